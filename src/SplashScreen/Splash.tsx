@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
+import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import type { ScreenName } from '../navigation/routes';
+import { checkConnectivity } from '../platform/connectivity';
+import { showDialog } from '../platform/dialogs';
+import { useScreenContext } from '../platform/navigation';
+import { PreferenceStore } from '../platform/preferences';
+import { Colors } from '../UI/theme';
+
+/** How long the splash content stands before the app routes on. */
+export const SPLASH_DURATION_MS = 2000;
+
+/** The screen a stored role leads to; the comparison is exact and case-sensitive. */
+export function screenForRole(role: string | undefined): ScreenName {
+  if (role === Roles.recipter) return 'PlasmaRecipterHomeScreen';
+  if (role === Roles.donor) return 'DonarMainScreen';
+  return 'HomeView';
+}
+
+function NoInternetDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.alert} accessibilityRole="alert">
+      <Text style={styles.alertTitle}>No Internet</Text>
+      <Text style={styles.alertText}>You&apos;re not connected to a network</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        onPress={onClose}
+        style={styles.alertButton}
+      >
+        <Text style={styles.alertButtonText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * First screen of every start: checks the network once, shows the logo for two seconds and then
+ * replaces the stack with the screen of the stored role. Without a network it shows
+ * "No Internet" and goes no further.
+ */
+export function Splash() {
+  const screen = useScreenContext();
+  const [isConnected, setIsConnected] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const navigationPage = useCallback(async () => {
+    const prefs = await PreferenceStore.getInstance();
+    screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
+  }, [screen]);
+
+  const startTime = useCallback(() => {
+    timer.current = setTimeout(() => {
+      navigationPage().catch((error: unknown) =>
+        console.warn('Start-up could not read the stored role', error),
+      );
+    }, SPLASH_DURATION_MS);
+    return timer.current;
+  }, [navigationPage]);
+
+  const internetDialog = useCallback(() => {
+    void showDialog<void>((close) => <NoInternetDialog onClose={() => close()} />, {
+      dismissible: true,
+    });
+  }, []);
+
+  const _checkInternetConnectivity = useCallback(async () => {
+    const answer = await checkConnectivity();
+    if (answer === 'none') {
+      setIsConnected(false);
+      internetDialog();
+    } else {
+      setIsConnected(true);
+      startTime();
+    }
+  }, [internetDialog, startTime]);
+
+  useEffect(() => {
+    const userType = GlobalVariable.userType;
+    console.log('\n\nuserType at start-up:', userType, '\n\n');
+    // State changes only once the asynchronous answer has come, not within this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    _checkInternetConnectivity().catch((error: unknown) =>
+      console.warn('Connectivity check failed', error),
+    );
+    return () => clearTimeout(timer.current);
+    // Runs once per start: the check is never repeated.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      {isConnected ? (
+        <View style={styles.content}>
+          <Image
+            source={require('../../assets/logo.png')}
+            style={styles.logo}
+            accessibilityLabel="Plasma Connect logo"
+          />
+          <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
+          <View style={styles.emptySquare} />
+          <Text style={styles.supporter}>
+            Supported By <Text style={styles.supporterName}>ZORVA</Text>
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.accent },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  logo: { width: 120, height: 120, resizeMode: 'contain' },
+  emptySquare: { width: 120, height: 120 },
+  supporter: { alignSelf: 'stretch', marginLeft: 120, color: Colors.white, fontSize: 14 },
+  supporterName: { fontWeight: 'bold', fontSize: 17 },
+  alert: {
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 400,
+  },
+  alertTitle: { fontSize: 20, fontWeight: '600', color: Colors.text, marginBottom: 16 },
+  alertText: { fontSize: 16, color: Colors.text, marginBottom: 24 },
+  alertButton: {
+    alignSelf: 'flex-end',
+    minWidth: 64,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  alertButtonText: { color: Colors.accent, fontSize: 15, fontWeight: '600' },
+});

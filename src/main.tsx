@@ -1,0 +1,53 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, ScreenName } from './navigation/routes';
+import { screens } from './navigation/screens';
+import { DialogHost } from './platform/dialogs';
+import { ToastHost } from './platform/toast';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const screenNames = Object.keys(screens) as ScreenName[];
+
+export interface AppShellProps {
+  /** First screen on the stack; the app itself always starts on the splash screen. */
+  initialRouteName?: ScreenName;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/** The navigation stack with the dialog and toast layers above it. */
+export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
+  return (
+    <SafeAreaProvider>
+      <View style={{ flex: 1 }}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => '' }}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false }}
+          >
+            {screenNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        {/* After the navigator, so their back-key handling is asked before the stack's. */}
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root of the app: one navigation stack that starts on the splash screen. */
+export function MyApp() {
+  return <AppShell />;
+}
+
+/** Starts the app. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}

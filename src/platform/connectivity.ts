@@ -1,0 +1,29 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+export type Connectivity = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivityService {
+  check(): Promise<Connectivity>;
+}
+
+/** NetInfo's answer mapped to the app's three: only a known disconnection counts as "none". */
+export const netInfoConnectivity: ConnectivityService = {
+  async check() {
+    const state = await NetInfo.fetch();
+    if (state.isConnected === false) return 'none';
+    if (state.type === NetInfoStateType.none) return 'none';
+    return state.type === NetInfoStateType.cellular ? 'mobile' : 'wifi';
+  },
+};
+
+let service: ConnectivityService = netInfoConnectivity;
+
+/** Asks once whether the device has a network. */
+export function checkConnectivity(): Promise<Connectivity> {
+  return service.check();
+}
+
+/** Replaces the connectivity source (tests). */
+export function setConnectivityService(next: ConnectivityService): void {
+  service = next;
+}

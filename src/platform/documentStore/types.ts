@@ -1,0 +1,40 @@
+/** A value the app writes into a document field. */
+export type FieldValue = string | number;
+
+/** A document as the store hands it out: its id and its raw, untrusted field map. */
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+export interface QueryListener {
+  /** Every matching document, in ascending document-id order. */
+  next(documents: readonly StoredDocument[]): void;
+  /** The query failed; no further events follow. */
+  error(error: Error): void;
+}
+
+/** Cancels a live query; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+/**
+ * The document store, reduced to what the app uses. Both the cloud implementation and the
+ * embedded one behave alike: merge writes, results ordered by document id, live queries that see
+ * every change that affects them, writes that complete asynchronously.
+ */
+export interface DocumentStore {
+  /**
+   * Sets `fields` on document `id` of `collection` with merge: keys given replace stored values,
+   * other keys stay, the document is created when missing. Resolves when the store has taken the
+   * write; rejects on failure, and at once with an InvalidDocumentIdError for an unusable id.
+   */
+  setMerge(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<void>;
+  /** One read of every document of `collection`. */
+  getAll(collection: string): Promise<readonly StoredDocument[]>;
+  /** Live query of the documents of `collection` whose field `key` equals `value`. */
+  watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe;
+}

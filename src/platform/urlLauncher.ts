@@ -1,0 +1,24 @@
+import { Linking } from 'react-native';
+
+export interface UrlLauncher {
+  open(url: string): Promise<unknown>;
+}
+
+let launcher: UrlLauncher = { open: (url) => Linking.openURL(url) };
+
+/**
+ * Hands a "tel://…" or "sms:…" URL to the phone. Nothing waits for the outcome, and a refusal
+ * (no dialer, no messaging app) is swallowed: the user simply sees nothing happen.
+ */
+export function launchUrl(url: string): void {
+  try {
+    launcher.open(url).catch(() => undefined);
+  } catch {
+    // Some platforms throw synchronously for unsupported schemes; same outcome as a refusal.
+  }
+}
+
+/** Replaces the launcher (tests). */
+export function setUrlLauncher(next: UrlLauncher): void {
+  launcher = next;
+}
