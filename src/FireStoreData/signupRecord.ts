@@ -1,0 +1,46 @@
+import { RecordKeys } from '../GlobalVariable/keys';
+import type { StoredDocument } from '../platform/documentStore/types';
+import type { LatLng } from '../platform/location.types';
+
+/**
+ * A sign-up record as the screens use it. Records come from collections that every
+ * installation writes, so each field is taken only when it has the right type: a missing or
+ * mistyped text reads as "", a missing or unusable position as null.
+ */
+export interface SignupRecord {
+  /** Document id: the mobile number the record was written under. */
+  id: string;
+  name: string;
+  mobileNo: string;
+  bloodGroup: string;
+  plasmaRecord: string;
+  nearHospital: string;
+  position: LatLng | null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
+    ? value
+    : null;
+}
+
+/** Reads a stored document into a SignupRecord; never throws. */
+export function parseSignupRecord(document: StoredDocument): SignupRecord {
+  const fields: Readonly<Record<string, unknown>> =
+    typeof document.fields === 'object' && document.fields !== null ? document.fields : {};
+  const latitude = coordinate(fields[RecordKeys.latitude], 90);
+  const longitude = coordinate(fields[RecordKeys.longitude], 180);
+  return {
+    id: text(document.id),
+    name: text(fields[RecordKeys.name]),
+    mobileNo: text(fields[RecordKeys.mobileNo]),
+    bloodGroup: text(fields[RecordKeys.bloodGroup]),
+    plasmaRecord: text(fields[RecordKeys.plasmaRecord]),
+    nearHospital: text(fields[RecordKeys.nearHospital]),
+    position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+  };
+}

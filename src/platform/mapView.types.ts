@@ -1,0 +1,36 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng } from './location.types';
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export interface MapMarker {
+  /** Unique within one map; a marker whose id changes is removed and a new one placed. */
+  id: string;
+  position: LatLng;
+  /** Hue (0–360) to tint the default marker with; the untinted default marker when absent. */
+  hue?: number;
+  /** Info window shown when the marker is tapped. */
+  title: string;
+  snippet?: string;
+  onInfoWindowPress?: () => void;
+}
+
+/** What a map hands to its creator once it is ready. */
+export interface MapController {
+  moveCamera(target: LatLng, zoom?: number): void;
+}
+
+export interface MapViewProps {
+  /** Where the camera stands when the map first appears; later changes do not move it. */
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  onCreated?: (controller: MapController) => void;
+  onCameraMove?: (target: LatLng) => void;
+  style?: StyleProp<ViewStyle>;
+}
