@@ -1,0 +1,244 @@
+import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
+import { setDocumentStore } from '../platform/documentStore';
+import type { DocumentStore } from '../platform/documentStore/types';
+import type { ScreenContext } from '../platform/navigation';
+import { deferredStore } from '../testing/deferredStore';
+import { DonorSignupData } from './PlasmaDonorFireStoreData/PlasmaSignupData';
+import { RecipterSignupData } from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+
+interface Twin {
+  label: string;
+  collection: string;
+  recordUserType: string;
+  role: string;
+  addressMap: string;
+  homeFrame: string;
+  second(context: ScreenContext, ...texts: string[]): Promise<void>;
+  address(context: ScreenContext, latitude: number, longitude: number): Promise<void>;
+}
+
+// Each call makes a fresh writer, as the screens do.
+const twins: Twin[] = [
+  {
+    label: 'donor',
+    collection: 'Donors',
+    recordUserType: 'Donor',
+    role: 'donor',
+    addressMap: 'UserLocation',
+    homeFrame: 'DonarMainScreen',
+    second: (context, ...t) =>
+      new DonorSignupData().donorSignupSecondScreenData(context, t[0]!, t[1]!, t[2]!, t[3]!, t[4]!),
+    address: (context, lat, lng) =>
+      new DonorSignupData().donorSignupAdressScreenData(context, lat, lng),
+  },
+  {
+    label: 'recipient',
+    collection: 'Recipters',
+    recordUserType: 'Recipter',
+    role: 'recipter',
+    addressMap: 'RecipterLocation',
+    homeFrame: 'PlasmaRecipterHomeScreen',
+    second: (context, ...t) =>
+      new RecipterSignupData().recipterSignupSecondScreenData(
+        context,
+        t[0]!,
+        t[1]!,
+        t[2]!,
+        t[3]!,
+        t[4]!,
+      ),
+    address: (context, lat, lng) =>
+      new RecipterSignupData().recipterSignupAdressScreenData(context, lat, lng),
+  },
+];
+
+const registration = ['Ayesha Khan', '03123456789', 'AB-', '2020 - 7 - 5', 'City Hospital'];
+
+function screenContext(onStack = true) {
+  const context = {
+    onStack,
+    push: jest.fn(),
+    replaceStack: jest.fn(),
+    goBack: jest.fn(),
+    isOnStack: () => context.onStack,
+  };
+  return context;
+}
+
+const unhandled = jest.fn();
+let warn: jest.SpyInstance;
+
+beforeAll(() => process.on('unhandledRejection', unhandled));
+afterAll(() => process.off('unhandledRejection', unhandled));
+beforeEach(() => {
+  unhandled.mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  GlobalVariable.userType = undefined;
+  GlobalVariable.phoneNo = undefined;
+});
+afterEach(async () => {
+  // An unhandled rejection is reported after a macrotask turn.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(unhandled).not.toHaveBeenCalled();
+  warn.mockRestore();
+});
+
+describe.each(twins)('$label second-screen write', (twin) => {
+  it('merges the six text fields, in the order other installations write them, under the number', async () => {
+    const store = deferredStore();
+    setDocumentStore(store);
+    await twin.second(screenContext(), ...registration);
+    expect(store.writes).toHaveLength(1);
+    const [write] = store.writes;
+    expect(write!.collection).toBe(twin.collection);
+    expect(write!.id).toBe('03123456789');
+    expect(Object.keys(write!.fields)).toEqual([
+      'plasmaRecord',
+      'nearHospital',
+      'mobileNo',
+      'name',
+      'userType',
+      'bloodGoup',
+    ]);
+    expect(write!.fields).toEqual({
+      plasmaRecord: '2020 - 7 - 5',
+      nearHospital: 'City Hospital',
+      mobileNo: '03123456789',
+      name: 'Ayesha Khan',
+      userType: twin.recordUserType,
+      bloodGoup: 'AB-',
+    });
+  });
+
+  it('finishes before the write completes; only the completion sets the variables and moves on', async () => {
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.second(context, ...registration);
+    expect(context.replaceStack).not.toHaveBeenCalled();
+    expect(GlobalVariable.phoneNo).toBeUndefined();
+
+    await store.writes[0]!.complete();
+    expect(GlobalVariable.userType).toBe(twin.role);
+    expect(GlobalVariable.phoneNo).toBe('03123456789');
+    expect(context.replaceStack).toHaveBeenCalledTimes(1);
+    expect(context.replaceStack).toHaveBeenCalledWith(twin.addressMap);
+  });
+
+  it('a failed write moves nowhere, keeps the variables and is only logged', async () => {
+    GlobalVariable.userType = 'donor';
+    GlobalVariable.phoneNo = '03000000001';
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.second(context, ...registration);
+    await store.writes[0]!.fail(new Error('permission denied'));
+    expect(context.replaceStack).not.toHaveBeenCalled();
+    expect(GlobalVariable.userType).toBe('donor');
+    expect(GlobalVariable.phoneNo).toBe('03000000001');
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining(`${twin.collection}/03123456789`),
+      expect.objectContaining({ message: 'permission denied' }),
+    );
+  });
+
+  it('a store that throws instead of rejecting is handled the same way', async () => {
+    const throwing: DocumentStore = {
+      setMerge: () => {
+        throw new Error('no store');
+      },
+      getAll: async () => [],
+      watchEqual: () => () => undefined,
+    };
+    setDocumentStore(throwing);
+    const context = screenContext();
+    await expect(twin.second(context, ...registration)).resolves.toBeUndefined();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(context.replaceStack).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('two quick calls issue two writes of the same record, each with its own continuation', async () => {
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.second(context, ...registration);
+    await twin.second(context, ...registration);
+    expect(store.writes.map((write) => write.fields)).toEqual([
+      store.writes[0]!.fields,
+      store.writes[0]!.fields,
+    ]);
+    await store.writes[1]!.complete();
+    expect(context.replaceStack).toHaveBeenCalledTimes(1);
+    // The first screen has been replaced by now; its late completion must not navigate again.
+    context.onStack = false;
+    await store.writes[0]!.complete();
+    expect(context.replaceStack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a completion after the calling screen left touches neither the stack nor the variables', async () => {
+    GlobalVariable.phoneNo = '03999999999'; // the number of the road the user is on now
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.second(context, ...registration);
+    context.onStack = false;
+    await store.writes[0]!.complete();
+    expect(context.replaceStack).not.toHaveBeenCalled();
+    expect(GlobalVariable.phoneNo).toBe('03999999999');
+    expect(GlobalVariable.userType).toBeUndefined();
+  });
+});
+
+describe.each(twins)('$label address write', (twin) => {
+  it('merges the two numbers into the record named by GlobalVariable.phoneNo, then goes home', async () => {
+    GlobalVariable.phoneNo = '03123456789';
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.address(context, 33.6844, 73.0479);
+    expect(store.writes).toHaveLength(1);
+    expect(store.writes[0]).toMatchObject({
+      collection: twin.collection,
+      id: '03123456789',
+      fields: { latitude: 33.6844, longitude: 73.0479 },
+    });
+    expect(Object.keys(store.writes[0]!.fields)).toEqual(['latitude', 'longitude']);
+    expect(context.replaceStack).not.toHaveBeenCalled();
+
+    await store.writes[0]!.complete();
+    expect(context.replaceStack).toHaveBeenCalledWith(twin.homeFrame);
+  });
+
+  it.each([
+    ['fails', false],
+    ['completes after the screen left', true],
+  ])('does not navigate when the write %s', async (_case, completes) => {
+    GlobalVariable.phoneNo = '03123456789';
+    const store = deferredStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    await twin.address(context, 1, 2);
+    if (completes) {
+      context.onStack = false;
+      await store.writes[0]!.complete();
+    } else {
+      await store.writes[0]!.fail();
+    }
+    expect(context.replaceStack).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, ''])(
+    'with no mobile number (%p) writes nothing anywhere',
+    async (phoneNo) => {
+      GlobalVariable.phoneNo = phoneNo;
+      const store = deferredStore();
+      setDocumentStore(store);
+      const context = screenContext();
+      await twin.address(context, 1, 2);
+      expect(store.writes).toHaveLength(0);
+      expect(context.replaceStack).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalled();
+    },
+  );
+});
