@@ -1,3 +1,11 @@
+import {
+  type LatLng,
+  type LocationAccuracy,
+  LocationError,
+  type LocationProblem,
+  type LocationService,
+  type WatchOptions,
+} from '../platform/location.types';
 import type { KeyValueBackend } from '../platform/preferences';
 
 /** An in-memory AsyncStorage stand-in, optionally pre-filled. */
@@ -15,5 +23,75 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
     multiRemove: async (keys) => {
       for (const key of keys) data.delete(key);
     },
+  };
+}
+
+export interface ScriptedWatch {
+  options: WatchOptions;
+  cancelled: boolean;
+}
+
+export interface ScriptedLocation extends LocationService {
+  /** Every watch started, oldest first, with the options it was started with. */
+  watches: ScriptedWatch[];
+  /** Accuracy of every current-position request, oldest first. */
+  currentRequests: LocationAccuracy[];
+  /** Sends a raw position to every live watch (the app's distance filter still applies). */
+  emit(position: LatLng): void;
+  /** Ends every live watch with an error ('refused' unless told). */
+  fail(problem?: LocationProblem): void;
+  /** Answers the oldest unanswered current-position request. */
+  resolveCurrent(position: LatLng): void;
+  rejectCurrent(problem?: LocationProblem): void;
+  /** True while at least one watch is live. */
+  isWatching(): boolean;
+}
+
+/** A location service driven by the test; install it with setLocationService. */
+export function scriptedLocation(): ScriptedLocation {
+  const live = new Map<
+    ScriptedWatch,
+    { onPosition: (p: LatLng) => void; onError?: (e: LocationError) => void }
+  >();
+  const pending: { resolve: (p: LatLng) => void; reject: (e: LocationError) => void }[] = [];
+  const watches: ScriptedWatch[] = [];
+  const currentRequests: LocationAccuracy[] = [];
+  const next = () => {
+    const request = pending.shift();
+    if (!request) throw new Error('No current-position request is waiting');
+    return request;
+  };
+  return {
+    watches,
+    currentRequests,
+    watchPosition(options, onPosition, onError) {
+      const watch: ScriptedWatch = { options, cancelled: false };
+      watches.push(watch);
+      live.set(watch, { onPosition, onError });
+      return () => {
+        watch.cancelled = true;
+        live.delete(watch);
+      };
+    },
+    getCurrentPosition(accuracy) {
+      currentRequests.push(accuracy);
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    emit(position) {
+      for (const { onPosition } of [...live.values()]) onPosition(position);
+    },
+    fail(problem = { kind: 'refused' }) {
+      for (const [watch, { onError }] of [...live]) {
+        live.delete(watch);
+        onError?.(new LocationError(problem));
+      }
+    },
+    resolveCurrent(position) {
+      next().resolve(position);
+    },
+    rejectCurrent(problem = { kind: 'refused' }) {
+      next().reject(new LocationError(problem));
+    },
+    isWatching: () => live.size > 0,
   };
 }

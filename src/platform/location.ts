@@ -1,0 +1,173 @@
+import * as ExpoLocation from 'expo-location';
+
+import {
+  type LatLng,
+  type LocationAccuracy,
+  LocationError,
+  type LocationService,
+  type WatchOptions,
+} from './location.types';
+
+/** The app's six levels, one to one onto expo-location's; the names differ in two places. */
+const expoAccuracy: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
+  lowest: ExpoLocation.Accuracy.Lowest,
+  low: ExpoLocation.Accuracy.Low,
+  medium: ExpoLocation.Accuracy.Balanced,
+  high: ExpoLocation.Accuracy.High,
+  best: ExpoLocation.Accuracy.Highest,
+  bestForNavigation: ExpoLocation.Accuracy.BestForNavigation,
+};
+
+const EARTH_RADIUS_METRES = 6_371_008.8;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceMetres(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function unavailable(cause: unknown): LocationError {
+  if (cause instanceof LocationError) return cause;
+  const message =
+    cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : String(cause);
+  return new LocationError({ kind: 'unavailable', message: message || 'Location unavailable' });
+}
+
+/** Resolves when the foreground permission is (or becomes) granted; a refusal rejects. */
+async function ensurePermission(): Promise<void> {
+  const current = await ExpoLocation.getForegroundPermissionsAsync();
+  if (current.granted) return;
+  const asked = await ExpoLocation.requestForegroundPermissionsAsync();
+  if (!asked.granted) throw new LocationError({ kind: 'refused' });
+}
+
+function toLatLng(location: ExpoLocation.LocationObject): LatLng {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
+/** The device's own location service, on phones and in the browser alike. */
+export const expoLocationService: LocationService = {
+  watchPosition(options, onPosition, onError) {
+    let cancelled = false;
+    let subscription: ExpoLocation.LocationSubscription | null = null;
+    const stop = () => {
+      cancelled = true;
+      const held = subscription;
+      subscription = null;
+      try {
+        held?.remove();
+      } catch (error) {
+        console.warn('Stopping the position watch failed', error);
+      }
+    };
+    const fail = (cause: unknown) => {
+      if (cancelled) return;
+      stop();
+      onError?.(unavailable(cause));
+    };
+
+    (async () => {
+      await ensurePermission();
+      if (cancelled) return;
+      const started = await ExpoLocation.watchPositionAsync(
+        {
+          accuracy: expoAccuracy[options.accuracy],
+          distanceInterval: options.distanceFilter,
+          timeInterval: options.timeInterval,
+        },
+        (location) => {
+          if (!cancelled) onPosition(toLatLng(location));
+        },
+        fail,
+      );
+      // The screen may have left while the watch was starting: end it here, or it leaks.
+      subscription = started;
+      if (cancelled) stop();
+    })().catch(fail);
+
+    return stop;
+  },
+
+  async getCurrentPosition(accuracy) {
+    try {
+      await ensurePermission();
+      return toLatLng(
+        await ExpoLocation.getCurrentPositionAsync({ accuracy: expoAccuracy[accuracy] }),
+      );
+    } catch (error) {
+      throw unavailable(error);
+    }
+  },
+};
+
+let service: LocationService = expoLocationService;
+
+/**
+ * Streams the device's positions. The distance filter is applied here rather than trusted to
+ * the platform, which honours it loosely on Android and not at all in the browser: a position
+ * closer than the filter to the last one delivered is dropped. A failure (a refused permission
+ * included) is reported once and ends the stream. Returns the function that cancels it; after
+ * cancelling nothing more is called.
+ */
+export function watchPosition(
+  options: WatchOptions,
+  onPosition: (position: LatLng) => void,
+  onError?: (error: LocationError) => void,
+): () => void {
+  let ended = false;
+  let lastDelivered: LatLng | null = null;
+  let cancelInner: (() => void) | null = null;
+
+  const end = () => {
+    ended = true;
+    const cancel = cancelInner;
+    cancelInner = null;
+    cancel?.();
+  };
+
+  const deliver = (position: LatLng) => {
+    if (ended) return;
+    if (lastDelivered && distanceMetres(lastDelivered, position) < options.distanceFilter) return;
+    lastDelivered = position;
+    onPosition(position);
+  };
+
+  const report = (error: LocationError) => {
+    if (ended) return;
+    end();
+    if (onError) onError(error);
+    else console.warn('Position updates ended:', error.message);
+  };
+
+  let cancel: () => void;
+  try {
+    cancel = service.watchPosition(options, deliver, report);
+  } catch (error) {
+    report(unavailable(error));
+    return end;
+  }
+  if (ended) cancel();
+  else cancelInner = cancel;
+  return end;
+}
+
+/** One current position; rejects with a LocationError ('refused' or 'unavailable'). */
+export function getCurrentPosition(accuracy: LocationAccuracy): Promise<LatLng> {
+  try {
+    return service.getCurrentPosition(accuracy).catch((error: unknown) => {
+      throw unavailable(error);
+    });
+  } catch (error) {
+    return Promise.reject(unavailable(error));
+  }
+}
+
+/** Replaces the location service (tests); the device's service is the default. */
+export function setLocationService(next: LocationService): void {
+  service = next;
+}
