@@ -1,0 +1,313 @@
+// Shared helpers for the browser tests: one headless Chromium per test file, a fresh context
+// per app, and the probes the tests read (errors, storage, launched URLs, texts ever shown).
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts');
+
+/** A phone-sized portrait viewport. */
+export const PHONE_VIEWPORT = Object.freeze({ width: 411, height: 823 });
+
+/** How long a wait for something on screen lasts before the test fails. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+/** Where the app is served; e2e/run.mjs sets it. */
+export function baseUrl() {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) {
+    throw new Error('E2E_BASE_URL is not set: run the browser tests through `npm run test:e2e`');
+  }
+  return url;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', 'command -v "$1"', 'sh', name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH under this name; try the next one.
+    }
+  }
+  throw new Error(
+    'No Chromium found: install one (on Debian `apt-get install chromium`, or run .ci/run) ' +
+      'or set CHROMIUM_PATH to its executable',
+  );
+}
+
+let browserPromise;
+
+/** The test file's browser, started on first use and closed when the file's tests end. */
+export function launchBrowser() {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Without these Chromium keeps calling home, and every attempt fails on a closed network.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+  return browserPromise;
+}
+
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+/**
+ * Console errors that are not faults of the app. Each entry says what it is; keep them precise
+ * so a real error never hides behind one.
+ */
+export const HARMLESS_CONSOLE_ERRORS = Object.freeze([]);
+
+// Runs in the page before any of the app's code, on every load of the context's pages.
+function pageSetup({ storage, offline }) {
+  // Seed once per tab, so that a reload (the app started again) sees what the app stored.
+  if (storage && !sessionStorage.getItem('__e2eSeeded')) {
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__e2eSeeded', '1');
+  }
+
+  // NetInfo on web answers from navigator.onLine; a network switched off in the browser would
+  // also stop the app itself from loading, so "offline at start" is this override instead.
+  window.__e2eOnLine = !offline;
+  if (offline) {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => window.__e2eOnLine,
+    });
+  }
+
+  // URLs the app hands to the phone: window.open for most, a navigation for tel: links.
+  window.__e2eLaunched = [];
+  window.open = (url) => {
+    window.__e2eLaunched.push(String(url));
+    return null;
+  };
+  window.navigation?.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    if (!/^https?:/.test(url)) {
+      window.__e2eLaunched.push(url);
+      event.preventDefault();
+    }
+  });
+
+  // Every text the app has rendered, so a test can tell that something never appeared. Read
+  // from the DOM rather than as displayed, so CSS letter case (buttons) does not change it.
+  window.__e2eTexts = [];
+  const record = () => {
+    const text = document.getElementById('root')?.textContent ?? '';
+    const seen = window.__e2eTexts;
+    if (text && seen[seen.length - 1] !== text && seen.length < 2000) seen.push(text);
+  };
+  new MutationObserver(record).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+function safeName(text) {
+  return text.replace(/[^\w.-]+/g, '_').slice(0, 120);
+}
+
+/**
+ * Opens the app in a fresh browser context (empty storage, no cookies) and waits for its page
+ * to load. The context is closed when the test `t` ends.
+ *
+ * @param {import('node:test').TestContext} t
+ * @param {{
+ *   localStorage?: Record<string, string>,
+ *   offline?: boolean,
+ *   geolocation?: { latitude: number, longitude: number, accuracy?: number },
+ *   permissions?: string[],
+ *   viewport?: { width: number, height: number },
+ *   path?: string,
+ *   expectedErrors?: RegExp[],
+ * }} [options]
+ *   `offline`: the device has no network when the app starts. `expectedErrors`: console or
+ *   page errors this test provokes on purpose.
+ */
+export async function openApp(t, options = {}) {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+    serviceWorkers: 'block',
+  });
+  const app = new App(t, context, options.expectedErrors ?? []);
+  t.after(() => app.close());
+
+  const origin = new URL(baseUrl()).origin;
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
+    (route) => {
+      app.externalRequests.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  await context.addInitScript(pageSetup, {
+    storage: options.localStorage ?? null,
+    offline: options.offline === true,
+  });
+
+  const page = await context.newPage();
+  app.attach(page);
+  await page.goto(new URL(options.path ?? '/', baseUrl()).toString(), { waitUntil: 'load' });
+  return app;
+}
+
+/** One running app: its page and what the tests read from it. */
+export class App {
+  /** URLs of requests to any host but the test server; each was refused. */
+  externalRequests = [];
+  /** Console errors and uncaught page errors, in order. */
+  errors = [];
+
+  constructor(t, context, expectedErrors) {
+    this.t = t;
+    this.context = context;
+    this.expectedErrors = [...HARMLESS_CONSOLE_ERRORS, ...expectedErrors];
+    this.closed = false;
+  }
+
+  attach(page) {
+    this.page = page;
+    page.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`console.error: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.stack ?? error}`));
+    page.on('crash', () => this.errors.push('page crashed'));
+  }
+
+  /** Errors other than the expected ones. */
+  unexpectedErrors() {
+    return this.errors.filter((text) => !this.expectedErrors.some((pattern) => pattern.test(text)));
+  }
+
+  /** Fails the test if the page logged an error it did not expect or reached another host. */
+  assertNoErrors() {
+    assert.deepEqual(this.unexpectedErrors(), [], 'the app logged errors');
+    assert.deepEqual(this.externalRequests, [], 'the app tried to reach hosts beyond loopback');
+  }
+
+  /**
+   * Waits until one of `texts` is visible and returns the first one found. `exact` matches the
+   * whole text of an element (case-sensitive) rather than a part of it.
+   */
+  async waitForText(texts, { timeout = DEFAULT_TIMEOUT_MS, exact = false } = {}) {
+    const wanted = Array.isArray(texts) ? texts : [texts];
+    const locators = wanted.map((text) => this.page.getByText(text, { exact }).first());
+    const any = locators.reduce((all, locator) => all.or(locator));
+    try {
+      await any.first().waitFor({ state: 'visible', timeout });
+    } catch (error) {
+      const shot = await this.screenshot('timeout');
+      const body = await this.visibleText().catch(() => '(page gone)');
+      throw new Error(
+        `none of ${JSON.stringify(wanted)} became visible within ${timeout} ms.\n` +
+          `Page text: ${JSON.stringify(body)}\nScreenshot: ${shot}`,
+        { cause: error },
+      );
+    }
+    for (const [index, locator] of locators.entries()) {
+      if (await locator.isVisible()) return wanted[index];
+    }
+    return wanted[0];
+  }
+
+  /** Whether `text` is visible now. */
+  isShown(text, { exact = false } = {}) {
+    return this.page.getByText(text, { exact }).first().isVisible();
+  }
+
+  /**
+   * Whether `text` has been rendered at any moment since the page loaded, shown or hidden, in
+   * the letter case of the source. Matches within one element's text or across neighbours.
+   */
+  async everRendered(text) {
+    const seen = await this.page.evaluate(() => [
+      ...window.__e2eTexts,
+      document.getElementById('root')?.textContent ?? '',
+    ]);
+    return seen.some((snapshot) => snapshot.includes(text));
+  }
+
+  /** The page's visible text now. */
+  visibleText() {
+    return this.page.evaluate(() => document.body.innerText);
+  }
+
+  /** A copy of the page's localStorage. */
+  readLocalStorage() {
+    return this.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  }
+
+  /** URLs the app handed to the phone (window.open, tel: and other non-web navigations). */
+  launchedUrls() {
+    return this.page.evaluate(() => [...window.__e2eLaunched]);
+  }
+
+  /**
+   * Turns the network on or off while the app runs. NetInfo hears the browser's own events;
+   * an app that started offline also gets its navigator.onLine override switched.
+   */
+  async setOnline(online) {
+    await this.context.setOffline(!online);
+    await this.page.evaluate((next) => {
+      window.__e2eOnLine = next;
+      window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+    }, online);
+  }
+
+  /** Starts the app again in the same tab: storage is kept, nothing is seeded again. */
+  async reload() {
+    await this.page.reload({ waitUntil: 'load' });
+  }
+
+  /** Lets `ms` pass, for checks that something does not happen. */
+  wait(ms) {
+    return this.page.waitForTimeout(ms);
+  }
+
+  /** Saves a screenshot to e2e/.artifacts/ and returns its path. */
+  async screenshot(name) {
+    mkdirSync(artifactsDir, { recursive: true });
+    const file = path.join(artifactsDir, `${safeName(this.t.name)}-${safeName(name)}.png`);
+    try {
+      await this.page.screenshot({ path: file, fullPage: true });
+      return file;
+    } catch (error) {
+      return `(no screenshot: ${error instanceof Error ? error.message : String(error)})`;
+    }
+  }
+
+  async close() {
+    if (this.closed) return;
+    this.closed = true;
+    await this.context.close();
+  }
+}
