@@ -1,0 +1,13 @@
+import { Collections } from '../../GlobalVariable/keys';
+import type { SearchListTable } from '../../UI/homeTabs/SearchList';
+import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
+
+/** A recipient searches the donors. */
+export const searchScreenTable: SearchListTable = Object.freeze({
+  screenName: 'SearchScreen',
+  collection: Collections.donors,
+  dateLabel: 'Recovery Date:',
+});
+
+/** The recipient's search list: donors of the chosen blood group. */
+export const SearchScreen = makeSearchScreen(searchScreenTable);

@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { Collections } from '../../GlobalVariable/keys';
+import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
+import { SearchScreen } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/SearchScreen';
+import { setDocumentStore } from '../../platform/documentStore';
+import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
+import type { DocumentStore } from '../../platform/documentStore/types';
+import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
+import { setUrlLauncher } from '../../platform/urlLauncher';
+import { memoryBackend } from '../../testing/fakes';
+import { scriptedStore } from '../../testing/scriptedStore';
+
+type Raw = Record<string, unknown>;
+
+function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, Raw] {
+  return [
+    mobileNo,
+    {
+      name: `Person ${mobileNo}`,
+      mobileNo,
+      bloodGoup,
+      plasmaRecord: '2020 - 7 - 5',
+      nearHospital: 'City Hospital',
+      userType: 'Recipter',
+      ...extra,
+    },
+  ];
+}
+
+/** An embedded store holding `records` of `collection` as another installation left them. */
+function storeWith(collection: string, records: [string, Raw][]): DocumentStore {
+  const backend = memoryBackend(
+    Object.fromEntries(
+      records.map(([id, fields]) => [
+        `${EMBEDDED_STORE_PREFIX}${collection}/${id}`,
+        JSON.stringify(fields),
+      ]),
+    ),
+  );
+  return createEmbeddedStore(backend);
+}
+
+async function show(Tab: ComponentType, store: DocumentStore) {
+  setDocumentStore(store);
+  const utils = render(
+    <View style={{ flex: 1 }}>
+      <Tab />
+    </View>,
+  );
+  await act(async () => {}); // the store loads and answers
+  return utils;
+}
+
+const names = () => screen.queryAllByText(/^Person /).map((node) => node.props.children);
+
+/** The card that shows `name`. */
+function cardOf(name: string) {
+  let node = screen.getByText(name).parent;
+  while (node && !within(node).queryByText(/^blood Group/)) node = node.parent;
+  return node!;
+}
+
+/** The group standing in the filter box. */
+const boxText = () =>
+  within(screen.getByRole('button', { name: 'Filter by Blood Group' })).getByText(/^[ABO]/).props
+    .children;
+
+function pick(group: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Filter by Blood Group' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: group }));
+}
+
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+  setUrlLauncher({
+    open: async (url) => {
+      opened.push(url);
+    },
+  });
+});
+
+describe.each([
+  ['DonorSearch', DonorSearch, Collections.recipters, Collections.donors, 'Plasma Require Date:'],
+  ['SearchScreen', SearchScreen, Collections.donors, Collections.recipters, 'Recovery Date:'],
+])('%s', (_name, Tab, other, own, dateLabel) => {
+  it('lists the "B+" people of the other role on a fresh showing, in the store\'s order', async () => {
+    const store = storeWith(other, [
+      person('0333', 'B+'),
+      person('0311', 'B+', { nearHospital: 'General' }),
+      person('0322', 'A+'),
+      person('0344', 'B-'),
+    ]);
+    await store.setMerge(own, '0355', { name: 'Person own side', bloodGoup: 'B+' });
+    await show(Tab, store);
+    expect(boxText()).toBe('B+');
+    expect(names()).toEqual(['Person 0311', 'Person 0333']);
+    const card = cardOf('Person 0311');
+    expect(within(card).getByText('blood Group: B+')).toBeTruthy();
+    expect(within(card).getByText(dateLabel)).toBeTruthy();
+    expect(within(card).getByText('2020 - 7 - 5')).toBeTruthy();
+    expect(within(card).getByText('Near Hospital: General')).toBeTruthy();
+  });
+
+  it('a pick of "AB-" lists only exact "AB-" records, with "Loading..." in between', async () => {
+    await show(
+      Tab,
+      storeWith(other, [
+        person('01', 'AB-'),
+        person('02', 'AB+'),
+        person('03', 'ab-'),
+        person('04', 'AB- '),
+        person('05', 'B+'),
+        person('06', 'AB-'),
+      ]),
+    );
+    expect(names()).toEqual(['Person 05']);
+    pick('AB-');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(names()).toEqual([]);
+    await act(async () => {});
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(names()).toEqual(['Person 01', 'Person 06']);
+  });
+});
+
+describe('search list', () => {
+  it('shows "Loading..." until the first result, then the cards', async () => {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(store.watches).toHaveLength(1);
+    expect(store.watches[0]).toMatchObject({
+      collection: 'Recipters',
+      key: 'bloodGoup',
+      value: 'B+',
+    });
+    act(() => store.watches[0]!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(names()).toEqual(['Person 0300']);
+  });
+
+  it('a record added in the store appears without any action of the user', async () => {
+    const store = storeWith(Collections.donors, [person('0311', 'B+')]);
+    await show(SearchScreen, store);
+    expect(names()).toEqual(['Person 0311']);
+    await act(async () => {
+      await store.setMerge(Collections.donors, '0300', {
+        name: 'Person 0300',
+        mobileNo: '0300',
+        bloodGoup: 'B+',
+      });
+    });
+    expect(names()).toEqual(['Person 0300', 'Person 0311']);
+    await act(async () => {
+      await store.setMerge(Collections.donors, '0311', { bloodGoup: 'O-' });
+    });
+    expect(names()).toEqual(['Person 0300']);
+  });
+
+  it('shows "Error: " and the description when the query fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    act(() => store.watches[0]!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
+    act(() => store.watches[0]!.listener.error(new Error('Missing or insufficient permissions.')));
+    expect(screen.getByText('Error: Missing or insufficient permissions.')).toBeTruthy();
+    expect(names()).toEqual([]);
+  });
+
+  it('a group without records shows no cards and no message', async () => {
+    await show(DonorSearch, storeWith(Collections.recipters, [person('01', 'A+')]));
+    expect(names()).toEqual([]);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+  });
+
+  it('a pick gives up the old query before the new one starts, and its late results never show', async () => {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    const [first] = store.watches;
+    pick('O-');
+    expect(store.log).toEqual([
+      'watch Recipters bloodGoup=B+',
+      'stop Recipters bloodGoup=B+',
+      'watch Recipters bloodGoup=O-',
+    ]);
+    act(() => first!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
+    expect(names()).toEqual([]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => store.watches[1]!.listener.next([{ id: '0301', fields: person('0301', 'O-')[1] }]));
+    expect(names()).toEqual(['Person 0301']);
+  });
+
+  it('leaving the tab gives up the live query', async () => {
+    const store = scriptedStore();
+    const { unmount } = await show(SearchScreen, store);
+    expect(store.watches[0]!.active).toBe(true);
+    unmount();
+    expect(store.watches[0]!.active).toBe(false);
+  });
+
+  it("offers the blood groups in the app's order and keeps the pick in the box", async () => {
+    await show(DonorSearch, scriptedStore());
+    fireEvent.press(screen.getByRole('button', { name: 'Filter by Blood Group' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'A+',
+      'O+',
+      'B+',
+      'AB+',
+      'A-',
+      'O-',
+      'B-',
+      'AB-',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'A-' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(boxText()).toBe('A-');
+  });
+
+  it('mounts only a window of the cards of 1,000 records', async () => {
+    const records = Array.from({ length: 1000 }, (_, i) =>
+      person(`03${String(i).padStart(9, '0')}`, 'B+'),
+    );
+    await show(DonorSearch, storeWith(Collections.recipters, records));
+    const mounted = names();
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(30);
+    expect(mounted[0]).toBe('Person 03000000000');
+  });
+});
+
+describe('card buttons', () => {
+  it.each([
+    ['an ordinary number', '03001234567', ['tel://03001234567', 'sms:03001234567']],
+    ['a number with +', '+923001234567', ['tel://+923001234567', 'sms:+923001234567']],
+    [
+      'a formatted number',
+      '+92 (300) 123-4567',
+      ['tel://+92 (300) 123-4567', 'sms:+92 (300) 123-4567'],
+    ],
+    ['a number with a query', '0300?body=pay now', []],
+    ['a number with another address', '//evil.example', []],
+    ['a missing number', undefined, []],
+  ])('%s (%p): Call and SMS launch the right URLs or nothing', async (_case, mobileNo, urls) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await show(DonorSearch, storeWith(Collections.recipters, [person('0300', 'B+', { mobileNo })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    expect(opened).toEqual(urls);
+    expect(names()).toEqual(['Person 0300']);
+  });
+
+  it('name the person in their accessibility hint', async () => {
+    await show(DonorSearch, storeWith(Collections.recipters, [person('0300', 'B+')]));
+    expect(screen.getByRole('button', { name: 'Call' }).props.accessibilityHint).toBe(
+      'Calls Person 0300',
+    );
+  });
+});
+
+describe('untrusted records', () => {
+  it('show what can be shown and never crash the list', async () => {
+    await show(
+      DonorSearch,
+      storeWith(Collections.recipters, [
+        ['01', { bloodGoup: 'B+' }],
+        ['02', { bloodGoup: 'B+', name: 42, plasmaRecord: { year: 2020 }, nearHospital: null }],
+        ['03', { bloodGoup: 'B+', name: `Person ${'x'.repeat(100_000)}` }],
+        ['04', { bloodGoup: 'B+', name: 'Person \u202Eevil\u0000\n', nearHospital: ['a'] }],
+        ['05', { bloodGoup: 'B+', name: 'Person علی' }],
+      ]),
+    );
+    expect(screen.getAllByText('blood Group: B+')).toHaveLength(5);
+    expect(screen.getAllByText('Near Hospital: ')).toHaveLength(5);
+    expect(names()).toEqual([`Person ${'x'.repeat(193)}…`, 'Person evil  ', 'Person علی']);
+  });
+});

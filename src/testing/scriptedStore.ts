@@ -1,0 +1,62 @@
+import type { DocumentStore, QueryListener, StoredDocument } from '../platform/documentStore/types';
+
+export interface ScriptedWatch {
+  collection: string;
+  key: string;
+  value: string;
+  listener: QueryListener;
+  /** False once the app gave the query up. */
+  active: boolean;
+}
+
+export interface ScriptedRead {
+  collection: string;
+  resolve(documents: readonly StoredDocument[]): Promise<void>;
+  reject(error?: Error): Promise<void>;
+}
+
+/** Lets the continuations queued behind a settled read run; no timers. */
+async function drainMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * A document store that answers only when the test says so: every live query and every
+ * whole-collection read is recorded, and the test delivers results or errors to each. `log`
+ * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+", "stop …").
+ */
+export function scriptedStore(): DocumentStore & {
+  watches: ScriptedWatch[];
+  reads: ScriptedRead[];
+  log: string[];
+} {
+  const watches: ScriptedWatch[] = [];
+  const reads: ScriptedRead[] = [];
+  const log: string[] = [];
+  return {
+    watches,
+    reads,
+    log,
+    setMerge: async () => undefined,
+    getAll(collection) {
+      return new Promise((resolve, reject) => {
+        reads.push({
+          collection,
+          resolve: (documents) => (resolve(documents), drainMicrotasks()),
+          reject: (error = new Error('read refused')) => (reject(error), drainMicrotasks()),
+        });
+      });
+    },
+    watchEqual(collection, key, value, listener) {
+      const watch: ScriptedWatch = { collection, key, value, listener, active: true };
+      const name = `${collection} ${key}=${value}`;
+      watches.push(watch);
+      log.push(`watch ${name}`);
+      return () => {
+        if (!watch.active) return;
+        watch.active = false;
+        log.push(`stop ${name}`);
+      };
+    },
+  };
+}
