@@ -1,0 +1,32 @@
+import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
+import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
+import {
+  RegistrationSecondScreenView,
+  useRegistrationSecondScreen,
+} from '../UI/registration/RegistrationSecondScreen';
+
+export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
+  subtitle: 'Covid-19 Recover Patients Plasma',
+  dateLabel: 'Recovery Date',
+  hospitalLabel: 'Near Hospital Name.',
+  role: Roles.donor,
+  nameKey: PreferenceKeys.donorName,
+  mobileKey: PreferenceKeys.donorMobileNo,
+  bloodGroupKey: PreferenceKeys.donorBloodGroup,
+  write: (...registration: Parameters<SecondScreenTable['write']>) =>
+    new DonorSignupData().donorSignupSecondScreenData(...registration),
+});
+
+/** A donor's second registration step: recovery date and a nearby hospital. */
+export function DonorRegistratioonSecondScreen() {
+  const state = useRegistrationSecondScreen(donorSecondScreenTable);
+  const donorSignupSecondScreenData = state.signupSecondScreenData;
+  return (
+    <RegistrationSecondScreenView
+      table={donorSecondScreenTable}
+      state={state}
+      onNext={donorSignupSecondScreenData}
+    />
+  );
+}

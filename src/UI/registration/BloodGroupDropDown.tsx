@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
+
+import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import { Colors } from '../theme';
+import { DropDownList } from '../widgets/DropDownList';
+
+export interface BloodGroupDropDownProps {
+  /** Shown while nothing is picked; its leading spaces are part of the text. */
+  hint: string;
+  selected: string | undefined;
+  onPick(bloodGroup: string): void;
+}
+
+/** The registration form's blood-group drop-down, in the app's fixed order of the groups. */
+export function BloodGroupDropDown({ hint, selected, onPick }: BloodGroupDropDownProps) {
+  return (
+    <DropDownList
+      items={GlobalVariable.bloodgroupstypes}
+      value={selected ?? null}
+      onChange={onPick}
+      hint={hint}
+      accessibilityLabel="Your Blood Group"
+      icon={
+        <MaterialIcons name="filter-list" size={24} color={Colors.accent} style={styles.icon} />
+      }
+      itemTextStyle={styles.text}
+      hintTextStyle={styles.text}
+      indent={4}
+      style={styles.box}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: 52, borderBottomWidth: 1, borderBottomColor: Colors.accent },
+  text: { fontSize: 16, color: Colors.accent },
+  icon: { marginLeft: 8, marginRight: 16 },
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FormTextFieldProps {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText?(text: string): void;
+  /** Further characters are refused and a counter shows the count against the limit. */
+  maxLength?: number;
+  /** Shown while the field is empty and its label has floated up. */
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Drawn greyed out; takes neither focus nor input. */
+  disabled?: boolean;
+}
+
+const FILL = '#FFF6EF';
+const DISABLED_FILL = '#F5F5F5';
+
+/**
+ * A filled text field with a floating label and a leading icon, all in the accent orange; a
+ * rounded accent outline while it has the focus and no border otherwise.
+ */
+export function FormTextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  maxLength,
+  hint,
+  keyboardType = 'default',
+  disabled = false,
+}: FormTextFieldProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(lift, {
+      toValue: floating ? 1 : 0,
+      duration: 150,
+      useNativeDriver: false,
+    }).start();
+  }, [floating, lift]);
+
+  const colour = disabled ? Colors.grey : Colors.accent;
+  const labelSize = lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] });
+
+  return (
+    <View>
+      <Pressable
+        accessible={false}
+        disabled={disabled}
+        onPress={() => input.current?.focus()}
+        style={[
+          styles.box,
+          disabled ? styles.disabledBox : styles.enabledBox,
+          focused && styles.focusedBox,
+        ]}
+      >
+        <MaterialIcons name={icon} size={24} color={colour} style={styles.icon} />
+        <View style={styles.textColumn}>
+          <Animated.Text
+            numberOfLines={1}
+            style={[styles.label, { color: colour, fontSize: labelSize }]}
+          >
+            {label}
+          </Animated.Text>
+          <TextInput
+            ref={input}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={(text) => {
+              // maxLength already refuses typing; this also holds for pasted or scripted text.
+              onChangeText?.(maxLength === undefined ? text : text.slice(0, maxLength));
+            }}
+            maxLength={maxLength}
+            placeholder={hint}
+            // The hint would overlap the resting label, so it shows only once the label floats.
+            placeholderTextColor={floating ? Colors.grey : 'transparent'}
+            keyboardType={keyboardType}
+            editable={!disabled}
+            autoCorrect={keyboardType === 'default'}
+            returnKeyType="done"
+            cursorColor={Colors.accent}
+            selectionColor={Colors.accent}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, { color: colour }, !floating && styles.collapsedInput]}
+          />
+        </View>
+      </Pressable>
+      {maxLength !== undefined ? (
+        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${maxLength}`}>
+          {`${value.length}/${maxLength}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: 10,
+  },
+  enabledBox: { backgroundColor: FILL },
+  disabledBox: { backgroundColor: DISABLED_FILL },
+  focusedBox: { borderColor: Colors.accent },
+  icon: { marginRight: 12 },
+  textColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  label: { includeFontPadding: false },
+  input: { fontSize: 16, paddingVertical: 2, paddingHorizontal: 0, outlineWidth: 0 },
+  // While the label rests where the text goes, the empty input keeps out of its way.
+  collapsedInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0 },
+  counter: {
+    alignSelf: 'flex-end',
+    fontSize: 12,
+    color: Colors.grey,
+    marginTop: 4,
+    marginRight: 4,
+  },
+});

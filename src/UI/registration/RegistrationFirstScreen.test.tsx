@@ -1,0 +1,215 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
+
+import type { ScreenName } from '../../navigation/routes';
+import { PreferenceStore } from '../../platform/preferences';
+import { memoryBackend } from '../../testing/fakes';
+import { renderApp } from '../../testing/renderApp';
+
+interface Twin {
+  label: string;
+  screen: ScreenName;
+  secondScreen: ScreenName;
+  keys: { name: string; mobileNo: string; bloodGroup: string };
+  nameLimit: number | undefined;
+  bloodGroupHint: string;
+  mobileHint: string | undefined;
+}
+
+const twins: Twin[] = [
+  {
+    label: 'donor',
+    screen: 'DonorReistrationScreen',
+    secondScreen: 'DonorRegistratioonSecondScreen',
+    keys: { name: 'donorName', mobileNo: 'donorMobileNo', bloodGroup: 'donorBloodGroup' },
+    nameLimit: 20,
+    bloodGroupHint: '   Your Blood Group',
+    mobileHint: undefined,
+  },
+  {
+    label: 'recipient',
+    screen: 'PlasmaRecipterRegistrationScreen',
+    secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
+    keys: { name: 'recipterName', mobileNo: 'recipterMobileNo', bloodGroup: 'recipterBloodGroup' },
+    nameLimit: undefined,
+    bloodGroupHint: '    Your Blood Group',
+    mobileHint: '03000000000',
+  },
+];
+
+// Entrances on the JavaScript driver, so the fake clock brings every element in.
+jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function open(twin: Twin, stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  PreferenceStore.setBackend(backend);
+  const app = renderApp(twin.screen);
+  enter();
+  return { ...app, backend };
+}
+
+/** Lets the entrance animations finish; until then the elements are invisible. */
+function enter() {
+  act(() => jest.advanceTimersByTime(2000));
+}
+
+async function fill(name: string, mobileNo: string, bloodGroup?: string) {
+  if (name) fireEvent.changeText(screen.getByLabelText('Your Name'), name);
+  if (mobileNo) fireEvent.changeText(screen.getByLabelText('Mobile No.'), mobileNo);
+  if (bloodGroup) await pickBloodGroup(bloodGroup);
+}
+
+async function pickBloodGroup(bloodGroup: string) {
+  fireEvent.press(screen.getByLabelText('Your Blood Group'));
+  fireEvent.press(screen.getByRole('menuitem', { name: bloodGroup }));
+}
+
+async function pressNext() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe.each(twins)('$label first registration screen', (twin) => {
+  describe('validation on "Next"', () => {
+    it.each([
+      ['everything empty', '', '', undefined, 'Fill all the description'],
+      ['no name and a short number', '', '0312', undefined, 'Fill all the description'],
+      ['no name', '', '03123456789', 'A+', 'Fill all the description'],
+      ['no number', 'Ali', '', 'B+', 'Fill all the description'],
+      ['no blood group', 'Ali', '03123456789', undefined, 'Fill all the description'],
+      ['a 10-digit number', 'Ali', '0312345678', 'AB+', 'Please Enter Correct Mobile Number'],
+    ])('%s: %p', async (_case, name, mobileNo, bloodGroup, message) => {
+      const app = open(twin);
+      await fill(name, mobileNo, bloodGroup);
+      await pressNext();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(app.stack()).toEqual([twin.screen]);
+      expect(app.backend.data.size).toBe(0);
+    });
+
+    it.each([
+      ['an 11-digit number that does not start with 03', 'Sara', '12345678901', 'O-'],
+      ['a name made only of spaces', '   ', '03123456789', 'AB-'],
+      ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-'],
+    ])('%s passes and is stored exactly as typed', async (_case, name, mobileNo, bloodGroup) => {
+      const app = open(twin);
+      await fill(name, mobileNo, bloodGroup);
+      await pressNext();
+      expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
+      const prefs = await PreferenceStore.getInstance();
+      expect(prefs.getString(twin.keys.name)).toBe(name);
+      expect(prefs.getString(twin.keys.mobileNo)).toBe(mobileNo);
+      expect(prefs.getString(twin.keys.bloodGroup)).toBe(bloodGroup);
+      expect(Object.fromEntries(app.backend.data)).toEqual({
+        [twin.keys.name]: name,
+        [twin.keys.mobileNo]: mobileNo,
+        [twin.keys.bloodGroup]: bloodGroup,
+      });
+    });
+  });
+
+  it('starts empty even when an earlier registration is stored', () => {
+    open(twin, { [twin.keys.name]: 'Old', [twin.keys.mobileNo]: '03111111111' });
+    expect(screen.getByLabelText('Your Name').props.value).toBe('');
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe('');
+    expect(screen.getByText(twin.bloodGroupHint, exact)).toBeTruthy();
+  });
+
+  it('offers the eight groups in the app order and shows the pick', async () => {
+    open(twin);
+    fireEvent.press(screen.getByLabelText('Your Blood Group'));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'A+',
+      'O+',
+      'B+',
+      'AB+',
+      'A-',
+      'O-',
+      'B-',
+      'AB-',
+    ]);
+    fireEvent.press(items[3]!);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByText('AB+')).toBeTruthy();
+    expect(screen.queryByText(twin.bloodGroupHint, exact)).toBeNull();
+  });
+
+  it('the mobile field refuses a 12th character', async () => {
+    open(twin);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByLabelText('Mobile No.'), '031234567890');
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe('03123456789');
+    expect(screen.getByText('11/11')).toBeTruthy();
+  });
+
+  it(`the name field ${twin.nameLimit ? 'refuses a 21st character' : 'takes any length'}`, async () => {
+    open(twin);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const long = 'Muhammad Abdullah Khan Niazi';
+    await user.type(screen.getByLabelText('Your Name'), long);
+    const expected = twin.nameLimit ? long.slice(0, twin.nameLimit) : long;
+    expect(screen.getByLabelText('Your Name').props.value).toBe(expected);
+    if (twin.nameLimit) expect(screen.getByText('20/20')).toBeTruthy();
+    else expect(screen.queryByText(`${long.length}/`, { exact: false })).toBeNull();
+  });
+
+  it(`the empty mobile field hints ${twin.mobileHint ?? 'nothing'}`, () => {
+    open(twin);
+    expect(screen.getByLabelText('Mobile No.').props.placeholder).toBe(twin.mobileHint);
+  });
+
+  it('two quick presses store the values twice and push two second screens', async () => {
+    const app = open(twin);
+    await fill('Ali', '03123456789', 'A+');
+    const next = screen.getByRole('button', { name: 'Next' });
+    await act(async () => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(app.stack()).toEqual([twin.screen, twin.secondScreen, twin.secondScreen]);
+  });
+
+  it('after going back, another group is stored under the same key', async () => {
+    const app = open(twin);
+    await fill('Ali', '03123456789', 'A+');
+    await pressNext();
+    await act(async () => app.navigationRef.current?.goBack());
+    enter();
+    expect(app.stack()).toEqual([twin.screen]);
+    expect(screen.getByLabelText('Your Name').props.value).toBe('Ali');
+    await pickBloodGroup('O-');
+    await pressNext();
+    expect(app.backend.data.get(twin.keys.bloodGroup)).toBe('O-');
+    expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
+  });
+
+  it('stores nothing and stays when the preference store cannot be loaded', async () => {
+    const failing = memoryBackend();
+    failing.getAllKeys = () => Promise.reject(new Error('storage unavailable'));
+    PreferenceStore.setBackend(failing);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = renderApp(twin.screen);
+    enter();
+    await fill('Ali', '03123456789', 'A+');
+    await pressNext();
+    expect(app.stack()).toEqual([twin.screen]);
+    expect(failing.data.size).toBe(0);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

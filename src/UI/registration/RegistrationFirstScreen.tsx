@@ -1,0 +1,146 @@
+import { useState } from 'react';
+
+import { FadeAnimation } from '../../Animations/FadeAnimation';
+import type { PreferenceKey } from '../../GlobalVariable/keys';
+import type { ScreenName } from '../../navigation/routes';
+import { useScreenContext } from '../../platform/navigation';
+import { PreferenceStore } from '../../platform/preferences';
+import { BloodGroupDropDown } from './BloodGroupDropDown';
+import { FormTextField } from './FormTextField';
+import { showFormToast } from './formToast';
+import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
+
+/** What one role's first registration screen shows and where it keeps the values. */
+export interface FirstScreenTable {
+  title: string;
+  subtitle: string;
+  /** Characters the name field takes; no limit when absent. */
+  nameMaxLength?: number;
+  mobileHint?: string;
+  /** Its leading spaces are part of the text. */
+  bloodGroupHint: string;
+  nameKey: PreferenceKey;
+  mobileKey: PreferenceKey;
+  bloodGroupKey: PreferenceKey;
+  secondScreen: ScreenName;
+}
+
+export const MOBILE_NUMBER_LENGTH = 11;
+export const FILL_ALL_MESSAGE = 'Fill all the description';
+export const MOBILE_NUMBER_MESSAGE = 'Please Enter Correct Mobile Number';
+
+/** Field entrance delay factors: name, mobile number, blood group. */
+const FieldDelays = { name: 1.5, mobile: 1.5, bloodGroup: 1 } as const;
+
+/**
+ * The message for what is wrong with the input, or null when it may be stored. Only the length
+ * of the number is tested, and nothing is trimmed: a name of spaces is a name.
+ */
+export function firstScreenProblem(
+  name: string,
+  mobileNo: string,
+  bloodGroup: string | undefined,
+): string | null {
+  if (name === '' || mobileNo === '' || bloodGroup === undefined) return FILL_ALL_MESSAGE;
+  if (mobileNo.length < MOBILE_NUMBER_LENGTH) return MOBILE_NUMBER_MESSAGE;
+  return null;
+}
+
+/** The first screen's fields and its submission, which each twin exports under its own name. */
+export function useRegistrationFirstScreen(table: FirstScreenTable) {
+  const screen = useScreenContext();
+  const [nameInput, setNameInput] = useState('');
+  const [mobileInput, setMobileInput] = useState('');
+  const [selectedBloodGroup, setSelectedBloodGroup] = useState<string | undefined>(undefined);
+
+  /** Tests the input, keeps it in the preference store and opens the second screen. */
+  const signupFirstScreenData = async (): Promise<void> => {
+    const name = nameInput;
+    const mobileNo = mobileInput;
+    const bloodGroup = selectedBloodGroup;
+    const problem = firstScreenProblem(name, mobileNo, bloodGroup);
+    if (problem !== null || bloodGroup === undefined) {
+      showFormToast(problem ?? FILL_ALL_MESSAGE);
+      return;
+    }
+    let prefs: PreferenceStore;
+    try {
+      prefs = await PreferenceStore.getInstance();
+    } catch (error) {
+      console.warn('The preference store is not available; nothing was stored', error);
+      return;
+    }
+    // Not waited for: the store answers later reads from memory at once.
+    void prefs.setString(table.nameKey, name);
+    void prefs.setString(table.mobileKey, mobileNo);
+    void prefs.setString(table.bloodGroupKey, bloodGroup);
+    if (screen.isOnStack()) screen.push(table.secondScreen);
+  };
+
+  return {
+    nameInput,
+    setNameInput,
+    mobileInput,
+    setMobileInput,
+    selectedBloodGroup,
+    setSelectedBloodGroup,
+    signupFirstScreenData,
+  };
+}
+
+export interface RegistrationFirstScreenViewProps {
+  table: FirstScreenTable;
+  state: ReturnType<typeof useRegistrationFirstScreen>;
+  onNext(): Promise<void>;
+}
+
+/** The first registration screen of either role: name, mobile number, blood group. */
+export function RegistrationFirstScreenView({
+  table,
+  state,
+  onNext,
+}: RegistrationFirstScreenViewProps) {
+  return (
+    <RegistrationFrame
+      title={table.title}
+      subtitle={table.subtitle}
+      onNext={() => {
+        onNext().catch((error: unknown) => console.warn('Registration step failed', error));
+      }}
+    >
+      <FadeAnimation delayFactor={FieldDelays.name}>
+        <FormCardRow>
+          <FormTextField
+            label="Your Name"
+            icon="person"
+            value={state.nameInput}
+            onChangeText={state.setNameInput}
+            maxLength={table.nameMaxLength}
+          />
+        </FormCardRow>
+      </FadeAnimation>
+      <FadeAnimation delayFactor={FieldDelays.mobile}>
+        <FormCardRow>
+          <FormTextField
+            label="Mobile No."
+            icon="phone-android"
+            value={state.mobileInput}
+            onChangeText={state.setMobileInput}
+            maxLength={MOBILE_NUMBER_LENGTH}
+            hint={table.mobileHint}
+            keyboardType="numeric"
+          />
+        </FormCardRow>
+      </FadeAnimation>
+      <FadeAnimation delayFactor={FieldDelays.bloodGroup}>
+        <FormCardRow divider={false}>
+          <BloodGroupDropDown
+            hint={table.bloodGroupHint}
+            selected={state.selectedBloodGroup}
+            onPick={state.setSelectedBloodGroup}
+          />
+        </FormCardRow>
+      </FadeAnimation>
+    </RegistrationFrame>
+  );
+}

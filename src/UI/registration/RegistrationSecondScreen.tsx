@@ -1,0 +1,194 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { FadeAnimation } from '../../Animations/FadeAnimation';
+import type { WriteSettled } from '../../FireStoreData/signupWriter';
+import type { PreferenceKey, Role } from '../../GlobalVariable/keys';
+import { PreferenceKeys } from '../../GlobalVariable/keys';
+import type { ScreenContext } from '../../platform/navigation';
+import { useScreenContext } from '../../platform/navigation';
+import { PreferenceStore } from '../../platform/preferences';
+import { Colors } from '../theme';
+import { openDateSheet } from './DateSheet';
+import { FormTextField } from './FormTextField';
+import { showFormToast } from './formToast';
+import { calendarDayOf, formatPlasmaDate } from './plasmaDate';
+import { FILL_ALL_MESSAGE } from './RegistrationFirstScreen';
+import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
+
+/** What one role's second registration screen shows, reads back and hands to its writer. */
+export interface SecondScreenTable {
+  subtitle: string;
+  /** The date row's text until a date is picked; also the record's text when none is. */
+  dateLabel: string;
+  hospitalLabel: string;
+  role: Role;
+  nameKey: PreferenceKey;
+  mobileKey: PreferenceKey;
+  bloodGroupKey: PreferenceKey;
+  /** Makes a fresh writer of the role and issues the second-screen write. */
+  write(
+    context: ScreenContext,
+    name: string,
+    mobileNo: string,
+    bloodGroup: string,
+    plasmaRecord: string,
+    nearHospital: string,
+    onSettled: WriteSettled,
+  ): Promise<void>;
+}
+
+export const SECOND_SCREEN_TITLE = 'Plasma Record';
+export const HOSPITAL_MAX_LENGTH = 20;
+
+/** Field entrance delay factors; the address row comes without one. */
+const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
+
+/** The second screen's fields, date sheet and submission; each twin names the submission. */
+export function useRegistrationSecondScreen(table: SecondScreenTable) {
+  const screen = useScreenContext();
+  const [hospitalInput, setHospitalInput] = useState('');
+  // The address field takes no input; nothing of it is read or stored.
+  const [addressInput] = useState('');
+  const [pickerStartDate] = useState(() => new Date());
+  const [dateText, setDateText] = useState(table.dateLabel);
+  const [pendingWrites, setPendingWrites] = useState(0);
+
+  /** Opens the date wheels on the moment this screen was made, every time. */
+  const pickDateTime = async (): Promise<void> => {
+    await openDateSheet(calendarDayOf(pickerStartDate), (day) =>
+      setDateText(formatPlasmaDate(day)),
+    );
+  };
+
+  /** Tests the hospital name, stores the role and hands the registration to the writer. */
+  const signupSecondScreenData = async (): Promise<void> => {
+    const plasmaRecord = dateText;
+    const nearHospital = hospitalInput;
+    if (plasmaRecord === '' || nearHospital === '') {
+      showFormToast(FILL_ALL_MESSAGE);
+      return;
+    }
+    let prefs: PreferenceStore;
+    try {
+      prefs = await PreferenceStore.getInstance();
+    } catch (error) {
+      console.warn('The preference store is not available; nothing was stored', error);
+      return;
+    }
+    void prefs.setString(PreferenceKeys.userType, table.role);
+    const name = prefs.getString(table.nameKey) ?? '';
+    const mobileNo = prefs.getString(table.mobileKey) ?? '';
+    const bloodGroup = prefs.getString(table.bloodGroupKey) ?? '';
+    setPendingWrites((count) => count + 1);
+    await table.write(screen, name, mobileNo, bloodGroup, plasmaRecord, nearHospital, () =>
+      setPendingWrites((count) => count - 1),
+    );
+  };
+
+  return {
+    hospitalInput,
+    setHospitalInput,
+    addressInput,
+    dateText,
+    pending: pendingWrites > 0,
+    pickDateTime,
+    signupSecondScreenData,
+  };
+}
+
+export interface RegistrationSecondScreenViewProps {
+  table: SecondScreenTable;
+  state: ReturnType<typeof useRegistrationSecondScreen>;
+  onNext(): Promise<void>;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+/** The second registration screen of either role: record date, hospital, address row. */
+export function RegistrationSecondScreenView({
+  table,
+  state,
+  onNext,
+}: RegistrationSecondScreenViewProps) {
+  const { height } = useWindowDimensions();
+  const submit = () => {
+    onNext().catch(logFailure('Registration step'));
+  };
+  return (
+    <RegistrationFrame
+      title={SECOND_SCREEN_TITLE}
+      subtitle={table.subtitle}
+      onNext={submit}
+      pending={state.pending}
+    >
+      <FadeAnimation delayFactor={FieldDelays.date}>
+        <FormCardRow>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={table.dateLabel}
+            accessibilityValue={{ text: state.dateText }}
+            accessibilityHint="Opens the date picker"
+            onPress={() => {
+              state.pickDateTime().catch(logFailure('Date picker'));
+            }}
+            style={[styles.dateRow, { minHeight: height / 12 }]}
+          >
+            <MaterialIcons name="date-range" size={24} color={Colors.accent} />
+            <Text style={styles.dateText}>{state.dateText}</Text>
+          </Pressable>
+        </FormCardRow>
+      </FadeAnimation>
+      <FadeAnimation delayFactor={FieldDelays.hospital}>
+        <FormCardRow>
+          <FormTextField
+            label={table.hospitalLabel}
+            icon="local-hospital"
+            value={state.hospitalInput}
+            onChangeText={state.setHospitalInput}
+            maxLength={HOSPITAL_MAX_LENGTH}
+          />
+        </FormCardRow>
+      </FadeAnimation>
+      <FormCardRow divider={false}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Your Address"
+          onPress={submit}
+          style={styles.addressRow}
+        >
+          {/* The field only shows the row's look; the row takes every tap. */}
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <FormTextField
+              label="Your Address"
+              icon="location-on"
+              value={state.addressInput}
+              disabled
+            />
+          </View>
+        </Pressable>
+      </FormCardRow>
+    </RegistrationFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accent },
+  addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
+});

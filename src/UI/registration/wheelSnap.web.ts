@@ -1,0 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
+// react-native-web ignores snapToInterval; CSS scroll snapping makes a wheel rest on a row.
+export const wheelSnapStyle = { scrollSnapType: 'y mandatory' } as unknown as ViewStyle;
+export const wheelItemSnapStyle = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
