@@ -23,7 +23,8 @@ export function documentIdProblem(id: string): string | null {
   if (id.includes('/')) return "it contains '/'";
   if (id === '.' || id === '..') return "it is '.' or '..'";
   if (/^__.*__$/s.test(id)) return 'names of the form __…__ are reserved';
-  if (new TextEncoder().encode(id).length > MAX_ID_BYTES)
+  // A UTF-16 unit never takes more than 3 bytes of UTF-8: short ids need no encoding.
+  if (id.length * 3 > MAX_ID_BYTES && new TextEncoder().encode(id).length > MAX_ID_BYTES)
     return `it is longer than ${MAX_ID_BYTES} bytes`;
   return null;
 }

@@ -1,9 +1,11 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
-// (Implementation to be completed: chooses Cloud Firestore when a project is configured,
-// the embedded store otherwise.)
+import { appConfig } from '../../config/appConfig';
+import { createEmbeddedStore } from './embeddedStore';
+import { createFirestoreStore } from './firestoreStore';
 import type { DocumentStore } from './types';
 
 export { InvalidDocumentIdError } from './documentId';
+export { createEmbeddedStore } from './embeddedStore';
 export type {
   DocumentStore,
   FieldValue,
@@ -14,9 +16,17 @@ export type {
 
 let instance: DocumentStore | undefined;
 
-/** The app's document store. */
+/**
+ * The app's document store, made on first use: Cloud Firestore when the build names a Firebase
+ * project, otherwise the embedded store, so that the app also runs with no cloud account.
+ */
 export function getDocumentStore(): DocumentStore {
-  if (!instance) throw new Error('document store not implemented yet');
+  if (!instance) {
+    const { firebase, firestoreEmulatorHost } = appConfig();
+    instance = firebase
+      ? createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost })
+      : createEmbeddedStore();
+  }
   return instance;
 }
 

@@ -1,0 +1,288 @@
+// What only the embedded store has: the device underneath it. The behaviours it shares with
+// Firestore are in contract.test.ts.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Collections, PreferenceKeys, RecordKeys } from '../../GlobalVariable/keys';
+import { memoryBackend } from '../../testing/fakes';
+import { PreferenceStore } from '../preferences';
+import { EMBEDDED_STORE_PREFIX } from '../storageKeys';
+import { createEmbeddedStore } from './embeddedStore';
+import type { DocumentStore, FieldValue, StoredDocument } from './types';
+
+const { Donors, Recipters } = { Donors: Collections.donors, Recipters: Collections.recipters };
+const donorKey = (id: string) => `${EMBEDDED_STORE_PREFIX}${Donors}/${id}`;
+const ayesha = { [RecordKeys.name]: 'Ayesha', [RecordKeys.bloodGroup]: 'B+' };
+
+/** A backend whose writes can be made to fail, and whose key listing can fail once. */
+function flakyBackend(initial: Record<string, string> = {}) {
+  const backend = memoryBackend(initial);
+  const control = { failWrites: false, failNextListing: false };
+  return Object.assign(backend, {
+    control,
+    setItem: (key: string, value: string) =>
+      control.failWrites
+        ? Promise.reject(new Error('disk full'))
+        : backend.data.set(key, value) && Promise.resolve(),
+    getAllKeys: () => {
+      if (!control.failNextListing) return Promise.resolve([...backend.data.keys()]);
+      control.failNextListing = false;
+      return Promise.reject(new Error('storage unavailable'));
+    },
+  });
+}
+
+function listen(store: DocumentStore, collection: string, key: string, value: string) {
+  const results: (readonly StoredDocument[])[] = [];
+  const errors: Error[] = [];
+  const stop = store.watchEqual(collection, key, value, {
+    next: (documents) => results.push(documents),
+    error: (error) => errors.push(error),
+  });
+  return { results, errors, stop };
+}
+
+/** Lets every pending microtask (loads, deliveries) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('on the device', () => {
+  it('keeps one entry per document, holding the JSON of its fields', async () => {
+    const backend = memoryBackend();
+    const store = createEmbeddedStore(backend);
+    await store.setMerge(Donors, '03001234567', ayesha);
+    await store.setMerge(Donors, '03001234567', { [RecordKeys.latitude]: 31.52 });
+    await store.setMerge(Recipters, '03001234567', { [RecordKeys.name]: 'Bilal' });
+
+    expect([...backend.data.keys()].sort()).toEqual([
+      donorKey('03001234567'),
+      `${EMBEDDED_STORE_PREFIX}${Recipters}/03001234567`,
+    ]);
+    expect(JSON.parse(backend.data.get(donorKey('03001234567'))!)).toEqual({
+      ...ayesha,
+      [RecordKeys.latitude]: 31.52,
+    });
+  });
+
+  it('finds the documents again in a new instance on the same device', async () => {
+    const backend = memoryBackend();
+    const first = createEmbeddedStore(backend);
+    await first.setMerge(Donors, 'b', ayesha);
+    await first.setMerge(Donors, 'a', { ...ayesha, [RecordKeys.bloodGroup]: 'O-' });
+
+    const second = createEmbeddedStore(backend);
+    expect(await second.getAll(Donors)).toEqual(await first.getAll(Donors));
+    const query = listen(second, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    expect(query.results).toEqual([[{ id: 'b', fields: ayesha }]]);
+  });
+
+  it('keeps documents in AsyncStorage unless given another backend', async () => {
+    await createEmbeddedStore().setMerge(Donors, '03001234567', ayesha);
+    expect(JSON.parse((await AsyncStorage.getItem(donorKey('03001234567')))!)).toEqual(ayesha);
+  });
+
+  it('skips and reports unreadable entries and loads the rest', async () => {
+    const store = createEmbeddedStore(
+      memoryBackend({
+        [donorKey('good')]: JSON.stringify(ayesha),
+        [donorKey('truncated')]: '{"name":"Ay',
+        [donorKey('list')]: '["Ayesha"]',
+        [donorKey('nothing')]: 'null',
+        [donorKey('number')]: '42',
+        [donorKey('__reserved__')]: '{}',
+        [`${EMBEDDED_STORE_PREFIX}no-collection`]: '{}',
+        [PreferenceKeys.userType]: 'donor',
+      }),
+    );
+    expect(await store.getAll(Donors)).toEqual([{ id: 'good', fields: ayesha }]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(console.warn).mock.calls[0]![0]).toMatch(/skipped 6 unreadable/);
+
+    // A write over a damaged entry stores a whole document again.
+    await store.setMerge(Donors, 'truncated', ayesha);
+    expect(await createEmbeddedStore(memoryBackend()).getAll(Donors)).toEqual([]);
+    expect((await store.getAll(Donors)).map((document) => document.id)).toEqual([
+      'good',
+      'truncated',
+    ]);
+  });
+
+  it('is not emptied by a logout, which clears every preference', async () => {
+    const backend = memoryBackend();
+    PreferenceStore.setBackend(backend);
+    const preferences = await PreferenceStore.getInstance();
+    void preferences.setString(PreferenceKeys.userType, 'donor');
+    void preferences.setString(PreferenceKeys.donorMobileNo, '03001234567');
+    await createEmbeddedStore(backend).setMerge(Donors, '03001234567', ayesha);
+
+    await preferences.clear();
+
+    expect([...backend.data.keys()]).toEqual([donorKey('03001234567')]);
+    expect(await createEmbeddedStore(backend).getAll(Donors)).toEqual([
+      { id: '03001234567', fields: ayesha },
+    ]);
+  });
+});
+
+describe('when the device fails', () => {
+  it('rejects a write the device refuses and shows nothing of it, now or later', async () => {
+    const backend = flakyBackend();
+    const store = createEmbeddedStore(backend);
+    await store.setMerge(Donors, '03001234567', { [RecordKeys.name]: 'Ayesha' });
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+
+    backend.control.failWrites = true;
+    await expect(
+      store.setMerge(Donors, '03001234567', { [RecordKeys.bloodGroup]: 'B+' }),
+    ).rejects.toThrow('disk full');
+    expect(query.results).toEqual([[]]);
+    expect(await store.getAll(Donors)).toEqual([
+      { id: '03001234567', fields: { [RecordKeys.name]: 'Ayesha' } },
+    ]);
+
+    backend.control.failWrites = false;
+    await store.setMerge(Donors, '03001234567', { [RecordKeys.latitude]: 31.52 });
+    const expected = [
+      { id: '03001234567', fields: { [RecordKeys.name]: 'Ayesha', [RecordKeys.latitude]: 31.52 } },
+    ];
+    expect(await store.getAll(Donors)).toEqual(expected);
+    expect(await createEmbeddedStore(backend).getAll(Donors)).toEqual(expected);
+  });
+
+  it('reports a failed load to every caller and tries again on the next use', async () => {
+    const backend = flakyBackend({ [donorKey('03001234567')]: JSON.stringify(ayesha) });
+    backend.control.failNextListing = true;
+    const store = createEmbeddedStore(backend);
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    const read = store.getAll(Donors);
+    const write = store.setMerge(Donors, '03009999999', ayesha);
+
+    await expect(read).rejects.toThrow('storage unavailable');
+    await expect(write).rejects.toThrow('storage unavailable');
+    await settle();
+    expect(query.errors.map((error) => error.message)).toEqual(['storage unavailable']);
+    expect(query.results).toEqual([]);
+
+    expect(await store.getAll(Donors)).toEqual([{ id: '03001234567', fields: ayesha }]);
+  });
+});
+
+describe('writes', () => {
+  it('merge in the order they were issued when nobody waits between them', async () => {
+    const backend = memoryBackend();
+    const store = createEmbeddedStore(backend);
+    await Promise.all([
+      store.setMerge(Donors, '03001234567', ayesha),
+      store.setMerge(Donors, '03001234567', { [RecordKeys.latitude]: 31.52 }),
+      store.setMerge(Donors, '03001234567', { [RecordKeys.name]: 'Ayesha Khan' }),
+    ]);
+    const expected = { ...ayesha, [RecordKeys.latitude]: 31.52, [RecordKeys.name]: 'Ayesha Khan' };
+    expect((await store.getAll(Donors))[0]!.fields).toEqual(expected);
+    expect(JSON.parse(backend.data.get(donorKey('03001234567'))!)).toEqual(expected);
+  });
+
+  it('merge nested maps key by key; an empty map or a list replaces the field', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    // Not something the app writes, but records written by other tools may hold maps.
+    const write = (fields: Record<string, unknown>) =>
+      store.setMerge(Donors, 'x', fields as Record<string, FieldValue>);
+    await write({ address: { city: 'Lahore', zip: '54000' }, tags: ['a', 'b'], old: { k: 1 } });
+    await write({ address: { city: 'Karachi' }, tags: ['c'], old: {} });
+    expect((await store.getAll(Donors))[0]!.fields).toEqual({
+      address: { city: 'Karachi', zip: '54000' },
+      tags: ['c'],
+      old: {},
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['undefined', undefined],
+    ['a function', () => 1],
+    ['a Date', new Date(0)],
+    ['a nested NaN', { inner: NaN }],
+  ])('refuse %s as a value and write nothing', async (_what, value) => {
+    const backend = memoryBackend();
+    const store = createEmbeddedStore(backend);
+    await expect(
+      store.setMerge(Donors, 'x', { [RecordKeys.name]: 'A', bad: value } as Record<
+        string,
+        FieldValue
+      >),
+    ).rejects.toThrow(TypeError);
+    expect(await store.getAll(Donors)).toEqual([]);
+    expect(backend.data.size).toBe(0);
+  });
+
+  it('refuse a reserved field name such as __proto__', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    const fields = JSON.parse('{"__proto__": {"polluted": "yes"}}') as Record<string, FieldValue>;
+    await expect(store.setMerge(Donors, 'x', fields)).rejects.toThrow(/reserved/);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('what callers get', () => {
+  it('cannot change the stored data through results or through the fields it wrote', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    const input: Record<string, FieldValue> = { ...ayesha };
+    const written = store.setMerge(Donors, 'x', input);
+    input[RecordKeys.name] = 'changed after the call';
+    await written;
+
+    const [document] = await store.getAll(Donors);
+    expect(Reflect.set(document!.fields, RecordKeys.name, 'changed by a reader')).toBe(false);
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    expect(Reflect.deleteProperty(query.results[0]!, 0)).toBe(false);
+    expect(await store.getAll(Donors)).toEqual([{ id: 'x', fields: ayesha }]);
+  });
+
+  it('keeps telling the other listeners when one of them throws', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    store.watchEqual(Donors, RecordKeys.bloodGroup, 'B+', {
+      next: () => {
+        throw new Error('broken screen');
+      },
+      error: () => undefined,
+    });
+    const healthy = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    await store.setMerge(Donors, 'x', ayesha);
+    expect(healthy.results).toEqual([[], [{ id: 'x', fields: ayesha }]]);
+    expect(console.warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('never calls a listener that unsubscribed before its first result', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    query.stop();
+    await store.setMerge(Donors, 'x', ayesha);
+    await settle();
+    expect(query.results).toEqual([]);
+  });
+
+  it('does not tell a live query about a write that changes nothing', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    await store.setMerge(Donors, 'x', ayesha);
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    await store.setMerge(Donors, 'x', { [RecordKeys.name]: 'Ayesha' });
+    await store.setMerge(Donors, 'x', { [RecordKeys.name]: 'Ayesha Khan' });
+    expect(query.results.map((result) => result[0]!.fields[RecordKeys.name])).toEqual([
+      'Ayesha',
+      'Ayesha Khan',
+    ]);
+  });
+});

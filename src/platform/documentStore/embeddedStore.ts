@@ -1,0 +1,432 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueBackend } from '../preferences';
+import { EMBEDDED_STORE_PREFIX, isEmbeddedStoreKey } from '../storageKeys';
+import { documentIdProblem, InvalidDocumentIdError } from './documentId';
+import type {
+  DocumentStore,
+  FieldValue,
+  QueryListener,
+  StoredDocument,
+  Unsubscribe,
+} from './types';
+
+/**
+ * The document store the app runs on when no Firebase project is configured: every document of
+ * every collection lives on this device, under one storage key per document
+ * (`EMBEDDED_STORE_PREFIX` + collection + '/' + id, holding the JSON of its fields).
+ *
+ * It behaves as the cloud store does where the app can tell: merge writes, results in document-id
+ * order, live equality queries that hear of every change that affects them, writes that complete
+ * asynchronously.
+ *
+ * A write becomes visible (to reads and live queries) only once the device has stored it, so the
+ * memory copy never holds anything the device does not: a write the device refuses rejects and
+ * changes nothing, and the next start finds exactly what this run showed. The price is that a
+ * read issued while a write is pending does not see it yet (the cloud store would show it at
+ * once); the app reads only after its writes have completed.
+ */
+export function createEmbeddedStore(
+  backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend,
+): DocumentStore {
+  return new EmbeddedStore(backend);
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+interface Subscription {
+  readonly listener: QueryListener;
+  active: boolean;
+  query?: LiveQuery;
+}
+
+/** Every subscriber of one (collection, key, value) shares one list of matching ids. */
+interface LiveQuery {
+  /** Ids of the matching documents, ascending. */
+  readonly ids: string[];
+  readonly subscribers: Set<Subscription>;
+  /** The current result, built when first needed after a change. */
+  result: readonly StoredDocument[] | undefined;
+}
+
+class CollectionData {
+  readonly documents = new Map<string, StoredDocument>();
+  /** key → value → live query; only keys someone watches appear. */
+  readonly queries = new Map<string, Map<string, LiveQuery>>();
+  private sorted: string[] | undefined;
+  private allDocuments: readonly StoredDocument[] | undefined;
+  /** Whether some id holds a unit where UTF-16 order and code-point order part ways. */
+  private hasHighUnits = false;
+
+  sortedIds(): readonly string[] {
+    // The engine's own sort is several times faster, and right while no id needs the remapping.
+    this.sorted ??= this.hasHighUnits
+      ? [...this.documents.keys()].sort(compareDocumentIds)
+      : [...this.documents.keys()].sort();
+    return this.sorted;
+  }
+
+  /** Every document, ascending by id; kept until the next write. */
+  all(): readonly StoredDocument[] {
+    this.allDocuments ??= Object.freeze(this.sortedIds().map((id) => this.documents.get(id)!));
+    return this.allDocuments;
+  }
+
+  put(document: StoredDocument): void {
+    this.allDocuments = undefined;
+    if (this.documents.has(document.id)) {
+      this.documents.set(document.id, document);
+      return;
+    }
+    this.documents.set(document.id, document);
+    if (HIGH_UNIT.test(document.id)) this.hasHighUnits = true;
+    if (this.sorted) insertSorted(this.sorted, document.id);
+  }
+
+  resultOf(query: LiveQuery): readonly StoredDocument[] {
+    query.result ??= Object.freeze(query.ids.map((id) => this.documents.get(id)!));
+    return query.result;
+  }
+}
+
+const HIGH_UNIT = /[\ud800-\uffff]/;
+
+// Reading a large store in one call can exceed what the native side passes back at once.
+const LOAD_CHUNK = 1000;
+
+class EmbeddedStore implements DocumentStore {
+  private collections: Map<string, CollectionData> | undefined;
+  private loading: Promise<void> | undefined;
+  /** The tail of the writes queued on each document, so that each merges onto the last. */
+  private readonly writeQueues = new Map<string, Promise<void>>();
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  async setMerge(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<void> {
+    const problem = documentIdProblem(id);
+    if (problem) throw new InvalidDocumentIdError(id, problem);
+    const incoming = copyFields(fields, '');
+    const key = EMBEDDED_STORE_PREFIX + collection + '/' + id;
+    const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() =>
+      this.applyWrite(collection, id, key, incoming),
+    );
+    const tail = write.catch(() => undefined);
+    this.writeQueues.set(key, tail);
+    void tail.then(() => {
+      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
+    });
+    return write;
+  }
+
+  async getAll(collection: string): Promise<readonly StoredDocument[]> {
+    await this.load();
+    return this.collections!.get(collection)?.all() ?? [];
+  }
+
+  watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe {
+    const subscription: Subscription = { listener, active: true };
+    this.load().then(
+      () => {
+        if (!subscription.active) return;
+        const data = this.collectionData(collection);
+        const query = this.joinQuery(data, key, value, subscription);
+        deliver(subscription, data.resultOf(query));
+      },
+      (error: unknown) => {
+        if (!subscription.active) return;
+        subscription.active = false;
+        safely(() => listener.error(asError(error)));
+      },
+    );
+    return () => {
+      if (!subscription.active) return;
+      subscription.active = false;
+      const query = subscription.query;
+      if (!query) return;
+      query.subscribers.delete(subscription);
+      if (query.subscribers.size > 0) return;
+      const byValue = this.collections!.get(collection)!.queries.get(key)!;
+      byValue.delete(value);
+      if (byValue.size === 0) this.collections!.get(collection)!.queries.delete(key);
+    };
+  }
+
+  private async applyWrite(
+    collection: string,
+    id: string,
+    key: string,
+    incoming: Record<string, unknown>,
+  ): Promise<void> {
+    await this.load();
+    const data = this.collectionData(collection);
+    const before = data.documents.get(id);
+    const merged = deepFreeze(mergeFields(before?.fields ?? {}, incoming));
+    const json = JSON.stringify(merged);
+    await this.backend.setItem(key, json);
+    const after: StoredDocument = Object.freeze({ id, fields: merged });
+    data.put(after);
+    if (before === undefined || JSON.stringify(before.fields) !== json) {
+      this.notify(data, before, after);
+    }
+  }
+
+  /** Tells the live queries that `after` entered, changed within or left. */
+  private notify(
+    data: CollectionData,
+    before: StoredDocument | undefined,
+    after: StoredDocument,
+  ): void {
+    const affected = new Set<LiveQuery>();
+    for (const [key, byValue] of data.queries) {
+      const was = before?.fields[key];
+      const now = after.fields[key];
+      const left = typeof was === 'string' ? byValue.get(was) : undefined;
+      const entered = typeof now === 'string' ? byValue.get(now) : undefined;
+      if (left === entered) {
+        if (left) affected.add(left);
+        continue;
+      }
+      if (left) {
+        removeSorted(left.ids, after.id);
+        affected.add(left);
+      }
+      if (entered) {
+        insertSorted(entered.ids, after.id);
+        affected.add(entered);
+      }
+    }
+    for (const query of affected) {
+      query.result = undefined;
+      const result = data.resultOf(query);
+      for (const subscription of [...query.subscribers]) deliver(subscription, result);
+    }
+  }
+
+  private joinQuery(
+    data: CollectionData,
+    key: string,
+    value: string,
+    subscription: Subscription,
+  ): LiveQuery {
+    let byValue = data.queries.get(key);
+    if (!byValue) {
+      byValue = new Map();
+      data.queries.set(key, byValue);
+    }
+    let query = byValue.get(value);
+    if (!query) {
+      const ids: string[] = [];
+      for (const document of data.documents.values()) {
+        if (document.fields[key] === value) ids.push(document.id);
+      }
+      query = {
+        ids: ids.sort(compareDocumentIds),
+        subscribers: new Set(),
+        result: undefined,
+      };
+      byValue.set(value, query);
+    }
+    query.subscribers.add(subscription);
+    subscription.query = query;
+    return query;
+  }
+
+  private collectionData(collection: string): CollectionData {
+    let data = this.collections!.get(collection);
+    if (!data) {
+      data = new CollectionData();
+      this.collections!.set(collection, data);
+    }
+    return data;
+  }
+
+  /** Reads the device's documents on first use; a failed read is tried again by the next use. */
+  private load(): Promise<void> {
+    if (!this.loading) {
+      const attempt = this.readDevice();
+      this.loading = attempt;
+      attempt.catch(() => {
+        if (this.loading === attempt) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+
+  private async readDevice(): Promise<void> {
+    const keys = (await this.backend.getAllKeys()).filter(isEmbeddedStoreKey);
+    const collections = new Map<string, CollectionData>();
+    const unreadable: string[] = [];
+    for (let start = 0; start < keys.length; start += LOAD_CHUNK) {
+      const pairs = await this.backend.multiGet(keys.slice(start, start + LOAD_CHUNK));
+      // Indexed, not destructured: this loop runs once per stored document.
+      for (let i = 0; i < pairs.length; i++) {
+        const key = pairs[i]![0];
+        const raw = pairs[i]![1];
+        if (raw === null) continue; // removed since the keys were listed
+        const entry = parseEntry(key, raw);
+        if (!entry) {
+          unreadable.push(key);
+          continue;
+        }
+        let data = collections.get(entry.collection);
+        if (!data) {
+          data = new CollectionData();
+          collections.set(entry.collection, data);
+        }
+        data.put(Object.freeze({ id: entry.id, fields: entry.fields }));
+      }
+    }
+    if (unreadable.length > 0) {
+      // One line for them all: a damaged store can hold many.
+      console.warn(
+        `Embedded document store: skipped ${unreadable.length} unreadable entr${unreadable.length === 1 ? 'y' : 'ies'}`,
+        unreadable.slice(0, 5),
+      );
+    }
+    this.collections = collections;
+  }
+}
+
+function parseEntry(
+  key: string,
+  raw: string,
+): { collection: string; id: string; fields: Fields } | null {
+  const path = key.slice(EMBEDDED_STORE_PREFIX.length);
+  // Ids never hold '/', collection names might.
+  const slash = path.lastIndexOf('/');
+  if (slash <= 0) return null;
+  const id = path.slice(slash + 1);
+  if (documentIdProblem(id)) return null;
+  let fields: unknown;
+  try {
+    fields = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(fields)) return null;
+  return { collection: path.slice(0, slash), id, fields: deepFreeze(fields) };
+}
+
+function deliver(subscription: Subscription, result: readonly StoredDocument[]): void {
+  if (subscription.active) safely(() => subscription.listener.next(result));
+}
+
+/** One listener's fault stays its own: the others still hear of the change. */
+function safely(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.warn('Embedded document store: a query listener failed', error);
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A private copy of a caller's fields, refusing what JSON would not give back unchanged (and what
+ * Firestore refuses: undefined, reserved `__…__` names). NaN and ±Infinity are refused too, since
+ * JSON would store them as null.
+ */
+function copyFields(fields: unknown, path: string): Record<string, unknown> {
+  if (!isPlainObject(fields))
+    throw new TypeError(`Fields${path && ` of "${path}"`} must be a plain object`);
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    const fieldPath = path ? `${path}.${name}` : name;
+    if (/^__.*__$/s.test(name)) throw new TypeError(`Field name "${fieldPath}" is reserved`);
+    copy[name] = copyValue(value, fieldPath);
+  }
+  return copy;
+}
+
+function copyValue(value: unknown, path: string): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`Field "${path}" holds ${value}`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, index) => copyValue(item, `${path}[${index}]`));
+  if (isPlainObject(value)) return copyFields(value, path);
+  throw new TypeError(`Field "${path}" holds a value that cannot be stored (${typeof value})`);
+}
+
+/** Firestore's merge: given keys replace, others stay, nested maps merge key by key. */
+function mergeFields(
+  base: Fields,
+  incoming: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const merged: Record<string, unknown> = { ...base };
+  for (const [name, value] of Object.entries(incoming)) {
+    const stored = base[name];
+    // An empty map given with merge sets the field to an empty map, as Firestore does.
+    merged[name] =
+      isPlainObject(value) && isPlainObject(stored) && Object.keys(value).length > 0
+        ? mergeFields(stored, value)
+        : value;
+  }
+  return merged;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const name in value) {
+      const item: unknown = value[name];
+      if (typeof item === 'object' && item !== null) deepFreeze(item);
+    }
+  }
+  return value;
+}
+
+/**
+ * Compares ids by Unicode code point, which is the order of their UTF-8 bytes and so Firestore's
+ * order. Plain `<` compares UTF-16 units and puts characters beyond U+FFFF (emoji) before
+ * U+E000–U+FFFF. Remapping the first differing unit fixes that without decoding the strings.
+ */
+export function compareDocumentIds(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
+function codePointRank(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000; // surrogates: above the BMP
+  if (unit >= 0xe000) return unit - 0x800;
+  return unit;
+}
+
+function insertSorted(ids: string[], id: string): void {
+  ids.splice(lowerBound(ids, id), 0, id);
+}
+
+function removeSorted(ids: string[], id: string): void {
+  const index = lowerBound(ids, id);
+  if (ids[index] === id) ids.splice(index, 1);
+}
+
+function lowerBound(ids: readonly string[], id: string): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareDocumentIds(ids[middle]!, id) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

@@ -1,0 +1,174 @@
+import { deleteApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  disableNetwork,
+  doc,
+  type DocumentData,
+  type FirestoreSettings,
+  getDocs,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  query,
+  type QueryDocumentSnapshot,
+  setDoc,
+  terminate,
+  where,
+} from 'firebase/firestore';
+
+import type { FirebaseSettings } from '../../config/appConfig';
+import { documentIdProblem, InvalidDocumentIdError } from './documentId';
+import type {
+  DocumentStore,
+  FieldValue,
+  QueryListener,
+  StoredDocument,
+  Unsubscribe,
+} from './types';
+
+export interface FirestoreStoreOptions {
+  /** "host:port" of a Firestore emulator to use instead of the project's database. */
+  emulatorHost?: string | null;
+  /**
+   * Never goes online: reads and live queries answer from the SDK's local cache, which applies
+   * writes at once. Tests use it to exercise the real SDK without a server; a write's promise
+   * then never settles, because only a server can acknowledge it.
+   */
+  localCacheOnly?: boolean;
+}
+
+/** A Cloud Firestore store that can be shut down (tests, tools). */
+export interface FirestoreDocumentStore extends DocumentStore {
+  /** Ends the client and releases its app instance; the store is unusable afterwards. */
+  dispose(): Promise<void>;
+}
+
+// Each store gets its own app instance, so that tests can make and dispose several.
+let appsMade = 0;
+
+/** The document store over Cloud Firestore. */
+export function createFirestoreStore(
+  settings: FirebaseSettings,
+  options: FirestoreStoreOptions = {},
+): FirestoreDocumentStore {
+  const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
+  const firestoreSettings: FirestoreSettings = {};
+  if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
+  const db = initializeFirestore(app, firestoreSettings);
+  if (options.emulatorHost) {
+    const { host, port } = parseHostAndPort(options.emulatorHost);
+    connectFirestoreEmulator(db, host, port);
+  }
+  if (options.localCacheOnly) {
+    disableNetwork(db).catch((error: unknown) =>
+      console.warn('Firestore: could not stay offline', error),
+    );
+  }
+
+  return {
+    async setMerge(
+      collectionName: string,
+      id: string,
+      fields: Readonly<Record<string, FieldValue>>,
+    ): Promise<void> {
+      // Checked before doc(), which would read a '/' in the id as a path separator.
+      const problem = documentIdProblem(id);
+      if (problem) throw new InvalidDocumentIdError(id, problem);
+      try {
+        await setDoc(doc(db, collectionName, id), { ...fields }, { merge: true });
+      } catch (error) {
+        throw readableError(`Writing ${collectionName}/${id}`, error);
+      }
+    },
+
+    async getAll(collectionName: string): Promise<readonly StoredDocument[]> {
+      try {
+        const snapshot = await getDocs(collection(db, collectionName));
+        return snapshot.docs.map(toStoredDocument);
+      } catch (error) {
+        throw readableError(`Reading ${collectionName}`, error);
+      }
+    },
+
+    watchEqual(
+      collectionName: string,
+      key: string,
+      value: string,
+      listener: QueryListener,
+    ): Unsubscribe {
+      const what = `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`;
+      let active = true;
+      const fail = (error: unknown) => {
+        if (!active) return;
+        active = false;
+        safely(() => listener.error(readableError(what, error)));
+      };
+      let stop: () => void;
+      try {
+        stop = onSnapshot(query(collection(db, collectionName), where(key, '==', value)), {
+          next: (snapshot) => {
+            if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+          },
+          error: fail,
+        });
+      } catch (error) {
+        // An unusable collection name: report it the way a failed query is reported.
+        void Promise.resolve().then(() => fail(error));
+        stop = () => undefined;
+      }
+      return () => {
+        if (!active) return;
+        active = false;
+        stop();
+      };
+    },
+
+    async dispose(): Promise<void> {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+function firebaseOptions(settings: FirebaseSettings): FirebaseOptions {
+  const options: FirebaseOptions = {};
+  for (const [name, value] of Object.entries(settings)) {
+    if (typeof value === 'string') (options as Record<string, string>)[name] = value;
+  }
+  return options;
+}
+
+function parseHostAndPort(hostAndPort: string): { host: string; port: number } {
+  const colon = hostAndPort.lastIndexOf(':');
+  const host = hostAndPort.slice(0, colon).replace(/^\[(.*)\]$/, '$1');
+  const port = Number(hostAndPort.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(
+      `Firestore emulator host must be "host:port", not ${JSON.stringify(hostAndPort)}`,
+    );
+  }
+  return { host, port };
+}
+
+function toStoredDocument(snapshot: QueryDocumentSnapshot<DocumentData>): StoredDocument {
+  return { id: snapshot.id, fields: snapshot.data() };
+}
+
+function readableError(action: string, error: unknown): Error {
+  if (error instanceof InvalidDocumentIdError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`${action} failed${typeof code === 'string' ? ` (${code})` : ''}: ${message}`, {
+    cause: error,
+  });
+}
+
+/** One listener's fault stays its own and never reaches the SDK's event queue. */
+function safely(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.warn('Firestore: a query listener failed', error);
+  }
+}

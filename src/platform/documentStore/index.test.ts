@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { AppConfig } from '../../config/appConfig';
+import { EMBEDDED_STORE_PREFIX } from '../storageKeys';
+import type * as Entry from './index';
+import type { DocumentStore } from './types';
+
+jest.mock('../../config/appConfig', () => ({ appConfig: jest.fn() }));
+jest.mock('./firestoreStore', () => ({ createFirestoreStore: jest.fn() }));
+
+const settings = { apiKey: 'key', projectId: 'plasma-project', appId: 'app' };
+
+/** A fresh copy of the module (its default instance unmade) under the given configuration. */
+function loadWith(config: Partial<AppConfig>) {
+  let loaded!: {
+    entry: typeof Entry;
+    createFirestoreStore: jest.Mock;
+  };
+  jest.isolateModules(() => {
+    const { appConfig } = jest.requireMock<{ appConfig: jest.Mock }>('../../config/appConfig');
+    appConfig.mockReturnValue({ firebase: null, firestoreEmulatorHost: null, ...config });
+    const { createFirestoreStore } = jest.requireMock<{ createFirestoreStore: jest.Mock }>(
+      './firestoreStore',
+    );
+    createFirestoreStore.mockImplementation(() => ({ cloud: true }));
+    loaded = { entry: jest.requireActual('./index'), createFirestoreStore };
+  });
+  return loaded;
+}
+
+it('runs on the embedded store, made once, when no Firebase project is configured', async () => {
+  const { entry, createFirestoreStore } = loadWith({ firebase: null });
+  const store = entry.getDocumentStore();
+  expect(entry.getDocumentStore()).toBe(store);
+  expect(createFirestoreStore).not.toHaveBeenCalled();
+  await store.setMerge('Donors', '03001234567', { name: 'Ayesha' });
+  expect(await AsyncStorage.getItem(`${EMBEDDED_STORE_PREFIX}Donors/03001234567`)).toBe(
+    JSON.stringify({ name: 'Ayesha' }),
+  );
+});
+
+it('uses Cloud Firestore, made once, when a project is configured', () => {
+  const { entry, createFirestoreStore } = loadWith({
+    firebase: settings,
+    firestoreEmulatorHost: '127.0.0.1:8080',
+  });
+  const store = entry.getDocumentStore();
+  expect(entry.getDocumentStore()).toBe(store);
+  expect(store).toEqual({ cloud: true });
+  expect(createFirestoreStore.mock.calls).toEqual([[settings, { emulatorHost: '127.0.0.1:8080' }]]);
+});
+
+it('hands out the store a test has put in place', () => {
+  const { entry, createFirestoreStore } = loadWith({ firebase: settings });
+  const replacement = {} as DocumentStore;
+  entry.setDocumentStore(replacement);
+  expect(entry.getDocumentStore()).toBe(replacement);
+  expect(createFirestoreStore).not.toHaveBeenCalled();
+});
