@@ -143,7 +143,7 @@ if (!emulatorHost) {
   console.info(
     'firestore.rules: the emulator tests were SKIPPED because FIRESTORE_EMULATOR_HOST is not set. ' +
       'To run them, start a Firestore emulator and point the variable at it, for example ' +
-      '`npx firebase emulators:exec --only firestore "npx jest src/firestoreRules.test.ts"` ' +
+      '`npx firebase-tools emulators:exec --only firestore "npx jest src/firestoreRules.test.ts"` ' +
       '(the emulator sets the variable itself), or ' +
       '`FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 npx jest src/firestoreRules.test.ts` ' +
       'with an emulator already listening there.',
