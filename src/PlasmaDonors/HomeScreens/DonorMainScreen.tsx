@@ -1,0 +1,30 @@
+import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { standIn } from '../../navigation/StandIn';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { HomeFrameTable } from '../../UI/screens/HomeFrame';
+import { HomeFrame } from '../../UI/screens/HomeFrame';
+import { DonorHelpScreen } from './DonorHelpScreen';
+import { DonorLocalHospital } from './DonorLocalHospital';
+import { DonorNotifications } from './DonorNotifications';
+
+/** The donor's name for the header. */
+function getdata(prefs: PreferenceStore): string | undefined {
+  return prefs.getString(PreferenceKeys.donorName);
+}
+
+export const donorHomeTable: HomeFrameTable = Object.freeze({
+  roleWord: 'Donor',
+  readHeaderName: getdata,
+  tabScreens: Object.freeze([
+    standIn('DonorScreenMarker'),
+    standIn('DonorSearch'),
+    DonorNotifications,
+    DonorLocalHospital,
+    DonorHelpScreen,
+  ] as const),
+});
+
+/** A donor's home: the recipients on a map and in a list, and the help tab. */
+export function DonarMainScreen() {
+  return <HomeFrame table={donorHomeTable} />;
+}

@@ -1,0 +1,147 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { showExitDialog } from '../../Dialogues/Dialoge';
+import { exitApp, useHardwareBack } from '../../platform/backHandler';
+import { PreferenceStore } from '../../platform/preferences';
+import { Colors } from '../theme';
+import type { NavigationItem } from '../widgets/CurvedNavigationBar';
+import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
+
+/** The five tabs of a home frame, in the order of the bar: map, search, notifications, hospital, help. */
+export type TabScreens = readonly [
+  ComponentType,
+  ComponentType,
+  ComponentType,
+  ComponentType,
+  ComponentType,
+];
+
+/** What the donor's and the recipient's home frames differ in. */
+export interface HomeFrameTable {
+  /** Shown under the logo: the user's role. */
+  roleWord: string;
+  /** Reads the user's name for the header from the preference store. */
+  readHeaderName: (prefs: PreferenceStore) => string | undefined;
+  tabScreens: TabScreens;
+}
+
+/** The bar's items, the same in both frames. */
+export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
+  { icon: 'pin-drop', label: 'Map' },
+  { icon: 'search', label: 'Search' },
+  { icon: 'notification-important', label: 'Notifications' },
+  { icon: 'local-hospital', label: 'Near hospital' },
+  { icon: 'help', label: 'Help' },
+]);
+
+const BAR_HEIGHT = 60;
+
+/**
+ * A registered user's home: the logo, role and name over the selected tab, and the curved bar
+ * that switches tabs. Only the selected tab is mounted, so a tab shown again starts afresh. The
+ * back key asks before leaving the app.
+ */
+export function HomeFrame({ table }: { table: HomeFrameTable }) {
+  const insets = useSafeAreaInsets();
+  const prefs = useRef<PreferenceStore | undefined>(undefined);
+  const [headerName, setHeaderName] = useState('');
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    PreferenceStore.getInstance()
+      .then((store) => {
+        prefs.current = store;
+        if (shown) setHeaderName(table.readHeaderName(store) ?? '');
+      })
+      .catch((error: unknown) => console.warn('The name for the header could not be read', error));
+    return () => {
+      shown = false;
+    };
+  }, [table]);
+
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+
+  const _onBackPressed = useCallback(async (): Promise<boolean> => {
+    return (await showExitDialog()) === true;
+  }, []);
+
+  useHardwareBack(() => {
+    _onBackPressed()
+      .then((leave) => {
+        if (leave) exitApp();
+      })
+      .catch((error: unknown) => console.warn('The exit question failed', error));
+    return true;
+  });
+
+  const SelectedTab = table.tabScreens[_selectedIndex] ?? table.tabScreens[0];
+  return (
+    <LinearGradient
+      colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
+      style={styles.frame}
+    >
+      <View style={[styles.header, { marginTop: 20 + insets.top }]}>
+        <FadeAnimation delayFactor={1} style={styles.logoPlace}>
+          <View style={styles.logoCircle}>
+            <Image
+              source={require('../../../assets/plasma.png')}
+              style={styles.logoImage}
+              accessibilityLabel="Plasma Connect logo"
+            />
+          </View>
+        </FadeAnimation>
+        <View style={styles.gap} />
+        <FadeAnimation delayFactor={1.3}>
+          <Text style={styles.roleWord}>{table.roleWord}</Text>
+        </FadeAnimation>
+        <FadeAnimation delayFactor={1.6}>
+          <Text style={styles.headerName}>{headerName}</Text>
+        </FadeAnimation>
+      </View>
+      <View style={styles.tabArea}>
+        <SelectedTab key={_selectedIndex} />
+      </View>
+      <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
+        <CurvedNavigationBar
+          items={HOME_TABS}
+          index={_selectedIndex}
+          onTap={_onItemTapped}
+          height={BAR_HEIGHT}
+          animationDurationMs={600}
+          iconSize={30}
+          iconColor={Colors.accent}
+          color={Colors.white}
+          buttonBackgroundColor={Colors.white}
+          backgroundColor={Colors.accent}
+        />
+      </View>
+      <View style={[styles.belowBar, { height: insets.bottom }]} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accent },
+  header: { margin: 20, alignItems: 'flex-start' },
+  logoPlace: { marginLeft: 10, marginTop: 30 },
+  logoCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    backgroundColor: Colors.accent,
+  },
+  logoImage: { width: 80, height: 80 },
+  gap: { height: 10 },
+  roleWord: { color: Colors.white, fontWeight: '300', fontSize: 18 },
+  headerName: { color: Colors.white, fontWeight: 'bold', fontSize: 23, minHeight: 30 },
+  tabArea: { flex: 1, alignSelf: 'stretch' },
+  barBacking: { alignSelf: 'stretch', zIndex: 1 },
+  belowBar: { alignSelf: 'stretch', backgroundColor: Colors.white },
+});

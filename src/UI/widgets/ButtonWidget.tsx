@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme';
+
+export interface ButtonWidgetProps {
+  buttonText: string;
+  /** White face with an accent border and text, instead of an accent face with white text. */
+  outlined: boolean;
+}
+
+/**
+ * The look of the app's rounded choice button. It has no action of its own: whoever places it
+ * wraps it in the tap area that carries the action.
+ */
+export function ButtonWidget({ buttonText, outlined }: ButtonWidgetProps) {
+  return (
+    <View style={[styles.face, outlined ? styles.outlinedFace : styles.filledFace]}>
+      <Text style={[styles.text, { color: outlined ? Colors.accent : Colors.white }]}>
+        {buttonText}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    height: 60,
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledFace: { backgroundColor: Colors.accent },
+  outlinedFace: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.accent },
+  text: { fontSize: 16, fontWeight: '600' },
+});
