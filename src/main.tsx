@@ -1,7 +1,10 @@
+import { GreatVibes_400Regular } from '@expo-google-fonts/great-vibes';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +24,12 @@ export interface AppShellProps {
 
 /** The navigation stack with the dialog and toast layers above it. */
 export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
+  // The script face loads in the background: the splash must not wait for it, and the screens
+  // that use it are several steps further on.
+  const [, fontError] = useFonts({ Signatra: GreatVibes_400Regular });
+  useEffect(() => {
+    if (fontError) console.warn('The "Signatra" font could not be loaded', fontError);
+  }, [fontError]);
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }}>
