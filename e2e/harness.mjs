@@ -1,13 +1,14 @@
 // Shared helpers for the browser tests: one headless Chromium per test file, a fresh context
 // per app, and the probes the tests read (errors, storage, launched URLs, texts ever shown).
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.mjs';
+
+export { findChromium } from './chromium.mjs';
 
 const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.artifacts');
 
@@ -26,46 +27,11 @@ export function baseUrl() {
   return url;
 }
 
-/** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', 'command -v "$1"', 'sh', name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH under this name; try the next one.
-    }
-  }
-  throw new Error(
-    'No Chromium found: install one (on Debian `apt-get install chromium`, or run .ci/run) ' +
-      'or set CHROMIUM_PATH to its executable',
-  );
-}
-
 let browserPromise;
 
 /** The test file's browser, started on first use and closed when the file's tests end. */
 export function launchBrowser() {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Without these Chromium keeps calling home, and every attempt fails on a closed network.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  browserPromise ??= launchChromium();
   return browserPromise;
 }
 

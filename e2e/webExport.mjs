@@ -1,0 +1,150 @@
+// The web export and the loopback server that the browser suite and the benchmarks share.
+import { spawn } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository's root. */
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(command, args, env, cwd = root) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+/**
+ * The export's environment: offline CLI, no map tiles, and no cloud project, so the app runs
+ * on the embedded store and never reaches a host beyond loopback whatever the shell exports.
+ */
+export function exportEnv() {
+  const env = { ...process.env, EXPO_OFFLINE: '1', MAP_TILE_URL: 'none' };
+  for (const name of Object.keys(env)) {
+    if (/^FIREBASE_/.test(name) || name === 'FIRESTORE_EMULATOR_HOST' || name === 'DEMO_CENTER') {
+      delete env[name];
+    }
+    // The Expo CLI crashes on an EXPO_* variable that is set but empty.
+    if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
+  }
+  return env;
+}
+
+/** Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure. */
+export async function exportWeb(outputDir, projectRoot = root) {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    exportEnv(),
+    projectRoot,
+  );
+  if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);
+}
+
+/** The file a request path names inside `dir`, or null when it would leave `dir`. */
+function resolveIn(dir, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = path.normalize(path.join(dir, decoded));
+  return file === dir || file.startsWith(dir + path.sep) ? file : null;
+}
+
+async function fileAt(file) {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? { file, size: info.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A static server for the web export in `dir`, on 127.0.0.1 at a free port. Paths without a
+ * file extension fall back to index.html (the app is a single page); a missing asset is a 404,
+ * so the test that needs it sees the failure. Resolves with the listening server.
+ */
+export function serveStatic(dir) {
+  const server = createServer(async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const target = resolveIn(dir, urlPath);
+    if (!target) {
+      response.writeHead(400).end();
+      return;
+    }
+    let found = (await fileAt(target)) ?? (await fileAt(path.join(target, 'index.html')));
+    if (!found && path.extname(urlPath) === '') {
+      found = await fileAt(path.join(dir, 'index.html'));
+    }
+    if (!found) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type':
+        contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': found.size,
+      'Cache-Control': 'no-store',
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    createReadStream(found.file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The server's address, as a base URL. */
+export function serverUrl(server) {
+  return `http://127.0.0.1:${server.address().port}`;
+}
+
+/** Stops the server, dropping connections that are still open. */
+export async function stopServer(server) {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
