@@ -13,15 +13,20 @@ export interface KeyValueBackend {
 /**
  * The device's key-value preference store. Reads are answered from an in-memory copy that every
  * set updates at once, so a value set without waiting is seen by every later read; the write to
- * the device follows in the background.
+ * the device follows in the background. Device operations run one after another in the order
+ * they were asked for, so a clear never removes a value set after it.
  */
 export class PreferenceStore {
   private static pending: Promise<PreferenceStore> | undefined;
   private static backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend;
 
+  /** The last device operation asked for; it never rejects. */
+  private queue: Promise<unknown> = Promise.resolve();
+
   private constructor(
     private readonly backend: KeyValueBackend,
-    private readonly values: Map<string, string>,
+    // Each set makes a new entry, so a clear can tell the values it removed from later ones.
+    private readonly values: Map<string, { readonly text: string }>,
   ) {}
 
   /** The one store of the app, loaded on first use. A failed load is retried by the next call. */
@@ -46,28 +51,50 @@ export class PreferenceStore {
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
     const keys = (await backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
     const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
-    const values = new Map<string, string>();
-    for (const [key, value] of pairs) if (value !== null) values.set(key, value);
+    const values = new Map<string, { readonly text: string }>();
+    for (const [key, value] of pairs) if (value !== null) values.set(key, { text: value });
     return new PreferenceStore(backend, values);
   }
 
   /** The text under `key`; undefined when it was never set. */
   getString(key: string): string | undefined {
-    return this.values.get(key);
+    return this.values.get(key)?.text;
   }
 
-  /** Sets `key` at once for every later read; resolves when the device has stored it. */
-  setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    const written = this.backend.setItem(key, value);
-    written.catch((error: unknown) => console.warn(`Preference "${key}" was not saved`, error));
-    return written;
+  /**
+   * Sets `key` at once for every later read. Resolves, once the device has answered, to whether
+   * it stored the value; never rejects (a failure is logged), so a caller that does not wait
+   * leaves no unhandled rejection behind.
+   */
+  setString(key: string, value: string): Promise<boolean> {
+    this.values.set(key, { text: value });
+    return this.onDevice(() => this.backend.setItem(key, value)).then(
+      () => true,
+      (error: unknown) => {
+        console.warn(`Preference "${key}" was not saved`, error);
+        return false;
+      },
+    );
   }
 
-  /** Removes every preference; resolves once the device has removed them. */
+  /**
+   * Removes every preference (never the embedded document store's entries); resolves once the
+   * device has removed them, and only then do reads stop seeing them. On failure the values stay.
+   */
   async clear(): Promise<void> {
-    const stored = (await this.backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
-    await this.backend.multiRemove([...new Set([...stored, ...this.values.keys()])]);
-    this.values.clear();
+    const removing = new Map(this.values);
+    await this.onDevice(async () => {
+      const stored = (await this.backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
+      await this.backend.multiRemove([...new Set([...stored, ...removing.keys()])]);
+    });
+    for (const [key, entry] of removing) {
+      if (this.values.get(key) === entry) this.values.delete(key);
+    }
+  }
+
+  private onDevice<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 }
