@@ -1,0 +1,356 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import type { ScreenName } from '../../navigation/routes';
+import { isDialogOpen } from '../../platform/dialogs';
+import { createEmbeddedStore, setDocumentStore } from '../../platform/documentStore';
+import { PreferenceStore } from '../../platform/preferences';
+import { deferredStore } from '../../testing/deferredStore';
+import { memoryBackend } from '../../testing/fakes';
+import { renderApp } from '../../testing/renderApp';
+
+jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
+
+interface Twin {
+  label: string;
+  firstScreen: ScreenName;
+  screen: ScreenName;
+  addressMap: ScreenName;
+  collection: string;
+  role: string;
+  dateLabel: string;
+  hospitalLabel: string;
+  keys: { name: string; mobileNo: string; bloodGroup: string };
+}
+
+const twins: Twin[] = [
+  {
+    label: 'donor',
+    firstScreen: 'DonorReistrationScreen',
+    screen: 'DonorRegistratioonSecondScreen',
+    addressMap: 'UserLocation',
+    collection: 'Donors',
+    role: 'donor',
+    dateLabel: 'Recovery Date',
+    hospitalLabel: 'Near Hospital Name.',
+    keys: { name: 'donorName', mobileNo: 'donorMobileNo', bloodGroup: 'donorBloodGroup' },
+  },
+  {
+    label: 'recipient',
+    firstScreen: 'PlasmaRecipterRegistrationScreen',
+    screen: 'PlasmaRecipterRegistrationSecondScreen',
+    addressMap: 'RecipterLocation',
+    collection: 'Recipters',
+    role: 'recipter',
+    dateLabel: 'Required Date',
+    hospitalLabel: 'Near Hospital.',
+    keys: { name: 'recipterName', mobileNo: 'recipterMobileNo', bloodGroup: 'recipterBloodGroup' },
+  },
+];
+
+/** The moment every second screen in these tests is made. */
+const NOW = new Date(2026, 4, 17, 10, 30);
+
+function enter() {
+  act(() => jest.advanceTimersByTime(2000));
+}
+
+/** Renders the stack on `name` with every element entered. */
+function start(name: ScreenName) {
+  const app = renderApp(name);
+  // Open dialogs belong to the app, not to one render: close what an earlier test left open.
+  for (let i = 0; i < 3 && isDialogOpen(); i++) closeSheetByBackKey();
+  enter();
+  return app;
+}
+
+/** Opens the second screen as the first one leaves it: its three values already stored. */
+function open(twin: Twin, store = deferredStore()) {
+  const prefs = memoryBackend({
+    [twin.keys.name]: 'Ayesha',
+    [twin.keys.mobileNo]: '03123456789',
+    [twin.keys.bloodGroup]: 'B-',
+  });
+  PreferenceStore.setBackend(prefs);
+  setDocumentStore(store);
+  const app = start(twin.screen);
+  return { ...app, prefs, store };
+}
+
+function dateRow(twin: Twin) {
+  return screen.getByRole('button', { name: twin.dateLabel });
+}
+
+function openSheet(twin: Twin) {
+  fireEvent.press(dateRow(twin));
+  act(() => jest.advanceTimersByTime(300));
+}
+
+function wheel(name: 'Year' | 'Month' | 'Day') {
+  return screen.getByLabelText(name);
+}
+
+function turn(name: 'Year' | 'Month' | 'Day', item: string) {
+  fireEvent.press(within(wheel(name)).getByText(item));
+}
+
+function closeSheetByBackKey() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+function typeHospital(twin: Twin, text: string) {
+  fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), text);
+}
+
+const unhandled = jest.fn();
+beforeAll(() => process.on('unhandledRejection', unhandled));
+afterAll(() => process.off('unhandledRejection', unhandled));
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  unhandled.mockClear();
+  GlobalVariable.userType = undefined;
+  GlobalVariable.phoneNo = undefined;
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  expect(unhandled).not.toHaveBeenCalled();
+});
+
+describe.each(twins)('$label second registration screen', (twin) => {
+  describe('the date sheet', () => {
+    it.each([
+      ['2020', 'Jul', '5', '2020 - 7 - 5'],
+      ['2021', 'Mar', '3', '2021 - 3 - 3'],
+      ['1940', 'Jan', '1', '1940 - 1 - 1'],
+      ['2076', 'Dec', '31', '2076 - 12 - 31'],
+    ])('picking %s %s %s shows %p at once', (year, month, day, text) => {
+      open(twin);
+      openSheet(twin);
+      turn('Year', year);
+      turn('Month', month);
+      turn('Day', day);
+      expect(within(dateRow(twin)).getByText(text)).toBeTruthy();
+    });
+
+    it('starts on the moment the screen was made, also after a date was picked', () => {
+      open(twin);
+      openSheet(twin);
+      const start = { Year: '2026', Month: 'May', Day: '17' };
+      for (const [name, value] of Object.entries(start))
+        expect(wheel(name as keyof typeof start).props.accessibilityValue).toEqual({ text: value });
+      turn('Year', '2021');
+      turn('Day', '3');
+      closeSheetByBackKey();
+      expect(screen.getByText('2021 - 5 - 3')).toBeTruthy();
+      openSheet(twin);
+      for (const [name, value] of Object.entries(start))
+        expect(wheel(name as keyof typeof start).props.accessibilityValue).toEqual({ text: value });
+    });
+
+    it('offers nothing before 1 January 1940 and years far past this one', () => {
+      open(twin);
+      openSheet(twin);
+      const years = within(wheel('Year'));
+      expect(years.getByText('1940')).toBeTruthy();
+      expect(years.queryByText('1939')).toBeNull();
+      expect(years.getByText('2076')).toBeTruthy();
+      expect(within(wheel('Month')).getByText('Jan')).toBeTruthy();
+      expect(within(wheel('Day')).getByText('1')).toBeTruthy();
+    });
+
+    it('moves the day onto the end of a shorter month', () => {
+      open(twin);
+      openSheet(twin);
+      turn('Year', '2021');
+      turn('Day', '31');
+      turn('Month', 'Feb');
+      expect(screen.getByText('2021 - 2 - 28')).toBeTruthy();
+      expect(within(wheel('Day')).queryByText('29')).toBeNull();
+      turn('Year', '2024');
+      expect(within(wheel('Day')).getByText('29')).toBeTruthy();
+    });
+
+    it.each([
+      ['the back key', () => closeSheetByBackKey()],
+      ['a tap above it', () => fireEvent.press(screen.getByLabelText('Close dialog'))],
+    ])(
+      'closed by %s without turning, leaves the date text and the screen as they were',
+      (_how, close) => {
+        const app = open(twin);
+        openSheet(twin);
+        close();
+        expect(screen.queryByLabelText('Year')).toBeNull();
+        expect(within(dateRow(twin)).getByText(twin.dateLabel)).toBeTruthy();
+        expect(app.stack()).toEqual([twin.screen]);
+      },
+    );
+  });
+
+  describe('submission', () => {
+    it.each(['Next', 'Your Address'])(
+      '%s with an empty hospital field shows the toast and stores nothing',
+      async (control) => {
+        const app = open(twin);
+        openSheet(twin);
+        turn('Year', '2021');
+        closeSheetByBackKey();
+        await press(control);
+        expect(screen.getByText('Fill all the description')).toBeTruthy();
+        expect(app.store.writes).toHaveLength(0);
+        expect(app.prefs.data.has('userType')).toBe(false);
+      },
+    );
+
+    it.each(['Next', 'Your Address'])(
+      '%s without a picked date writes the date label as the plasma record',
+      async (control) => {
+        const app = open(twin);
+        typeHospital(twin, 'City Hospital');
+        await press(control);
+        expect(app.store.writes).toHaveLength(1);
+        expect(app.store.writes[0]).toMatchObject({
+          collection: twin.collection,
+          id: '03123456789',
+          fields: {
+            plasmaRecord: twin.dateLabel,
+            nearHospital: 'City Hospital',
+            name: 'Ayesha',
+            mobileNo: '03123456789',
+            bloodGoup: 'B-',
+          },
+        });
+      },
+    );
+
+    it('stores the role before the write completes and moves on only when it does', async () => {
+      const app = open(twin);
+      typeHospital(twin, ' St. Mary ');
+      await press('Next');
+      expect(app.prefs.data.get('userType')).toBe(twin.role);
+      expect(screen.getByLabelText('Saving')).toBeTruthy();
+      expect(app.stack()).toEqual([twin.screen]);
+
+      await act(() => app.store.writes[0]!.complete());
+      expect(app.stack()).toEqual([twin.addressMap]);
+      expect(GlobalVariable.phoneNo).toBe('03123456789');
+      expect(GlobalVariable.userType).toBe(twin.role);
+    });
+
+    it('a failed write leaves the screen, the variables and no unhandled rejection', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const app = open(twin);
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      await act(() => app.store.writes[0]!.fail(new Error('offline')));
+      expect(app.stack()).toEqual([twin.screen]);
+      expect(screen.queryByLabelText('Saving')).toBeNull();
+      expect(GlobalVariable.phoneNo).toBeUndefined();
+      expect(app.prefs.data.get('userType')).toBe(twin.role);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+
+      await press('Next');
+      expect(app.store.writes).toHaveLength(2);
+    });
+
+    it('two quick presses issue two writes of the same record and end on one address map', async () => {
+      const app = open(twin);
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      await press('Next');
+      expect(app.store.writes).toHaveLength(2);
+      expect(app.store.writes[1]!.fields).toEqual(app.store.writes[0]!.fields);
+      await act(() => app.store.writes[0]!.complete());
+      await act(() => app.store.writes[1]!.complete());
+      expect(app.stack()).toEqual([twin.addressMap]);
+    });
+
+    it('a write completing after the user went back neither navigates nor sets the number', async () => {
+      const prefs = memoryBackend();
+      PreferenceStore.setBackend(prefs);
+      const store = deferredStore();
+      setDocumentStore(store);
+      const app = start(twin.firstScreen);
+      fireEvent.changeText(screen.getByLabelText('Your Name'), 'Ali');
+      fireEvent.changeText(screen.getByLabelText('Mobile No.'), '03123456789');
+      fireEvent.press(screen.getByLabelText('Your Blood Group'));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'A+' }));
+      await press('Next');
+      enter();
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      await act(async () => app.navigationRef.current?.goBack());
+      await act(() => store.writes[0]!.complete());
+      expect(app.stack()).toEqual([twin.firstScreen]);
+      expect(GlobalVariable.phoneNo).toBeUndefined();
+    });
+  });
+
+  it('the hospital field refuses a 21st character', async () => {
+    open(twin);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByLabelText(twin.hospitalLabel), 'Shifa International H');
+    expect(screen.getByLabelText(twin.hospitalLabel).props.value).toBe('Shifa International ');
+    expect(screen.getByText('20/20')).toBeTruthy();
+  });
+
+  it('the address field takes no input', () => {
+    open(twin);
+    const input = screen
+      .getAllByLabelText('Your Address', { includeHiddenElements: true })
+      .find((element) => element.type === 'TextInput');
+    expect(input?.props.editable).toBe(false);
+  });
+
+  it('the first screen values come back exactly as typed, and going back starts a fresh screen', async () => {
+    PreferenceStore.setBackend(memoryBackend());
+    const backing = memoryBackend();
+    const store = createEmbeddedStore(backing);
+    setDocumentStore(store);
+    const app = start(twin.firstScreen);
+    fireEvent.changeText(screen.getByLabelText('Your Name'), '  Zara  ');
+    fireEvent.changeText(screen.getByLabelText('Mobile No.'), '98765432101');
+    fireEvent.press(screen.getByLabelText('Your Blood Group'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'AB-' }));
+    await press('Next');
+    enter();
+    openSheet(twin);
+    turn('Year', '2020');
+    closeSheetByBackKey();
+    typeHospital(twin, 'PIMS');
+    await act(async () => app.navigationRef.current?.goBack());
+    await press('Next');
+    enter();
+    expect(within(dateRow(twin)).getByText(twin.dateLabel)).toBeTruthy();
+    expect(screen.getByLabelText(twin.hospitalLabel).props.value).toBe('');
+
+    typeHospital(twin, 'PIMS');
+    await press('Next');
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(app.stack()).toEqual([twin.addressMap]);
+    const [record] = await store.getAll(twin.collection);
+    expect(record).toEqual({
+      id: '98765432101',
+      fields: {
+        plasmaRecord: twin.dateLabel,
+        nearHospital: 'PIMS',
+        mobileNo: '98765432101',
+        name: '  Zara  ',
+        userType: twin.role === 'donor' ? 'Donor' : 'Recipter',
+        bloodGoup: 'AB-',
+      },
+    });
+  });
+});
