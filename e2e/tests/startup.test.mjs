@@ -7,20 +7,31 @@ import { openApp } from '../harness.mjs';
 
 const SPLASH_TEXTS = ['Supported By', 'ZORVA'];
 
-// The role choice and both home frames are being built: each target is recognised either by
-// its placeholder's name or by what the finished screen shows, so routing stays checked while
-// the screens change underneath.
-const ROLE_CHOICE = { placeholder: 'HomeView', shows: ['Plasma Donor', 'Plasma Receipter'] };
-const DONOR_HOME = { placeholder: 'DonarMainScreen', shows: ['Donor'] };
-const RECIPIENT_HOME = { placeholder: 'PlasmaRecipterHomeScreen', shows: ['Receipter'] };
+// The device holds both roles' names, so each home frame is told apart by the name in its
+// header: the stored role alone decides which one opens.
+const NAMES = { donorName: 'Asha Verma', recipterName: 'Bilal Khan' };
+
+// `shows`: what the screen shows once it is there; `marker`: a text no other target renders.
+const ROLE_CHOICE = {
+  name: 'HomeView',
+  shows: ['Plasma Donor', 'Plasma Receipter'],
+  marker: 'Plasma Receipter',
+};
+const DONOR_HOME = {
+  name: 'DonarMainScreen',
+  shows: ['Donor', NAMES.donorName],
+  marker: NAMES.donorName,
+};
+const RECIPIENT_HOME = {
+  name: 'PlasmaRecipterHomeScreen',
+  shows: ['Receipter', NAMES.recipterName],
+  marker: NAMES.recipterName,
+};
 const TARGETS = [ROLE_CHOICE, DONOR_HOME, RECIPIENT_HOME];
 
-/** Waits for `target` and checks that everything the finished screen should show is there. */
+/** Waits until everything `target` shows is visible. */
 async function expectScreen(app, target) {
-  const found = await app.waitForText([target.placeholder, ...target.shows], { exact: true });
-  if (found !== target.placeholder) {
-    for (const text of target.shows) await app.waitForText(text, { exact: true });
-  }
+  for (const text of target.shows) await app.waitForText(text, { exact: true });
 }
 
 // Each test has a browser context of its own, so they can run side by side.
@@ -46,18 +57,14 @@ describe('start-up with a network', { concurrency: true }, () => {
     { stored: 'Donor', target: ROLE_CHOICE },
   ];
   for (const { stored, target } of routes) {
-    test(`a stored userType "${stored}" opens ${target.placeholder}`, async (t) => {
-      const app = await openApp(t, { localStorage: { userType: stored } });
+    test(`a stored userType "${stored}" opens ${target.name}`, async (t) => {
+      const app = await openApp(t, { localStorage: { userType: stored, ...NAMES } });
 
       await app.waitForText(SPLASH_TEXTS[0]);
       await expectScreen(app, target);
 
       for (const other of TARGETS.filter((candidate) => candidate !== target)) {
-        assert.equal(
-          await app.everRendered(other.placeholder),
-          false,
-          `${other.placeholder} appeared`,
-        );
+        assert.equal(await app.everRendered(other.marker), false, `${other.name} appeared`);
       }
       assert.equal((await app.readLocalStorage()).userType, stored);
       app.assertNoErrors();
@@ -78,7 +85,7 @@ describe('start-up without a network', () => {
     for (const text of SPLASH_TEXTS) {
       assert.equal(await app.everRendered(text), false, `"${text}" appeared`);
     }
-    for (const text of TARGETS.flatMap((target) => [target.placeholder, ...target.shows])) {
+    for (const text of TARGETS.flatMap((target) => target.shows)) {
       assert.equal(await app.everRendered(text), false, `"${text}" appeared`);
     }
     app.assertNoErrors();

@@ -34,7 +34,7 @@ export interface CurvedNavigationBarProps {
 const BUTTON_RADIUS = 26;
 // The bowl in the bar that the raised button sits in.
 const BOWL_DEPTH = 38;
-const BOWL_HALF_WIDTH = 58;
+const BOWL_HALF_WIDTH = 66;
 // How far the button's centre stands below the bar's top edge.
 const BUTTON_CENTRE_Y = BOWL_DEPTH - BUTTON_RADIUS - 6;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -49,8 +49,8 @@ export function barOutline(width: number, height: number): string {
   const right = mid + BOWL_HALF_WIDTH;
   return (
     `M0 0L${left} 0` +
-    `C${left + 24} 0 ${mid - BUTTON_RADIUS - 10} ${BOWL_DEPTH} ${mid} ${BOWL_DEPTH}` +
-    `C${mid + BUTTON_RADIUS + 10} ${BOWL_DEPTH} ${right - 24} 0 ${right} 0` +
+    `C${left + 26} 0 ${mid - BUTTON_RADIUS - 8} ${BOWL_DEPTH} ${mid} ${BOWL_DEPTH}` +
+    `C${mid + BUTTON_RADIUS + 8} ${BOWL_DEPTH} ${right - 26} 0 ${right} 0` +
     `L${2 * width} 0L${2 * width} ${height}L0 ${height}Z`
   );
 }
@@ -115,7 +115,7 @@ export function CurvedNavigationBar({
             key={item.label}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => onTap(i)}
             style={[styles.item, { width: slot }]}
           >

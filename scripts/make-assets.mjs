@@ -1,0 +1,94 @@
+// Draws the app's images as SVG and renders them to the PNG files the app bundles.
+// Run with `node scripts/make-assets.mjs` after changing a drawing; the PNGs are committed.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+const accent = '#FF6D00';
+const deepOrange = '#E65100';
+const midOrange = '#F57C00';
+
+// A drop of plasma, straw to amber, drawn in a 512 × 512 box with its tip at the top.
+const DROP = 'M256 40C300 118 404 206 404 318A148 148 0 0 1 108 318C108 206 212 118 256 40Z';
+// A heart in the round of the drop.
+const HEART =
+  'M256 420C238 404 172 360 172 304C172 274 194 252 222 252C238 252 250 260 256 272' +
+  'C262 260 274 252 290 252C318 252 340 274 340 304C340 360 274 404 256 420Z';
+
+const defs = `
+  <defs>
+    <linearGradient id="plasma" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFF1C1"/>
+      <stop offset="0.55" stop-color="#FFD36B"/>
+      <stop offset="1" stop-color="#F9A825"/>
+    </linearGradient>
+    <linearGradient id="backdrop" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${midOrange}"/>
+      <stop offset="0.5" stop-color="${accent}"/>
+      <stop offset="1" stop-color="${deepOrange}"/>
+    </linearGradient>
+  </defs>`;
+
+/** The drop with its heart and cross; `outline` rings it so it stands out on orange. */
+function plasmaDrop({ outline }) {
+  return `
+    <path d="${DROP}" fill="url(#plasma)" stroke="${outline}" stroke-width="14" stroke-linejoin="round"/>
+    <path d="M206 150C184 186 160 222 152 262" fill="none" stroke="#FFFFFF" stroke-opacity="0.75"
+      stroke-width="16" stroke-linecap="round"/>
+    <path d="${HEART}" fill="${accent}"/>
+    <rect x="243" y="288" width="26" height="76" rx="6" fill="#FFFFFF"/>
+    <rect x="218" y="313" width="76" height="26" rx="6" fill="#FFFFFF"/>`;
+}
+
+/** The whole drawing scaled from the 512 box into `size`, shrunk by `scale` about the centre. */
+function svg(size, body, scale = 1) {
+  const offset = (512 * (1 - scale)) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  ${defs}
+  ${body.background ?? ''}
+  <g transform="translate(${offset} ${offset}) scale(${scale})">${body.foreground}</g>
+</svg>`;
+}
+
+const drawings = {
+  // The splash shows it on the accent background.
+  'logo.png': svg(360, { foreground: plasmaDrop({ outline: '#FFFFFF' }) }, 0.92),
+  // The role choice shows it in the orange header.
+  'circle_logo.png': svg(
+    512,
+    {
+      background: `<circle cx="256" cy="256" r="250" fill="#FFFFFF"/>
+        <circle cx="256" cy="256" r="232" fill="none" stroke="${accent}" stroke-width="10"/>`,
+      foreground: plasmaDrop({ outline: deepOrange }),
+    },
+    0.74,
+  ),
+  // The home frames clip it into an 80-wide circle on an accent backing.
+  'plasma.png': svg(
+    240,
+    {
+      background: `<rect width="512" height="512" fill="url(#backdrop)"/>`,
+      foreground: plasmaDrop({ outline: '#FFFFFF' }),
+    },
+    0.8,
+  ),
+  // The app icon: square, the launcher applies its own mask.
+  'icon.png': svg(
+    1024,
+    {
+      background: `<rect width="512" height="512" fill="url(#backdrop)"/>`,
+      foreground: plasmaDrop({ outline: '#FFFFFF' }),
+    },
+    0.66,
+  ),
+};
+
+for (const [file, drawing] of Object.entries(drawings)) {
+  const png = new Resvg(drawing, { fitTo: { mode: 'original' } }).render().asPng();
+  writeFileSync(join(assets, file), png);
+  console.log(`assets/${file}: ${png.length} bytes`);
+}
