@@ -48,6 +48,28 @@ describe('HomeView', () => {
     expect(app.stack()).toEqual(['HomeView', 'DonorReistrationScreen', 'DonorReistrationScreen']);
   });
 
+  it('keeps its entrance done when a registration screen is closed over it', () => {
+    const app = renderApp('HomeView');
+    const donorOpacity = () => {
+      let node = screen.getByText('Plasma Donor').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style)?.opacity;
+    };
+    expect(donorOpacity()).toBe(0);
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(donorOpacity()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Plasma Donor' }));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(donorOpacity()).toBe(1);
+  });
+
   it('leaves the app on the back key, having nothing below it', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const app = renderApp('HomeView');
