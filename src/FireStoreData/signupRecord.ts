@@ -30,12 +30,15 @@ function coordinate(value: unknown, limit: number): number | null {
 
 /** Reads a stored document into a SignupRecord; never throws. */
 export function parseSignupRecord(document: StoredDocument): SignupRecord {
+  // Checked although typed: "never throws" has to hold for whatever a store hands over.
+  const raw: Partial<StoredDocument> =
+    typeof document === 'object' && document !== null ? document : {};
   const fields: Readonly<Record<string, unknown>> =
-    typeof document.fields === 'object' && document.fields !== null ? document.fields : {};
+    typeof raw.fields === 'object' && raw.fields !== null ? raw.fields : {};
   const latitude = coordinate(fields[RecordKeys.latitude], 90);
   const longitude = coordinate(fields[RecordKeys.longitude], 180);
   return {
-    id: text(document.id),
+    id: text(raw.id),
     name: text(fields[RecordKeys.name]),
     mobileNo: text(fields[RecordKeys.mobileNo]),
     bloodGroup: text(fields[RecordKeys.bloodGroup]),

@@ -1,0 +1,109 @@
+import { RecordKeys } from '../GlobalVariable/keys';
+import type { StoredDocument } from '../platform/documentStore/types';
+import { parseSignupRecord, type SignupRecord } from './signupRecord';
+
+const { name, mobileNo, bloodGroup, plasmaRecord, nearHospital, userType, latitude, longitude } =
+  RecordKeys;
+
+const complete = {
+  [name]: 'Ayesha',
+  [mobileNo]: '03001234567',
+  [bloodGroup]: 'AB-',
+  [plasmaRecord]: '2020 - 7 - 5',
+  [nearHospital]: 'City Hospital',
+  [userType]: 'Donor',
+  [latitude]: 33.6844,
+  [longitude]: 73.0479,
+};
+
+const parsedComplete: SignupRecord = {
+  id: '03001234567',
+  name: 'Ayesha',
+  mobileNo: '03001234567',
+  bloodGroup: 'AB-',
+  plasmaRecord: '2020 - 7 - 5',
+  nearHospital: 'City Hospital',
+  position: { latitude: 33.6844, longitude: 73.0479 },
+};
+
+const noTexts = { name: '', mobileNo: '', bloodGroup: '', plasmaRecord: '', nearHospital: '' };
+
+const parse = (fields: unknown, id = '03001234567') =>
+  parseSignupRecord({ id, fields } as StoredDocument);
+
+describe('parseSignupRecord', () => {
+  it('reads a complete record', () => {
+    expect(parse(complete)).toEqual(parsedComplete);
+  });
+
+  it.each<[string, unknown, Partial<SignupRecord>]>([
+    ['no keys at all', {}, { ...noTexts, position: null }],
+    [
+      'no position yet (registration left before the address map)',
+      { ...complete, [latitude]: undefined, [longitude]: undefined },
+      { position: null },
+    ],
+    ['a latitude without a longitude', { ...complete, [longitude]: undefined }, { position: null }],
+    [
+      'texts of the wrong type',
+      { ...complete, [name]: 42, [mobileNo]: 3001234567, [bloodGroup]: null, [nearHospital]: {} },
+      { name: '', mobileNo: '', bloodGroup: '', nearHospital: '' },
+    ],
+    [
+      'coordinates stored as text',
+      { ...complete, [latitude]: '33.6', [longitude]: '73.0' },
+      { position: null },
+    ],
+    ['a NaN latitude', { ...complete, [latitude]: NaN }, { position: null }],
+    ['an infinite longitude', { ...complete, [longitude]: -Infinity }, { position: null }],
+    ['a latitude beyond 90', { ...complete, [latitude]: 90.000001 }, { position: null }],
+    ['a latitude beyond -90', { ...complete, [latitude]: -90.5 }, { position: null }],
+    ['a longitude beyond 180', { ...complete, [longitude]: 180.5 }, { position: null }],
+    ['a longitude beyond -180', { ...complete, [longitude]: -181 }, { position: null }],
+    ['a boolean coordinate', { ...complete, [latitude]: true }, { position: null }],
+    [
+      'the poles and the date line',
+      { ...complete, [latitude]: -90, [longitude]: 180 },
+      { position: { latitude: -90, longitude: 180 } },
+    ],
+    [
+      'the other pole and the other side of the date line',
+      { ...complete, [latitude]: 90, [longitude]: -180 },
+      { position: { latitude: 90, longitude: -180 } },
+    ],
+    [
+      'whole-number coordinates (Firestore integers)',
+      { ...complete, [latitude]: 0, [longitude]: 74 },
+      { position: { latitude: 0, longitude: 74 } },
+    ],
+    ['unknown extra keys', { ...complete, address: 'Street 1', [userType]: 'Recipter' }, {}],
+  ])('with %s', (_case, fields, differences) => {
+    expect(parse(fields)).toEqual({ ...parsedComplete, ...differences });
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'Ayesha'],
+    ['a number', 7],
+    ['a list', ['Ayesha', '03001234567']],
+  ])('reads fields that are %s as an empty record, keeping the id', (_case, fields) => {
+    expect(parse(fields)).toEqual({ id: '03001234567', ...noTexts, position: null });
+  });
+
+  it('takes the id from the document, not from "mobileNo"', () => {
+    expect(parse({ ...complete, [mobileNo]: '03111111111' }, '03001234567')).toMatchObject({
+      id: '03001234567',
+      mobileNo: '03111111111',
+    });
+  });
+
+  it('never throws, not even for a document that is not one', () => {
+    for (const document of [null, undefined, 5, {}, { id: 7, fields: {} }]) {
+      expect(parseSignupRecord(document as unknown as StoredDocument)).toEqual({
+        id: '',
+        ...noTexts,
+        position: null,
+      });
+    }
+  });
+});
