@@ -1,0 +1,12 @@
+import { Collections } from '../../GlobalVariable/keys';
+import type { MarkerMapTable } from '../../UI/homeTabs/MarkerMap';
+import { makeMarkerMap } from '../../UI/homeTabs/MarkerMap';
+
+/** A donor sees the recipients on the map. */
+export const donorScreenMarkerTable: MarkerMapTable = Object.freeze({
+  screenName: 'DonorScreenMarker',
+  collection: Collections.recipters,
+});
+
+/** The donor's marker map: every recipient with a position. */
+export const DonorScreenMarker = makeMarkerMap(donorScreenMarkerTable);
