@@ -1,0 +1,208 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import NativeMap from 'react-native-maps';
+
+import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import type { ScreenName } from '../../navigation/routes';
+import { setDocumentStore } from '../../platform/documentStore';
+import { setLocationService } from '../../platform/location';
+import { PreferenceStore } from '../../platform/preferences';
+import { deferredStore } from '../../testing/deferredStore';
+import type { ScriptedLocation } from '../../testing/fakes';
+import { memoryBackend, scriptedLocation } from '../../testing/fakes';
+import { renderApp } from '../../testing/renderApp';
+import type { AddressMapClassState } from './AddressMapScreen';
+import { _UserLocationState } from './DonorAdressMap';
+import { _RecipterLocationState } from './RecipterAdressMap';
+
+interface Twin {
+  label: string;
+  screen: ScreenName;
+  homeFrame: ScreenName;
+  collection: string;
+  nameKey: string;
+  heading: string;
+  headingWithoutName: string;
+  noPosition: string;
+  classState: AddressMapClassState;
+}
+
+const twins: Twin[] = [
+  {
+    label: 'donor',
+    screen: 'UserLocation',
+    homeFrame: 'DonarMainScreen',
+    collection: 'Donors',
+    nameKey: 'donorName',
+    heading: 'Ayesha Make sure your location is On,',
+    headingWithoutName: 'Make sure your location is On,',
+    noPosition: 'On the location to get the current location',
+    classState: _UserLocationState,
+  },
+  {
+    label: 'recipient',
+    screen: 'RecipterLocation',
+    homeFrame: 'PlasmaRecipterHomeScreen',
+    collection: 'Recipters',
+    nameKey: 'recipterName',
+    heading: 'Ayesha, Make sure your location is On,',
+    headingWithoutName: 'Make sure your location is On,',
+    noPosition: 'On the loocation to get the current location',
+    classState: _RecipterLocationState,
+  },
+];
+
+const islamabad = { latitude: 33.6844, longitude: 73.0479 };
+/** About 5.5 m north of `islamabad`: inside the 10 m filter. */
+const nearby = { latitude: 33.68445, longitude: 73.0479 };
+/** About 111 m north: outside it. */
+const further = { latitude: 33.6854, longitude: 73.0479 };
+
+let location: ScriptedLocation;
+const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+async function open(twin: Twin, prefs: Record<string, string> = { [twin.nameKey]: 'Ayesha' }) {
+  PreferenceStore.setBackend(memoryBackend(prefs));
+  const store = deferredStore();
+  setDocumentStore(store);
+  const app = renderApp(twin.screen);
+  await act(async () => {}); // the preference store answers
+  return { ...app, store };
+}
+
+function emit(position: { latitude: number; longitude: number }) {
+  act(() => location.emit(position));
+}
+
+const map = () => screen.UNSAFE_getByType(NativeMap);
+const marker = () => screen.getByLabelText('Your are Here');
+
+async function pressContinue() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  });
+}
+
+beforeEach(() => {
+  location = scriptedLocation();
+  setLocationService(location);
+  GlobalVariable.phoneNo = '03123456789';
+  GlobalVariable.userLatitude = undefined;
+  GlobalVariable.userLongitude = undefined;
+  for (const twin of twins) twin.classState._initialPosition = undefined;
+});
+
+describe.each(twins)('$label address map', (twin) => {
+  it('follows the position with accuracy high, a 10 m filter and no interval, and greets by name', async () => {
+    await open(twin);
+    expect(location.watches.map((watch) => watch.options)).toEqual([
+      { accuracy: 'high', distanceFilter: 10, timeInterval: 0 },
+    ]);
+    const heading = screen.getByText(twin.heading);
+    expect(heading).toHaveStyle({ fontFamily: 'Signatra' });
+    expect(screen.getByText('To get your current position')).toBeTruthy();
+    expect(screen.getByText(' Please wait Your location is Loading', exact)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(NativeMap)).toBeNull();
+  });
+
+  it('without a stored name the heading starts with the sentence itself', async () => {
+    await open(twin, {});
+    expect(screen.getByText(twin.headingWithoutName)).toBeTruthy();
+  });
+
+  it('shows the map on the first position; moves the marker only beyond 10 m, never the camera', async () => {
+    await open(twin);
+    emit(islamabad);
+    expect(map().props.initialCamera).toEqual({
+      center: islamabad,
+      zoom: 17,
+      heading: 0,
+      pitch: 0,
+    });
+    expect(marker().props.identifier).toBe('LatLng(33.6844, 73.0479)');
+    expect(marker().props.coordinate).toEqual(islamabad);
+    expect(marker().props.pinColor).toBeUndefined();
+    expect(screen.queryByText('Please wait Your location is Loading')).toBeNull();
+
+    emit(nearby);
+    expect(marker().props.coordinate).toEqual(islamabad);
+    expect(GlobalVariable.userLatitude).toBe(islamabad.latitude);
+
+    emit(further);
+    expect(screen.getAllByLabelText('Your are Here')).toHaveLength(1);
+    expect(marker().props.identifier).toBe('LatLng(33.6854, 73.0479)');
+    expect(map().props.initialCamera.center).toEqual(islamabad);
+    expect(GlobalVariable.userLatitude).toBe(further.latitude);
+    expect(GlobalVariable.userLongitude).toBe(further.longitude);
+    expect(twin.classState._initialPosition).toEqual(further);
+  });
+
+  it('"Continue" before any position shows the centred toast and writes nothing', async () => {
+    const app = await open(twin);
+    await pressContinue();
+    expect(screen.getByText(twin.noPosition)).toBeTruthy();
+    expect(app.store.writes).toHaveLength(0);
+  });
+
+  it('"Continue" after a refused permission keeps the wait text and shows the toast', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await open(twin);
+    act(() => location.fail({ kind: 'refused' }));
+    expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
+    await pressContinue();
+    expect(screen.getByText(twin.noPosition)).toBeTruthy();
+    expect(app.store.writes).toHaveLength(0);
+    warn.mockRestore();
+  });
+
+  it('"Continue" writes the latest position under the stored number and goes home on completion', async () => {
+    const app = await open(twin);
+    emit(islamabad);
+    emit(further);
+    await pressContinue();
+    expect(app.store.writes).toHaveLength(1);
+    expect(app.store.writes[0]).toMatchObject({
+      collection: twin.collection,
+      id: '03123456789',
+      fields: { latitude: further.latitude, longitude: further.longitude },
+    });
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    expect(app.stack()).toEqual([twin.screen]);
+
+    await act(() => app.store.writes[0]!.complete());
+    expect(app.stack()).toEqual([twin.homeFrame]);
+    expect(location.watches[0]!.cancelled).toBe(true);
+  });
+
+  it('two presses while a write is pending issue two writes; a failed one leaves the screen', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await open(twin);
+    emit(islamabad);
+    await pressContinue();
+    await pressContinue();
+    expect(app.store.writes).toHaveLength(2);
+    await act(() => app.store.writes[0]!.fail());
+    expect(app.stack()).toEqual([twin.screen]);
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    await act(() => app.store.writes[1]!.fail());
+    expect(screen.queryByLabelText('Saving')).toBeNull();
+    expect(app.stack()).toEqual([twin.screen]);
+    warn.mockRestore();
+  });
+
+  it('a position received earlier in this run counts, though this screen has received none', async () => {
+    GlobalVariable.userLatitude = 24.8607;
+    GlobalVariable.userLongitude = 67.0011;
+    const app = await open(twin);
+    expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
+    await pressContinue();
+    expect(app.store.writes[0]!.fields).toEqual({ latitude: 24.8607, longitude: 67.0011 });
+  });
+});
+
+it('the class-wide last position is kept per role', async () => {
+  const [donor, recipient] = twins as [Twin, Twin];
+  await open(donor);
+  emit(islamabad);
+  expect(donor.classState._initialPosition).toEqual(islamabad);
+  expect(recipient.classState._initialPosition).toBeUndefined();
+});

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WriteSettled } from '../../FireStoreData/signupWriter';
+import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import type { PreferenceKey } from '../../GlobalVariable/keys';
+import { watchPosition } from '../../platform/location';
+import type { LatLng, WatchOptions } from '../../platform/location.types';
+import { MapView } from '../../platform/mapView';
+import type { MapController, MapMarker } from '../../platform/mapView.types';
+import type { ScreenContext } from '../../platform/navigation';
+import { useScreenContext } from '../../platform/navigation';
+import { PreferenceStore } from '../../platform/preferences';
+import { showToast } from '../../platform/toast';
+import { Colors } from '../../UI/theme';
+
+/** What one role's address map says and which writer it hands the position to. */
+export interface AddressMapTable {
+  nameKey: PreferenceKey;
+  /** Follows the stored name in the heading. */
+  headingAfterName: string;
+  /** Shown by "Continue" while no position has come in this run of the app. */
+  noPositionMessage: string;
+  /** Makes a fresh writer of the role and issues the address write. */
+  write(
+    context: ScreenContext,
+    latitude: number,
+    longitude: number,
+    onSettled: WriteSettled,
+  ): Promise<void>;
+}
+
+/** Shared by every address map of one role for the life of the process. */
+export interface AddressMapClassState {
+  _initialPosition: LatLng | undefined;
+}
+
+export const POSITION_UPDATES: WatchOptions = Object.freeze({
+  accuracy: 'high',
+  distanceFilter: 10,
+  timeInterval: 0,
+});
+export const MAP_ZOOM = 17;
+export const DISC_SIZE = 300;
+export const WAIT_TEXT = ' Please wait Your location is Loading';
+export const MARKER_TITLE = 'Your are Here';
+
+/** The marker id: the position's text, so a new position makes a new marker. */
+export function positionText(position: LatLng): string {
+  return `LatLng(${position.latitude}, ${position.longitude})`;
+}
+
+/** The address map's state and handlers; each twin names its "Continue" action. */
+export function useAddressMap(table: AddressMapTable, classState: AddressMapClassState) {
+  const screen = useScreenContext();
+  const [position, setPosition] = useState<LatLng | undefined>(undefined);
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [pendingWrites, setPendingWrites] = useState(0);
+  // Kept for whoever wants to steer the map; nothing on this screen reads them.
+  const controller = useRef<MapController | null>(null);
+  const cameraTarget = useRef<LatLng | undefined>(classState._initialPosition);
+
+  /** Follows the device's position; returns the cancel function. */
+  const _getLocation = (): (() => void) =>
+    watchPosition(POSITION_UPDATES, (next) => {
+      setPosition(next);
+      classState._initialPosition = { latitude: next.latitude, longitude: next.longitude };
+      GlobalVariable.userLatitude = next.latitude;
+      GlobalVariable.userLongitude = next.longitude;
+    });
+
+  const readData = async (): Promise<void> => {
+    const prefs = await PreferenceStore.getInstance();
+    setName(prefs.getString(table.nameKey));
+  };
+
+  useEffect(() => {
+    const cancel = _getLocation();
+    // The name is set once the store has answered, not within this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    readData().catch((error: unknown) =>
+      console.warn('The name for the address map could not be read', error),
+    );
+    return cancel;
+    // Made once per screen: one subscription from creation until the screen leaves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _circle = () => (
+    <View style={styles.waitBox}>
+      <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+    </View>
+  );
+
+  const _addmarker = (at: LatLng): MapMarker[] => [
+    { id: positionText(at), position: at, title: MARKER_TITLE },
+  ];
+
+  const onCreated = (map: MapController) => {
+    controller.current = map;
+  };
+
+  const _onCameraMove = (target: LatLng) => {
+    cameraTarget.current = target;
+  };
+
+  /** Hands the latest position of this run to the writer, or says that none has come. */
+  const signupAdressScreenData = async (): Promise<void> => {
+    const latitude = GlobalVariable.userLatitude;
+    const longitude = GlobalVariable.userLongitude;
+    if (latitude === undefined || longitude === undefined) {
+      showToast({
+        text: table.noPositionMessage,
+        durationMs: 2000,
+        position: 'center',
+        textColor: Colors.white,
+        backgroundColor: Colors.accent,
+      });
+      return;
+    }
+    setPendingWrites((count) => count + 1);
+    await table.write(screen, latitude, longitude, () => setPendingWrites((count) => count - 1));
+  };
+
+  return {
+    position,
+    name,
+    pending: pendingWrites > 0,
+    _circle,
+    _addmarker,
+    onCreated,
+    _onCameraMove,
+    signupAdressScreenData,
+  };
+}
+
+/** The heading: the stored name and the rest of the sentence; no dangling comma without one. */
+export function addressHeading(name: string | undefined, afterName: string): string {
+  return name ? name + afterName : afterName.replace(/^[\s,]+/, '');
+}
+
+export interface AddressMapViewProps {
+  table: AddressMapTable;
+  state: ReturnType<typeof useAddressMap>;
+  onContinue(): Promise<void>;
+}
+
+/** The last registration step of either role: the device's position on a small round map. */
+export function AddressMapView({ table, state, onContinue }: AddressMapViewProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <Text style={styles.heading}>{addressHeading(state.name, table.headingAfterName)}</Text>
+      <Text style={styles.heading}>To get your current position</Text>
+      <View style={styles.disc}>
+        {state.position ? (
+          <MapView
+            // Taken once, when the map first appears: the camera then stays where the user
+            // puts it while the marker follows the device.
+            initialCamera={{ target: state.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
+            markers={state._addmarker(state.position)}
+            onCreated={state.onCreated}
+            onCameraMove={state._onCameraMove}
+            style={styles.map}
+          />
+        ) : (
+          state._circle()
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+        accessibilityState={{ busy: state.pending }}
+        onPress={() => {
+          onContinue().catch((error: unknown) => console.warn('Continue failed', error));
+        }}
+        style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
+      >
+        <Text style={styles.continueText}>Continue</Text>
+        {state.pending ? (
+          <ActivityIndicator
+            size="small"
+            color={Colors.white}
+            style={styles.progress}
+            accessibilityLabel="Saving"
+          />
+        ) : null}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  heading: {
+    fontFamily: 'Signatra',
+    fontSize: 30,
+    color: Colors.deepOrange,
+    textAlign: 'center',
+  },
+  disc: {
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: DISC_SIZE / 2,
+    overflow: 'hidden',
+    marginVertical: 32,
+    backgroundColor: '#FFF3E0',
+    borderWidth: 3,
+    borderColor: Colors.accent,
+  },
+  map: { flex: 1 },
+  waitBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  waitText: { color: Colors.deepOrange, fontSize: 16, textAlign: 'center' },
+  continue: {
+    alignSelf: 'stretch',
+    marginHorizontal: 8,
+    minHeight: 50,
+    borderRadius: 12,
+    backgroundColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 48,
+  },
+  pressed: { opacity: 0.85 },
+  continueText: { color: Colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  progress: { position: 'absolute', right: 20 },
+});
