@@ -1,11 +1,12 @@
 import { PreferenceKeys } from '../../GlobalVariable/keys';
-import { standIn } from '../../navigation/StandIn';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { HomeFrameTable } from '../../UI/screens/HomeFrame';
 import { HomeFrame } from '../../UI/screens/HomeFrame';
 import { DonorHelpScreen } from './DonorHelpScreen';
 import { DonorLocalHospital } from './DonorLocalHospital';
 import { DonorNotifications } from './DonorNotifications';
+import { DonorSearch } from './DonorSearch';
+import { DonorScreenMarker } from './multiple_marker';
 
 /** The donor's name for the header. */
 function getdata(prefs: PreferenceStore): string | undefined {
@@ -16,8 +17,8 @@ export const donorHomeTable: HomeFrameTable = Object.freeze({
   roleWord: 'Donor',
   readHeaderName: getdata,
   tabScreens: Object.freeze([
-    standIn('DonorScreenMarker'),
-    standIn('DonorSearch'),
+    DonorScreenMarker,
+    DonorSearch,
     DonorNotifications,
     DonorLocalHospital,
     DonorHelpScreen,

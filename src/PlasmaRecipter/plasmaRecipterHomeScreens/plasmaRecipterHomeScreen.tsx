@@ -1,11 +1,12 @@
 import { PreferenceKeys } from '../../GlobalVariable/keys';
-import { standIn } from '../../navigation/StandIn';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { HomeFrameTable } from '../../UI/screens/HomeFrame';
 import { HomeFrame } from '../../UI/screens/HomeFrame';
 import { LocalHospital } from './LocalHospital';
+import { Reciever } from './multiple_marker';
 import { NotificationsScreen } from './Notification';
 import { RecipterHelpScreen } from './RecipterHelpScreen';
+import { SearchScreen } from './SearchScreen';
 
 /** The recipient's name for the header. */
 function userName(prefs: PreferenceStore): string | undefined {
@@ -16,8 +17,8 @@ export const recipterHomeTable: HomeFrameTable = Object.freeze({
   roleWord: 'Receipter',
   readHeaderName: userName,
   tabScreens: Object.freeze([
-    standIn('Reciever'),
-    standIn('SearchScreen'),
+    Reciever,
+    SearchScreen,
     NotificationsScreen,
     LocalHospital,
     RecipterHelpScreen,

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Collections } from '../../GlobalVariable/keys';
+import { setDocumentStore } from '../../platform/documentStore';
+import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
+import { setLocationService } from '../../platform/location';
+import { PreferenceStore } from '../../platform/preferences';
+import type { ScriptedLocation } from '../../testing/fakes';
+import { memoryBackend, scriptedLocation } from '../../testing/fakes';
+import { renderApp } from '../../testing/renderApp';
+import { scriptedStore } from '../../testing/scriptedStore';
+
+let location: ScriptedLocation;
+let store: ReturnType<typeof createEmbeddedStore>;
+
+beforeEach(async () => {
+  PreferenceStore.setBackend(memoryBackend({ userType: 'donor', donorName: 'Asha' }));
+  location = scriptedLocation();
+  setLocationService(location);
+  store = createEmbeddedStore(memoryBackend());
+  setDocumentStore(store);
+  for (const [id, group] of [
+    ['0301', 'B+'],
+    ['0302', 'AB-'],
+    ['0303', 'B+'],
+  ]) {
+    await store.setMerge(Collections.recipters, id!, {
+      name: `Person ${id}`,
+      mobileNo: id!,
+      bloodGoup: group!,
+      latitude: 31.5,
+      longitude: 74.3,
+    });
+  }
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openDonorHome() {
+  const app = renderApp('DonarMainScreen');
+  await act(async () => {});
+  return app;
+}
+
+async function tapTab(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(async () => {});
+}
+
+const filterBox = () => screen.getByRole('button', { name: 'Filter by Blood Group' });
+const names = () => screen.queryAllByText(/^Person /).map((node) => node.props.children);
+
+describe('home tabs in the donor frame', () => {
+  it('the search list starts again at "B+" after a visit to another tab', async () => {
+    await openDonorHome();
+    await tapTab('Search');
+    expect(within(filterBox()).getByText('B+')).toBeTruthy();
+    expect(names()).toEqual(['Person 0301', 'Person 0303']);
+
+    fireEvent.press(filterBox());
+    fireEvent.press(screen.getByRole('menuitem', { name: 'AB-' }));
+    await act(async () => {});
+    expect(names()).toEqual(['Person 0302']);
+
+    await tapTab('Map');
+    await tapTab('Search');
+    expect(within(filterBox()).getByText('B+')).toBeTruthy();
+    expect(names()).toEqual(['Person 0301', 'Person 0303']);
+  });
+
+  it('leaving the search tab gives up its live query', async () => {
+    const scripted = scriptedStore();
+    setDocumentStore(scripted);
+    await openDonorHome();
+    await tapTab('Search');
+    expect(scripted.watches.map((watch) => watch.active)).toEqual([true]);
+    await tapTab('Map');
+    expect(scripted.watches.map((watch) => watch.active)).toEqual([false]);
+  });
+
+  it('every visit to the map asks for the position and reads the collection again', async () => {
+    const getAll = jest.spyOn(store, 'getAll');
+    await openDonorHome();
+    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
+    await act(async () => location.resolveCurrent({ latitude: 31.52, longitude: 74.35 }));
+    expect(screen.getAllByLabelText(/^Click For Details/)).toHaveLength(3);
+
+    await tapTab('Search');
+    await tapTab('Map');
+    expect(location.currentRequests).toEqual(['best', 'best']);
+    expect(getAll.mock.calls).toEqual([[Collections.recipters], [Collections.recipters]]);
+    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
+  });
+});
