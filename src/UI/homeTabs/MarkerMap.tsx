@@ -153,11 +153,12 @@ export function makeMarkerMap(table: MarkerMapTable) {
 }
 
 const styles = StyleSheet.create({
+  // Smaller than the search list's 50, so the map's own controls in its corner stay whole.
   panel: {
     flex: 1,
     backgroundColor: Colors.white,
-    borderTopLeftRadius: 50,
-    borderTopRightRadius: 50,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
     overflow: 'hidden',
   },
   map: { flex: 1 },

@@ -1,0 +1,194 @@
+// The home tabs with the other role's people: the search list, the marker map and the contact
+// dialog, on records another installation left in the embedded store.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { openApp } from '../harness.mjs';
+
+const DONOR = {
+  userType: 'donor',
+  donorName: 'Asha Verma',
+  donorMobileNo: '03001234567',
+  donorBloodGroup: 'B+',
+};
+const RECIPIENT = {
+  userType: 'recipter',
+  recipterName: 'Bilal Khan',
+  recipterMobileNo: '03007654321',
+  recipterBloodGroup: 'O-',
+};
+const HERE = { latitude: 31.52, longitude: 74.35 };
+
+function record(mobileNo, name, bloodGoup, userType, position) {
+  return {
+    name,
+    mobileNo,
+    bloodGoup,
+    plasmaRecord: '2020 - 7 - 5',
+    nearHospital: 'City Hospital',
+    userType,
+    ...(position && { latitude: position[0], longitude: position[1] }),
+  };
+}
+
+/** Four people of one role as the embedded store keeps them: one key per document. */
+function seeded(collection, userType) {
+  const people = [
+    record('03110000001', 'Ali Raza', 'B+', userType, [31.51, 74.34]),
+    record('03110000002', 'Sara Malik', 'B+', userType, [31.55, 74.3]),
+    record('03110000003', 'Omar Farooq', 'AB-', userType, [31.48, 74.4]),
+    // Registered without reaching the address map: listed, but no marker.
+    record('03110000004', 'Zain Ahmed', 'B+', userType, null),
+  ];
+  return Object.fromEntries(
+    people.map((fields) => [
+      `@embeddedStore/${collection}/${fields.mobileNo}`,
+      JSON.stringify(fields),
+    ]),
+  );
+}
+
+const SIDES = [
+  {
+    role: 'donor',
+    stored: { ...DONOR, ...seeded('Recipters', 'Recipter') },
+    roleWord: 'Donor',
+    dateLabel: 'Plasma Require Date:',
+    // Own-role records must never show: the donor sees recipients only.
+    ownSide: {
+      '@embeddedStore/Donors/03009999999': JSON.stringify(
+        record('03009999999', 'Own Side', 'B+', 'Donor', [31.5, 74.3]),
+      ),
+    },
+  },
+  {
+    role: 'recipter',
+    stored: { ...RECIPIENT, ...seeded('Donors', 'Donor') },
+    roleWord: 'Receipter',
+    dateLabel: 'Recovery Date:',
+    ownSide: {
+      '@embeddedStore/Recipters/03009999999': JSON.stringify(
+        record('03009999999', 'Own Side', 'B+', 'Recipter', [31.5, 74.3]),
+      ),
+    },
+  },
+];
+
+async function openSearch(app, roleWord) {
+  await app.waitForText(roleWord, { exact: true });
+  await app.page.getByRole('button', { name: 'Search', exact: true }).click();
+  await app.waitForText('Ali Raza', { exact: true });
+}
+
+describe('the search list', { concurrency: true }, () => {
+  for (const side of SIDES) {
+    test(`${side.role}: lists the other role's "B+" people and the filter narrows them`, async (t) => {
+      const app = await openApp(t, { localStorage: { ...side.stored, ...side.ownSide } });
+      await openSearch(app, side.roleWord);
+      for (const name of ['Ali Raza', 'Sara Malik', 'Zain Ahmed']) {
+        assert.ok(await app.isShown(name, { exact: true }), `${name} is listed`);
+      }
+      assert.equal(await app.isShown('Omar Farooq', { exact: true }), false);
+      assert.equal(await app.everRendered('Own Side'), false, 'a record of the own role showed');
+      assert.ok(await app.isShown(side.dateLabel, { exact: true }));
+      assert.ok(await app.isShown('Near Hospital: City Hospital', { exact: true }));
+      await settledScreenshot(app, 'list-b-plus');
+
+      await app.page.getByRole('button', { name: 'Filter by Blood Group' }).click();
+      await settledScreenshot(app, 'drop-down-open');
+      await app.page.getByRole('menuitem', { name: 'AB-', exact: true }).click();
+      await app.waitForText('Omar Farooq', { exact: true });
+      assert.equal(await app.isShown('Ali Raza', { exact: true }), false);
+      assert.equal(await app.page.getByRole('button', { name: 'Call', exact: true }).count(), 1);
+      await settledScreenshot(app, 'list-ab-minus');
+      app.assertNoErrors();
+    });
+  }
+
+  test('Call and SMS hand "tel://" and "sms:" with the card\'s number to the browser', async (t) => {
+    const app = await openApp(t, { localStorage: SIDES[0].stored });
+    await openSearch(app, 'Donor');
+    // Cards are in the store's order (by mobile number): Ali's is the first.
+    await app.page.getByRole('button', { name: 'Call', exact: true }).first().click();
+    await app.page.getByRole('button', { name: 'SMS', exact: true }).first().click();
+    await assertEventually(async () =>
+      assert.deepEqual(await app.launchedUrls(), ['tel://03110000001', 'sms:03110000001']),
+    );
+    assert.ok(await app.isShown('Ali Raza', { exact: true }));
+    app.assertNoErrors();
+  });
+});
+
+describe('the marker map', { concurrency: true }, () => {
+  for (const side of SIDES) {
+    test(`${side.role}: one marker per person with a position; the info window opens the contact dialog`, async (t) => {
+      const app = await openApp(t, {
+        localStorage: side.stored,
+        geolocation: HERE,
+        permissions: ['geolocation'],
+      });
+      await app.waitForText(side.roleWord, { exact: true });
+      const markers = app.page.getByLabel(/^Click For Details, /);
+      await markers.first().waitFor({ state: 'visible' });
+      await assertEventually(async () => assert.equal(await markers.count(), 3));
+      assert.deepEqual(
+        (
+          await markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))
+        ).sort(),
+        [
+          'Click For Details, Ali Raza',
+          'Click For Details, Omar Farooq',
+          'Click For Details, Sara Malik',
+        ],
+      );
+      await settledScreenshot(app, 'map');
+
+      await app.page.getByLabel('Click For Details, Sara Malik').click();
+      await app.waitForText('Click For Details', { exact: true });
+      await app.page.getByRole('button', { name: /Click For Details\s*Sara Malik/ }).click();
+      await app.waitForText('Contact With Sara Malik', { exact: true });
+      await settledScreenshot(app, 'contact-dialog');
+
+      await app.page.getByRole('button', { name: 'CALL', exact: true }).click();
+      await app.page.getByRole('button', { name: 'SMS', exact: true }).click();
+      await assertEventually(async () =>
+        assert.deepEqual(await app.launchedUrls(), ['tel://03110000002', 'sms:03110000002']),
+      );
+      assert.ok(await app.isShown('Contact With Sara Malik', { exact: true }));
+
+      await app.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await assertEventually(async () =>
+        assert.equal(await app.isShown('Contact With Sara Malik', { exact: true }), false),
+      );
+      app.assertNoErrors();
+    });
+  }
+
+  test('without the location permission the map waits and says so', async (t) => {
+    const app = await openApp(t, { localStorage: SIDES[0].stored });
+    await app.waitForText('Make sure your location is On', { exact: true });
+    await app.wait(500);
+    assert.equal(await app.page.getByLabel(/^Click For Details, /).count(), 0);
+    await settledScreenshot(app, 'waiting');
+    app.assertNoErrors();
+  });
+});
+
+/** A screenshot once the entrance animations (at most a second and a half) are over. */
+async function settledScreenshot(app, name) {
+  await app.wait(1600);
+  await app.screenshot(name);
+}
+
+/** Retries `check` until it passes or two seconds have gone. */
+async function assertEventually(check, timeoutMs = 2000) {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
