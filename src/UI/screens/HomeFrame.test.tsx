@@ -43,14 +43,15 @@ function pressBack() {
 }
 
 describe.each([
-  ['DonarMainScreen', 'Donor', 'Asha Verma', 'DonorScreenMarker'],
-  ['PlasmaRecipterHomeScreen', 'Receipter', 'Bilal Khan', 'Reciever'],
-] as const)('%s', (frame, roleWord, name, firstTab) => {
+  ['DonarMainScreen', 'Donor', 'Asha Verma'],
+  ['PlasmaRecipterHomeScreen', 'Receipter', 'Bilal Khan'],
+] as const)('%s', (frame, roleWord, name) => {
   it('shows the role, the stored name and the map tab first', async () => {
     await open(frame);
     expect(screen.getByText(roleWord)).toBeTruthy();
     expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByText(firstTab)).toBeTruthy();
+    // The marker map waits for the device's position first.
+    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Map' })).toBeSelected();
   });
 
@@ -58,7 +59,7 @@ describe.each([
     await open(frame);
     tapTab('Notifications');
     expect(screen.getByText(NOTIFICATIONS_SENTENCE)).toBeTruthy();
-    expect(screen.queryByText(firstTab)).toBeNull();
+    expect(screen.queryByText('Make sure your location is On')).toBeNull();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Map' })).not.toBeSelected();
     tapTab('Near hospital');
