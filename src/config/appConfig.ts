@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { LatLng } from '../platform/location.types';
+
 /** Firebase web settings; present only when every required key is configured. */
 export interface FirebaseSettings {
   apiKey: string;
@@ -17,14 +19,39 @@ export interface AppConfig {
   firestoreEmulatorHost: string | null;
   /** Web map tile template ({z}/{x}/{y}); null draws markers on a blank map. */
   mapTileUrl: string | null;
-  /** "lat,lng" around which the demo build seeds sample people; null when not a demo build. */
-  demoCenter: string | null;
+  /** Where the demo build seeds sample people; null when not a demo build. */
+  demoCenter: LatLng | null;
 }
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const DECIMAL = String.raw`[-+]?(?:\d+(?:\.\d*)?|\.\d+)`;
+const DEMO_CENTER = new RegExp(String.raw`^\s*(${DECIMAL})\s*,\s*(${DECIMAL})\s*$`);
+
+/** The position of a "lat,lng" text in decimal degrees, or null when it is not one. */
+export function parseDemoCenter(value: unknown): LatLng | null {
+  const match = typeof value === 'string' ? DEMO_CENTER.exec(value) : null;
+  if (!match) return null;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { latitude, longitude } : null;
+}
+
+function demoCenterOf(value: unknown, firebase: FirebaseSettings | null): LatLng | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (firebase) {
+    // Sample people must never reach a store that other installations read.
+    console.warn('Ignoring DEMO_CENTER: a Firebase project is configured');
+    return null;
+  }
+  const center = parseDemoCenter(value);
+  // The demo script checks it too; a hand-set variable may still be off, and the app runs anyway.
+  if (!center) console.warn('Ignoring DEMO_CENTER: expected "latitude,longitude", got', value);
+  return center;
 }
 
 /** Reads and validates the build-time configuration; never throws. */
@@ -56,8 +83,7 @@ export function parseAppConfig(extra: unknown): AppConfig {
     firestoreEmulatorHost: text(root.firestoreEmulatorHost) ?? null,
     // An explicit "none" turns tiles off (tests, offline demos).
     mapTileUrl: tiles === 'none' ? null : (text(tiles) ?? DEFAULT_TILE_URL),
-    // Demo data never goes into a build that talks to a real project.
-    demoCenter: firebase ? null : (text(root.demoCenter) ?? null),
+    demoCenter: demoCenterOf(root.demoCenter, firebase),
   };
 }
 

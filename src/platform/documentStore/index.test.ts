@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AppConfig } from '../../config/appConfig';
 import { EMBEDDED_STORE_PREFIX } from '../storageKeys';
+import { DEMO_COUNT, isDemoRecord } from './demoData';
 import type * as Entry from './index';
 import type { DocumentStore } from './types';
 
@@ -56,4 +57,15 @@ it('hands out the store a test has put in place', () => {
   entry.setDocumentStore(replacement);
   expect(entry.getDocumentStore()).toBe(replacement);
   expect(createFirestoreStore).not.toHaveBeenCalled();
+});
+
+it('seeds the embedded store with sample people when a demo centre is configured', async () => {
+  const { entry } = loadWith({
+    firebase: null,
+    demoCenter: { latitude: 31.5204, longitude: 74.3587 },
+  });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const donors = await entry.getDocumentStore().getAll('Donors');
+  log.mockRestore();
+  expect(donors.filter(isDemoRecord)).toHaveLength(DEMO_COUNT);
 });

@@ -1,5 +1,6 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
 import { appConfig } from '../../config/appConfig';
+import { withDemoData } from './demoData';
 import { createEmbeddedStore } from './embeddedStore';
 import { createFirestoreStore } from './firestoreStore';
 import type { DocumentStore } from './types';
@@ -22,10 +23,14 @@ let instance: DocumentStore | undefined;
  */
 export function getDocumentStore(): DocumentStore {
   if (!instance) {
-    const { firebase, firestoreEmulatorHost } = appConfig();
-    instance = firebase
-      ? createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost })
-      : createEmbeddedStore();
+    const { firebase, firestoreEmulatorHost, demoCenter } = appConfig();
+    if (firebase) {
+      instance = createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost });
+    } else {
+      const embedded = createEmbeddedStore();
+      // Sample people only ever go into this device's own store, never a shared project.
+      instance = demoCenter ? withDemoData(embedded, demoCenter) : embedded;
+    }
   }
   return instance;
 }

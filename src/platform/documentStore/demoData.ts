@@ -1,0 +1,246 @@
+// Sample people for `npm run demo`: a newcomer sees the map and the list at work without
+// registering a dozen phones. Only the embedded store is ever seeded (see index.ts).
+import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import type { CollectionName } from '../../GlobalVariable/keys';
+import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
+import type { LatLng } from '../location.types';
+import type {
+  DocumentStore,
+  FieldValue,
+  QueryListener,
+  StoredDocument,
+  Unsubscribe,
+} from './types';
+
+/** Every sample name starts with this, so nobody takes one for a real person. */
+export const DEMO_NAME_PREFIX = 'Demo · ';
+
+/** Sample people per collection. */
+export const DEMO_COUNT = 24;
+
+/** Every sample lives at most this far from the centre, in metres. */
+export const DEMO_RADIUS_M = 10_000;
+
+export interface DemoRecord {
+  /** Document id, equal to the record's "mobileNo". */
+  readonly id: string;
+  readonly fields: Readonly<Record<string, FieldValue>>;
+}
+
+export type DemoRecords = Readonly<Record<CollectionName, readonly DemoRecord[]>>;
+
+// 0399 is no operator's prefix, so a sample number dials nobody; the next digit tells the
+// collections apart, six more number the samples.
+const MOBILE_PREFIX = '0399';
+const COLLECTION_DIGIT: Readonly<Record<CollectionName, string>> = {
+  [Collections.donors]: '1',
+  [Collections.recipters]: '2',
+};
+const DEMO_ID = /^0399[12]\d{6}$/;
+
+// The search list opens on this group: every fourth sample has it, so the first look shows cards.
+const COMMON_GROUP = 'B+';
+
+const FIRST_NAMES = [
+  'Ayesha',
+  'Bilal',
+  'Sana',
+  'Omar',
+  'Hina',
+  'Imran',
+  'Zara',
+  'Farhan',
+  'Maryam',
+  'Usman',
+  'Nadia',
+  'Kamran',
+  'Rabia',
+  'Tariq',
+  'Amna',
+  'Hamza',
+] as const;
+const INITIALS = 'ABCDFGHJKMNRSTWZ';
+const HOSPITALS = 'ABCDEFGH';
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const DATE_YEAR = 2021;
+
+/** A small, fast PRNG (mulberry32): the same seed gives the same sequence on every engine. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** FNV-1a of a text, as the PRNG's seed. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/** The point `distance` metres from `from` along `bearing` (radians), on a sphere. */
+function destination(from: LatLng, distance: number, bearing: number): LatLng {
+  const toRad = Math.PI / 180;
+  const lat1 = from.latitude * toRad;
+  const lng1 = from.longitude * toRad;
+  const angle = distance / EARTH_RADIUS_M;
+  const lat2 = Math.asin(
+    Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(bearing),
+  );
+  const lng2 =
+    lng1 +
+    Math.atan2(
+      Math.sin(bearing) * Math.sin(angle) * Math.cos(lat1),
+      Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  const longitude = ((((lng2 / toRad + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat2 / toRad, longitude };
+}
+
+/** A date of the demo year in the form the registration's date sheet writes ("2021 - 3 - 3"). */
+function recordDate(dayOfYear: number): string {
+  const date = new Date(Date.UTC(DATE_YEAR, 0, 1 + dayOfYear));
+  return `${date.getUTCFullYear()} - ${date.getUTCMonth() + 1} - ${date.getUTCDate()}`;
+}
+
+function pick<T>(items: ArrayLike<T>, next: () => number): T {
+  return items[Math.floor(next() * items.length)]!;
+}
+
+function collectionRecords(
+  collection: CollectionName,
+  userType: string,
+  center: LatLng,
+  count: number,
+): DemoRecord[] {
+  const next = random(hash(`${collection}:${center.latitude},${center.longitude}`));
+  const groups = GlobalVariable.bloodgroupstypes;
+  const records: DemoRecord[] = [];
+  for (let index = 0; index < count; index++) {
+    const id = MOBILE_PREFIX + COLLECTION_DIGIT[collection] + String(index + 1).padStart(6, '0');
+    // Uniform over the disc: the square root keeps the samples from crowding the centre.
+    const position = destination(center, DEMO_RADIUS_M * Math.sqrt(next()), 2 * Math.PI * next());
+    const others = index - Math.floor(index / 4) - 1;
+    records.push({
+      id,
+      fields: Object.freeze({
+        [RecordKeys.name]: `${DEMO_NAME_PREFIX}${pick(FIRST_NAMES, next)} ${pick(INITIALS, next)}.`,
+        [RecordKeys.mobileNo]: id,
+        [RecordKeys.bloodGroup]: index % 4 === 0 ? COMMON_GROUP : groups[others % groups.length]!,
+        [RecordKeys.plasmaRecord]: recordDate(Math.floor(next() * 365)),
+        [RecordKeys.nearHospital]: `Sample Hospital ${pick(HOSPITALS, next)}`,
+        [RecordKeys.userType]: userType,
+        [RecordKeys.latitude]: position.latitude,
+        [RecordKeys.longitude]: position.longitude,
+      }),
+    });
+  }
+  return records;
+}
+
+/**
+ * `count` sample donors and as many sample recipients within `DEMO_RADIUS_M` of `center`, as
+ * complete sign-up records. Pure: the same centre always gives the same people.
+ */
+export function demoRecords(center: LatLng, count: number = DEMO_COUNT): DemoRecords {
+  return {
+    [Collections.donors]: collectionRecords(
+      Collections.donors,
+      RecordUserType.donor,
+      center,
+      count,
+    ),
+    [Collections.recipters]: collectionRecords(
+      Collections.recipters,
+      RecordUserType.recipter,
+      center,
+      count,
+    ),
+  };
+}
+
+/** Whether a stored document is one of the samples (a sample id holding a sample name). */
+export function isDemoRecord(document: StoredDocument): boolean {
+  const name = document.fields[RecordKeys.name];
+  return DEMO_ID.test(document.id) && typeof name === 'string' && name.startsWith(DEMO_NAME_PREFIX);
+}
+
+/**
+ * Writes the samples into each collection that holds none yet, leaving alone any document that
+ * already has a sample's id (a person may have registered under it). Resolves with the number of
+ * records written; never rejects.
+ */
+export async function seedDemoData(
+  store: DocumentStore,
+  center: LatLng,
+  count: number = DEMO_COUNT,
+): Promise<number> {
+  const records = demoRecords(center, count);
+  let written = 0;
+  for (const collection of [Collections.donors, Collections.recipters]) {
+    try {
+      const existing = await store.getAll(collection);
+      // Once seeded, never again: a second run with another centre would double the crowd.
+      if (existing.some(isDemoRecord)) continue;
+      const taken = new Set(existing.map((document) => document.id));
+      const fresh = records[collection].filter((record) => !taken.has(record.id));
+      const results = await Promise.allSettled(
+        fresh.map((record) => store.setMerge(collection, record.id, record.fields)),
+      );
+      const failed = results.filter((result) => result.status === 'rejected');
+      written += results.length - failed.length;
+      if (failed.length > 0) {
+        console.warn(
+          `Demo data: ${failed.length} samples of ${collection} were not stored`,
+          failed[0],
+        );
+      }
+    } catch (error) {
+      console.warn(`Demo data: could not read ${collection}`, error);
+    }
+  }
+  return written;
+}
+
+/**
+ * `store`, seeded with the samples around `center`. Reads wait for the seeding, so the map's
+ * one-shot read on the first start already finds the samples.
+ */
+export function withDemoData(store: DocumentStore, center: LatLng): DocumentStore {
+  const seeded = seedDemoData(store, center).then((written) => {
+    if (written > 0) {
+      console.log(
+        `Demo data: ${written} sample people around ${center.latitude},${center.longitude}`,
+      );
+    }
+  });
+  return {
+    setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
+    getAll: async (collection) => {
+      await seeded;
+      return store.getAll(collection);
+    },
+    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
+      let stop: Unsubscribe | undefined;
+      let cancelled = false;
+      void seeded.then(() => {
+        if (cancelled) return;
+        try {
+          stop = store.watchEqual(collection, key, value, listener);
+        } catch (error) {
+          listener.error(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    },
+  };
+}
