@@ -35,6 +35,8 @@ function DateSheet({ initial, onChange, onClose }: DateSheetProps) {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
+      // A drag that starts on the handle stays the sheet's, also over the wheels.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
         if (gesture.dy > CLOSE_DISTANCE || gesture.vy > CLOSE_VELOCITY) onClose();
@@ -77,6 +79,8 @@ export async function openDateSheet(
 
 const styles = StyleSheet.create({
   sheet: {
+    // In the browser a mouse drag would otherwise select text and scroll a wheel with it.
+    userSelect: 'none',
     position: 'absolute',
     left: 0,
     right: 0,

@@ -5,6 +5,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { noFocusRingStyle } from './webStyles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -69,10 +70,7 @@ export function FormTextField({
       >
         <MaterialIcons name={icon} size={24} color={colour} style={styles.icon} />
         <View style={styles.textColumn}>
-          <Animated.Text
-            numberOfLines={1}
-            style={[styles.label, { color: colour, fontSize: labelSize }]}
-          >
+          <Animated.Text style={[styles.label, { color: colour, fontSize: labelSize }]}>
             {label}
           </Animated.Text>
           <TextInput
@@ -95,7 +93,12 @@ export function FormTextField({
             selectionColor={Colors.accent}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[styles.input, { color: colour }, !floating && styles.collapsedInput]}
+            style={[
+              styles.input,
+              noFocusRingStyle,
+              { color: colour },
+              !floating && styles.collapsedInput,
+            ]}
           />
         </View>
       </Pressable>
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   textColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   label: { includeFontPadding: false },
-  input: { fontSize: 16, paddingVertical: 2, paddingHorizontal: 0, outlineWidth: 0 },
+  input: { fontSize: 16, paddingVertical: 2, paddingHorizontal: 0 },
   // While the label rests where the text goes, the empty input keeps out of its way.
   collapsedInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0 },
   counter: {

@@ -7,7 +7,7 @@ import type {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
-import { wheelItemSnapStyle, wheelSnapStyle } from './wheelSnap';
+import { wheelItemSnapStyle, wheelSnapStyle } from './webStyles';
 
 export const WHEEL_ROW_HEIGHT = 36;
 /** Rows visible at once; the middle one is the selection. */
