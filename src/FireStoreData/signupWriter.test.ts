@@ -1,8 +1,9 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { setDocumentStore } from '../platform/documentStore';
+import { createEmbeddedStore, setDocumentStore } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
 import { deferredStore } from '../testing/deferredStore';
+import { memoryBackend } from '../testing/fakes';
 import { DonorSignupData } from './PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 
@@ -241,4 +242,41 @@ describe.each(twins)('$label address write', (twin) => {
       expect(warn).toHaveBeenCalled();
     },
   );
+});
+
+describe.each(twins)('$label record built by both writes', (twin) => {
+  it('a second registration replaces the texts and keeps the earlier position until its own', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    setDocumentStore(store);
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const context = screenContext();
+
+    await twin.second(context, ...registration);
+    await settle();
+    await twin.address(context, 33.6844, 73.0479);
+    await settle();
+    await twin.second(context, 'Ayesha K.', '03123456789', 'O+', '2021 - 3 - 3', 'PIMS');
+    await settle();
+
+    expect(await store.getAll(twin.collection)).toEqual([
+      {
+        id: '03123456789',
+        fields: {
+          plasmaRecord: '2021 - 3 - 3',
+          nearHospital: 'PIMS',
+          mobileNo: '03123456789',
+          name: 'Ayesha K.',
+          userType: twin.recordUserType,
+          bloodGoup: 'O+',
+          latitude: 33.6844,
+          longitude: 73.0479,
+        },
+      },
+    ]);
+    expect(context.replaceStack.mock.calls).toEqual([
+      [twin.addressMap],
+      [twin.homeFrame],
+      [twin.addressMap],
+    ]);
+  });
 });

@@ -122,6 +122,17 @@ describe.each(twins)('$label first registration screen', (twin) => {
     });
   });
 
+  it('the message stands in white for two seconds', async () => {
+    open(twin);
+    await pressNext();
+    const message = screen.getByText('Fill all the description');
+    expect(message).toHaveStyle({ color: '#FFFFFF' });
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('Fill all the description')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Fill all the description')).toBeNull();
+  });
+
   it('starts empty even when an earlier registration is stored', () => {
     open(twin, { [twin.keys.name]: 'Old', [twin.keys.mobileNo]: '03111111111' });
     expect(screen.getByLabelText('Your Name').props.value).toBe('');
