@@ -4,3 +4,4 @@ import type { TextStyle, ViewStyle } from 'react-native';
 export const wheelSnapStyle: ViewStyle = {};
 export const wheelItemSnapStyle: ViewStyle = {};
 export const noFocusRingStyle: TextStyle = {};
+export const keepSpacesStyle: TextStyle = {};
