@@ -21,9 +21,9 @@ export interface SignupWriterTable {
 
 /**
  * Called exactly once per operation when its write has ended, whichever way, after any
- * continuation has run (at once when nothing was written). The
- * calling screen uses it to show that a write is under way; the writer's own result cannot,
- * since it comes as soon as the write is issued.
+ * continuation has run (at once when nothing was written). The calling screen uses it to show
+ * that a write is under way; the writer's own result cannot, since it comes as soon as the write
+ * is issued.
  */
 export type WriteSettled = () => void;
 
