@@ -63,11 +63,15 @@ export function exportEnv() {
   return env;
 }
 
-/** Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure. */
+/**
+ * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
+ * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
+ * settings (a tile source, say), which this build must not inherit.
+ */
 export async function exportWeb(outputDir, projectRoot = root) {
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     exportEnv(),
     projectRoot,
   );
