@@ -40,10 +40,13 @@ interface Subscription {
   query?: LiveQuery;
 }
 
-/** Every subscriber of one (collection, key, value) shares one list of matching ids. */
+/** Every subscriber of one (collection, key, value) shares one list of matching documents. */
 interface LiveQuery {
-  /** Ids of the matching documents, ascending. */
-  readonly ids: string[];
+  /**
+   * The matching documents, ascending by id. Held as documents, not ids, so that a result is a
+   * plain copy: looking each id up again costs a cache miss per match in a large collection.
+   */
+  readonly documents: StoredDocument[];
   readonly subscribers: Set<Subscription>;
   /** The current result, built when first needed after a change. */
   result: readonly StoredDocument[] | undefined;
@@ -53,38 +56,40 @@ class CollectionData {
   readonly documents = new Map<string, StoredDocument>();
   /** key → value → live query; only keys someone watches appear. */
   readonly queries = new Map<string, Map<string, LiveQuery>>();
-  private sorted: string[] | undefined;
+  /** Every document ascending by id, built on the first read and kept in step by writes. */
+  private sorted: StoredDocument[] | undefined;
   private allDocuments: readonly StoredDocument[] | undefined;
   /** Whether some id holds a unit where UTF-16 order and code-point order part ways. */
   private hasHighUnits = false;
 
-  sortedIds(): readonly string[] {
-    // The engine's own sort is several times faster, and right while no id needs the remapping.
-    this.sorted ??= this.hasHighUnits
-      ? [...this.documents.keys()].sort(compareDocumentIds)
-      : [...this.documents.keys()].sort();
+  private sortedDocuments(): StoredDocument[] {
+    if (!this.sorted) {
+      // The engine's own sort is several times faster, and right while no id needs the
+      // remapping.
+      const ids = this.hasHighUnits
+        ? [...this.documents.keys()].sort(compareDocumentIds)
+        : [...this.documents.keys()].sort();
+      this.sorted = ids.map((id) => this.documents.get(id)!);
+    }
     return this.sorted;
   }
 
   /** Every document, ascending by id; kept until the next write. */
   all(): readonly StoredDocument[] {
-    this.allDocuments ??= Object.freeze(this.sortedIds().map((id) => this.documents.get(id)!));
+    this.allDocuments ??= Object.freeze(this.sortedDocuments().slice());
     return this.allDocuments;
   }
 
   put(document: StoredDocument): void {
     this.allDocuments = undefined;
-    if (this.documents.has(document.id)) {
-      this.documents.set(document.id, document);
-      return;
-    }
+    const known = this.documents.has(document.id);
     this.documents.set(document.id, document);
-    if (HIGH_UNIT.test(document.id)) this.hasHighUnits = true;
-    if (this.sorted) insertSorted(this.sorted, document.id);
+    if (!known && HIGH_UNIT.test(document.id)) this.hasHighUnits = true;
+    if (this.sorted) putSorted(this.sorted, document);
   }
 
   resultOf(query: LiveQuery): readonly StoredDocument[] {
-    query.result ??= Object.freeze(query.ids.map((id) => this.documents.get(id)!));
+    query.result ??= Object.freeze(query.documents.slice());
     return query.result;
   }
 }
@@ -187,15 +192,18 @@ class EmbeddedStore implements DocumentStore {
       const left = typeof was === 'string' ? byValue.get(was) : undefined;
       const entered = typeof now === 'string' ? byValue.get(now) : undefined;
       if (left === entered) {
-        if (left) affected.add(left);
+        if (left) {
+          putSorted(left.documents, after);
+          affected.add(left);
+        }
         continue;
       }
       if (left) {
-        removeSorted(left.ids, after.id);
+        removeSorted(left.documents, after.id);
         affected.add(left);
       }
       if (entered) {
-        insertSorted(entered.ids, after.id);
+        putSorted(entered.documents, after);
         affected.add(entered);
       }
     }
@@ -219,12 +227,12 @@ class EmbeddedStore implements DocumentStore {
     }
     let query = byValue.get(value);
     if (!query) {
-      const ids: string[] = [];
+      const documents: StoredDocument[] = [];
       for (const document of data.documents.values()) {
-        if (document.fields[key] === value) ids.push(document.id);
+        if (document.fields[key] === value) documents.push(document);
       }
       query = {
-        ids: ids.sort(compareDocumentIds),
+        documents: documents.sort((a, b) => compareDocumentIds(a.id, b.id)),
         subscribers: new Set(),
         result: undefined,
       };
@@ -411,21 +419,24 @@ function codePointRank(unit: number): number {
   return unit;
 }
 
-function insertSorted(ids: string[], id: string): void {
-  ids.splice(lowerBound(ids, id), 0, id);
+/** Puts `document` into `documents` (ascending by id), replacing the one with its id. */
+function putSorted(documents: StoredDocument[], document: StoredDocument): void {
+  const index = lowerBound(documents, document.id);
+  if (documents[index]?.id === document.id) documents[index] = document;
+  else documents.splice(index, 0, document);
 }
 
-function removeSorted(ids: string[], id: string): void {
-  const index = lowerBound(ids, id);
-  if (ids[index] === id) ids.splice(index, 1);
+function removeSorted(documents: StoredDocument[], id: string): void {
+  const index = lowerBound(documents, id);
+  if (documents[index]?.id === id) documents.splice(index, 1);
 }
 
-function lowerBound(ids: readonly string[], id: string): number {
+function lowerBound(documents: readonly StoredDocument[], id: string): number {
   let low = 0;
-  let high = ids.length;
+  let high = documents.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (compareDocumentIds(ids[middle]!, id) < 0) low = middle + 1;
+    if (compareDocumentIds(documents[middle]!.id, id) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
