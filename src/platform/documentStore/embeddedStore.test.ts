@@ -116,6 +116,24 @@ describe('on the device', () => {
     ]);
   });
 
+  it('loads an entry nested deeper than the call stack goes, with the rest', async () => {
+    const depth = 50_000;
+    const store = createEmbeddedStore(
+      memoryBackend({
+        [donorKey('good')]: JSON.stringify(ayesha),
+        [donorKey('deep')]: `{"name":"Deep","history":${'['.repeat(depth)}0${']'.repeat(depth)}}`,
+      }),
+    );
+    const documents = await store.getAll(Donors);
+    expect(documents.map((document) => [document.id, document.fields.name])).toEqual([
+      ['deep', 'Deep'],
+      ['good', 'Ayesha'],
+    ]);
+    let innermost = documents[0]!.fields.history;
+    for (let level = 1; level < depth; level++) innermost = (innermost as unknown[])[0];
+    expect(Object.isFrozen(innermost)).toBe(true);
+  });
+
   it('is not emptied by a logout, which clears every preference', async () => {
     const backend = memoryBackend();
     PreferenceStore.setBackend(backend);

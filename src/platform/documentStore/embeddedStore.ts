@@ -387,13 +387,17 @@ function mergeFields(
   return merged;
 }
 
+/**
+ * Walks with a list of its own, not by recursion: one deeply nested entry on the device would
+ * otherwise exhaust the call stack and make the whole store unreadable.
+ */
 function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const name in value) {
-      const item: unknown = value[name];
-      if (typeof item === 'object' && item !== null) deepFreeze(item);
-    }
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item !== 'object' || item === null || Object.isFrozen(item)) continue;
+    Object.freeze(item);
+    for (const name in item) pending.push((item as Record<string, unknown>)[name]);
   }
   return value;
 }
