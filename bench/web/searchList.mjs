@@ -44,7 +44,8 @@ async function openSearchList(browser, url, matching) {
     marks: MARKS,
   });
   const { page } = session;
-  const tab = page.getByRole('button', { name: 'Search', exact: true });
+  // By its label, whatever role the bar gives its items.
+  const tab = page.getByLabel('Search', { exact: true });
   await tab.waitFor({ state: 'visible', timeout: 30_000 });
   await settle(page);
   await tab.click();

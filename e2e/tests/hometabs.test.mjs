@@ -76,7 +76,7 @@ const SIDES = [
 
 async function openSearch(app, roleWord) {
   await app.waitForText(roleWord, { exact: true });
-  await app.page.getByRole('button', { name: 'Search', exact: true }).click();
+  await app.page.getByRole('tab', { name: 'Search', exact: true }).click();
   await app.waitForText('Ali Raza', { exact: true });
 }
 

@@ -56,7 +56,7 @@ describe('the home frames', { concurrency: true }, () => {
       const app = await openApp(t, { localStorage: stored });
       await app.waitForText(roleWord, { exact: true });
       await app.waitForText(name, { exact: true });
-      const map = app.page.getByRole('button', { name: 'Map', exact: true });
+      const map = app.page.getByRole('tab', { name: 'Map', exact: true });
       assert.equal(await map.getAttribute('aria-selected'), 'true');
       app.assertNoErrors();
     });
@@ -69,7 +69,7 @@ describe('the home frames', { concurrency: true }, () => {
         ['Near hospital', 'Near Hospital feature coming soon'],
       ];
       for (const [tab, sentence] of tabs) {
-        await app.page.getByRole('button', { name: tab, exact: true }).click();
+        await app.page.getByRole('tab', { name: tab, exact: true }).click();
         await app.waitForText(sentence, { exact: true });
         const [, other] = tabs.find(([name]) => name !== tab);
         assert.equal(await app.isShown(other, { exact: true }), false, `"${other}" is shown too`);
@@ -81,7 +81,7 @@ describe('the home frames', { concurrency: true }, () => {
   test('the help tab logs out: preferences emptied, role choice shown', async (t) => {
     const app = await openApp(t, { localStorage: { ...DONOR, ...RECIPIENT, userType: 'donor' } });
     await app.waitForText(DONOR.donorName, { exact: true });
-    await app.page.getByRole('button', { name: 'Help', exact: true }).click();
+    await app.page.getByRole('tab', { name: 'Help', exact: true }).click();
     await app.page.getByRole('switch', { name: 'Logout' }).click();
     await waitForRoleChoice(app);
 

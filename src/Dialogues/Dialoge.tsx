@@ -16,12 +16,13 @@ export interface DialogeProps {
 /** Asks the user to confirm leaving the app. Its buttons only answer; the opener acts. */
 export function Dialoge({ close }: DialogeProps) {
   const { width, height } = useWindowDimensions();
+  // Minimum heights: with a large text size the question and the answers push the box taller.
   return (
     <View
       accessibilityViewIsModal
-      style={[styles.dialog, { height: height / 3.2, width: Math.min(width - 80, 420) }]}
+      style={[styles.dialog, { minHeight: height / 3.2, width: Math.min(width - 80, 420) }]}
     >
-      <View style={[styles.panel, { height: height / 5.9 }]}>
+      <View style={[styles.panel, { minHeight: height / 5.9 }]}>
         <Text style={styles.question}>{EXIT_QUESTION}</Text>
       </View>
       <View style={styles.answers}>
@@ -63,6 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     paddingTop: 40,
+    paddingBottom: 16,
     paddingHorizontal: 16,
   },
   question: { color: Colors.white, fontSize: QUESTION_SIZE, textAlign: 'center' },

@@ -1,2 +1,3 @@
-// Metro bundles this stylesheet into the web build; there is nothing to type.
+// Metro bundles these stylesheets into the web build; there is nothing to type.
 declare module 'leaflet/dist/leaflet.css';
+declare module '*.css';

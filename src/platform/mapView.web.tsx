@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapTouchTargets.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -12,11 +13,15 @@ import type { MapController, MapMarker, MapViewProps } from './mapView.types';
 const DEFAULT_PIN = '#EA4335';
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
+// A pin takes taps in a box a finger can hit, wider and taller than the pin drawn at its
+// bottom middle; the pin's tip stays on the marker's position.
+const PIN_TARGET = 44;
 
 function pinSvg(fill: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" ` +
-    `viewBox="0 0 27 41" style="display:block" aria-hidden="true" focusable="false">` +
+    `viewBox="0 0 27 41" style="display:block;margin:${PIN_TARGET - PIN_HEIGHT}px auto 0" ` +
+    `aria-hidden="true" focusable="false">` +
     `<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 22.9 13.5 40 13.5 40S26 22.9 26 13.5C26 6.6 20.4 1 13.5 1z" ` +
     `fill="${fill}" stroke="rgba(0,0,0,0.35)" stroke-width="1.5"/>` +
     `<circle cx="13.5" cy="13.5" r="4.5" fill="rgba(0,0,0,0.3)"/></svg>`
@@ -38,10 +43,10 @@ function makePin(fill: string): HTMLElement {
     template.setAttribute('role', 'button');
     template.tabIndex = 0;
     Object.assign(template.style, {
-      width: `${PIN_WIDTH}px`,
-      height: `${PIN_HEIGHT}px`,
-      marginLeft: `${-PIN_WIDTH / 2}px`,
-      marginTop: `${-PIN_HEIGHT}px`,
+      width: `${PIN_TARGET}px`,
+      height: `${PIN_TARGET}px`,
+      marginLeft: `${-PIN_TARGET / 2}px`,
+      marginTop: `${-PIN_TARGET}px`,
     });
     template.innerHTML = pinSvg(fill);
     templates.set(fill, template);
@@ -65,8 +70,7 @@ function infoWindow(data: () => MapMarker | undefined): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('role', 'button');
   box.tabIndex = 0;
-  box.style.cursor = 'pointer';
-  box.style.minWidth = '120px';
+  box.className = 'app-map-info-window';
   const heading = document.createElement('strong');
   heading.textContent = title;
   box.appendChild(heading);

@@ -83,8 +83,9 @@ describe('HomeView', () => {
   it('glides the wave up while a keyboard is shown and back when it closes', () => {
     renderApp('HomeView');
     const waveTop = () => {
-      const transform = StyleSheet.flatten(screen.getByTestId('wave').props.style)?.transform as
-        { translateY: number }[] | undefined;
+      const transform = StyleSheet.flatten(
+        screen.getByTestId('wave', { includeHiddenElements: true }).props.style,
+      )?.transform as { translateY: number }[] | undefined;
       return transform?.[0]?.translateY;
     };
     expect(waveTop()).toBe(0);

@@ -102,6 +102,7 @@ export function HomeView() {
       <Animated.View
         testID="wave"
         pointerEvents="none"
+        aria-hidden
         style={[styles.waveBox, { transform: [{ translateY: waveTop }] }]}
       >
         <WaveWidget boxSize={{ width, height }} restLevel={layout.restLevel} />

@@ -29,9 +29,11 @@ const logoutSwitch = () => screen.getByLabelText('Logout');
 /** The switch's position as assistive technology reads it. */
 const switchIsOn = () => logoutSwitch().props.accessibilityState?.checked as boolean;
 
+/** Taps the switch, as a user turns it: `value` is where it is meant to end up. */
 async function turnSwitch(value: boolean) {
+  expect(switchIsOn()).toBe(!value);
   await act(async () => {
-    fireEvent(logoutSwitch(), 'valueChange', value);
+    fireEvent.press(logoutSwitch());
   });
 }
 
@@ -42,7 +44,7 @@ async function openHelp(
   PreferenceStore.setBackend(backend);
   const app = renderApp(frame);
   await act(async () => {});
-  fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
   return { app, backend };
 }
 
@@ -97,8 +99,8 @@ describe('a failing preference store', () => {
     await openHelp('PlasmaRecipterHomeScreen', backend);
     await turnSwitch(true);
     expect(switchIsOn()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
     expect(switchIsOn()).toBe(false);
   });
 });

@@ -43,7 +43,7 @@ async function openDonorHome() {
 }
 
 async function tapTab(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
   await act(async () => {});
 }
 

@@ -99,63 +99,86 @@ interface CardSizes {
   buttonHeight: number;
 }
 
+/** The smallest square a finger hits reliably. */
+const MIN_TOUCH = 44;
+
 const CARD_GAP = 15;
 const LIST_TOP = 23;
 const BUTTON_BORDER = 1.5;
 const BUTTON_INSET = 8;
+const CARD_BORDER = 1.5;
+const CARD_PADDING_TOP = 10;
 
 interface SearchCardProps {
   record: SignupRecord;
   dateLabel: string;
   sizes: CardSizes;
+  /** The card's height: its share of the screen, or more when large text needs it. */
+  height: number;
+  /** Told the natural height of the card's lines, which grows with the text size. */
+  onLinesLayout(height: number): void;
 }
 
 /** One person of the result: five lines, the last with the call and SMS buttons. */
-const SearchCard = memo(function SearchCard({ record, dateLabel, sizes }: SearchCardProps) {
+const SearchCard = memo(function SearchCard({
+  record,
+  dateLabel,
+  sizes,
+  height,
+  onLinesLayout,
+}: SearchCardProps) {
   const name = displayText(record.name);
   const iconSize = Math.max(
     16,
     Math.min(sizes.buttonWidth, sizes.buttonHeight) - 2 * (BUTTON_INSET + BUTTON_BORDER),
   );
   const button = [styles.button, { width: sizes.buttonWidth, height: sizes.buttonHeight }];
+  // On a small screen the buttons are drawn smaller than a finger: the tap area keeps its size.
+  const slopX = Math.max(0, (MIN_TOUCH - sizes.buttonWidth) / 2);
+  const slopY = Math.max(0, (MIN_TOUCH - sizes.buttonHeight) / 2);
+  const hitSlop = { left: slopX, right: slopX, top: slopY, bottom: slopY };
   return (
-    <View style={[styles.card, { height: sizes.height }]}>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.group} numberOfLines={1}>
-        {`blood Group: ${displayText(record.bloodGroup)}`}
-      </Text>
-      <View style={styles.dateLine}>
-        <Text style={styles.date} numberOfLines={1}>
-          {dateLabel}
+    <View style={[styles.card, { height }]}>
+      <View onLayout={(event) => onLinesLayout(event.nativeEvent.layout.height)}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
         </Text>
-        <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
-          {displayText(record.plasmaRecord)}
+        <Text style={styles.group} numberOfLines={1}>
+          {`blood Group: ${displayText(record.bloodGroup)}`}
         </Text>
-      </View>
-      <Text style={styles.hospital} numberOfLines={1}>
-        {`Near Hospital: ${displayText(record.nearHospital)}`}
-      </Text>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Call"
-          accessibilityHint={`Calls ${name}`}
-          onPress={() => callNumber(record.mobileNo)}
-          style={button}
-        >
-          <MaterialIcons name="call" size={iconSize} color={Colors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="SMS"
-          accessibilityHint={`Sends an SMS to ${name}`}
-          onPress={() => textNumber(record.mobileNo)}
-          style={[button, styles.secondButton]}
-        >
-          <MaterialIcons name="sms" size={iconSize} color={Colors.white} />
-        </Pressable>
+        <View style={styles.dateLine}>
+          <Text style={styles.date} numberOfLines={1}>
+            {dateLabel}
+          </Text>
+          <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
+            {displayText(record.plasmaRecord)}
+          </Text>
+        </View>
+        <Text style={styles.hospital} numberOfLines={1}>
+          {`Near Hospital: ${displayText(record.nearHospital)}`}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Call"
+            accessibilityHint={`Calls ${name}`}
+            onPress={() => callNumber(record.mobileNo)}
+            hitSlop={hitSlop}
+            style={button}
+          >
+            <MaterialIcons name="call" size={iconSize} color={Colors.white} aria-hidden />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="SMS"
+            accessibilityHint={`Sends an SMS to ${name}`}
+            onPress={() => textNumber(record.mobileNo)}
+            hitSlop={hitSlop}
+            style={[button, styles.secondButton]}
+          >
+            <MaterialIcons name="sms" size={iconSize} color={Colors.white} aria-hidden />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -178,13 +201,30 @@ export function makeSearchScreen(table: SearchListTable) {
       () => ({ height: height / 4.3, buttonWidth: width / 7.5, buttonHeight: height / 15.5 }),
       [width, height],
     );
-    const rowLength = sizes.height + CARD_GAP;
+    // Every card has the same lines, one row each, so one card's measure holds for all: the
+    // cards stay of one height (which the list's row arithmetic needs) and grow together when
+    // the phone's text size outgrows their share of the screen.
+    const [linesHeight, setLinesHeight] = useState(0);
+    const onLinesLayout = useCallback((measured: number) => setLinesHeight(measured), []);
+    const cardHeight = Math.max(
+      sizes.height,
+      Math.ceil(linesHeight + 2 * CARD_PADDING_TOP + 2 * CARD_BORDER),
+    );
+    const rowLength = cardHeight + CARD_GAP;
     // The status texts stand just below the filter box, which overlaps the result area's top.
     const statusTop = Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP) + 16;
 
     const renderItem: ListRenderItem<SignupRecord> = useCallback(
-      ({ item }) => <SearchCard record={item} dateLabel={table.dateLabel} sizes={sizes} />,
-      [sizes],
+      ({ item }) => (
+        <SearchCard
+          record={item}
+          dateLabel={table.dateLabel}
+          sizes={sizes}
+          height={cardHeight}
+          onLinesLayout={onLinesLayout}
+        />
+      ),
+      [sizes, cardHeight, onLinesLayout],
     );
     const getItemLayout = useCallback(
       (_data: ArrayLike<SignupRecord> | null | undefined, index: number) => ({
@@ -241,6 +281,7 @@ export function makeSearchScreen(table: SearchListTable) {
                 name="filter-list"
                 size={24}
                 color={Colors.accent}
+                aria-hidden
                 style={styles.filterIcon}
               />
             }
@@ -285,9 +326,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginBottom: CARD_GAP,
     paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingTop: CARD_PADDING_TOP,
     borderRadius: 20,
-    borderWidth: 1.5,
+    borderWidth: CARD_BORDER,
     borderColor: Colors.deepOrange,
     backgroundColor: Colors.accent,
     overflow: 'hidden',

@@ -33,7 +33,7 @@ async function open(frame: 'DonarMainScreen' | 'PlasmaRecipterHomeScreen') {
 }
 
 function tapTab(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
 function pressBack() {
@@ -52,7 +52,7 @@ describe.each([
     expect(screen.getByText(name)).toBeTruthy();
     // The marker map waits for the device's position first.
     expect(screen.getByText('Make sure your location is On')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Map' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Map' })).toBeSelected();
   });
 
   it('shows one tab at a time, in the order of the bar', async () => {
@@ -60,8 +60,8 @@ describe.each([
     tapTab('Notifications');
     expect(screen.getByText(NOTIFICATIONS_SENTENCE)).toBeTruthy();
     expect(screen.queryByText('Make sure your location is On')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Map' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Notifications' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Map' })).not.toBeSelected();
     tapTab('Near hospital');
     expect(screen.getByText(NEAR_HOSPITAL_SENTENCE)).toBeTruthy();
     expect(screen.queryByText(NOTIFICATIONS_SENTENCE)).toBeNull();

@@ -24,7 +24,8 @@ export function ButtonWidget({ buttonText, outlined }: ButtonWidgetProps) {
 
 const styles = StyleSheet.create({
   face: {
-    height: 60,
+    // At least: a large text size makes the button taller rather than cutting its text.
+    minHeight: 60,
     alignSelf: 'stretch',
     borderRadius: 10,
     alignItems: 'center',

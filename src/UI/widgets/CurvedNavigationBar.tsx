@@ -103,17 +103,18 @@ export function CurvedNavigationBar({
     >
       <Animated.View
         pointerEvents="none"
+        aria-hidden
         style={[styles.shape, { transform: [{ translateX: centreAt(-width) }] }]}
       >
         <Svg width={2 * width} height={height}>
           <Path d={barOutline(width, height)} fill={color} />
         </Svg>
       </Animated.View>
-      <View style={styles.items}>
+      <View style={styles.items} accessibilityRole="tablist">
         {items.map((item, i) => (
           <Pressable
             key={item.label}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={item.label}
             aria-selected={i === index}
             onPress={() => onTap(i)}
@@ -123,6 +124,7 @@ export function CurvedNavigationBar({
               name={item.icon}
               size={iconSize}
               color={iconColor}
+              aria-hidden
               style={i === index ? styles.hidden : undefined}
             />
           </Pressable>
@@ -131,6 +133,7 @@ export function CurvedNavigationBar({
       {selected ? (
         <Animated.View
           pointerEvents="none"
+          aria-hidden
           style={[
             styles.button,
             {

@@ -93,21 +93,21 @@ export function DropDownList({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={value === null ? undefined : { text: value }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={show}
         style={[styles.box, style]}
       >
+        {/* Wraps rather than cuts off when the phone's text size is large; the box grows. */}
         <Text
           style={[
             value === null ? hintTextStyle : itemTextStyle,
             styles.boxText,
             { paddingLeft: indent },
           ]}
-          numberOfLines={1}
         >
           {value ?? hint ?? ''}
         </Text>
-        {icon}
+        {icon ? <View aria-hidden>{icon}</View> : null}
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -126,7 +126,7 @@ export function DropDownList({
                 key={item}
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
-                accessibilityState={{ selected: item === value }}
+                aria-selected={item === value}
                 onPress={() => pick(item)}
                 style={({ pressed }) => [
                   styles.item,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center' },
+  item: { minHeight: ITEM_HEIGHT, justifyContent: 'center' },
   selected: { backgroundColor: Colors.lightGrey },
   pressed: { backgroundColor: '#F5F5F5' },
 });
