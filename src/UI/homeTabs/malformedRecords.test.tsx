@@ -140,6 +140,8 @@ async function show(Tab: ComponentType, store: DocumentStore) {
   return utils;
 }
 
+type Instance = ReturnType<typeof screen.getByText>;
+
 /** The texts of one card, top to bottom, leaving out the icons of its buttons. */
 function textsIn(card: Instance, buttons: Instance[]): string[] {
   const icons = new Set(
