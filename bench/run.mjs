@@ -40,6 +40,20 @@ function log(text) {
   console.log(`bench: ${text}`);
 }
 
+/** The row of a benchmark that could not finish. */
+function failed(title, error) {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`bench: ${title} failed: ${error instanceof Error ? error.stack : message}`);
+  return {
+    id: `failed.${title}`,
+    title: `${title}: FAILED`,
+    unit: '',
+    samples: [],
+    failed: true,
+    note: message.split('\n')[0],
+  };
+}
+
 async function runNodeBench(name, outDir) {
   const file = path.join(root, 'bench', 'node', NODE_BENCHES[name]);
   const code = await run(
@@ -82,18 +96,21 @@ async function runWebBenches(names, figures) {
   log(`Chromium ${browser.version()}`);
   try {
     const app = { url: serverUrl(appServer), dir: dirs.app };
-    if (names.includes('start')) {
-      log('cold start');
-      const baseline = { url: serverUrl(baselineServer), dir: dirs.baseline };
-      figures.push(...(await coldStart({ browser, app, baseline, rounds: quick ? 3 : 15 })));
-    }
-    if (names.includes('search')) {
-      log('search list');
-      figures.push(...(await searchList({ browser, url: app.url, rounds: quick ? 1 : 5 })));
-    }
-    if (names.includes('map')) {
-      log('marker map');
-      figures.push(...(await markerMap({ browser, url: app.url, rounds: quick ? 1 : 5 })));
+    const baseline = baselineServer && { url: serverUrl(baselineServer), dir: dirs.baseline };
+    const benches = {
+      start: ['cold start', () => coldStart({ browser, app, baseline, rounds: quick ? 3 : 15 })],
+      search: ['search list', () => searchList({ browser, url: app.url, rounds: quick ? 1 : 5 })],
+      map: ['marker map', () => markerMap({ browser, url: app.url, rounds: quick ? 1 : 5 })],
+    };
+    for (const [name, [title, bench]] of Object.entries(benches)) {
+      if (!names.includes(name)) continue;
+      log(title);
+      // One benchmark that fails still leaves the others' figures.
+      try {
+        figures.push(...(await bench()));
+      } catch (error) {
+        figures.push(failed(title, error));
+      }
     }
     return browser.version();
   } finally {
@@ -115,14 +132,18 @@ async function main() {
   for (const name of Object.keys(NODE_BENCHES)) {
     if (!names.includes(name)) continue;
     log(`${name} (Node ${process.version})`);
-    figures.push(...(await runNodeBench(name, outDir)));
+    try {
+      figures.push(...(await runNodeBench(name, outDir)));
+    } catch (error) {
+      figures.push(failed(name, error));
+    }
   }
   let chromium = null;
   if (WEB_BENCHES.some((name) => names.includes(name))) {
     chromium = await runWebBenches(names, figures);
   }
 
-  const rows = figures.map(summarize);
+  const rows = figures.map((figure) => ({ ...summarize(figure), failed: figure.failed }));
   console.log(`\n${textTable(rows)}\n`);
   const missed = rows.filter((row) => row.goal && !row.goal.met);
   log(
@@ -155,10 +176,12 @@ async function main() {
   log(
     `wrote ${path.relative(root, resultsFile)} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
+  // A goal missed is a finding, not a failure; a benchmark that could not run is.
+  return rows.some((row) => row.failed) ? 1 : 0;
 }
 
 main().then(
-  () => process.exit(0),
+  (code) => process.exit(code),
   (error) => {
     console.error(
       `bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
