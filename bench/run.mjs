@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the app, each figure beside its reference measured in the
 // same run. Prints the table and writes bench/results.json.
 //
-//   npm run bench                      everything (about four minutes)
+//   npm run bench                      everything (about three minutes)
 //   npm run bench -- wave store        only the benchmarks named (wave, store, start, search, map)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
