@@ -1,0 +1,435 @@
+// Faults of the stores and services underneath the screens: each leaves the screen where it is
+// and never loses or changes what the device already holds. The device is one key-value space,
+// as AsyncStorage is: preferences and the embedded store's documents side by side.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+
+import { GlobalVariable } from './GlobalVariable/GlobalVariable';
+import type { ScreenName } from './navigation/routes';
+import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
+import { setConnectivityService } from './platform/connectivity';
+import { isDialogOpen } from './platform/dialogs';
+import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
+import { setLocationService } from './platform/location';
+import type { KeyValueBackend } from './platform/preferences';
+import { PreferenceStore } from './platform/preferences';
+import { EMBEDDED_STORE_PREFIX, isEmbeddedStoreKey } from './platform/storageKeys';
+import type { ScriptedLocation } from './testing/fakes';
+import { memoryBackend, scriptedLocation } from './testing/fakes';
+import { renderApp } from './testing/renderApp';
+import { scriptedStore } from './testing/scriptedStore';
+import { displayText } from './UI/displayText';
+
+// Entrances on the JavaScript driver, so the fake clock brings every element in.
+jest.mock('./Animations/nativeDriver', () => ({ useNativeDriver: false }));
+
+const NUMBER = '03123456789';
+const documentKey = (collection: string, id: string) =>
+  `${EMBEDDED_STORE_PREFIX}${collection}/${id}`;
+
+/** A device on which someone registered before: both roles begun, records in both collections. */
+const HELD: Readonly<Record<string, string>> = Object.freeze({
+  donorName: 'Ayesha',
+  donorMobileNo: NUMBER,
+  donorBloodGroup: 'B-',
+  recipterName: 'Ayesha',
+  recipterMobileNo: NUMBER,
+  recipterBloodGroup: 'B-',
+  // Registered earlier under the same number, with a position: a new write must not spoil it.
+  [documentKey('Donors', NUMBER)]: JSON.stringify({
+    plasmaRecord: '2020 - 7 - 5',
+    nearHospital: 'Old Hospital',
+    mobileNo: NUMBER,
+    name: 'Old Name',
+    userType: 'Donor',
+    bloodGoup: 'O+',
+    latitude: 33.6844,
+    longitude: 73.0479,
+  }),
+  [documentKey('Recipters', NUMBER)]: JSON.stringify({
+    name: 'Old Name',
+    mobileNo: NUMBER,
+    bloodGoup: 'O+',
+    latitude: 24.8607,
+    longitude: 67.0011,
+  }),
+  [documentKey('Recipters', '03001112223')]: JSON.stringify({
+    name: 'Bilal',
+    mobileNo: '03001112223',
+    bloodGoup: 'B+',
+    latitude: 31.5,
+    longitude: 74.3,
+  }),
+});
+
+type Fault = 'fails' | 'hangs';
+
+/**
+ * The device, with its document writes failing or never completing when told. The preference
+ * store and the document store share it, as they share AsyncStorage in the app.
+ */
+function device(initial: Record<string, string> = HELD, documentWrites?: Fault) {
+  const backend = Object.assign(memoryBackend(initial), { documentWrites: [] as string[] });
+  const setItem = backend.setItem;
+  backend.setItem = (key, value) => {
+    if (isEmbeddedStoreKey(key)) backend.documentWrites.push(key);
+    if (documentWrites && isEmbeddedStoreKey(key)) {
+      return documentWrites === 'fails'
+        ? Promise.reject(new Error('disk full'))
+        : new Promise<void>(() => undefined);
+    }
+    return setItem(key, value);
+  };
+  return backend;
+}
+
+/** A view of the same device whose key listing fails: the preference store cannot load. */
+function unreadable(backend: KeyValueBackend) {
+  return {
+    ...backend,
+    getAllKeys: jest.fn(() => Promise.reject(new Error('storage unavailable'))),
+  };
+}
+
+/** The documents of `collection` that HELD has, as a store hands them out. */
+function heldDocuments(collection: string) {
+  const prefix = `${EMBEDDED_STORE_PREFIX}${collection}/`;
+  return Object.entries(HELD)
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([key, json]) => ({ id: key.slice(prefix.length), fields: JSON.parse(json) as object }))
+    .sort((a, b) => (a.id < b.id ? -1 : 1));
+}
+
+/** What the device holds now, to compare with later. */
+const contents = (backend: ReturnType<typeof memoryBackend>) => new Map(backend.data);
+
+interface Twin {
+  role: 'donor' | 'recipter';
+  collection: string;
+  firstScreen: ScreenName;
+  secondScreen: ScreenName;
+  addressMap: ScreenName;
+  homeFrame: ScreenName;
+  hospitalLabel: string;
+  noPosition: string;
+}
+
+const twins: Twin[] = [
+  {
+    role: 'donor',
+    collection: 'Donors',
+    firstScreen: 'DonorReistrationScreen',
+    secondScreen: 'DonorRegistratioonSecondScreen',
+    addressMap: 'UserLocation',
+    homeFrame: 'DonarMainScreen',
+    hospitalLabel: 'Near Hospital Name.',
+    noPosition: 'On the location to get the current location',
+  },
+  {
+    role: 'recipter',
+    collection: 'Recipters',
+    firstScreen: 'PlasmaRecipterRegistrationScreen',
+    secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
+    addressMap: 'RecipterLocation',
+    homeFrame: 'PlasmaRecipterHomeScreen',
+    hospitalLabel: 'Near Hospital.',
+    noPosition: 'On the loocation to get the current location',
+  },
+];
+
+let location: ScriptedLocation;
+const unhandled = jest.fn();
+beforeAll(() => process.on('unhandledRejection', unhandled));
+afterAll(() => process.off('unhandledRejection', unhandled));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  unhandled.mockClear();
+  location = scriptedLocation();
+  setLocationService(location);
+  setConnectivityService({ check: async () => 'wifi' });
+  GlobalVariable.userType = undefined;
+  GlobalVariable.phoneNo = undefined;
+  GlobalVariable.userLatitude = undefined;
+  GlobalVariable.userLongitude = undefined;
+  // Failures are logged as warnings; an error on the console is a fault of its own.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error');
+});
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+  // A rejection is reported as unhandled one turn of the event loop later.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(unhandled).not.toHaveBeenCalled();
+  expect(console.error).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+});
+
+/** Starts the app's stack on `name`, on `backend`, with every entrance over. */
+async function open(name: ScreenName, backend: KeyValueBackend, preferences = backend) {
+  PreferenceStore.setBackend(preferences);
+  const store = createEmbeddedStore(backend);
+  setDocumentStore(store);
+  const app = renderApp(name);
+  // Dialogs are process-wide: close what an earlier test left open.
+  for (let i = 0; i < 3 && isDialogOpen(); i++) pressBack();
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  return { ...app, store };
+}
+
+function pressBack() {
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+/** Lets the store's answers and the writes' continuations run. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+}
+
+describe.each(twins)('$role: a document write that', (twin) => {
+  it.each<Fault>(['fails', 'hangs'])(
+    '%s on the second screen leaves the screen and keeps the stored record',
+    async (fault) => {
+      const backend = device(HELD, fault);
+      const before = contents(backend);
+      const app = await open(twin.secondScreen, backend);
+      fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'New Hospital');
+      await press('Next');
+      await settle();
+
+      expect(backend.documentWrites).toEqual([documentKey(twin.collection, NUMBER)]);
+      expect(app.stack()).toEqual([twin.secondScreen]);
+      expect(GlobalVariable.phoneNo).toBeUndefined();
+      expect(GlobalVariable.userType).toBeUndefined();
+      // The role is stored before the write is issued; nothing else changes.
+      expect(contents(backend)).toEqual(new Map([...before, ['userType', twin.role]]));
+      // Nor does this run show anything of the write.
+      expect(await app.store.getAll(twin.collection)).toEqual(heldDocuments(twin.collection));
+    },
+  );
+
+  it.each<Fault>(['fails', 'hangs'])(
+    '%s on the address map leaves the screen and keeps the stored record',
+    async (fault) => {
+      const backend = device(HELD, fault);
+      const before = contents(backend);
+      GlobalVariable.phoneNo = NUMBER;
+      const app = await open(twin.addressMap, backend);
+      act(() => location.emit({ latitude: 40.7128, longitude: -74.006 }));
+      await press('Continue');
+      await settle();
+
+      expect(backend.documentWrites).toEqual([documentKey(twin.collection, NUMBER)]);
+      expect(app.stack()).toEqual([twin.addressMap]);
+      expect(contents(backend)).toEqual(before);
+      expect(await app.store.getAll(twin.collection)).toEqual(heldDocuments(twin.collection));
+    },
+  );
+});
+
+describe('a live query error in the search list', () => {
+  const person = (id: string, name: string) => ({
+    id,
+    fields: { name, mobileNo: id, bloodGoup: 'B+' },
+  });
+
+  function showList() {
+    const store = scriptedStore();
+    setDocumentStore(store);
+    render(
+      <View style={{ flex: 1 }}>
+        <DonorSearch />
+      </View>,
+    );
+    return store;
+  }
+
+  it.each([
+    ['a refusal', 'Missing or insufficient permissions.'],
+    ['a description over several lines', 'Failed:\nquota exceeded\r\nretry later'],
+    ['a reversed description', '\u202edetcennocsid'],
+    ['a very long description', `unavailable ${'x'.repeat(5000)}`],
+  ])(
+    '%s shows "Error: " and the cleaned description; the next good result replaces it',
+    (_case, description) => {
+      const store = showList();
+      const [watch] = store.watches;
+      act(() => watch!.listener.next([person('0301', 'Asha')]));
+      act(() => watch!.listener.error(new Error(description)));
+      expect(screen.getByText(`Error: ${displayText(description)}`)).toBeTruthy();
+      expect(screen.queryByText('Asha')).toBeNull();
+
+      // A store that recovers answers the same query again.
+      act(() => watch!.listener.next([person('0301', 'Asha'), person('0302', 'Bilal')]));
+      expect(screen.queryByText(/^Error: /)).toBeNull();
+      expect(screen.getByText('Asha')).toBeTruthy();
+      expect(screen.getByText('Bilal')).toBeTruthy();
+    },
+  );
+
+  it('on a device that cannot be read, the next query reads it again once it recovers', async () => {
+    const backend = device();
+    const before = contents(backend);
+    let failing = true;
+    const listing = backend.getAllKeys;
+    backend.getAllKeys = () =>
+      failing ? Promise.reject(new Error('storage unavailable')) : listing();
+    setDocumentStore(createEmbeddedStore(backend));
+    render(
+      <View style={{ flex: 1 }}>
+        <DonorSearch />
+      </View>,
+    );
+    await settle();
+    expect(screen.getByText('Error: storage unavailable')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Filter by Blood Group' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'O+' }));
+    await settle();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    expect(screen.getByText('Old Name')).toBeTruthy();
+    expect(contents(backend)).toEqual(before);
+  });
+});
+
+describe('a preference store that cannot be obtained', () => {
+  it('keeps the splash where it is', async () => {
+    const backend = device();
+    const before = contents(backend);
+    const preferences = unreadable(backend);
+    const app = await open('Splash', backend, preferences);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(preferences.getAllKeys).toHaveBeenCalled();
+    expect(app.stack()).toEqual(['Splash']);
+    expect(screen.getByText('ZORVA')).toBeTruthy();
+    expect(contents(backend)).toEqual(before);
+  });
+
+  it.each(twins)('keeps the $role first screen and stores nothing', async (twin) => {
+    const backend = device();
+    const before = contents(backend);
+    const preferences = unreadable(backend);
+    const app = await open(twin.firstScreen, backend, preferences);
+    fireEvent.changeText(screen.getByLabelText('Your Name'), 'New Name');
+    fireEvent.changeText(screen.getByLabelText('Mobile No.'), '03009998887');
+    fireEvent.press(screen.getByLabelText('Your Blood Group'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'A+' }));
+    await press('Next');
+    expect(preferences.getAllKeys).toHaveBeenCalled();
+    expect(screen.queryByText('Fill all the description')).toBeNull();
+    expect(app.stack()).toEqual([twin.firstScreen]);
+    expect(contents(backend)).toEqual(before);
+  });
+
+  it.each(twins)(
+    'keeps the $role second screen, stores no role and writes no record',
+    async (twin) => {
+      const backend = device();
+      const before = contents(backend);
+      const preferences = unreadable(backend);
+      const app = await open(twin.secondScreen, backend, preferences);
+      fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'New Hospital');
+      await press('Next');
+      await settle();
+      expect(preferences.getAllKeys).toHaveBeenCalled();
+      expect(app.stack()).toEqual([twin.secondScreen]);
+      expect(backend.documentWrites).toEqual([]);
+      expect(screen.queryByText('Fill all the description')).toBeNull();
+      expect(contents(backend)).toEqual(before);
+    },
+  );
+
+  it.each(twins)('leaves the $role home header without a name', async (twin) => {
+    const backend = device({ ...HELD, userType: twin.role });
+    const before = contents(backend);
+    const preferences = unreadable(backend);
+    const app = await open(twin.homeFrame, backend, preferences);
+    expect(preferences.getAllKeys).toHaveBeenCalled();
+    expect(screen.queryByText('Ayesha')).toBeNull();
+    expect(app.stack()).toEqual([twin.homeFrame]);
+    expect(contents(backend)).toEqual(before);
+  });
+
+  it.each(twins)('ends the $role logout with the switch on and every key kept', async (twin) => {
+    const backend = device({ ...HELD, userType: twin.role });
+    const before = contents(backend);
+    const preferences = unreadable(backend);
+    const app = await open(twin.homeFrame, backend, preferences);
+    fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    const asked = preferences.getAllKeys.mock.calls.length;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: 'Logout' }));
+    });
+    await settle();
+    expect(preferences.getAllKeys.mock.calls.length).toBeGreaterThan(asked);
+    expect(app.stack()).toEqual([twin.homeFrame]);
+    expect(screen.getByRole('switch', { name: 'Logout' })).toBeChecked();
+    expect(contents(backend)).toEqual(before);
+  });
+});
+
+describe('a refused location permission', () => {
+  it.each(twins)(
+    'keeps the $role address map waiting; "Continue" shows its toast and writes nothing',
+    async (twin) => {
+      const backend = device();
+      const before = contents(backend);
+      GlobalVariable.phoneNo = NUMBER;
+      const app = await open(twin.addressMap, backend);
+      act(() => location.fail({ kind: 'refused' }));
+      await press('Continue');
+      expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
+      expect(screen.getByText(twin.noPosition)).toBeTruthy();
+      expect(GlobalVariable.userLatitude).toBeUndefined();
+      expect(app.stack()).toEqual([twin.addressMap]);
+      expect(backend.documentWrites).toEqual([]);
+      expect(contents(backend)).toEqual(before);
+    },
+  );
+
+  it.each(twins)('keeps the $role marker map waiting, with no marker', async (twin) => {
+    const backend = device({ ...HELD, userType: twin.role });
+    const before = contents(backend);
+    await open(twin.homeFrame, backend);
+    await act(async () => location.rejectCurrent({ kind: 'refused' }));
+    await settle();
+    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^Click For Details/)).toEqual([]);
+    expect(location.currentRequests).toHaveLength(1);
+    expect(contents(backend)).toEqual(before);
+  });
+});
+
+describe('no network at start', () => {
+  it('the splash says so, never routes and touches nothing stored', async () => {
+    setConnectivityService({ check: async () => 'none' });
+    const backend = device({ ...HELD, userType: 'donor' });
+    const before = contents(backend);
+    const app = await open('Splash', backend);
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    await press('OK');
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    expect(screen.queryByText('ZORVA')).toBeNull();
+    expect(contents(backend)).toEqual(before);
+  });
+});
