@@ -1,0 +1,100 @@
+// The home tabs on hostile records: a few hundred generated malformed records (the ones JSON can
+// carry) in the embedded store's keys, as a damaged or hostile installation could leave them.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import ts from 'typescript';
+
+import { openApp } from '../harness.mjs';
+
+/**
+ * The record table of the unit tests, loaded from its TypeScript source: that file has no
+ * runtime imports, so transpiling it alone gives a module node can run.
+ */
+async function loadRecordTable() {
+  const source = readFileSync(
+    new URL('../../src/testing/malformedRecords.ts', import.meta.url),
+    'utf8',
+  );
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
+}
+
+const table = await loadRecordTable();
+const PREFIX = '@embeddedStore/';
+const COLLECTION = 'Recipters';
+const HERE = { latitude: 31.52, longitude: 74.35 };
+
+// localStorage holds a few megabytes: every small record and a handful of the 100 KB ones,
+// two of them nested deeper than a recursive walk of their value can go.
+const carried = table.GENERATED_RECORDS.filter((record) => record.jsonSafe);
+const size = (record) => table.fieldsJson(record.fields).length;
+const large = carried.filter((record) => size(record) > 6000);
+const nested = (record) => 'history' in record.fields;
+const seeded = [
+  ...carried.filter((record) => size(record) <= 6000),
+  ...large.filter(nested).slice(0, 2),
+  ...large.filter((record) => !nested(record)).slice(0, 6),
+];
+
+const storage = {
+  userType: 'donor',
+  donorName: 'Asha Verma',
+  donorMobileNo: '03001234567',
+  donorBloodGroup: 'B+',
+  ...table.embeddedEntries(PREFIX, COLLECTION, seeded),
+  ...table.damagedEntries(PREFIX, COLLECTION),
+};
+
+const markers = (app) => app.page.getByLabel(/^Click For Details/);
+
+test(`${seeded.length} malformed records: the map marks exactly those with a usable position, the list shows its cards`, async (t) => {
+  const expectedMarkers = seeded.filter((record) => record.marked).length;
+  assert.ok(seeded.length >= 300, `only ${seeded.length} records fit`);
+  assert.ok(seeded.some((record) => record.valid) && expectedMarkers > 50);
+
+  const app = await openApp(t, {
+    localStorage: storage,
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
+  await app.waitForText('Donor', { exact: true });
+  await markers(app).first().waitFor({ state: 'attached' });
+  await eventually(async () => assert.equal(await markers(app).count(), expectedMarkers));
+  // Nothing more comes later: the map reads the collection once.
+  await app.wait(500);
+  assert.equal(await markers(app).count(), expectedMarkers);
+
+  await app.page.getByRole('tab', { name: 'Search', exact: true }).click();
+  const firstCall = app.page.getByRole('button', { name: 'Call', exact: true }).first();
+  await firstCall.waitFor({ state: 'visible' });
+  // Down to the last card, a screenful at a time, as a finger would.
+  await firstCall.hover();
+  for (let i = 0; i < 150 && !(await app.everRendered('Valid Person 9')); i++) {
+    await app.page.mouse.wheel(0, 800);
+    await app.wait(20);
+  }
+  assert.ok(await app.everRendered('Valid Person 9'), 'the valid records further down showed');
+  assert.equal(await app.everRendered('Error: '), false, 'the list showed a query error');
+  assert.ok((await app.page.getByRole('button', { name: 'SMS', exact: true }).count()) > 0);
+
+  assert.equal(await app.everRendered('Damaged Entry'), false, 'a damaged entry was shown');
+  assert.equal(await app.page.evaluate(() => window.__pwned), undefined, 'markup ran as code');
+  app.assertNoErrors();
+});
+
+/** Retries `check` until it passes or ten seconds have gone. */
+async function eventually(check, timeoutMs = 10_000) {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
