@@ -7,6 +7,7 @@ import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
+import { scaleTextSizes } from './largeText.mjs';
 
 export { findChromium } from './chromium.mjs';
 
@@ -108,10 +109,12 @@ function safeName(text) {
  *   permissions?: string[],
  *   viewport?: { width: number, height: number },
  *   path?: string,
+ *   textScale?: number,
  *   expectedErrors?: RegExp[],
  * }} [options]
- *   `offline`: the device has no network when the app starts. `expectedErrors`: console or
- *   page errors this test provokes on purpose.
+ *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
+ *   size setting, 2 for 200 % (see largeText.mjs). `expectedErrors`: console or page errors this
+ *   test provokes on purpose.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -138,6 +141,9 @@ export async function openApp(t, options = {}) {
     storage: options.localStorage ?? null,
     offline: options.offline === true,
   });
+  if (options.textScale !== undefined && options.textScale !== 1) {
+    await context.addInitScript(scaleTextSizes, options.textScale);
+  }
 
   const page = await context.newPage();
   app.attach(page);

@@ -10,7 +10,14 @@ function toCamera({ target, zoom, bearing, tilt }: CameraPosition): Camera {
 }
 
 /** A Google map with the platform's default controls, layers and gestures. */
-export function MapView({ initialCamera, markers, onCreated, onCameraMove, style }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  markers,
+  onCreated,
+  onCameraMove,
+  controlInset,
+  style,
+}: MapViewProps) {
   const map = useRef<NativeMap>(null);
   // Placed once: later camera props must not pull the map back from where the user moved it.
   const [camera] = useState(() => toCamera(initialCamera));
@@ -22,6 +29,13 @@ export function MapView({ initialCamera, markers, onCreated, onCameraMove, style
     }),
     [],
   );
+  const padding = useMemo(
+    () =>
+      controlInset === undefined
+        ? undefined
+        : { top: controlInset, right: controlInset, bottom: controlInset, left: controlInset },
+    [controlInset],
+  );
 
   return (
     <NativeMap
@@ -30,6 +44,7 @@ export function MapView({ initialCamera, markers, onCreated, onCameraMove, style
       provider={PROVIDER_GOOGLE}
       mapType="standard"
       initialCamera={camera}
+      mapPadding={padding}
       onMapReady={() => onCreated?.(controller)}
       onRegionChange={(region) =>
         onCameraMove?.({ latitude: region.latitude, longitude: region.longitude })

@@ -32,5 +32,11 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   onCreated?: (controller: MapController) => void;
   onCameraMove?: (target: LatLng) => void;
+  /**
+   * Keeps the map's own controls (zoom buttons, attribution, the map provider's logo) this far
+   * inside every edge, for a map drawn in a shape that would hide its corners. The camera's
+   * target stays in the middle.
+   */
+  controlInset?: number;
   style?: StyleProp<ViewStyle>;
 }

@@ -238,7 +238,14 @@ class PinLayer extends L.Layer {
  * The browser's map, drawn by Leaflet from the configured tile source (a blank map with its
  * markers when there is none). Bearing and tilt have no meaning here and are ignored.
  */
-export function MapView({ initialCamera, markers, onCreated, onCameraMove, style }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  markers,
+  onCreated,
+  onCameraMove,
+  controlInset,
+  style,
+}: MapViewProps) {
   const host = useRef<View>(null);
   const [camera] = useState(initialCamera);
   const map = useRef<{ map: L.Map; pins: PinLayer } | null>(null);
@@ -295,6 +302,20 @@ export function MapView({ initialCamera, markers, onCreated, onCameraMove, style
   useEffect(() => {
     map.current?.pins.sync(markers);
   }, [markers]);
+
+  useEffect(() => {
+    const container = map.current?.map.getContainer();
+    if (!container) return;
+    // Leaflet's four control corners stand against the container's edges.
+    const inset = controlInset === undefined ? '' : `${controlInset}px`;
+    for (const corner of container.querySelectorAll<HTMLElement>(
+      '.leaflet-control-container > *',
+    )) {
+      for (const edge of ['top', 'bottom', 'left', 'right'] as const) {
+        if (corner.classList.contains(`leaflet-${edge}`)) corner.style[edge] = inset;
+      }
+    }
+  }, [controlInset, camera]);
 
   return (
     <View

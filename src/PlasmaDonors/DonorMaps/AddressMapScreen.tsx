@@ -43,6 +43,8 @@ export const POSITION_UPDATES: WatchOptions = Object.freeze({
 });
 export const MAP_ZOOM = 17;
 export const DISC_SIZE = 300;
+/** How far the map's controls keep from the disc's box: inside the square the disc holds. */
+const DISC_CONTROL_INSET = Math.ceil((DISC_SIZE * (1 - Math.SQRT1_2)) / 2);
 export const WAIT_TEXT = ' Please wait Your location is Loading';
 export const MARKER_TITLE = 'Your are Here';
 
@@ -169,6 +171,7 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
             markers={state._addmarker(state.position)}
             onCreated={state.onCreated}
             onCameraMove={state._onCameraMove}
+            controlInset={DISC_CONTROL_INSET}
             style={styles.map}
           />
         ) : (
@@ -178,7 +181,7 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Continue"
-        accessibilityState={{ busy: state.pending }}
+        aria-busy={state.pending}
         onPress={() => {
           onContinue().catch((error: unknown) => console.warn('Continue failed', error));
         }}

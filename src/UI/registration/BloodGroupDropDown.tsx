@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
-import { keepSpacesStyle } from './webStyles';
 
 export interface BloodGroupDropDownProps {
   /** Shown while nothing is picked; its leading spaces are part of the text. */
@@ -26,7 +25,7 @@ export function BloodGroupDropDown({ hint, selected, onPick }: BloodGroupDropDow
         <MaterialIcons name="filter-list" size={24} color={Colors.accent} style={styles.icon} />
       }
       itemTextStyle={styles.text}
-      hintTextStyle={[styles.text, keepSpacesStyle]}
+      hintTextStyle={styles.text}
       indent={4}
       style={styles.box}
     />

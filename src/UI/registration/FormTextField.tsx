@@ -25,6 +25,9 @@ export interface FormTextFieldProps {
 
 const FILL = '#FFF6EF';
 const DISABLED_FILL = '#F5F5F5';
+// The input reaches this far above and below its line without moving anything: a finger's
+// target (44 high) rather than a line of text's, though the field looks the same.
+const TARGET_REACH = 11;
 
 /**
  * A filled text field with a floating label and a leading icon, all in the accent orange; a
@@ -68,7 +71,7 @@ export function FormTextField({
           focused && styles.focusedBox,
         ]}
       >
-        <MaterialIcons name={icon} size={24} color={colour} style={styles.icon} />
+        <MaterialIcons name={icon} size={24} color={colour} style={styles.icon} aria-hidden />
         <View style={styles.textColumn}>
           <Animated.Text style={[styles.label, { color: colour, fontSize: labelSize }]}>
             {label}
@@ -127,9 +130,21 @@ const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   textColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   label: { includeFontPadding: false },
-  input: { fontSize: 16, paddingVertical: 2, paddingHorizontal: 0 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 2 + TARGET_REACH,
+    marginVertical: -TARGET_REACH,
+    paddingHorizontal: 0,
+  },
   // While the label rests where the text goes, the empty input keeps out of its way.
-  collapsedInput: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0 },
+  collapsedInput: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: -TARGET_REACH,
+    bottom: -TARGET_REACH,
+    opacity: 0,
+  },
   counter: {
     alignSelf: 'flex-end',
     fontSize: 12,

@@ -70,7 +70,7 @@ export function RegistrationFrame({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Next"
-                  accessibilityState={{ busy: pending }}
+                  aria-busy={pending}
                   onPress={onNext}
                   style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
                 >

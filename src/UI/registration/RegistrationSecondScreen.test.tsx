@@ -147,14 +147,14 @@ describe.each(twins)('$label second registration screen', (twin) => {
       openSheet(twin);
       const start = { Year: '2026', Month: 'May', Day: '17' };
       for (const [name, value] of Object.entries(start))
-        expect(wheel(name as keyof typeof start).props.accessibilityValue).toEqual({ text: value });
+        expect(wheel(name as keyof typeof start)).toHaveAccessibilityValue({ text: value });
       turn('Year', '2021');
       turn('Day', '3');
       closeSheetByBackKey();
       expect(screen.getByText('2021 - 5 - 3')).toBeTruthy();
       openSheet(twin);
       for (const [name, value] of Object.entries(start))
-        expect(wheel(name as keyof typeof start).props.accessibilityValue).toEqual({ text: value });
+        expect(wheel(name as keyof typeof start)).toHaveAccessibilityValue({ text: value });
     });
 
     it('offers nothing before 1 January 1940 and years far past this one', () => {

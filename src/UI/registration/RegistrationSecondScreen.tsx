@@ -137,7 +137,7 @@ export function RegistrationSecondScreenView({
             }}
             style={[styles.dateRow, { minHeight: height / 12 }]}
           >
-            <MaterialIcons name="date-range" size={24} color={Colors.accent} />
+            <MaterialIcons name="date-range" size={24} color={Colors.accent} aria-hidden />
             <Text style={styles.dateText}>{state.dateText}</Text>
           </Pressable>
         </FormCardRow>
@@ -161,11 +161,7 @@ export function RegistrationSecondScreenView({
           style={styles.addressRow}
         >
           {/* The field only shows the row's look; the row takes every tap. */}
-          <View
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          >
+          <View pointerEvents="none" aria-hidden>
             <FormTextField
               label="Your Address"
               icon="location-on"

@@ -84,7 +84,10 @@ export function WheelColumn({ label, items, selectedIndex, onSelect }: WheelColu
       accessible
       accessibilityLabel={label}
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: items[selectedIndex] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, items.length - 1)}
+      aria-valuenow={selectedIndex}
+      aria-valuetext={items[selectedIndex] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >

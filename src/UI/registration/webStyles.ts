@@ -4,4 +4,3 @@ import type { TextStyle, ViewStyle } from 'react-native';
 export const wheelSnapStyle: ViewStyle = {};
 export const wheelItemSnapStyle: ViewStyle = {};
 export const noFocusRingStyle: TextStyle = {};
-export const keepSpacesStyle: TextStyle = {};

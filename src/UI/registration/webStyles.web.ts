@@ -5,5 +5,3 @@ export const wheelSnapStyle = { scrollSnapType: 'y mandatory' } as unknown as Vi
 export const wheelItemSnapStyle = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 // The field draws its own accent outline while focused; the browser's ring would sit inside it.
 export const noFocusRingStyle = { outlineStyle: 'none' } as unknown as TextStyle;
-// A one-line text is drawn with `white-space: nowrap`, which swallows leading spaces.
-export const keepSpacesStyle = { whiteSpace: 'pre' } as unknown as TextStyle;
