@@ -25,9 +25,10 @@ export interface GeneratedRecord {
 
 interface Variant {
   name: string;
-  /** Absent: the key is left out of the record. */
   value?: unknown;
+  /** The key is left out of the record. */
   omit?: boolean;
+  /** False when JSON would give back something else. */
   json?: boolean;
 }
 
