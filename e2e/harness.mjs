@@ -93,6 +93,15 @@ function pageSetup({ storage, offline }) {
   });
 }
 
+/** Resolves, in the page, once the tasks queued before it (React's among them) have run. */
+function pageTasksDone() {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 function safeName(text) {
   return text.replace(/[^\w.-]+/g, '_').slice(0, 120);
 }
@@ -110,11 +119,13 @@ function safeName(text) {
  *   viewport?: { width: number, height: number },
  *   path?: string,
  *   textScale?: number,
+ *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
- *   size setting, 2 for 200 % (see largeText.mjs). `expectedErrors`: console or page errors this
- *   test provokes on purpose.
+ *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
+ *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
+ *   `expectedErrors`: console or page errors this test provokes on purpose.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -143,6 +154,11 @@ export async function openApp(t, options = {}) {
   });
   if (options.textScale !== undefined && options.textScale !== 1) {
     await context.addInitScript(scaleTextSizes, options.textScale);
+  }
+  if (options.clockTime) {
+    // Installed, the clock runs on by itself; paused, it moves only when told to.
+    await context.clock.install({ time: new Date(options.clockTime.getTime() - 1000) });
+    await context.clock.pauseAt(options.clockTime);
   }
 
   const page = await context.newPage();
@@ -258,6 +274,20 @@ export class App {
   /** Starts the app again in the same tab: storage is kept, nothing is seeded again. */
   async reload() {
     await this.page.reload({ waitUntil: 'load' });
+  }
+
+  /**
+   * Moves a clock installed by `clockTime` on by `ms`, a frame at a time, running the timers and
+   * animation frames due on the way. After each frame the page finishes the work they started
+   * (React renders in tasks of its own, outside the clock), so an animation a render starts
+   * starts on the same frame every run.
+   */
+  async advance(ms) {
+    const FRAME_MS = 16;
+    for (let left = ms; left > 0; left -= FRAME_MS) {
+      await this.context.clock.runFor(Math.min(FRAME_MS, left));
+      for (let i = 0; i < 3; i++) await this.page.evaluate(pageTasksDone);
+    }
   }
 
   /** Lets `ms` pass, for checks that something does not happen. */
