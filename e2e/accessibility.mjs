@@ -99,9 +99,14 @@ export async function alertsOnScreen(app) {
 
 /**
  * Checks the controls of one screen: every one has a name, no two share one (except `perCard`
- * names, which each card of a list repeats), and each is at least 44 × 44.
+ * names, which each card of a list repeats), and each is at least 44 × 44. A screen has some
+ * unless `noControls`, and then none.
  */
-export function assertControls(screen, controls, { perCard = [] } = {}) {
+export function assertControls(screen, controls, { perCard = [], noControls = false } = {}) {
+  if (noControls) {
+    assert.deepEqual(controls, [], `${screen}: has nothing to press`);
+    return;
+  }
   assert.ok(controls.length > 0, `${screen}: no controls found`);
   const unnamed = controls.filter((control) => control.name === '');
   assert.deepEqual(unnamed, [], `${screen}: controls without an accessible name`);

@@ -9,7 +9,6 @@ import {
   alertsOnScreen,
   assertControls,
   assertMatchesSnapshot,
-  controlsOnScreen,
   cutOffContent,
   settledScreen,
 } from '../accessibility.mjs';
@@ -84,14 +83,14 @@ async function fillFirstScreen(app, person) {
 
 describe('the accessibility tree of each screen', { concurrency: true }, () => {
   test('splash and role choice', async (t) => {
-    const app = await openApp(t);
+    // The splash stands for two seconds of the page's clock, which stands still until moved.
+    const app = await openApp(t, { clockTime: new Date() });
     await app.waitForText('Supported By');
-    // The splash stands for two seconds: read it at once, without waiting for it to settle.
-    const splash = await controlsOnScreen(app);
-    assert.deepEqual(splash, [], 'the splash has nothing to press');
-    assertMatchesSnapshot('splash', await app.page.locator('body').ariaSnapshot());
+    await checkScreen(app, 'splash', { noControls: true });
 
+    await app.advance(2000);
     await app.waitForText('Plasma Receipter', { exact: true });
+    await app.advance(2000);
     await checkScreen(app, 'role-choice');
     app.assertNoErrors();
   });

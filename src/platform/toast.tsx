@@ -43,11 +43,13 @@ export function ToastHost() {
       pointerEvents="box-none"
       style={[StyleSheet.absoluteFill, toast.position === 'center' ? styles.center : styles.bottom]}
     >
-      {/* Phones speak the text through the announcement in showToast; a browser's screen
-          reader speaks an alert when it appears (a new key per toast makes each one appear).
-          No live region besides: on Android it would have the text spoken twice. */}
+      {/* One element, an alert, for a screen reader that comes to it. Phones speak the text
+          through the announcement in showToast; a browser's screen reader speaks an alert when
+          it appears (a new key per toast makes each one appear). No live region besides: on
+          Android it would have the text spoken twice. */}
       <View
         key={toast.id}
+        accessible
         accessibilityRole="alert"
         style={[styles.toast, { backgroundColor: toast.backgroundColor }]}
       >
