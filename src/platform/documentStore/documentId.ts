@@ -28,3 +28,9 @@ export function documentIdProblem(id: string): string | null {
     return `it is longer than ${MAX_ID_BYTES} bytes`;
   return null;
 }
+
+/** Rejects, with an InvalidDocumentIdError, an id that documentIdProblem finds unusable. */
+export function assertDocumentId(id: string): void {
+  const problem = documentIdProblem(id);
+  if (problem) throw new InvalidDocumentIdError(id, problem);
+}

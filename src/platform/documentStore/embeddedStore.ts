@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from '../preferences';
 import { EMBEDDED_STORE_PREFIX, isEmbeddedStoreKey } from '../storageKeys';
-import { documentIdProblem, InvalidDocumentIdError } from './documentId';
+import { assertDocumentId, documentIdProblem } from './documentId';
+import { callListener } from './listenerCall';
 import type {
   DocumentStore,
   FieldValue,
@@ -112,8 +113,7 @@ class EmbeddedStore implements DocumentStore {
     id: string,
     fields: Readonly<Record<string, FieldValue>>,
   ): Promise<void> {
-    const problem = documentIdProblem(id);
-    if (problem) throw new InvalidDocumentIdError(id, problem);
+    assertDocumentId(id);
     const incoming = copyFields(fields, '');
     const key = EMBEDDED_STORE_PREFIX + collection + '/' + id;
     const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() =>
@@ -323,13 +323,8 @@ function deliver(subscription: Subscription, result: readonly StoredDocument[]):
   if (subscription.active) safely(() => subscription.listener.next(result));
 }
 
-/** One listener's fault stays its own: the others still hear of the change. */
 function safely(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.warn('Embedded document store: a query listener failed', error);
-  }
+  callListener('Embedded document store', call);
 }
 
 function asError(error: unknown): Error {

@@ -18,7 +18,8 @@ import {
 } from 'firebase/firestore';
 
 import type { FirebaseSettings } from '../../config/appConfig';
-import { documentIdProblem, InvalidDocumentIdError } from './documentId';
+import { assertDocumentId, InvalidDocumentIdError } from './documentId';
+import { callListener } from './listenerCall';
 import type {
   DocumentStore,
   FieldValue,
@@ -73,8 +74,7 @@ export function createFirestoreStore(
       fields: Readonly<Record<string, FieldValue>>,
     ): Promise<void> {
       // Checked before doc(), which would read a '/' in the id as a path separator.
-      const problem = documentIdProblem(id);
-      if (problem) throw new InvalidDocumentIdError(id, problem);
+      assertDocumentId(id);
       try {
         await setDoc(doc(db, collectionName, id), { ...fields }, { merge: true });
       } catch (error) {
@@ -164,11 +164,6 @@ function readableError(action: string, error: unknown): Error {
   });
 }
 
-/** One listener's fault stays its own and never reaches the SDK's event queue. */
 function safely(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console.warn('Firestore: a query listener failed', error);
-  }
+  callListener('Firestore', call);
 }
