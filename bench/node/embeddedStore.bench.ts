@@ -3,6 +3,7 @@
 // long a query takes to open, and a one-shot read of the whole collection.
 import { Collections, RecordKeys, RecordUserType } from '../../src/GlobalVariable/keys';
 import { createEmbeddedStore } from '../../src/platform/documentStore/embeddedStore';
+import { seededRandom } from '../../src/platform/documentStore/seededRandom';
 import type { DocumentStore, StoredDocument } from '../../src/platform/documentStore/types';
 import { EMBEDDED_STORE_PREFIX } from '../../src/platform/storageKeys';
 import { memoryBackend } from '../../src/testing/fakes';
@@ -13,18 +14,6 @@ const WATCHED = 'B+';
 const OTHER_GROUPS = ['A+', 'O+', 'AB+', 'A-', 'O-', 'B-', 'AB-'];
 const ROUNDS = 31;
 const WRITES_PER_ROUND = 20;
-
-/** A small deterministic generator, so every run stores the same records. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Seeded {
   raw: Record<string, string>;
@@ -37,7 +26,7 @@ interface Seeded {
  * over the other seven, ids in random order.
  */
 function seed(total: number, matches: number): Seeded {
-  const random = generator(total * 31 + matches);
+  const random = seededRandom(total * 31 + matches);
   const raw: Record<string, string> = {};
   const movable: string[] = [];
   const ids = new Set<string>();

@@ -4,6 +4,7 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
 import type { LatLng } from '../location.types';
+import { seededRandom } from './seededRandom';
 import type {
   DocumentStore,
   FieldValue,
@@ -65,18 +66,6 @@ const HOSPITALS = 'ABCDEFGH';
 const EARTH_RADIUS_M = 6_371_008.8;
 const DATE_YEAR = 2021;
 
-/** A small, fast PRNG (mulberry32): the same seed gives the same sequence on every engine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** FNV-1a of a text, as the PRNG's seed. */
 function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -119,7 +108,7 @@ function collectionRecords(
   center: LatLng,
   count: number,
 ): DemoRecord[] {
-  const next = random(hash(`${collection}:${center.latitude},${center.longitude}`));
+  const next = seededRandom(hash(`${collection}:${center.latitude},${center.longitude}`));
   const groups = GlobalVariable.bloodgroupstypes;
   const records: DemoRecord[] = [];
   for (let index = 0; index < count; index++) {
