@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
@@ -14,6 +14,7 @@ import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../../UI/theme';
+import { SavingButton } from '../../UI/widgets/SavingButton';
 
 /** What one role's address map says and which writer it hands the position to. */
 export interface AddressMapTable {
@@ -178,25 +179,15 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
           state._circle()
         )}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Continue"
-        aria-busy={state.pending}
+      <SavingButton
+        label="Continue"
+        pending={state.pending}
         onPress={() => {
           onContinue().catch((error: unknown) => console.warn('Continue failed', error));
         }}
-        style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
-      >
-        <Text style={styles.continueText}>Continue</Text>
-        {state.pending ? (
-          <ActivityIndicator
-            size="small"
-            color={Colors.white}
-            style={styles.progress}
-            accessibilityLabel="Saving"
-          />
-        ) : null}
-      </Pressable>
+        style={styles.continue}
+        textStyle={styles.continueText}
+      />
     </ScrollView>
   );
 }
@@ -239,7 +230,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 48,
   },
-  pressed: { opacity: 0.85 },
   continueText: { color: Colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  progress: { position: 'absolute', right: 20 },
 });

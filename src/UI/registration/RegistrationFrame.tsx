@@ -1,18 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { Colors } from '../theme';
+import { SavingButton } from '../widgets/SavingButton';
 import { dismissKeyboardAfterTap } from './dismissKeyboard';
 
 /** Entrance delay factors of the frame's pieces; the fields bring their own. */
@@ -67,23 +60,13 @@ export function RegistrationFrame({
                 <View style={styles.card}>{children}</View>
               </FadeAnimation>
               <FadeAnimation delayFactor={FrameDelays.next}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Next"
-                  aria-busy={pending}
+                <SavingButton
+                  label="Next"
+                  pending={pending}
                   onPress={onNext}
-                  style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
-                >
-                  <Text style={styles.nextText}>Next</Text>
-                  {pending ? (
-                    <ActivityIndicator
-                      size="small"
-                      color={Colors.white}
-                      style={styles.progress}
-                      accessibilityLabel="Saving"
-                    />
-                  ) : null}
-                </Pressable>
+                  style={styles.next}
+                  textStyle={styles.nextText}
+                />
               </FadeAnimation>
             </ScrollView>
           </View>
@@ -134,7 +117,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
     paddingVertical: 12,
   },
-  nextPressed: { opacity: 0.85 },
   nextText: { color: Colors.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  progress: { position: 'absolute', right: 20 },
 });
