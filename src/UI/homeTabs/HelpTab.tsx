@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import type { SwitchProps } from 'react-native';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { Colors } from '../theme';
+import { TabPanel } from './TabPanel';
 
 // The switch is only drawn; the control around it takes the taps. react-native-web draws the
 // knob of a switch that is on from a prop of its own, which React Native's types do not know
@@ -38,7 +39,7 @@ export function HelpTab() {
   // The switch and its word are one control, so the word takes taps too and the tap area is
   // far larger than the switch drawn on its own (20 high in the browser).
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+    <TabPanel contentStyle={styles.content}>
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel="Logout"
@@ -56,17 +57,11 @@ export function HelpTab() {
         </View>
         <Text style={styles.label}>Logout</Text>
       </Pressable>
-    </ScrollView>
+    </TabPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 60,
-    borderTopRightRadius: 60,
-  },
   content: { paddingHorizontal: 30, paddingTop: 30, alignItems: 'flex-start' },
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
   label: { color: Colors.accent, fontWeight: 'bold', fontSize: 17, marginTop: 8 },

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../theme';
+import { TabPanel } from './TabPanel';
 
 export const NOTIFICATIONS_SENTENCE = 'You Have 0 notification';
 export const NEAR_HOSPITAL_SENTENCE = 'Near Hospital feature coming soon';
@@ -8,19 +9,13 @@ export const NEAR_HOSPITAL_SENTENCE = 'Near Hospital feature coming soon';
 /** A tab for a feature the app does not have yet: one fixed sentence on the white panel. */
 export function PlaceholderTab({ sentence }: { sentence: string }) {
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+    <TabPanel contentStyle={styles.content}>
       <Text style={styles.sentence}>{sentence}</Text>
-    </ScrollView>
+    </TabPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 60,
-    borderTopRightRadius: 60,
-  },
   content: { paddingHorizontal: 30, paddingTop: 20, alignItems: 'center' },
   sentence: { color: Colors.accent, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
 });
