@@ -3,20 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { eventually, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
-const DONOR = {
-  userType: 'donor',
-  donorName: 'Asha Verma',
-  donorMobileNo: '03001234567',
-  donorBloodGroup: 'B+',
-};
-const RECIPIENT = {
-  userType: 'recipter',
-  recipterName: 'Bilal Khan',
-  recipterMobileNo: '03007654321',
-  recipterBloodGroup: 'O-',
-};
 const HERE = { latitude: 31.52, longitude: 74.35 };
 
 function record(mobileNo, name, bloodGoup, userType, position) {
@@ -51,7 +40,7 @@ function seeded(collection, userType) {
 const SIDES = [
   {
     role: 'donor',
-    stored: { ...DONOR, ...seeded('Recipters', 'Recipter') },
+    stored: { ...STORED_DONOR, ...seeded('Recipters', 'Recipter') },
     roleWord: 'Donor',
     dateLabel: 'Plasma Require Date:',
     // Own-role records must never show: the donor sees recipients only.
@@ -63,7 +52,7 @@ const SIDES = [
   },
   {
     role: 'recipter',
-    stored: { ...RECIPIENT, ...seeded('Donors', 'Donor') },
+    stored: { ...STORED_RECIPIENT, ...seeded('Donors', 'Donor') },
     roleWord: 'Receipter',
     dateLabel: 'Recovery Date:',
     ownSide: {
@@ -181,14 +170,6 @@ async function settledScreenshot(app, name) {
 }
 
 /** Retries `check` until it passes or two seconds have gone. */
-async function assertEventually(check, timeoutMs = 2000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+function assertEventually(check) {
+  return eventually(check, { timeoutMs: 2000, pollMs: 50 });
 }

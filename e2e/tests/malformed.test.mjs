@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import ts from 'typescript';
 
+import { eventually, STORED_DONOR } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 /**
@@ -41,10 +42,7 @@ const seeded = [
 ];
 
 const storage = {
-  userType: 'donor',
-  donorName: 'Asha Verma',
-  donorMobileNo: '03001234567',
-  donorBloodGroup: 'B+',
+  ...STORED_DONOR,
   ...table.embeddedEntries(PREFIX, COLLECTION, seeded),
   ...table.damagedEntries(PREFIX, COLLECTION),
 };
@@ -63,7 +61,10 @@ test(`${seeded.length} malformed records: the map marks exactly those with a usa
   });
   await app.waitForText('Donor', { exact: true });
   await markers(app).first().waitFor({ state: 'attached' });
-  await eventually(async () => assert.equal(await markers(app).count(), expectedMarkers));
+  await eventually(async () => assert.equal(await markers(app).count(), expectedMarkers), {
+    timeoutMs: 10_000,
+    pollMs: 100,
+  });
   // Nothing more comes later: the map reads the collection once.
   await app.wait(500);
   assert.equal(await markers(app).count(), expectedMarkers);
@@ -85,16 +86,3 @@ test(`${seeded.length} malformed records: the map marks exactly those with a usa
   assert.equal(await app.page.evaluate(() => window.__pwned), undefined, 'markup ran as code');
   app.assertNoErrors();
 });
-
-/** Retries `check` until it passes or ten seconds have gone. */
-async function eventually(check, timeoutMs = 10_000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}

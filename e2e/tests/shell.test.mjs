@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 // Every key the preference store writes; logout must leave none of them behind.
@@ -14,19 +15,6 @@ const PREFERENCE_KEYS = [
   'recipterMobileNo',
   'recipterBloodGroup',
 ];
-
-const DONOR = {
-  userType: 'donor',
-  donorName: 'Asha Verma',
-  donorMobileNo: '03001234567',
-  donorBloodGroup: 'B+',
-};
-const RECIPIENT = {
-  userType: 'recipter',
-  recipterName: 'Bilal Khan',
-  recipterMobileNo: '03007654321',
-  recipterBloodGroup: 'O-',
-};
 
 // The registration screens are recognised by their placeholder's name or by their title, so the
 // check holds while they are being built.
@@ -49,8 +37,8 @@ describe('the role choice', { concurrency: true }, () => {
 
 describe('the home frames', { concurrency: true }, () => {
   for (const { stored, roleWord, name } of [
-    { stored: DONOR, roleWord: 'Donor', name: DONOR.donorName },
-    { stored: RECIPIENT, roleWord: 'Receipter', name: RECIPIENT.recipterName },
+    { stored: STORED_DONOR, roleWord: 'Donor', name: STORED_DONOR.donorName },
+    { stored: STORED_RECIPIENT, roleWord: 'Receipter', name: STORED_RECIPIENT.recipterName },
   ]) {
     test(`a stored "${stored.userType}" shows "${roleWord}" and the stored name`, async (t) => {
       const app = await openApp(t, { localStorage: stored });
@@ -79,8 +67,10 @@ describe('the home frames', { concurrency: true }, () => {
   }
 
   test('the help tab logs out: preferences emptied, role choice shown', async (t) => {
-    const app = await openApp(t, { localStorage: { ...DONOR, ...RECIPIENT, userType: 'donor' } });
-    await app.waitForText(DONOR.donorName, { exact: true });
+    const app = await openApp(t, {
+      localStorage: { ...STORED_DONOR, ...STORED_RECIPIENT, userType: 'donor' },
+    });
+    await app.waitForText(STORED_DONOR.donorName, { exact: true });
     await app.page.getByRole('tab', { name: 'Help', exact: true }).click();
     await app.page.getByRole('switch', { name: 'Logout' }).click();
     await waitForRoleChoice(app);
@@ -91,7 +81,7 @@ describe('the home frames', { concurrency: true }, () => {
       [],
       'preferences are left after logout',
     );
-    assert.equal(await app.isShown(DONOR.donorName, { exact: true }), false);
+    assert.equal(await app.isShown(STORED_DONOR.donorName, { exact: true }), false);
 
     // The next start of the app begins with the role choice too.
     await app.reload();
