@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { DialogHost, isDialogOpen } from '../platform/dialogs';
-import { setUrlLauncher } from '../platform/urlLauncher';
+import { DialogHost } from '../platform/dialogs';
+import { closeLeftoverDialogs } from '../testing/dialogHost';
+import { recordLaunchedUrls } from '../testing/fakes';
 import { openMapsDialogue } from './MapsDialogue';
 
 let opened: string[];
 beforeEach(() => {
-  opened = [];
-  setUrlLauncher({
-    open: async (url) => {
-      opened.push(url);
-    },
-  });
+  opened = recordLaunchedUrls();
 });
 
 async function open(mobileNo: string, name: string) {
   render(<DialogHost />);
-  // The dialog layer is process-wide: close what an earlier test left open.
-  while (isDialogOpen()) act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  closeLeftoverDialogs();
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
     result = openMapsDialogue(mobileNo, name);

@@ -1,5 +1,4 @@
-import type { UrlLauncher } from '../platform/urlLauncher';
-import { setUrlLauncher } from '../platform/urlLauncher';
+import { recordLaunchedUrls } from '../testing/fakes';
 import { callNumber, callUrl, smsUrl, textNumber } from './contact';
 
 describe('contact URLs', () => {
@@ -48,13 +47,7 @@ describe('contact URLs', () => {
 describe('callNumber and textNumber', () => {
   let opened: string[];
   beforeEach(() => {
-    opened = [];
-    const launcher: UrlLauncher = {
-      open: async (url) => {
-        opened.push(url);
-      },
-    };
-    setUrlLauncher(launcher);
+    opened = recordLaunchedUrls();
   });
 
   it('hand the URL of an ordinary number to the launcher', () => {

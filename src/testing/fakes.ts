@@ -7,6 +7,7 @@ import {
   type WatchOptions,
 } from '../platform/location.types';
 import type { KeyValueBackend } from '../platform/preferences';
+import { setUrlLauncher } from '../platform/urlLauncher';
 
 /** An in-memory AsyncStorage stand-in, optionally pre-filled. */
 export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
@@ -94,4 +95,15 @@ export function scriptedLocation(): ScriptedLocation {
     },
     isWatching: () => live.size > 0,
   };
+}
+
+/** Installs a URL launcher that opens nothing and gives the list of the URLs handed to it. */
+export function recordLaunchedUrls(): string[] {
+  const opened: string[] = [];
+  setUrlLauncher({
+    open: async (url) => {
+      opened.push(url);
+    },
+  });
+  return opened;
 }

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter, View } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
-import { DialogHost, isDialogOpen } from '../../platform/dialogs';
 import { setDocumentStore } from '../../platform/documentStore';
 import type { StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
-import { setUrlLauncher } from '../../platform/urlLauncher';
+import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
-import { scriptedLocation } from '../../testing/fakes';
+import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
@@ -32,27 +30,14 @@ let opened: string[];
 beforeEach(() => {
   location = scriptedLocation();
   store = scriptedStore();
-  opened = [];
+  opened = recordLaunchedUrls();
   setLocationService(location);
   setDocumentStore(store);
-  setUrlLauncher({
-    open: async (url) => {
-      opened.push(url);
-    },
-  });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 function show(Tab: ComponentType = DonorScreenMarker) {
-  const utils = render(
-    <View style={{ flex: 1 }}>
-      <Tab />
-      <DialogHost />
-    </View>,
-  );
-  // The dialog layer is process-wide: close what an earlier test left open.
-  while (isDialogOpen()) act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  return utils;
+  return renderTabWithDialogs(Tab);
 }
 
 const markerLabels = () =>

@@ -9,8 +9,7 @@ import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
 import type { DocumentStore } from '../../platform/documentStore/types';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
-import { setUrlLauncher } from '../../platform/urlLauncher';
-import { memoryBackend } from '../../testing/fakes';
+import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
 
 type Raw = Record<string, unknown>;
@@ -75,12 +74,7 @@ function pick(group: string) {
 
 let opened: string[];
 beforeEach(() => {
-  opened = [];
-  setUrlLauncher({
-    open: async (url) => {
-      opened.push(url);
-    },
-  });
+  opened = recordLaunchedUrls();
 });
 
 describe.each([

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter, Dimensions, FlatList, ScrollView, View } from 'react-native';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 
 import { Collections } from '../../GlobalVariable/keys';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
-import { DialogHost, isDialogOpen } from '../../platform/dialogs';
 import { setDocumentStore } from '../../platform/documentStore';
 import {
   compareDocumentIds,
@@ -14,9 +13,9 @@ import {
 import type { DocumentStore, StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
-import { setUrlLauncher } from '../../platform/urlLauncher';
+import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
-import { memoryBackend, scriptedLocation } from '../../testing/fakes';
+import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import type { GeneratedRecord } from '../../testing/malformedRecords';
 import {
   damagedEntries,
@@ -98,12 +97,7 @@ let location: ScriptedLocation;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  opened = [];
-  setUrlLauncher({
-    open: async (url) => {
-      opened.push(url);
-    },
-  });
+  opened = recordLaunchedUrls();
   location = scriptedLocation();
   setLocationService(location);
   // Refused numbers and skipped entries are logged as warnings; an error is a fault.
@@ -128,14 +122,7 @@ async function settle() {
 
 async function show(Tab: ComponentType, store: DocumentStore) {
   setDocumentStore(store);
-  const utils = render(
-    <View style={{ flex: 1 }}>
-      <Tab />
-      <DialogHost />
-    </View>,
-  );
-  // The dialog layer is process-wide: close what an earlier test left open.
-  while (isDialogOpen()) act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  const utils = renderTabWithDialogs(Tab);
   await settle();
   return utils;
 }
