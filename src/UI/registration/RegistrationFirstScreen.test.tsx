@@ -9,6 +9,7 @@ import {
 import type { ScreenName } from '../../navigation/routes';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
+import { fillFirstScreen, pickBloodGroup } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 
 interface Twin {
@@ -60,17 +61,6 @@ function enter() {
   act(() => jest.advanceTimersByTime(2000));
 }
 
-async function fill(name: string, mobileNo: string, bloodGroup?: string) {
-  if (name) fireEvent.changeText(screen.getByLabelText('Your Name'), name);
-  if (mobileNo) fireEvent.changeText(screen.getByLabelText('Mobile No.'), mobileNo);
-  if (bloodGroup) await pickBloodGroup(bloodGroup);
-}
-
-async function pickBloodGroup(bloodGroup: string) {
-  fireEvent.press(screen.getByLabelText('Your Blood Group'));
-  fireEvent.press(screen.getByRole('menuitem', { name: bloodGroup }));
-}
-
 async function pressNext() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -94,7 +84,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
       ['a 10-digit number', 'Ali', '0312345678', 'AB+', 'Please Enter Correct Mobile Number'],
     ])('%s: %p', async (_case, name, mobileNo, bloodGroup, message) => {
       const app = open(twin);
-      await fill(name, mobileNo, bloodGroup);
+      fillFirstScreen(name, mobileNo, bloodGroup);
       await pressNext();
       expect(screen.getByText(message)).toBeTruthy();
       expect(app.stack()).toEqual([twin.screen]);
@@ -107,7 +97,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
       ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-'],
     ])('%s passes and is stored exactly as typed', async (_case, name, mobileNo, bloodGroup) => {
       const app = open(twin);
-      await fill(name, mobileNo, bloodGroup);
+      fillFirstScreen(name, mobileNo, bloodGroup);
       await pressNext();
       expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
       const prefs = await PreferenceStore.getInstance();
@@ -186,7 +176,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
 
   it('two quick presses store the values twice and push two second screens', async () => {
     const app = open(twin);
-    await fill('Ali', '03123456789', 'A+');
+    fillFirstScreen('Ali', '03123456789', 'A+');
     const next = screen.getByRole('button', { name: 'Next' });
     await act(async () => {
       fireEvent.press(next);
@@ -197,13 +187,13 @@ describe.each(twins)('$label first registration screen', (twin) => {
 
   it('after going back, another group is stored under the same key', async () => {
     const app = open(twin);
-    await fill('Ali', '03123456789', 'A+');
+    fillFirstScreen('Ali', '03123456789', 'A+');
     await pressNext();
     await act(async () => app.navigationRef.current?.goBack());
     enter();
     expect(app.stack()).toEqual([twin.screen]);
     expect(screen.getByLabelText('Your Name').props.value).toBe('Ali');
-    await pickBloodGroup('O-');
+    pickBloodGroup('O-');
     await pressNext();
     expect(app.backend.data.get(twin.keys.bloodGroup)).toBe('O-');
     expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
@@ -216,7 +206,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = renderApp(twin.screen);
     enter();
-    await fill('Ali', '03123456789', 'A+');
+    fillFirstScreen('Ali', '03123456789', 'A+');
     await pressNext();
     expect(app.stack()).toEqual([twin.screen]);
     expect(failing.data.size).toBe(0);

@@ -8,6 +8,7 @@ import { createEmbeddedStore, setDocumentStore } from '../../platform/documentSt
 import { PreferenceStore } from '../../platform/preferences';
 import { deferredStore } from '../../testing/deferredStore';
 import { memoryBackend } from '../../testing/fakes';
+import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 
 jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
@@ -281,10 +282,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
       const store = deferredStore();
       setDocumentStore(store);
       const app = start(twin.firstScreen);
-      fireEvent.changeText(screen.getByLabelText('Your Name'), 'Ali');
-      fireEvent.changeText(screen.getByLabelText('Mobile No.'), '03123456789');
-      fireEvent.press(screen.getByLabelText('Your Blood Group'));
-      fireEvent.press(screen.getByRole('menuitem', { name: 'A+' }));
+      fillFirstScreen('Ali', '03123456789', 'A+');
       await press('Next');
       enter();
       typeHospital(twin, 'City Hospital');
@@ -318,10 +316,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
     const store = createEmbeddedStore(backing);
     setDocumentStore(store);
     const app = start(twin.firstScreen);
-    fireEvent.changeText(screen.getByLabelText('Your Name'), '  Zara  ');
-    fireEvent.changeText(screen.getByLabelText('Mobile No.'), '98765432101');
-    fireEvent.press(screen.getByLabelText('Your Blood Group'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'AB-' }));
+    fillFirstScreen('  Zara  ', '98765432101', 'AB-');
     await press('Next');
     enter();
     openSheet(twin);
