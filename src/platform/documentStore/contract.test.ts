@@ -1,11 +1,13 @@
 // One table of behaviours that every document store of the app must show, run against each
-// implementation: the embedded store, the Firestore SDK on its offline cache, and a Firestore
-// emulator when one is reachable.
+// implementation: the embedded store, the Firestore SDK on its offline cache (also behind the
+// load on first use that the app puts it behind), and a Firestore emulator when one is
+// reachable.
 import { RecordKeys } from '../../GlobalVariable/keys';
 import { memoryBackend } from '../../testing/fakes';
+import { createDeferredStore } from './deferredStore';
 import { InvalidDocumentIdError } from './documentId';
 import { createEmbeddedStore } from './embeddedStore';
-import { createFirestoreStore } from './firestoreStore';
+import { createFirestoreStore, type FirestoreDocumentStore } from './firestoreStore';
 import type { DocumentStore, FieldValue, StoredDocument } from './types';
 
 type Fields = Readonly<Record<string, FieldValue>>;
@@ -284,6 +286,19 @@ describeSubject({
   name: 'Firestore SDK on its offline cache',
   acknowledgesWrites: false,
   open: () => createFirestoreStore(firebase, { localCacheOnly: true }),
+});
+
+describeSubject({
+  name: 'Firestore SDK on its offline cache, loaded on first use',
+  acknowledgesWrites: false,
+  open: () => {
+    let made: FirestoreDocumentStore | undefined;
+    const store = createDeferredStore(async () => {
+      const loaded = await import('./firestoreStore');
+      return (made = loaded.createFirestoreStore(firebase, { localCacheOnly: true }));
+    });
+    return { ...store, dispose: async () => made?.dispose() };
+  },
 });
 
 if (emulatorHost) {

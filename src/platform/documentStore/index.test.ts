@@ -11,22 +11,24 @@ jest.mock('./firestoreStore', () => ({ createFirestoreStore: jest.fn() }));
 
 const settings = { apiKey: 'key', projectId: 'plasma-project', appId: 'app' };
 
+// The SDK's module is imported when the store is first used, after the isolated copy below has
+// been made: the mock it then gets is the one of the test file's own registry.
+const { createFirestoreStore } = jest.requireMock<{ createFirestoreStore: jest.Mock }>(
+  './firestoreStore',
+);
+
 /** A fresh copy of the module (its default instance unmade) under the given configuration. */
 function loadWith(config: Partial<AppConfig>) {
-  let loaded!: {
-    entry: typeof Entry;
-    createFirestoreStore: jest.Mock;
-  };
+  let entry!: typeof Entry;
+  createFirestoreStore.mockReset().mockImplementation(() => ({
+    getAll: async (collection: string) => [{ id: 'cloud', fields: { collection } }],
+  }));
   jest.isolateModules(() => {
     const { appConfig } = jest.requireMock<{ appConfig: jest.Mock }>('../../config/appConfig');
     appConfig.mockReturnValue({ firebase: null, firestoreEmulatorHost: null, ...config });
-    const { createFirestoreStore } = jest.requireMock<{ createFirestoreStore: jest.Mock }>(
-      './firestoreStore',
-    );
-    createFirestoreStore.mockImplementation(() => ({ cloud: true }));
-    loaded = { entry: jest.requireActual('./index'), createFirestoreStore };
+    entry = jest.requireActual('./index');
   });
-  return loaded;
+  return { entry, createFirestoreStore };
 }
 
 it('runs on the embedded store, made once, when no Firebase project is configured', async () => {
@@ -40,14 +42,18 @@ it('runs on the embedded store, made once, when no Firebase project is configure
   );
 });
 
-it('uses Cloud Firestore, made once, when a project is configured', () => {
+it('uses Cloud Firestore when a project is configured, loaded and made once on first use', async () => {
   const { entry, createFirestoreStore } = loadWith({
     firebase: settings,
     firestoreEmulatorHost: '127.0.0.1:8080',
   });
   const store = entry.getDocumentStore();
   expect(entry.getDocumentStore()).toBe(store);
-  expect(store).toEqual({ cloud: true });
+  expect(createFirestoreStore).not.toHaveBeenCalled();
+  await expect(Promise.all([store.getAll('Donors'), store.getAll('Recipients')])).resolves.toEqual([
+    [{ id: 'cloud', fields: { collection: 'Donors' } }],
+    [{ id: 'cloud', fields: { collection: 'Recipients' } }],
+  ]);
   expect(createFirestoreStore.mock.calls).toEqual([[settings, { emulatorHost: '127.0.0.1:8080' }]]);
 });
 

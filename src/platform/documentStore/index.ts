@@ -1,8 +1,8 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
 import { appConfig } from '../../config/appConfig';
+import { createDeferredStore } from './deferredStore';
 import { withDemoData } from './demoData';
 import { createEmbeddedStore } from './embeddedStore';
-import { createFirestoreStore } from './firestoreStore';
 import type { DocumentStore } from './types';
 
 export { InvalidDocumentIdError } from './documentId';
@@ -25,7 +25,13 @@ export function getDocumentStore(): DocumentStore {
   if (!instance) {
     const { firebase, firestoreEmulatorHost, demoCenter } = appConfig();
     if (firebase) {
-      instance = createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost });
+      // The SDK is most of the app's script: a build without a project never fetches it, and
+      // one with a project fetches it when the app first uses the store, not before the first
+      // screen.
+      instance = createDeferredStore(async () => {
+        const { createFirestoreStore } = await import('./firestoreStore');
+        return createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost });
+      });
     } else {
       const embedded = createEmbeddedStore();
       // Sample people only ever go into this device's own store, never a shared project.

@@ -1,0 +1,65 @@
+import type { DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
+
+/**
+ * A document store whose implementation is loaded on first use, so that a large one (the
+ * Firestore SDK) stays out of the app's start-up script. Calls made while it loads wait for it
+ * and reach it in the order they were made. A failed load fails the calls that waited for it
+ * (writes and reads reject, live queries hear `error`); the next call tries the load again.
+ */
+export function createDeferredStore(load: () => Promise<DocumentStore>): DocumentStore {
+  let loading: Promise<DocumentStore> | undefined;
+
+  function loaded(): Promise<DocumentStore> {
+    if (!loading) {
+      // Through the executor, so that a load that throws outright still ends as a rejection.
+      const attempt = new Promise<DocumentStore>((resolve) => resolve(load()));
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  }
+
+  return {
+    async setMerge(
+      collection: string,
+      id: string,
+      fields: Readonly<Record<string, FieldValue>>,
+    ): Promise<void> {
+      return (await loaded()).setMerge(collection, id, fields);
+    },
+
+    async getAll(collection: string) {
+      return (await loaded()).getAll(collection);
+    },
+
+    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
+      let active = true;
+      let stop: Unsubscribe | undefined;
+      const fail = (error: unknown) => {
+        if (!active) return;
+        active = false;
+        try {
+          listener.error(error instanceof Error ? error : new Error(String(error)));
+        } catch (thrown) {
+          console.warn('Document store: a query listener failed', thrown);
+        }
+      };
+      loaded().then((store) => {
+        if (!active) return;
+        try {
+          stop = store.watchEqual(collection, key, value, listener);
+        } catch (error) {
+          fail(error);
+        }
+      }, fail);
+      return () => {
+        active = false;
+        const stopLoaded = stop;
+        stop = undefined;
+        stopLoaded?.();
+      };
+    },
+  };
+}
