@@ -4,8 +4,8 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { PreferenceKey } from '../../GlobalVariable/keys';
 import type { ScreenName } from '../../navigation/routes';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
+import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
@@ -63,13 +63,8 @@ export function useRegistrationFirstScreen(table: FirstScreenTable) {
       showFormToast(problem ?? FILL_ALL_MESSAGE);
       return;
     }
-    let prefs: PreferenceStore;
-    try {
-      prefs = await PreferenceStore.getInstance();
-    } catch (error) {
-      console.warn('The preference store is not available; nothing was stored', error);
-      return;
-    }
+    const prefs = await formPreferences();
+    if (!prefs) return;
     // Not waited for: the store answers later reads from memory at once.
     void prefs.setString(table.nameKey, name);
     void prefs.setString(table.mobileKey, mobileNo);

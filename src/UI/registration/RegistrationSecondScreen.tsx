@@ -8,9 +8,9 @@ import type { PreferenceKey, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
 import { Colors } from '../theme';
 import { openDateSheet } from './DateSheet';
+import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { calendarDayOf, formatPlasmaDate } from './plasmaDate';
@@ -70,13 +70,8 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
       showFormToast(FILL_ALL_MESSAGE);
       return;
     }
-    let prefs: PreferenceStore;
-    try {
-      prefs = await PreferenceStore.getInstance();
-    } catch (error) {
-      console.warn('The preference store is not available; nothing was stored', error);
-      return;
-    }
+    const prefs = await formPreferences();
+    if (!prefs) return;
     void prefs.setString(PreferenceKeys.userType, table.role);
     const name = prefs.getString(table.nameKey) ?? '';
     const mobileNo = prefs.getString(table.mobileKey) ?? '';
