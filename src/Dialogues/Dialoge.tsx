@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CloseDialog } from '../platform/dialogs';
 import { showDialog } from '../platform/dialogs';
 import { Colors } from '../UI/theme';
+import { TextButton } from '../UI/widgets/TextButton';
 
 export const EXIT_QUESTION = 'Are You Sure You Want To Exit';
 
@@ -26,23 +27,19 @@ export function Dialoge({ close }: DialogeProps) {
         <Text style={styles.question}>{EXIT_QUESTION}</Text>
       </View>
       <View style={styles.answers}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Yes"
+        <TextButton
+          label="Yes"
           onPress={() => close(true)}
           style={styles.answer}
-        >
-          <Text style={styles.answerText}>Yes</Text>
-        </Pressable>
+          textStyle={styles.answerText}
+        />
         <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
+        <TextButton
+          label="Cancel"
           onPress={() => close(false)}
           style={styles.answer}
-        >
-          <Text style={styles.answerText}>Cancel</Text>
-        </Pressable>
+          textStyle={styles.answerText}
+        />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CloseDialog } from '../platform/dialogs';
 import { showDialog } from '../platform/dialogs';
 import { callNumber, textNumber } from '../UI/contact';
 import { displayText } from '../UI/displayText';
 import { Colors } from '../UI/theme';
+import { TextButton } from '../UI/widgets/TextButton';
 
 export interface MapsDialogueProps {
   mobileNo: string;
@@ -26,32 +27,26 @@ export function MapsDialogue({ mobileNo, name, close }: MapsDialogueProps) {
         </Text>
       </View>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CALL"
+        <TextButton
+          label="CALL"
           onPress={() => callNumber(mobileNo)}
           style={styles.action}
-        >
-          <Text style={styles.actionText}>CALL</Text>
-        </Pressable>
+          textStyle={styles.actionText}
+        />
         <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="SMS"
+        <TextButton
+          label="SMS"
           onPress={() => textNumber(mobileNo)}
           style={styles.action}
-        >
-          <Text style={styles.actionText}>SMS</Text>
-        </Pressable>
+          textStyle={styles.actionText}
+        />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
+      <TextButton
+        label="Cancel"
         onPress={() => close(true)}
         style={styles.cancel}
-      >
-        <Text style={styles.cancelText}>Cancel</Text>
-      </Pressable>
+        textStyle={styles.cancelText}
+      />
     </View>
   );
 }
