@@ -13,7 +13,11 @@ import { createEmbeddedStore, setDocumentStore } from './platform/documentStore'
 import { setLocationService } from './platform/location';
 import type { KeyValueBackend } from './platform/preferences';
 import { PreferenceStore } from './platform/preferences';
-import { EMBEDDED_STORE_PREFIX, isEmbeddedStoreKey } from './platform/storageKeys';
+import {
+  EMBEDDED_STORE_PREFIX,
+  embeddedStoreKey,
+  isEmbeddedStoreKey,
+} from './platform/storageKeys';
 import type { ScriptedLocation } from './testing/fakes';
 import { memoryBackend, scriptedLocation } from './testing/fakes';
 import { fillFirstScreen } from './testing/registrationForm';
@@ -25,9 +29,6 @@ import { displayText } from './UI/displayText';
 jest.mock('./Animations/nativeDriver', () => ({ useNativeDriver: false }));
 
 const NUMBER = '03123456789';
-const documentKey = (collection: string, id: string) =>
-  `${EMBEDDED_STORE_PREFIX}${collection}/${id}`;
-
 /** A device on which someone registered before: both roles begun, records in both collections. */
 const HELD: Readonly<Record<string, string>> = Object.freeze({
   donorName: 'Ayesha',
@@ -37,7 +38,7 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
   recipterMobileNo: NUMBER,
   recipterBloodGroup: 'B-',
   // Registered earlier under the same number, with a position: a new write must not spoil it.
-  [documentKey('Donors', NUMBER)]: JSON.stringify({
+  [embeddedStoreKey('Donors', NUMBER)]: JSON.stringify({
     plasmaRecord: '2020 - 7 - 5',
     nearHospital: 'Old Hospital',
     mobileNo: NUMBER,
@@ -47,14 +48,14 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
     latitude: 33.6844,
     longitude: 73.0479,
   }),
-  [documentKey('Recipters', NUMBER)]: JSON.stringify({
+  [embeddedStoreKey('Recipters', NUMBER)]: JSON.stringify({
     name: 'Old Name',
     mobileNo: NUMBER,
     bloodGoup: 'O+',
     latitude: 24.8607,
     longitude: 67.0011,
   }),
-  [documentKey('Recipters', '03001112223')]: JSON.stringify({
+  [embeddedStoreKey('Recipters', '03001112223')]: JSON.stringify({
     name: 'Bilal',
     mobileNo: '03001112223',
     bloodGoup: 'B+',
@@ -212,7 +213,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
       await press('Next');
       await settle();
 
-      expect(backend.documentWrites).toEqual([documentKey(twin.collection, NUMBER)]);
+      expect(backend.documentWrites).toEqual([embeddedStoreKey(twin.collection, NUMBER)]);
       expect(app.stack()).toEqual([twin.secondScreen]);
       expect(GlobalVariable.phoneNo).toBeUndefined();
       expect(GlobalVariable.userType).toBeUndefined();
@@ -234,7 +235,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
       await press('Continue');
       await settle();
 
-      expect(backend.documentWrites).toEqual([documentKey(twin.collection, NUMBER)]);
+      expect(backend.documentWrites).toEqual([embeddedStoreKey(twin.collection, NUMBER)]);
       expect(app.stack()).toEqual([twin.addressMap]);
       expect(contents(backend)).toEqual(before);
       expect(await app.store.getAll(twin.collection)).toEqual(heldDocuments(twin.collection));

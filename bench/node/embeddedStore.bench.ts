@@ -5,7 +5,7 @@ import { Collections, RecordKeys, RecordUserType } from '../../src/GlobalVariabl
 import { createEmbeddedStore } from '../../src/platform/documentStore/embeddedStore';
 import { seededRandom } from '../../src/platform/documentStore/seededRandom';
 import type { DocumentStore, StoredDocument } from '../../src/platform/documentStore/types';
-import { EMBEDDED_STORE_PREFIX } from '../../src/platform/storageKeys';
+import { embeddedStoreKey } from '../../src/platform/storageKeys';
 import { memoryBackend } from '../../src/testing/fakes';
 import { collect, type Figure, now, recordFigures } from './figures';
 
@@ -35,7 +35,7 @@ function seed(total: number, matches: number): Seeded {
   for (const id of ids) {
     const group = index < matches ? WATCHED : OTHER_GROUPS[index % OTHER_GROUPS.length]!;
     if (group !== WATCHED && movable.length < 1000) movable.push(id);
-    raw[`${EMBEDDED_STORE_PREFIX}${COLLECTION}/${id}`] = JSON.stringify({
+    raw[embeddedStoreKey(COLLECTION, id)] = JSON.stringify({
       [RecordKeys.name]: `Person ${index}`,
       [RecordKeys.mobileNo]: id,
       [RecordKeys.bloodGroup]: group,

@@ -5,6 +5,11 @@
  */
 export const EMBEDDED_STORE_PREFIX = '@embeddedStore/';
 
+/** The key under which the embedded store keeps the document `id` of `collection`. */
+export function embeddedStoreKey(collection: string, id: string): string {
+  return EMBEDDED_STORE_PREFIX + collection + '/' + id;
+}
+
 export function isEmbeddedStoreKey(key: string): boolean {
   return key.startsWith(EMBEDDED_STORE_PREFIX);
 }

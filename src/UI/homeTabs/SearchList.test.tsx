@@ -8,7 +8,7 @@ import { SearchScreen } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/Sea
 import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
 import type { DocumentStore } from '../../platform/documentStore/types';
-import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
+import { embeddedStoreKey } from '../../platform/storageKeys';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
 
@@ -33,10 +33,7 @@ function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, 
 function storeWith(collection: string, records: [string, Raw][]): DocumentStore {
   const backend = memoryBackend(
     Object.fromEntries(
-      records.map(([id, fields]) => [
-        `${EMBEDDED_STORE_PREFIX}${collection}/${id}`,
-        JSON.stringify(fields),
-      ]),
+      records.map(([id, fields]) => [embeddedStoreKey(collection, id), JSON.stringify(fields)]),
     ),
   );
   return createEmbeddedStore(backend);

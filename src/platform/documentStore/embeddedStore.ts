@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from '../preferences';
-import { EMBEDDED_STORE_PREFIX, isEmbeddedStoreKey } from '../storageKeys';
+import { EMBEDDED_STORE_PREFIX, embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
 import { assertDocumentId, documentIdProblem } from './documentId';
 import { callListener } from './listenerCall';
 import type {
@@ -115,7 +115,7 @@ class EmbeddedStore implements DocumentStore {
   ): Promise<void> {
     assertDocumentId(id);
     const incoming = copyFields(fields, '');
-    const key = EMBEDDED_STORE_PREFIX + collection + '/' + id;
+    const key = embeddedStoreKey(collection, id);
     const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() =>
       this.applyWrite(collection, id, key, incoming),
     );
