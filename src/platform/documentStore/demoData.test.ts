@@ -2,6 +2,7 @@ import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
 import { memoryBackend } from '../../testing/fakes';
+import { distanceMetres } from '../location';
 import type { LatLng } from '../location.types';
 import {
   DEMO_COUNT,
@@ -18,17 +19,6 @@ import type { DocumentStore, StoredDocument } from './types';
 
 const LAHORE: LatLng = { latitude: 31.5204, longitude: 74.3587 };
 const { donors: Donors, recipters: Recipters } = Collections;
-
-/** Great-circle distance in metres. */
-function distance(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function positionOf(fields: Readonly<Record<string, unknown>>): LatLng {
   return {
@@ -80,7 +70,7 @@ describe('demoRecords', () => {
       expect(Math.abs(position.longitude)).toBeLessThanOrEqual(180);
       // What the map will take: the parser drops unusable positions.
       expect(parseSignupRecord(record).position).toEqual(position);
-      return distance(center, position);
+      return distanceMetres(center, position);
     });
     expect(Math.max(...distances)).toBeLessThanOrEqual(DEMO_RADIUS_M + 1);
     // Spread out, not piled on the centre.
