@@ -1,12 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
+import { preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
 import { memoryBackend } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 import { SPLASH_DURATION_MS } from './Splash';
+
+// The rest of the app is in the bundle here; these tests play the web's separate load.
+jest.mock('../navigation/loadScreens', () => ({
+  ...jest.requireActual('../navigation/loadScreens'),
+  preloadScreens: jest.fn(),
+}));
+const preload = jest.mocked(preloadScreens);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService({ check: jest.fn().mockResolvedValue(connectivity) });
@@ -24,8 +32,12 @@ async function start(storedRole?: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  preload.mockReset().mockResolvedValue(undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Splash routing', () => {
   it.each([
@@ -110,5 +122,61 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['Splash']);
+  });
+});
+
+describe('Splash and the load of the rest of the app', () => {
+  it('starts the load once its content is drawn and routes on only when the load is done', async () => {
+    answer('wifi');
+    let finish!: () => void;
+    const load = new Promise<void>((resolve) => (finish = resolve));
+    preload.mockReturnValue(load);
+    const app = await start('donor');
+    expect(screen.getByText('ZORVA')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preload).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    expect(screen.getByText('ZORVA')).toBeTruthy();
+    await act(async () => finish());
+    expect(app.stack()).toEqual(['DonarMainScreen']);
+  });
+
+  it('offline: never loads the rest of the app', async () => {
+    answer('none');
+    await start('donor');
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  const failed = () => Promise.reject(new Error('chunk missing'));
+  const loaded = () => Promise.resolve();
+  it.each([
+    { what: 'the load while the logo stands failed', loads: [failed, loaded], routes: true },
+    { what: 'that and the next load failed', loads: [failed, failed, loaded], routes: true },
+    { what: 'three loads failed', loads: [failed, failed, failed], routes: false },
+  ])('$what: routes on $routes', async ({ loads, routes }) => {
+    answer('wifi');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const load of loads) preload.mockImplementationOnce(load);
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(preload).toHaveBeenCalledTimes(loads.length);
+    expect(app.stack()).toEqual([routes ? 'HomeView' : 'Splash']);
+    const reported = warn.mock.calls.filter(([text]) => String(text).startsWith('Start-up'));
+    expect(reported).toEqual(
+      routes
+        ? []
+        : [['Start-up could not read the stored role or load the app', expect.any(Error)]],
+    );
   });
 });

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { preloadScreens } from '../navigation/loadScreens';
 import type { ScreenName } from '../navigation/routes';
 import { checkConnectivity } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
@@ -40,7 +41,8 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
 /**
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
- * "No Internet" and goes no further.
+ * "No Internet" and goes no further. While the logo stands, the rest of the app loads (on the
+ * web it is a separate chunk); the splash routes on only once that is done.
  */
 export function Splash() {
   const screen = useScreenContext();
@@ -48,14 +50,19 @@ export function Splash() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const navigationPage = useCallback(async () => {
-    const prefs = await PreferenceStore.getInstance();
+    const [prefs] = await Promise.all([
+      PreferenceStore.getInstance(),
+      // A failed load is tried once more (one that failed while the logo stood is tried afresh by
+      // the first call); if that fails too, the splash stays, as when the role cannot be read.
+      preloadScreens().catch(() => preloadScreens()),
+    ]);
     screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
   }, [screen]);
 
   const startTime = useCallback(() => {
     timer.current = setTimeout(() => {
       navigationPage().catch((error: unknown) =>
-        console.warn('Start-up could not read the stored role', error),
+        console.warn('Start-up could not read the stored role or load the app', error),
       );
     }, SPLASH_DURATION_MS);
     return timer.current;
@@ -78,7 +85,9 @@ export function Splash() {
     }
   }, [internetDialog, startTime]);
 
-  useEffect(() => {
+  // A layout effect, so the check starts as the splash mounts: a passive effect usually waits
+  // for the first (still empty) frame to be painted, and the logo would come a frame later.
+  useLayoutEffect(() => {
     const userType = GlobalVariable.userType;
     console.log('\n\nuserType at start-up:', userType, '\n\n');
     // State changes only once the asynchronous answer has come, not within this effect.
@@ -90,6 +99,23 @@ export function Splash() {
     // Runs once per start: the check is never repeated.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (!isConnected) return;
+    // Only after the frame that shows the logo: the load's evaluation would hold that frame back.
+    // A frame callback runs before its frame is drawn, a timeout set from it after.
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(() => {
+        // A failure here is met again, and reported, when the splash routes on.
+        preloadScreens().catch(() => undefined);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
+  }, [isConnected]);
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,30 @@
+// Every screen after the splash. On the web they make one chunk of the bundle, which the splash
+// loads while it stands (screens.web.ts); on a device they are part of the one bundle.
+import type { ComponentType } from 'react';
+
+import { UserLocation } from '../PlasmaDonors/DonorMaps/DonorAdressMap';
+import { RecipterLocation } from '../PlasmaDonors/DonorMaps/RecipterAdressMap';
+import { DonorReistrationScreen } from '../PlasmaDonors/DonorRegistrationScreen';
+import { DonarMainScreen } from '../PlasmaDonors/HomeScreens/DonorMainScreen';
+import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegistrationSecondScreen';
+import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
+import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
+import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
+import { HomeView } from '../UI/Views/HomeView';
+import type { ScreenName } from './routes';
+
+export type LaterScreenName = Exclude<ScreenName, 'Splash'>;
+export type LaterScreens = Record<LaterScreenName, ComponentType>;
+
+/** The component behind every screen name of the stack but the splash. */
+export const laterScreens: LaterScreens = {
+  HomeView,
+  DonorReistrationScreen,
+  PlasmaRecipterRegistrationScreen,
+  DonorRegistratioonSecondScreen,
+  PlasmaRecipterRegistrationSecondScreen,
+  UserLocation,
+  RecipterLocation,
+  DonarMainScreen,
+  PlasmaRecipterHomeScreen,
+};

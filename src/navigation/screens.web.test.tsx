@@ -1,0 +1,89 @@
+// The web's registry and chunk loader, run here on stand-in screens: jest resolves the device
+// siblings, so the web ones are named explicitly.
+import type * as Testing from '@testing-library/react-native/pure';
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
+
+import type * as SplashModule from '../SplashScreen/Splash';
+import type * as LoadScreens from './loadScreens';
+import type * as Registry from './screens';
+
+jest.mock('./loadScreens', () => jest.requireActual('./loadScreens.web'));
+
+const mockChunk = { evaluations: 0, fails: false };
+jest.mock('./laterScreens', () => {
+  mockChunk.evaluations++;
+  if (mockChunk.fails) throw new Error('chunk missing');
+  const { createElement } = jest.requireActual<typeof React>('react');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  const named = (name: string) =>
+    Object.assign(() => createElement(Text, null, `${name} drawn`), { displayName: name });
+  return {
+    laterScreens: { HomeView: named('HomeView'), DonarMainScreen: named('DonarMainScreen') },
+  };
+});
+
+/**
+ * Fresh copies of the web registry, its loader and the renderer, with nothing loaded yet. The
+ * registry is reset rather than isolated: the loader's import() is resolved later, outside any
+ * isolation, and must find the same copies.
+ */
+function load() {
+  jest.resetModules();
+  const modules = {
+    screens: jest.requireActual<typeof Registry>('./screens.web').screens,
+    loader: jest.requireMock<typeof LoadScreens>('./loadScreens'),
+    Splash: jest.requireActual<typeof SplashModule>('../SplashScreen/Splash').Splash,
+    // The entry without hooks of its own, as the copy is made inside a test.
+    testing: jest.requireActual<typeof Testing>('@testing-library/react-native/pure'),
+    createElement: jest.requireActual<typeof React>('react').createElement,
+  };
+  unmount = modules.testing.cleanup;
+  return modules;
+}
+
+let unmount: (() => void) | undefined;
+beforeEach(() => {
+  mockChunk.evaluations = 0;
+  mockChunk.fails = false;
+});
+afterEach(() => unmount?.());
+
+describe('web screens', () => {
+  it('keeps the splash in the first script and loads every other screen in one load', async () => {
+    const { screens, loader, Splash } = load();
+    expect(screens.Splash).toBe(Splash);
+    expect(loader.loadedLaterScreens()).toBeUndefined();
+    expect(mockChunk.evaluations).toBe(0);
+    await Promise.all([loader.preloadScreens(), loader.preloadScreens()]);
+    await loader.preloadScreens();
+    expect(mockChunk.evaluations).toBe(1);
+    expect(loader.loadedLaterScreens()).toHaveProperty('HomeView');
+  });
+
+  it('draws a screen of the loaded chunk in its very first render, with no empty frame', async () => {
+    const { screens, loader, testing, createElement } = load();
+    await loader.preloadScreens();
+    testing.render(createElement(screens.DonarMainScreen));
+    expect(testing.screen.getByText('DonarMainScreen drawn')).toBeTruthy();
+  });
+
+  it('draws a screen asked for before its chunk once the chunk has come', async () => {
+    const { screens, testing, createElement } = load();
+    testing.render(createElement(screens.HomeView));
+    expect(testing.screen.queryByText('HomeView drawn')).toBeNull();
+    expect(await testing.screen.findByText('HomeView drawn')).toBeTruthy();
+    expect(mockChunk.evaluations).toBe(1);
+  });
+
+  it('loads again after a failed load', async () => {
+    const { loader } = load();
+    mockChunk.fails = true;
+    await expect(loader.preloadScreens()).rejects.toThrow('chunk missing');
+    expect(loader.loadedLaterScreens()).toBeUndefined();
+    mockChunk.fails = false;
+    await loader.preloadScreens();
+    expect(loader.loadedLaterScreens()).toHaveProperty('DonarMainScreen');
+    expect(mockChunk.evaluations).toBe(2);
+  });
+});
