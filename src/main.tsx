@@ -4,13 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
-import { Dimensions, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
@@ -19,18 +15,6 @@ import { ToastHost } from './platform/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
-
-/**
- * The safe area to draw the first frame with. Without one the provider draws nothing until it has
- * measured the screen, which on the web it does in an effect after the first frame: the splash
- * would come a frame late. The web has no start-up figures, so the window's size with no insets
- * stands in until the measurement arrives.
- */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
 
 export interface AppShellProps {
   /** First screen on the stack; the app itself always starts on the splash screen. */
@@ -43,12 +27,11 @@ export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShel
   // The script face loads in the background: the splash must not wait for it, and the screens
   // that use it are several steps further on.
   const [, fontError] = useFonts({ Signatra: GreatVibes_400Regular });
-  const [metrics] = useState(startMetrics);
   useEffect(() => {
     if (fontError) console.warn('The "Signatra" font could not be loaded', fontError);
   }, [fontError]);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider>
       <View style={{ flex: 1 }}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => '' }}>
           <Stack.Navigator

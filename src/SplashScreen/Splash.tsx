@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
@@ -85,9 +85,7 @@ export function Splash() {
     }
   }, [internetDialog, startTime]);
 
-  // A layout effect, so the check starts as the splash mounts: a passive effect usually waits
-  // for the first (still empty) frame to be painted, and the logo would come a frame later.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const userType = GlobalVariable.userType;
     console.log('\n\nuserType at start-up:', userType, '\n\n');
     // State changes only once the asynchronous answer has come, not within this effect.
