@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  // A budget, not a measurement: on a fresh machine the transform cache is cold, and the first
+  // test of a screen file also pays for loading React Native, the navigator and the fonts.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transform: {
     '\\.mjs$': 'babel-jest',
