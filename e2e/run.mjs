@@ -44,7 +44,8 @@ async function main() {
   try {
     const code = await run(
       process.execPath,
-      ['--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+      // Node's own reporter: readable in a terminal, TAP with its closing counts in CI logs.
+      ['--test', `--test-concurrency=${concurrency}`, ...files],
       { ...process.env, E2E_BASE_URL: baseUrl },
     );
     console.log(`e2e: browser tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
