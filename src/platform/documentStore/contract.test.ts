@@ -220,6 +220,8 @@ const acceptedIds: [string, string][] = [
 const firebase = { apiKey: 'test-key', projectId: 'demo-plasma', appId: 'test-app' };
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const runId = Date.now().toString(36);
+// Signing in needs the Authentication service; these tests write as a fixed user instead.
+const testUser = 'contract-test';
 let collectionsMade = 0;
 
 function describeSubject(subject: Subject, describeIt: jest.Describe = describe): void {
@@ -285,7 +287,7 @@ describeSubject({
 describeSubject({
   name: 'Firestore SDK on its offline cache',
   acknowledgesWrites: false,
-  open: () => createFirestoreStore(firebase, { localCacheOnly: true }),
+  open: () => createFirestoreStore(firebase, { localCacheOnly: true, testUser }),
 });
 
 describeSubject({
@@ -295,7 +297,7 @@ describeSubject({
     let made: FirestoreDocumentStore | undefined;
     const store = createDeferredStore(async () => {
       const loaded = await import('./firestoreStore');
-      return (made = loaded.createFirestoreStore(firebase, { localCacheOnly: true }));
+      return (made = loaded.createFirestoreStore(firebase, { localCacheOnly: true, testUser }));
     });
     return { ...store, dispose: async () => made?.dispose() };
   },
@@ -306,7 +308,7 @@ if (emulatorHost) {
   describeSubject({
     name: `Firestore emulator at ${emulatorHost}`,
     acknowledgesWrites: true,
-    open: () => createFirestoreStore(firebase, { emulatorHost }),
+    open: () => createFirestoreStore(firebase, { emulatorHost, testUser }),
   });
 } else {
   describeSubject(

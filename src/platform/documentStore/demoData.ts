@@ -211,6 +211,8 @@ export function withDemoData(store: DocumentStore, center: LatLng): DocumentStor
   });
   return {
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
+    setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
+    deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
     getAll: async (collection) => {
       await seeded;
       return store.getAll(collection);

@@ -81,6 +81,12 @@ class CollectionData {
     return this.allDocuments;
   }
 
+  remove(id: string): void {
+    if (!this.documents.delete(id)) return;
+    this.allDocuments = undefined;
+    if (this.sorted) removeSorted(this.sorted, id);
+  }
+
   put(document: StoredDocument): void {
     this.allDocuments = undefined;
     const known = this.documents.has(document.id);
@@ -115,10 +121,31 @@ class EmbeddedStore implements DocumentStore {
   ): Promise<void> {
     assertDocumentId(id);
     const incoming = copyFields(fields, '');
+    return this.queued(collection, id, (key) => this.applyWrite(collection, id, key, incoming));
+  }
+
+  /** One device, one user: whoever uses this store owns every document in it. */
+  setMergeAsOwner(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<void> {
+    return this.setMerge(collection, id, fields);
+  }
+
+  async deleteAsOwner(collection: string, id: string): Promise<void> {
+    assertDocumentId(id);
+    return this.queued(collection, id, (key) => this.applyDelete(collection, id, key));
+  }
+
+  /** Runs `operation` after the writes already queued on the same document. */
+  private queued(
+    collection: string,
+    id: string,
+    operation: (key: string) => Promise<void>,
+  ): Promise<void> {
     const key = embeddedStoreKey(collection, id);
-    const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() =>
-      this.applyWrite(collection, id, key, incoming),
-    );
+    const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() => operation(key));
     const tail = write.catch(() => undefined);
     this.writeQueues.set(key, tail);
     void tail.then(() => {
@@ -179,6 +206,24 @@ class EmbeddedStore implements DocumentStore {
     }
   }
 
+  private async applyDelete(collection: string, id: string, key: string): Promise<void> {
+    await this.load();
+    const data = this.collectionData(collection);
+    const before = data.documents.get(id);
+    await this.backend.multiRemove([key]);
+    if (!before) return;
+    data.remove(id);
+    const affected: LiveQuery[] = [];
+    for (const [name, byValue] of data.queries) {
+      const was = before.fields[name];
+      const query = typeof was === 'string' ? byValue.get(was) : undefined;
+      if (!query) continue;
+      removeSorted(query.documents, id);
+      affected.push(query);
+    }
+    this.deliverAll(data, affected);
+  }
+
   /** Tells the live queries that `after` entered, changed within or left. */
   private notify(
     data: CollectionData,
@@ -207,6 +252,11 @@ class EmbeddedStore implements DocumentStore {
         affected.add(entered);
       }
     }
+    this.deliverAll(data, affected);
+  }
+
+  /** Hands each changed query's new result to its subscribers. */
+  private deliverAll(data: CollectionData, affected: Iterable<LiveQuery>): void {
     for (const query of affected) {
       query.result = undefined;
       const result = data.resultOf(query);

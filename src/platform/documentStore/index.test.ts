@@ -25,7 +25,12 @@ function loadWith(config: Partial<AppConfig>) {
   }));
   jest.isolateModules(() => {
     const { appConfig } = jest.requireMock<{ appConfig: jest.Mock }>('../../config/appConfig');
-    appConfig.mockReturnValue({ firebase: null, firestoreEmulatorHost: null, ...config });
+    appConfig.mockReturnValue({
+      firebase: null,
+      firestoreEmulatorHost: null,
+      authEmulatorHost: null,
+      ...config,
+    });
     entry = jest.requireActual('./index');
   });
   return { entry, createFirestoreStore };
@@ -46,6 +51,7 @@ it('uses Cloud Firestore when a project is configured, loaded and made once on f
   const { entry, createFirestoreStore } = loadWith({
     firebase: settings,
     firestoreEmulatorHost: '127.0.0.1:8080',
+    authEmulatorHost: '127.0.0.1:9099',
   });
   const store = entry.getDocumentStore();
   expect(entry.getDocumentStore()).toBe(store);
@@ -54,7 +60,9 @@ it('uses Cloud Firestore when a project is configured, loaded and made once on f
     [{ id: 'cloud', fields: { collection: 'Donors' } }],
     [{ id: 'cloud', fields: { collection: 'Recipients' } }],
   ]);
-  expect(createFirestoreStore.mock.calls).toEqual([[settings, { emulatorHost: '127.0.0.1:8080' }]]);
+  expect(createFirestoreStore.mock.calls).toEqual([
+    [settings, { emulatorHost: '127.0.0.1:8080', authEmulatorHost: '127.0.0.1:9099' }],
+  ]);
 });
 
 it('hands out the store a test has put in place', () => {

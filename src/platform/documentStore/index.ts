@@ -7,11 +7,13 @@ import type { DocumentStore } from './types';
 
 export { InvalidDocumentIdError } from './documentId';
 export { createEmbeddedStore } from './embeddedStore';
+export { DocumentStoreError, storeProblemOf } from './storeProblem';
 export type {
   DocumentStore,
   FieldValue,
   QueryListener,
   StoredDocument,
+  StoreProblem,
   Unsubscribe,
 } from './types';
 
@@ -23,14 +25,17 @@ let instance: DocumentStore | undefined;
  */
 export function getDocumentStore(): DocumentStore {
   if (!instance) {
-    const { firebase, firestoreEmulatorHost, demoCenter } = appConfig();
+    const { firebase, firestoreEmulatorHost, authEmulatorHost, demoCenter } = appConfig();
     if (firebase) {
       // The SDK is most of the app's script: a build without a project never fetches it, and
       // one with a project fetches it when the app first uses the store, not before the first
-      // screen.
+      // screen. The Authentication SDK comes in the same chunk.
       instance = createDeferredStore(async () => {
         const { createFirestoreStore } = await import('./firestoreStore');
-        return createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost });
+        return createFirestoreStore(firebase, {
+          emulatorHost: firestoreEmulatorHost,
+          authEmulatorHost,
+        });
       });
     } else {
       const embedded = createEmbeddedStore();
