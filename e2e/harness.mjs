@@ -121,11 +121,15 @@ function safeName(text) {
  *   textScale?: number,
  *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
+ *   appUrl?: string,
+ *   reachable?: string[],
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `expectedErrors`: console or page errors this test provokes on purpose.
+ *   `expectedErrors`: console or page errors this test provokes on purpose. `appUrl`: another
+ *   export than the suite's (one configured for emulators, say); `reachable`: origins besides
+ *   the app's own that it may reach (those emulators).
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -140,9 +144,10 @@ export async function openApp(t, options = {}) {
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
 
-  const origin = new URL(baseUrl()).origin;
+  const appUrl = options.appUrl ?? baseUrl();
+  const allowed = [new URL(appUrl).origin, ...(options.reachable ?? [])];
   await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {
       app.externalRequests.push(route.request().url());
       return route.abort('blockedbyclient');
@@ -163,7 +168,7 @@ export async function openApp(t, options = {}) {
 
   const page = await context.newPage();
   app.attach(page);
-  await page.goto(new URL(options.path ?? '/', baseUrl()).toString(), { waitUntil: 'load' });
+  await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
   return app;
 }
 
