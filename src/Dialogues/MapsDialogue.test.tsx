@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { DialogHost } from '../platform/dialogs';
-import { closeLeftoverDialogs } from '../testing/dialogHost';
 import { recordLaunchedUrls } from '../testing/fakes';
 import { openMapsDialogue } from './MapsDialogue';
 
@@ -13,7 +12,6 @@ beforeEach(() => {
 
 async function open(mobileNo: string, name: string) {
   render(<DialogHost />);
-  closeLeftoverDialogs();
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
     result = openMapsDialogue(mobileNo, name);

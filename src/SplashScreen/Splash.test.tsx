@@ -78,7 +78,6 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
-    GlobalVariable.userType = undefined;
   });
 
   it('shows nothing before the connectivity answer', async () => {

@@ -167,7 +167,7 @@ export function getCurrentPosition(accuracy: LocationAccuracy): Promise<LatLng> 
   }
 }
 
-/** Replaces the location service (tests); the device's service is the default. */
-export function setLocationService(next: LocationService): void {
+/** Replaces the location service (tests); no argument puts the device's service back. */
+export function setLocationService(next: LocationService = expoLocationService): void {
   service = next;
 }

@@ -10,6 +10,8 @@ export interface KeyValueBackend {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
+const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
+
 /**
  * The device's key-value preference store. Reads are answered from an in-memory copy that every
  * set updates at once, so a value set without waiting is seen by every later read; the write to
@@ -18,7 +20,7 @@ export interface KeyValueBackend {
  */
 export class PreferenceStore {
   private static pending: Promise<PreferenceStore> | undefined;
-  private static backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend;
+  private static backend: KeyValueBackend = deviceStorage;
 
   /** The last device operation asked for; it never rejects. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -42,8 +44,11 @@ export class PreferenceStore {
     return PreferenceStore.pending;
   }
 
-  /** Swaps the device storage (tests and tools); the next getInstance() loads from it. */
-  static setBackend(backend: KeyValueBackend): void {
+  /**
+   * Swaps the device storage (tests and tools); the next getInstance() loads from it. No argument
+   * puts AsyncStorage back.
+   */
+  static setBackend(backend: KeyValueBackend = deviceStorage): void {
     PreferenceStore.backend = backend;
     PreferenceStore.pending = undefined;
   }
