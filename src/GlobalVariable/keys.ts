@@ -28,6 +28,14 @@ export const RecordUserType = {
   recipter: 'Recipter',
 } as const;
 
+/** The eight blood groups, in the order every drop-down offers them: positives A, O, B, AB, then negatives. */
+export const BloodGroups = ['A+', 'O+', 'B+', 'AB+', 'A-', 'O-', 'B-', 'AB-'] as const;
+export type BloodGroup = (typeof BloodGroups)[number];
+
+export function isBloodGroup(value: unknown): value is BloodGroup {
+  return (BloodGroups as readonly unknown[]).includes(value);
+}
+
 /** Keys of the device's preference store. */
 export const PreferenceKeys = {
   userType: 'userType',
@@ -46,3 +54,27 @@ export const Roles = {
   recipter: 'recipter',
 } as const;
 export type Role = (typeof Roles)[keyof typeof Roles];
+
+export function isRole(value: unknown): value is Role {
+  return value === Roles.donor || value === Roles.recipter;
+}
+
+/** What the preference store holds under each key. */
+export interface PreferenceSchema {
+  [PreferenceKeys.userType]: Role;
+  [PreferenceKeys.donorName]: string;
+  [PreferenceKeys.donorMobileNo]: string;
+  [PreferenceKeys.donorBloodGroup]: BloodGroup;
+  [PreferenceKeys.recipterName]: string;
+  [PreferenceKeys.recipterMobileNo]: string;
+  [PreferenceKeys.recipterBloodGroup]: BloodGroup;
+}
+
+/** The preference keys whose value is exactly `Value` (the blood-group keys for BloodGroup). */
+export type PreferenceKeyFor<Value> = {
+  [K in PreferenceKey]: [PreferenceSchema[K]] extends [Value]
+    ? [Value] extends [PreferenceSchema[K]]
+      ? K
+      : never
+    : never;
+}[PreferenceKey];

@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import {
+  isBloodGroup,
+  isRole,
+  type PreferenceKey,
+  PreferenceKeys,
+  type PreferenceSchema,
+} from '../GlobalVariable/keys';
 import { isEmbeddedStoreKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
@@ -11,6 +18,23 @@ export interface KeyValueBackend {
 }
 
 const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
+
+const anyText = (_text: string): _text is string => true;
+
+/**
+ * Whether a stored text is a value of its key's type. The device's storage is read as it is
+ * found (an older build or a damaged device may have left anything), so a text that does not
+ * fit its key reads as never set.
+ */
+const fitsKey: { [K in PreferenceKey]: (text: string) => text is PreferenceSchema[K] } = {
+  [PreferenceKeys.userType]: isRole,
+  [PreferenceKeys.donorName]: anyText,
+  [PreferenceKeys.donorMobileNo]: anyText,
+  [PreferenceKeys.donorBloodGroup]: isBloodGroup,
+  [PreferenceKeys.recipterName]: anyText,
+  [PreferenceKeys.recipterMobileNo]: anyText,
+  [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
+};
 
 /**
  * The device's key-value preference store. Reads are answered from an in-memory copy that every
@@ -61,9 +85,10 @@ export class PreferenceStore {
     return new PreferenceStore(backend, values);
   }
 
-  /** The text under `key`; undefined when it was never set. */
-  getString(key: string): string | undefined {
-    return this.values.get(key)?.text;
+  /** The value under `key`; undefined when it was never set or is not of the key's type. */
+  getString<K extends PreferenceKey>(key: K): PreferenceSchema[K] | undefined {
+    const text = this.values.get(key)?.text;
+    return text !== undefined && fitsKey[key](text) ? text : undefined;
   }
 
   /**
@@ -71,7 +96,7 @@ export class PreferenceStore {
    * it stored the value; never rejects (a failure is logged), so a caller that does not wait
    * leaves no unhandled rejection behind.
    */
-  setString(key: string, value: string): Promise<boolean> {
+  setString<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): Promise<boolean> {
     this.values.set(key, { text: value });
     return this.onDevice(() => this.backend.setItem(key, value)).then(
       () => true,

@@ -16,7 +16,7 @@ import { Colors } from '../theme';
 /** What the donor's and the recipient's marker maps differ in. */
 export interface MarkerMapTable {
   /** Name of the screen component, as the home frame and the tests know it. */
-  screenName: string;
+  screenName: 'DonorScreenMarker' | 'Reciever';
   /** The other role's collection. */
   collection: CollectionName;
 }
