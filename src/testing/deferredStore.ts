@@ -5,7 +5,7 @@ async function drainMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-export interface HeldWrite {
+export interface DeferredWrite {
   collection: string;
   id: string;
   fields: Readonly<Record<string, FieldValue>>;
@@ -14,11 +14,11 @@ export interface HeldWrite {
 }
 
 /**
- * A document store that holds every merge write: each stays pending until the test completes or
- * fails it, so a test decides when (and whether) a write's continuation runs. Reads find nothing.
+ * A document store whose merge writes stay pending until the test completes or fails each one,
+ * so a test decides when (and whether) a write's continuation runs. Reads find nothing.
  */
-export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
-  const writes: HeldWrite[] = [];
+export function deferredStore(): DocumentStore & { writes: DeferredWrite[] } {
+  const writes: DeferredWrite[] = [];
   return {
     writes,
     setMerge(collection, id, fields) {
