@@ -28,7 +28,10 @@ export const RecordUserType = {
   recipter: 'Recipter',
 } as const;
 
-/** The eight blood groups, in the order every drop-down offers them: positives A, O, B, AB, then negatives. */
+/**
+ * The eight blood groups, in the order every drop-down offers them: positives A, O, B, AB, then
+ * negatives.
+ */
 export const BloodGroups = ['A+', 'O+', 'B+', 'AB+', 'A-', 'O-', 'B-', 'AB-'] as const;
 export type BloodGroup = (typeof BloodGroups)[number];
 
@@ -47,17 +50,6 @@ export const PreferenceKeys = {
   recipterBloodGroup: 'recipterBloodGroup',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
-
-/** The role as kept in the preference store under "userType". */
-export const Roles = {
-  donor: 'donor',
-  recipter: 'recipter',
-} as const;
-export type Role = (typeof Roles)[keyof typeof Roles];
-
-export function isRole(value: unknown): value is Role {
-  return value === Roles.donor || value === Roles.recipter;
-}
 
 /** What the preference store holds under each key. */
 export interface PreferenceSchema {
@@ -78,3 +70,30 @@ export type PreferenceKeyFor<Value> = {
       : never
     : never;
 }[PreferenceKey];
+
+const anyText = (_text: string): _text is string => true;
+
+/**
+ * Whether a stored text is a value of its key's type. The device's storage is read as it is
+ * found (an older build or a damaged device may have left anything); the preference store reads
+ * a text that does not fit its key as never set.
+ */
+export const preferenceFits: {
+  readonly [K in PreferenceKey]: (text: string) => text is PreferenceSchema[K];
+} = {
+  [PreferenceKeys.userType]: (text): text is Role =>
+    text === Roles.donor || text === Roles.recipter,
+  [PreferenceKeys.donorName]: anyText,
+  [PreferenceKeys.donorMobileNo]: anyText,
+  [PreferenceKeys.donorBloodGroup]: isBloodGroup,
+  [PreferenceKeys.recipterName]: anyText,
+  [PreferenceKeys.recipterMobileNo]: anyText,
+  [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
+};
+
+/** The role as kept in the preference store under "userType". */
+export const Roles = {
+  donor: 'donor',
+  recipter: 'recipter',
+} as const;
+export type Role = (typeof Roles)[keyof typeof Roles];

@@ -1,12 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  isBloodGroup,
-  isRole,
-  type PreferenceKey,
-  PreferenceKeys,
-  type PreferenceSchema,
-} from '../GlobalVariable/keys';
+import { preferenceFits, type PreferenceKey, type PreferenceSchema } from '../GlobalVariable/keys';
 import { isEmbeddedStoreKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
@@ -18,23 +12,6 @@ export interface KeyValueBackend {
 }
 
 const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
-
-const anyText = (_text: string): _text is string => true;
-
-/**
- * Whether a stored text is a value of its key's type. The device's storage is read as it is
- * found (an older build or a damaged device may have left anything), so a text that does not
- * fit its key reads as never set.
- */
-const fitsKey: { [K in PreferenceKey]: (text: string) => text is PreferenceSchema[K] } = {
-  [PreferenceKeys.userType]: isRole,
-  [PreferenceKeys.donorName]: anyText,
-  [PreferenceKeys.donorMobileNo]: anyText,
-  [PreferenceKeys.donorBloodGroup]: isBloodGroup,
-  [PreferenceKeys.recipterName]: anyText,
-  [PreferenceKeys.recipterMobileNo]: anyText,
-  [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
-};
 
 /**
  * The device's key-value preference store. Reads are answered from an in-memory copy that every
@@ -88,7 +65,7 @@ export class PreferenceStore {
   /** The value under `key`; undefined when it was never set or is not of the key's type. */
   getString<K extends PreferenceKey>(key: K): PreferenceSchema[K] | undefined {
     const text = this.values.get(key)?.text;
-    return text !== undefined && fitsKey[key](text) ? text : undefined;
+    return text !== undefined && preferenceFits[key](text) ? text : undefined;
   }
 
   /**
