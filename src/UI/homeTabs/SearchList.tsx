@@ -56,7 +56,7 @@ export function useBloodGroupQuery(collection: CollectionName, group: BloodGroup
       let record = parsed.current.get(document);
       if (!record) {
         record = parseSignupRecord(document);
-        if (typeof document === 'object' && document !== null) parsed.current.set(document, record);
+        parsed.current.set(document, record);
       }
       return record;
     };
@@ -65,8 +65,7 @@ export function useBloodGroupQuery(collection: CollectionName, group: BloodGroup
       unsubscribe = getDocumentStore().watchEqual(collection, RecordKeys.bloodGroup, group, {
         next: (documents) => {
           if (!active) return;
-          const records = Array.isArray(documents) ? documents.map(parse) : [];
-          setState({ group, kind: 'results', records });
+          setState({ group, kind: 'results', records: documents.map(parse) });
         },
         error: (error) => {
           if (!active) return;

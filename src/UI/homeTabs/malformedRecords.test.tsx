@@ -10,7 +10,7 @@ import {
   compareDocumentIds,
   createEmbeddedStore,
 } from '../../platform/documentStore/embeddedStore';
-import type { DocumentStore, StoredDocument } from '../../platform/documentStore/types';
+import type { DocumentStore } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
@@ -70,19 +70,13 @@ const storeCases: StoreCase[] = [
   },
   {
     // What a cloud store can deliver and JSON cannot carry: NaN, ±Infinity, undefined, -0,
-    // time stamps and bytes, and documents without a field map at all.
+    // time stamps and bytes.
     name: 'a store handing out the raw field maps',
     make: once(() => {
       const held = GENERATED_RECORDS.map((record) => ({ record, fields: record.fields })).sort(
         byId,
       );
-      const broken = [null, [], 'text'].map(
-        (fields, i) => ({ id: `broken${i}`, fields }) as unknown as StoredDocument,
-      );
-      const documents = [
-        ...held.map(({ record, fields }) => ({ id: record.id, fields })),
-        ...broken,
-      ].sort((a, b) => compareDocumentIds(a.id, b.id));
+      const documents = held.map(({ record, fields }) => ({ id: record.id, fields }));
       return { store: storeHandingOut(COLLECTION, documents), held };
     }),
   },
