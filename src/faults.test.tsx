@@ -17,6 +17,7 @@ import {
   embeddedStoreKey,
   isEmbeddedStoreKey,
 } from './platform/storageKeys';
+import { expectConsole } from './testing/consoleGuard';
 import type { ScriptedLocation } from './testing/fakes';
 import { memoryBackend, scriptedLocation } from './testing/fakes';
 import { fillFirstScreen } from './testing/registrationForm';
@@ -144,8 +145,8 @@ beforeEach(() => {
   location = scriptedLocation();
   setLocationService(location);
   setConnectivityService({ check: async () => 'wifi' });
-  // Failures are logged as warnings; an error on the console is a fault of its own.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // Each failure is logged as a warning, which each test announces; an error on the console is a
+  // fault of its own.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -185,6 +186,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
   it.each<Fault>(['fails', 'hangs'])(
     '%s on the second screen leaves the screen and keeps the stored record',
     async (fault) => {
+      if (fault === 'fails') expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const backend = device(HELD, fault);
       const before = contents(backend);
       const app = await open(twin.secondScreen, backend);
@@ -206,6 +208,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
   it.each<Fault>(['fails', 'hangs'])(
     '%s on the address map leaves the screen and keeps the stored record',
     async (fault) => {
+      if (fault === 'fails') expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const backend = device(HELD, fault);
       const before = contents(backend);
       GlobalVariable.phoneNo = NUMBER;
@@ -247,6 +250,7 @@ describe('a live query error in the search list', () => {
   ])(
     '%s shows "Error: " and the cleaned description; the next good result replaces it',
     (_case, description) => {
+      expectConsole('warn', /^Live query of Recipters for B\+ failed/);
       const store = showList();
       const [watch] = store.watches;
       act(() => watch!.listener.next([person('0301', 'Asha')]));
@@ -263,6 +267,7 @@ describe('a live query error in the search list', () => {
   );
 
   it('on a device that cannot be read, the next query reads it again once it recovers', async () => {
+    expectConsole('warn', /^Live query of Recipters for B\+ failed Error: storage unavailable/);
     const backend = device();
     const before = contents(backend);
     let failing = true;
@@ -290,6 +295,7 @@ describe('a live query error in the search list', () => {
 
 describe('a preference store that cannot be obtained', () => {
   it('keeps the splash where it is', async () => {
+    expectConsole('warn', /^Start-up could not read the stored role/);
     const backend = device();
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -304,6 +310,7 @@ describe('a preference store that cannot be obtained', () => {
   });
 
   it.each(twins)('keeps the $role first screen and stores nothing', async (twin) => {
+    expectConsole('warn', /^The preference store is not available; nothing was stored/);
     const backend = device();
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -319,6 +326,7 @@ describe('a preference store that cannot be obtained', () => {
   it.each(twins)(
     'keeps the $role second screen, stores no role and writes no record',
     async (twin) => {
+      expectConsole('warn', /^The preference store is not available; nothing was stored/);
       const backend = device();
       const before = contents(backend);
       const preferences = unreadable(backend);
@@ -335,6 +343,7 @@ describe('a preference store that cannot be obtained', () => {
   );
 
   it.each(twins)('leaves the $role home header without a name', async (twin) => {
+    expectConsole('warn', /^The name for the header could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -346,6 +355,8 @@ describe('a preference store that cannot be obtained', () => {
   });
 
   it.each(twins)('ends the $role logout with the switch on and every key kept', async (twin) => {
+    expectConsole('warn', /^The name for the header could not be read/);
+    expectConsole('warn', /^Logout failed Error: storage unavailable/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -367,6 +378,7 @@ describe('a refused location permission', () => {
   it.each(twins)(
     'keeps the $role address map waiting; "Continue" shows its toast and writes nothing',
     async (twin) => {
+      expectConsole('warn', /^Position updates ended: Location permission refused/);
       const backend = device();
       const before = contents(backend);
       GlobalVariable.phoneNo = NUMBER;
@@ -383,6 +395,10 @@ describe('a refused location permission', () => {
   );
 
   it.each(twins)('keeps the $role marker map waiting, with no marker', async (twin) => {
+    expectConsole(
+      'warn',
+      /^No position for the marker map LocationError: Location permission refused/,
+    );
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     await open(twin.homeFrame, backend);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { DialogHost } from '../platform/dialogs';
+import { expectConsole } from '../testing/consoleGuard';
 import { recordLaunchedUrls } from '../testing/fakes';
 import { openMapsDialogue } from './MapsDialogue';
 
@@ -50,7 +51,14 @@ describe('MapsDialogue', () => {
   });
 
   it('a number that is not a phone number launches nothing', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole(
+      'warn',
+      /^Not starting a call: the record's mobile number is not a phone number$/,
+    );
+    expectConsole(
+      'warn',
+      /^Not starting a message: the record's mobile number is not a phone number$/,
+    );
     await open('0300?body=pay', 'Sara');
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));

@@ -1,4 +1,4 @@
-import { expectConsole, takeConsoleProblems } from './consoleGuard';
+import { allowConsole, expectConsole, takeConsoleProblems } from './consoleGuard';
 
 // The guard is installed by the jest set-up; each test here takes its problems before the
 // set-up's own check, so only what the test asserts is judged.
@@ -31,6 +31,20 @@ describe('console guard', () => {
       expect.stringMatching(/^unexpected console\.error: Preference "userType" was not saved/),
       expect.stringMatching(/^unexpected console\.warn: Something else/),
       expect.stringMatching(/^expected a console\.warn matching \/not saved\/, none came/),
+    ]);
+  });
+
+  it('lets an allowed message come or not, and still reports every other one', () => {
+    allowConsole('warn', /not a phone number/);
+    expect(takeConsoleProblems()).toEqual([]);
+
+    allowConsole('warn', /not a phone number/);
+    console.warn("Not starting a call: the record's mobile number is not a phone number");
+    console.error("Not starting a call: the record's mobile number is not a phone number");
+    console.warn('Something else');
+    expect(takeConsoleProblems()).toEqual([
+      expect.stringMatching(/^unexpected console\.error: Not starting a call/),
+      expect.stringMatching(/^unexpected console\.warn: Something else/),
     ]);
   });
 

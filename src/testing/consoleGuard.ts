@@ -13,6 +13,8 @@ interface Expectation {
   /** Where expectConsole() was called, for the failure message. */
   site: string;
   seen: number;
+  /** False for allowConsole(): the message may come, and need not. */
+  required: boolean;
 }
 
 interface Call {
@@ -51,7 +53,16 @@ function record(level: ConsoleLevel, args: unknown[]) {
  */
 export function expectConsole(level: ConsoleLevel, pattern: RegExp): void {
   const site = new Error().stack?.split('\n')[2]?.trim() ?? '';
-  expectations.push({ level, pattern, site, seen: 0 });
+  expectations.push({ level, pattern, site, seen: 0, required: true });
+}
+
+/**
+ * Lets the current test write `level` messages matching `pattern` without requiring one: for a
+ * fixture of many records, each of which may or may not trip a known warning. Such messages are
+ * not printed; any other still fails the test.
+ */
+export function allowConsole(level: ConsoleLevel, pattern: RegExp): void {
+  expectations.push({ level, pattern, site: '', seen: 0, required: false });
 }
 
 /** Puts the recorder in front of console.warn and console.error; once per test file. */
@@ -69,7 +80,7 @@ export function takeConsoleProblems(): string[] {
       ({ level, text, stack }) => `unexpected console.${level}: ${text}\n    ${stack}`,
     ),
     ...expectations
-      .filter((e) => e.seen === 0)
+      .filter((e) => e.required && e.seen === 0)
       .map((e) => `expected a console.${e.level} matching ${e.pattern}, none came (${e.site})`),
   ];
   expectations = [];

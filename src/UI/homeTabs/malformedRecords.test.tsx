@@ -13,6 +13,7 @@ import {
 import type { DocumentStore } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
+import { allowConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
@@ -86,7 +87,6 @@ const storeCases: StoreCase[] = [
 jest.setTimeout(60_000);
 
 let opened: string[];
-let consoleError: jest.SpyInstance;
 let location: ScriptedLocation;
 
 beforeEach(() => {
@@ -94,14 +94,17 @@ beforeEach(() => {
   opened = recordLaunchedUrls();
   location = scriptedLocation();
   setLocationService(location);
-  // Refused numbers and skipped entries are logged as warnings; an error is a fault.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
+  // Refused numbers and the embedded store's skipped entries are logged as warnings (the store
+  // loads in whichever test reads it first); any other warning, and any error, is a fault.
+  allowConsole(
+    'warn',
+    /^Not starting a (call|message): the record's mobile number is not a phone number$/,
+  );
+  allowConsole('warn', /^Embedded document store: skipped \d+ unreadable entries/);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  expect(consoleError).not.toHaveBeenCalled();
   jest.restoreAllMocks();
 });
 
