@@ -3,8 +3,8 @@ import { createEmbeddedStore, setDocumentStore } from '../platform/documentStore
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
 import { expectConsole } from '../testing/consoleGuard';
-import { deferredStore } from '../testing/deferredStore';
 import { memoryBackend } from '../testing/fakes';
+import { writeHoldingStore } from '../testing/writeHoldingStore';
 import { DonorSignupData } from './PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 
@@ -69,7 +69,7 @@ function screenContext(onStack = true) {
 
 describe.each(twins)('$label second-screen write', (twin) => {
   it('merges the six text fields, in the order other installations write them, under the number', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     await twin.second(screenContext(), ...registration);
     expect(store.writes).toHaveLength(1);
@@ -95,7 +95,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
   });
 
   it('finishes before the write completes; only the completion sets the variables and moves on', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -113,7 +113,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
     expectConsole('warn', new RegExp(`${twin.collection}/03123456789 failed.*permission denied`));
     GlobalVariable.userType = 'donor';
     GlobalVariable.phoneNo = '03000000001';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -140,7 +140,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
   });
 
   it('two quick calls issue two writes of the same record, each with its own continuation', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -159,7 +159,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 
   it('a completion after the calling screen left touches neither the stack nor the variables', async () => {
     GlobalVariable.phoneNo = '03999999999'; // the number of the road the user is on now
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -174,7 +174,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 describe.each(twins)('$label address write', (twin) => {
   it('merges the two numbers into the record named by GlobalVariable.phoneNo, then goes home', async () => {
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 33.6844, 73.0479);
@@ -197,7 +197,7 @@ describe.each(twins)('$label address write', (twin) => {
   ])('does not navigate when the write %s', async (_case, completes) => {
     if (!completes) expectConsole('warn', /write to \w+\/03123456789 failed/);
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 1, 2);
@@ -215,7 +215,7 @@ describe.each(twins)('$label address write', (twin) => {
     async (phoneNo) => {
       expectConsole('warn', new RegExp(`No mobile number .* in ${twin.collection}`));
       GlobalVariable.phoneNo = phoneNo;
-      const store = deferredStore();
+      const store = writeHoldingStore();
       setDocumentStore(store);
       const context = screenContext();
       await twin.address(context, 1, 2);

@@ -5,10 +5,10 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { ScreenName } from '../../navigation/routes';
 import { createEmbeddedStore, setDocumentStore } from '../../platform/documentStore';
 import { PreferenceStore } from '../../platform/preferences';
-import { deferredStore } from '../../testing/deferredStore';
 import { memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
+import { writeHoldingStore } from '../../testing/writeHoldingStore';
 
 jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
 
@@ -64,7 +64,7 @@ function start(name: ScreenName) {
 }
 
 /** Opens the second screen as the first one leaves it: its three values already stored. */
-function open(twin: Twin, store = deferredStore()) {
+function open(twin: Twin, store = writeHoldingStore()) {
   const prefs = memoryBackend({
     [twin.keys.name]: 'Ayesha',
     [twin.keys.mobileNo]: '03123456789',
@@ -267,7 +267,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
     it('a write completing after the user went back neither navigates nor sets the number', async () => {
       const prefs = memoryBackend();
       PreferenceStore.setBackend(prefs);
-      const store = deferredStore();
+      const store = writeHoldingStore();
       setDocumentStore(store);
       const app = start(twin.firstScreen);
       fillFirstScreen('Ali', '03123456789', 'A+');
