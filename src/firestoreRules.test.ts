@@ -49,6 +49,7 @@ import {
 } from './platform/documentStore/firestoreStore';
 import type { FieldValue } from './platform/documentStore/types';
 import type { ScreenContext } from './platform/navigation';
+import { expectConsole } from './testing/consoleGuard';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -490,9 +491,6 @@ describeOnEmulator('firestore.rules on the emulator', () => {
     }
     const texts = ['Ayesha Khan', ID, 'B+', twin.dateLabel, 'City Hospital'];
 
-    beforeEach(() => {
-      GlobalVariable.phoneNo = undefined;
-    });
     afterEach(async () => {
       await Promise.all(stores.map((store) => store.dispose()));
       stores = [];
@@ -500,7 +498,6 @@ describeOnEmulator('firestore.rules on the emulator', () => {
 
     it('takes the second-screen write and then the address write, and the record is whole', async () => {
       setDocumentStore(appStore('phone-1'));
-      const warn = jest.spyOn(console, 'warn');
       await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toEqual({
         screen: twin.table.addressMap,
         outcome: { kind: 'stored' },
@@ -508,8 +505,6 @@ describeOnEmulator('firestore.rules on the emulator', () => {
       await expect(
         landing((c, settled) => twin.address(c, 31.520412, 74.358712, settled)),
       ).resolves.toEqual({ screen: twin.table.homeFrame, outcome: { kind: 'stored' } });
-      expect(warn).not.toHaveBeenCalled();
-      warn.mockRestore();
 
       expect(await stored(twin)).toEqual({
         name: 'Ayesha Khan',
@@ -530,13 +525,12 @@ describeOnEmulator('firestore.rules on the emulator', () => {
       const before = await stored(twin);
 
       setDocumentStore(appStore('phone-2'));
-      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expectConsole('warn', /^Sign-up write to \w+\/\d+ failed.*permission-denied/);
       const other = ['Bilal Ahmed', ID, 'O-', twin.dateLabel, 'General Hospital'];
       await expect(landing((c, settled) => twin.second(c, other, settled))).resolves.toEqual({
         screen: undefined,
         outcome: { kind: 'failed', problem: { kind: 'refused' } },
       });
-      jest.restoreAllMocks();
       expect(await stored(twin)).toEqual(before);
     });
 

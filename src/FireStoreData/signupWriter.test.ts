@@ -7,8 +7,9 @@ import {
 } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
-import { deferredStore } from '../testing/deferredStore';
+import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
+import { writeHoldingStore } from '../testing/writeHoldingStore';
 import { DonorSignupData, donorSignupTable } from './PlasmaDonorFireStoreData/PlasmaSignupData';
 import {
   RecipterSignupData,
@@ -76,27 +77,9 @@ function screenContext(onStack = true) {
   return context;
 }
 
-const unhandled = jest.fn();
-let warn: jest.SpyInstance;
-
-beforeAll(() => process.on('unhandledRejection', unhandled));
-afterAll(() => process.off('unhandledRejection', unhandled));
-beforeEach(() => {
-  unhandled.mockClear();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  GlobalVariable.userType = undefined;
-  GlobalVariable.phoneNo = undefined;
-});
-afterEach(async () => {
-  // An unhandled rejection is reported after a macrotask turn.
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(unhandled).not.toHaveBeenCalled();
-  warn.mockRestore();
-});
-
 describe.each(twins)('$label second-screen write', (twin) => {
   it('merges the six text fields, in the order other installations write them, under the number, as its owner', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     await twin.second(screenContext(), ...registration);
     expect(store.writes).toHaveLength(1);
@@ -123,7 +106,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
   });
 
   it('finishes before the write completes; only the completion sets the variables and moves on', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -138,9 +121,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
   });
 
   it('a failed write moves nowhere, keeps the variables and is only logged', async () => {
+    expectConsole('warn', new RegExp(`${twin.collection}/03123456789 failed.*permission denied`));
     GlobalVariable.userType = 'donor';
     GlobalVariable.phoneNo = '03000000001';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -148,13 +132,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
     expect(context.replaceStack).not.toHaveBeenCalled();
     expect(GlobalVariable.userType).toBe('donor');
     expect(GlobalVariable.phoneNo).toBe('03000000001');
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining(`${twin.collection}/03123456789`),
-      expect.objectContaining({ message: 'permission denied' }),
-    );
   });
 
   it('a store that throws instead of rejecting is handled the same way', async () => {
+    expectConsole('warn', /failed.*no store/);
     const throwing: DocumentStore = {
       setMerge: () => {
         throw new Error('no store');
@@ -173,11 +154,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
     await expect(twin.second(context, ...registration)).resolves.toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(context.replaceStack).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalled();
   });
 
   it('two quick calls issue two writes of the same record, each with its own continuation', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -196,7 +176,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 
   it('a completion after the calling screen left touches neither the stack nor the variables', async () => {
     GlobalVariable.phoneNo = '03999999999'; // the number of the road the user is on now
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -211,7 +191,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 describe.each(twins)('$label address write', (twin) => {
   it('merges the two numbers, to two decimals, into the record named by GlobalVariable.phoneNo, then goes home', async () => {
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 33.684417, -73.0451);
@@ -233,8 +213,9 @@ describe.each(twins)('$label address write', (twin) => {
     ['fails', false],
     ['completes after the screen left', true],
   ])('does not navigate when the write %s', async (_case, completes) => {
+    if (!completes) expectConsole('warn', /write to \w+\/03123456789 failed/);
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 1, 2);
@@ -250,14 +231,14 @@ describe.each(twins)('$label address write', (twin) => {
   it.each([undefined, ''])(
     'with no mobile number (%p) writes nothing anywhere',
     async (phoneNo) => {
+      expectConsole('warn', new RegExp(`No mobile number .* in ${twin.collection}`));
       GlobalVariable.phoneNo = phoneNo;
-      const store = deferredStore();
+      const store = writeHoldingStore();
       setDocumentStore(store);
       const context = screenContext();
       await twin.address(context, 1, 2);
       expect(store.writes).toHaveLength(0);
       expect(context.replaceStack).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalled();
     },
   );
 });
@@ -336,9 +317,10 @@ describe.each([donorSignupTable, recipterSignupTable])(
       ],
       ['any other error', new Error('offline'), { kind: 'failed', problem: { kind: 'failed' } }],
     ])('once each write has ended: %s', async (_what, failure, outcome) => {
+      if (failure) expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       GlobalVariable.phoneNo = '03123456789';
       for (const write of [secondScreen, address]) {
-        const store = deferredStore();
+        const store = writeHoldingStore();
         setDocumentStore(store);
         const settled = jest.fn();
         await write(settled);
@@ -349,6 +331,7 @@ describe.each([donorSignupTable, recipterSignupTable])(
     });
 
     it('an address write with no number to write under ends as a failure, at once', async () => {
+      expectConsole('warn', /^No mobile number to store the position under/);
       GlobalVariable.phoneNo = undefined;
       const settled = jest.fn();
       await address(settled);

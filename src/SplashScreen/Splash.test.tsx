@@ -5,6 +5,7 @@ import { preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
+import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 import { SPLASH_DURATION_MS } from './Splash';
@@ -78,7 +79,6 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
-    GlobalVariable.userType = undefined;
   });
 
   it('shows nothing before the connectivity answer', async () => {
@@ -111,7 +111,7 @@ describe('Splash routing', () => {
 
   it('stays on the splash when the preference store cannot be read', async () => {
     answer('wifi');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Start-up could not read the stored role or load the app Error: disk/);
     PreferenceStore.setBackend({
       ...memoryBackend({}),
       getAllKeys: () => Promise.reject(new Error('disk')),

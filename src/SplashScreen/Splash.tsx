@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { preloadScreens } from '../navigation/loadScreens';
 import type { ScreenName } from '../navigation/routes';
 import { checkConnectivity } from '../platform/connectivity';
@@ -14,8 +14,8 @@ import { Colors } from '../UI/theme';
 /** How long the splash content stands before the app routes on. */
 export const SPLASH_DURATION_MS = 2000;
 
-/** The screen a stored role leads to; the comparison is exact and case-sensitive. */
-export function screenForRole(role: string | undefined): ScreenName {
+/** The screen a stored role leads to; no role (nothing stored, or not a role) leads to HomeView. */
+export function screenForRole(role: Role | undefined): ScreenName {
   if (role === Roles.recipter) return 'PlasmaRecipterHomeScreen';
   if (role === Roles.donor) return 'DonarMainScreen';
   return 'HomeView';

@@ -33,7 +33,7 @@ export function checkConnectivity(): Promise<Connectivity> {
   return service.check();
 }
 
-/** Replaces the connectivity source (tests). */
-export function setConnectivityService(next: ConnectivityService): void {
+/** Replaces the connectivity source (tests); no argument puts NetInfo back. */
+export function setConnectivityService(next: ConnectivityService = netInfoConnectivity): void {
   service = next;
 }

@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '../GlobalVariable/keys';
+import { type PreferenceKey, PreferenceKeys } from '../GlobalVariable/keys';
 import { memoryBackend } from '../testing/fakes';
 import { type KeyValueBackend, PreferenceStore } from './preferences';
 import { EMBEDDED_STORE_PREFIX } from './storageKeys';
@@ -20,10 +20,6 @@ async function settle(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -35,9 +31,31 @@ describe('reading and setting', () => {
     );
     const prefs = await PreferenceStore.getInstance();
     expect(prefs.getString(PreferenceKeys.userType)).toBe('recipter');
-    expect(prefs.getString(documentKey)).toBeUndefined();
+    // The key is no preference at all: only a store that read every key could answer it.
+    expect(prefs.getString(documentKey as PreferenceKey)).toBeUndefined();
     expect(prefs.getString(PreferenceKeys.donorName)).toBeUndefined();
   });
+
+  it.each<[PreferenceKey, string, string | undefined]>([
+    [PreferenceKeys.userType, 'recipter', 'recipter'],
+    [PreferenceKeys.userType, 'Donor', undefined],
+    [PreferenceKeys.userType, 'donor ', undefined],
+    [PreferenceKeys.userType, '', undefined],
+    [PreferenceKeys.donorBloodGroup, 'AB-', 'AB-'],
+    [PreferenceKeys.donorBloodGroup, 'b+', undefined],
+    [PreferenceKeys.recipterBloodGroup, 'B+ ', undefined],
+    [PreferenceKeys.recipterBloodGroup, 'AB', undefined],
+    // A name or a number is any text.
+    [PreferenceKeys.donorName, ' Ali ', ' Ali '],
+    [PreferenceKeys.recipterMobileNo, '', ''],
+  ])(
+    "reads %s stored as %p back as %p (a text not of the key's type as never set)",
+    async (key, text, read) => {
+      PreferenceStore.setBackend(memoryBackend({ [key]: text }));
+      const prefs = await PreferenceStore.getInstance();
+      expect(prefs.getString(key)).toBe(read);
+    },
+  );
 
   it('shows a value set without waiting to every later read, through any getInstance()', async () => {
     const neverStored = gate();
@@ -131,6 +149,7 @@ describe('when the device fails', () => {
   });
 
   it('logs a value the device did not store, never rejects, and keeps it in memory', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     PreferenceStore.setBackend({
       ...memoryBackend(),
       setItem: () => Promise.reject(new Error('disk full')),

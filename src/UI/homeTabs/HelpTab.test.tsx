@@ -7,9 +7,10 @@ import {
 } from '../../platform/documentStore';
 import { PreferenceStore } from '../../platform/preferences';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
-import { deferredStore } from '../../testing/deferredStore';
+import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
+import { writeHoldingStore } from '../../testing/writeHoldingStore';
 
 const SIGNUP_DOCUMENT = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
 const OTHER_ROLE_DOCUMENT = `${EMBEDDED_STORE_PREFIX}Recipters/03007654321`;
@@ -101,7 +102,7 @@ describe('a failing preference store', () => {
   });
 
   it('shows the switch off again when the tab is shown afresh', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Logout failed Error: storage unavailable/);
     const backend = memoryBackend(STORED);
     jest.spyOn(backend, 'multiRemove').mockRejectedValue(new Error('storage unavailable'));
     await openHelp('PlasmaRecipterHomeScreen', backend);
@@ -178,8 +179,8 @@ describe.each([
     ['a failed delete', new Error('offline')],
     ['a delete the store refuses', new DocumentStoreError({ kind: 'refused' }, 'refused')],
   ])('%s keeps the record and the login, says so, and may be retried', async (_what, error) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = deferredStore();
+    expectConsole('warn', /^Deleting the record failed/);
+    const store = writeHoldingStore();
     const backend = bothRecords();
     const before = new Map(backend.data);
     const { app } = await openHelp(frame, backend);
@@ -195,7 +196,6 @@ describe.each([
     expect(screen.getByText('Your record could not be deleted. Please try again.')).toBeTruthy();
     expect(app.stack()).toEqual([frame]);
     expect(backend.data).toEqual(before);
-    expect(warn).toHaveBeenCalled();
 
     await pressDelete();
     await answer('Delete');

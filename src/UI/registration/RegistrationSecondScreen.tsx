@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
-import type { PreferenceKey, Role } from '../../GlobalVariable/keys';
+import type { BloodGroup, PreferenceKeyFor, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
@@ -24,9 +24,9 @@ export interface SecondScreenTable {
   dateLabel: string;
   hospitalLabel: string;
   role: Role;
-  nameKey: PreferenceKey;
-  mobileKey: PreferenceKey;
-  bloodGroupKey: PreferenceKey;
+  nameKey: PreferenceKeyFor<string>;
+  mobileKey: PreferenceKeyFor<string>;
+  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   /** Makes a fresh writer of the role and issues the second-screen write. */
   write(
     context: ScreenContext,

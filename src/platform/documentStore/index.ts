@@ -46,7 +46,10 @@ export function getDocumentStore(): DocumentStore {
   return instance;
 }
 
-/** Replaces the app's document store (tests, tools). */
-export function setDocumentStore(store: DocumentStore): void {
+/**
+ * Replaces the app's document store (tests, tools); undefined drops it, so the next use makes
+ * the default one again.
+ */
+export function setDocumentStore(store: DocumentStore | undefined): void {
   instance = store;
 }

@@ -5,7 +5,7 @@ async function drainMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-export interface DeferredWrite {
+export interface HeldWrite {
   /** The store operation that was called. */
   operation: 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner';
   collection: string;
@@ -21,10 +21,10 @@ export interface DeferredWrite {
  * completes or fails each one, so a test decides when (and whether) a write's continuation runs.
  * Reads find nothing.
  */
-export function deferredStore(): DocumentStore & { writes: DeferredWrite[] } {
-  const writes: DeferredWrite[] = [];
+export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
+  const writes: HeldWrite[] = [];
   const pending =
-    (operation: DeferredWrite['operation']) =>
+    (operation: HeldWrite['operation']) =>
     (collection: string, id: string, fields: Readonly<Record<string, FieldValue>> = {}) =>
       new Promise<void>((resolve, reject) => {
         let settled: Promise<void> | undefined;
