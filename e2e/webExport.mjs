@@ -122,7 +122,7 @@ async function fileAt(file) {
  * so the test that needs it sees the failure. An export finished for deployment is served by
  * its own hosting rules (the rewrites and headers of firebase.json's section, read on every
  * request, so a test may deploy another build into `dir`); dot files are never served.
- * `onRequest(path)` hears every request. Resolves with the listening server.
+ * `onRequest(path, request)` hears every request. Resolves with the listening server.
  */
 export function serveStatic(dir, { onRequest } = {}) {
   const server = createServer(async (request, response) => {
@@ -132,7 +132,7 @@ export function serveStatic(dir, { onRequest } = {}) {
       return;
     }
     const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    onRequest?.(urlPath);
+    onRequest?.(urlPath, request);
     const target = resolveIn(dir, urlPath);
     if (!target) {
       response.writeHead(400).end();
