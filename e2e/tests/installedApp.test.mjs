@@ -326,8 +326,12 @@ describe('the shipped headers', () => {
       return { script: window.__e2eInlineRan, style: styled.getBoundingClientRect().width };
     });
     assert.deepEqual(ran, { script: false, style: 0 });
-    const violations = app.errors.filter((text) => text.startsWith('CSP violation'));
-    assert.deepEqual(violations.sort(), [
+    // The page reports each violation through a binding, which may come after the answer.
+    const violations = () => app.errors.filter((text) => text.startsWith('CSP violation'));
+    for (let waited = 0; violations().length < 2 && waited < 2000; waited += 50) {
+      await app.wait(50);
+    }
+    assert.deepEqual(violations().sort(), [
       'CSP violation: script-src-elem refused inline',
       'CSP violation: style-src-attr refused inline',
     ]);
@@ -343,5 +347,6 @@ describe('the shipped headers', () => {
     assert.deepEqual(allowed, { geolocation: true, geolocationElsewhere: false, camera: false });
     const response = await app.page.request.get(new URL('/', app.page.url()).toString());
     assert.equal(response.headers()['x-content-type-options'], 'nosniff');
+    app.assertNoErrors();
   });
 });
