@@ -44,7 +44,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     config: googleMapsApiKey ? { googleMaps: { apiKey: googleMapsApiKey } } : undefined,
   },
-  web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+  web: {
+    favicon: './assets/icon.png',
+    bundler: 'metro',
+    output: 'single',
+    // The installed web app's manifest is written from these by the web build.
+    name: 'Plasma Connect',
+    shortName: 'Plasma',
+    description: 'Donors of convalescent plasma and the patients who need it, in touch.',
+    lang: 'en-US',
+    startUrl: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // The accent orange of the splash screen, so the launch screen flows into it.
+    themeColor: '#FF6D00',
+    backgroundColor: '#FF6D00',
+  },
   plugins: ['expo-font', 'expo-asset', 'expo-localization', 'expo-location'],
   extra: {
     firebase: firebaseKeys,

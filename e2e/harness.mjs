@@ -64,6 +64,11 @@ function pageSetup({ storage, offline }) {
     });
   }
 
+  document.addEventListener('securitypolicyviolation', (event) => {
+    // blockedURI is "inline" for inline code and style attributes, else the refused address.
+    window.__e2eCspViolation?.(`${event.effectiveDirective} refused ${event.blockedURI}`);
+  });
+
   // URLs the app hands to the phone: window.open for most, a navigation for tel: links.
   window.__e2eLaunched = [];
   window.open = (url) => {
@@ -121,15 +126,17 @@ function safeName(text) {
  *   textScale?: number,
  *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
- *   appUrl?: string,
+ *   serviceWorkers?: boolean,
+ *   baseUrl?: string,
  *   reachable?: string[],
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `expectedErrors`: console or page errors this test provokes on purpose. `appUrl`: another
- *   export than the suite's (one configured for emulators, say); `reachable`: origins besides
- *   the app's own that it may reach (those emulators).
+ *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
+ *   let the app install its service worker (blocked otherwise, so every start is a first one).
+ *   `baseUrl`: another server than the suite's. `reachable`: origins besides the app's own that
+ *   it may reach (emulators the export is configured for).
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -139,13 +146,18 @@ export async function openApp(t, options = {}) {
     locale: 'en-US',
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
+  const base = options.baseUrl ?? baseUrl();
 
-  const appUrl = options.appUrl ?? baseUrl();
-  const allowed = [new URL(appUrl).origin, ...(options.reachable ?? [])];
+  // The app runs under the headers it ships with (e2e/webExport.mjs serves them): anything
+  // the policy refuses is a fault, reported with the page's errors.
+  await context.exposeBinding('__e2eCspViolation', (_source, text) => {
+    app.errors.push(`CSP violation: ${text}`);
+  });
+  const allowed = [new URL(base).origin, ...(options.reachable ?? [])];
   await context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {
@@ -168,7 +180,7 @@ export async function openApp(t, options = {}) {
 
   const page = await context.newPage();
   app.attach(page);
-  await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
+  await page.goto(new URL(options.path ?? '/', base).toString(), { waitUntil: 'load' });
   return app;
 }
 

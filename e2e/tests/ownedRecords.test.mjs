@@ -11,7 +11,7 @@ import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { firestoreAdmin, firestoreEmulator } from '../firestoreServer.mjs';
 import { eventually } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
-import { exportWeb, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
+import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
 
 const PROJECT_ID = 'demo-plasma-owned';
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
@@ -33,6 +33,7 @@ before(async () => {
   await admin.loadShippedRules();
   exportDir = mkdtempSync(path.join(tmpdir(), 'owned-records-web-'));
   await exportWeb(exportDir, undefined, {
+    ...exportEnv(),
     FIREBASE_API_KEY: 'demo-api-key',
     FIREBASE_PROJECT_ID: PROJECT_ID,
     FIREBASE_APP_ID: 'demo-app-id',
@@ -41,7 +42,7 @@ before(async () => {
   });
   server = await serveStatic(exportDir);
   phoneOptions = {
-    appUrl: serverUrl(server),
+    baseUrl: serverUrl(server),
     reachable: [`http://${firestore.host}`, `http://${auth.host}`],
   };
 });

@@ -63,10 +63,11 @@ function issueWrite(
 /**
  * Stores the six text fields of a registration under the mobile number, and this installation as
  * the number's owner (on the cloud store, a number another phone owns is refused: the outcome's
- * problem is then 'refused' and nothing is stored). Once the store has taken them, GlobalVariable learns the role and the number and the stack is replaced by the address
- * map, unless the calling screen has left the stack meanwhile (the user went back, or an earlier
- * press already moved on): then the road has moved on without this write, and neither the
- * variables nor the stack are touched, so a stale number can never steer the address write.
+ * problem is then 'refused' and nothing is stored). Once the store has taken them,
+ * GlobalVariable learns the role and the number and the stack is replaced by the address map,
+ * unless the calling screen has left the stack meanwhile (the user went back, or an earlier press
+ * already moved on): then the road has moved on without this write, and neither the variables
+ * nor the stack are touched, so a stale number can never steer the address write.
  */
 export async function writeSecondScreen(
   table: SignupWriterTable,
