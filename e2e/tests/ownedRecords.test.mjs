@@ -2,7 +2,7 @@
 // Authentication emulator, with the shipped rules: a number belongs to the phone that registered
 // it. The file brings its own web export, configured for the two emulators.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -32,14 +32,20 @@ before(async () => {
   await admin.clear();
   await admin.loadShippedRules();
   exportDir = mkdtempSync(path.join(tmpdir(), 'owned-records-web-'));
-  await exportWeb(exportDir, undefined, {
+  const settings = {
     ...exportEnv(),
     FIREBASE_API_KEY: 'demo-api-key',
     FIREBASE_PROJECT_ID: PROJECT_ID,
     FIREBASE_APP_ID: 'demo-app-id',
     FIRESTORE_EMULATOR_HOST: firestore.host,
     FIREBASE_AUTH_EMULATOR_HOST: auth.host,
-  });
+  };
+  await exportWeb(exportDir, undefined, settings);
+  // The configuration travels inside the bundle: without it the phones would register on the
+  // embedded store, each on its own, and every check below would be about the wrong store.
+  if (!bundleNames(exportDir, PROJECT_ID)) {
+    throw new Error(`the web export in ${exportDir} does not carry the project ${PROJECT_ID}`);
+  }
   server = await serveStatic(exportDir);
   phoneOptions = {
     baseUrl: serverUrl(server),
@@ -53,6 +59,14 @@ after(async () => {
   await firestore?.stop();
   if (exportDir) rmSync(exportDir, { recursive: true, force: true });
 });
+
+/** Whether one of the export's scripts holds `text` (the app's configuration is inlined). */
+function bundleNames(dir, text) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts).some((name) =>
+    readFileSync(path.join(scripts, name), 'utf8').includes(text),
+  );
+}
 
 /** A phone: a browser context of its own, so its own storage and its own anonymous user. */
 function phone(t, options = {}) {
