@@ -19,6 +19,17 @@ export interface SignupWriterTable {
   homeFrame: ScreenName;
 }
 
+/** One registration as the second screen hands it to the writer: the six text fields' sources. */
+export interface Registration {
+  readonly name: string;
+  /** Also the record's document id. */
+  readonly mobileNo: string;
+  readonly bloodGroup: string;
+  /** The picked date ("2020 - 7 - 5"), or the date label when none was picked. */
+  readonly plasmaRecord: string;
+  readonly nearHospital: string;
+}
+
 /**
  * Called exactly once per operation when its write has ended, whichever way, after any
  * continuation has run (at once when nothing was written). The calling screen uses it to show
@@ -62,13 +73,10 @@ function issueWrite(
 export async function writeSecondScreen(
   table: SignupWriterTable,
   context: ScreenContext,
-  name: string,
-  mobileNo: string,
-  bloodGroup: string,
-  plasmaRecord: string,
-  nearHospital: string,
+  registration: Registration,
   onSettled?: WriteSettled,
 ): Promise<void> {
+  const { name, mobileNo, bloodGroup, plasmaRecord, nearHospital } = registration;
   // Key order as other installations have always written it.
   const fields = {
     [RecordKeys.plasmaRecord]: plasmaRecord,
