@@ -5,6 +5,7 @@ import type { ScreenName } from '../navigation/routes';
 import { getDocumentStore } from '../platform/documentStore';
 import type { FieldValue } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
 export interface SignupWriterTable {
@@ -76,15 +77,17 @@ export async function writeSecondScreen(
   registration: Registration,
   onSettled?: WriteSettled,
 ): Promise<void> {
-  const { name, mobileNo, bloodGroup, plasmaRecord, nearHospital } = registration;
+  // A text the cloud store cannot take would hold back every later write of this phone. The
+  // number is made well formed too: it is the document id, and the address write reuses it.
+  const mobileNo = wellFormedText(registration.mobileNo);
   // Key order as other installations have always written it.
   const fields = {
-    [RecordKeys.plasmaRecord]: plasmaRecord,
-    [RecordKeys.nearHospital]: nearHospital,
+    [RecordKeys.plasmaRecord]: wellFormedText(registration.plasmaRecord),
+    [RecordKeys.nearHospital]: wellFormedText(registration.nearHospital),
     [RecordKeys.mobileNo]: mobileNo,
-    [RecordKeys.name]: name,
+    [RecordKeys.name]: wellFormedText(registration.name),
     [RecordKeys.userType]: table.recordUserType,
-    [RecordKeys.bloodGroup]: bloodGroup,
+    [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
   };
   issueWrite(
     table.collection,
