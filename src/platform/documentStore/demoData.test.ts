@@ -15,7 +15,7 @@ import {
 } from './demoData';
 import { documentIdProblem } from './documentId';
 import { createEmbeddedStore, type EmbeddedDocumentStore } from './embeddedStore';
-import type { DocumentStore, StoredDocument } from './types';
+import type { StoredDocument } from './types';
 
 const LAHORE: LatLng = { latitude: 31.5204, longitude: 74.3587 };
 const { donors: Donors, recipters: Recipters } = Collections;
