@@ -19,7 +19,7 @@ import {
   isEmbeddedStoreKey,
 } from './platform/storageKeys';
 import type { ScriptedLocation } from './testing/fakes';
-import { memoryBackend, scriptedLocation } from './testing/fakes';
+import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing/fakes';
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
@@ -149,7 +149,7 @@ beforeEach(() => {
   unhandled.mockClear();
   location = scriptedLocation();
   setLocationService(location);
-  setConnectivityService({ check: async () => 'wifi' });
+  setConnectivityService(scriptedConnectivity('wifi'));
   GlobalVariable.userType = undefined;
   GlobalVariable.phoneNo = undefined;
   GlobalVariable.userLatitude = undefined;
@@ -418,7 +418,7 @@ describe('a refused location permission', () => {
 
 describe('no network at start', () => {
   it('the splash says so, never routes and touches nothing stored', async () => {
-    setConnectivityService({ check: async () => 'none' });
+    setConnectivityService(scriptedConnectivity('none'));
     const backend = device({ ...HELD, userType: 'donor' });
     const before = contents(backend);
     const app = await open('Splash', backend);

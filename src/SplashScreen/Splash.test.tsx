@@ -5,7 +5,7 @@ import { preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
-import { memoryBackend } from '../testing/fakes';
+import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 import { SPLASH_DURATION_MS } from './Splash';
 
@@ -17,7 +17,7 @@ jest.mock('../navigation/loadScreens', () => ({
 const preload = jest.mocked(preloadScreens);
 
 function answer(connectivity: Connectivity) {
-  setConnectivityService({ check: jest.fn().mockResolvedValue(connectivity) });
+  setConnectivityService(scriptedConnectivity(connectivity));
 }
 
 async function start(storedRole?: string) {
@@ -82,7 +82,7 @@ describe('Splash routing', () => {
   });
 
   it('shows nothing before the connectivity answer', async () => {
-    setConnectivityService({ check: () => new Promise(() => undefined) });
+    setConnectivityService(scriptedConnectivity(new Promise(() => undefined)));
     PreferenceStore.setBackend(memoryBackend({ userType: 'donor' }));
     const app = renderApp('Splash');
     await act(async () => {
