@@ -1,9 +1,12 @@
 import { PreferenceKeys } from '../GlobalVariable/keys';
 import { memoryBackend } from '../testing/fakes';
 import { type KeyValueBackend, PreferenceStore } from './preferences';
-import { EMBEDDED_STORE_PREFIX } from './storageKeys';
+import { EMBEDDED_STORE_PREFIX, OUTBOX_PREFIX } from './storageKeys';
 
 const documentKey = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
+/** A sign-up write the cloud store has not yet acknowledged: a logout must not lose it. */
+const outboxKey = `${OUTBOX_PREFIX}0`;
+const pendingWrite = '{"collection":"Donors","id":"03001234567","fields":{"name":"A"}}';
 
 /** A promise the test settles by hand. */
 function gate() {
@@ -31,11 +34,16 @@ afterEach(() => {
 describe('reading and setting', () => {
   it('loads what the device holds, leaving out the document store entries', async () => {
     PreferenceStore.setBackend(
-      memoryBackend({ [PreferenceKeys.userType]: 'recipter', [documentKey]: '{"name":"A"}' }),
+      memoryBackend({
+        [PreferenceKeys.userType]: 'recipter',
+        [documentKey]: '{"name":"A"}',
+        [outboxKey]: pendingWrite,
+      }),
     );
     const prefs = await PreferenceStore.getInstance();
     expect(prefs.getString(PreferenceKeys.userType)).toBe('recipter');
     expect(prefs.getString(documentKey)).toBeUndefined();
+    expect(prefs.getString(outboxKey)).toBeUndefined();
     expect(prefs.getString(PreferenceKeys.donorName)).toBeUndefined();
   });
 
@@ -66,6 +74,7 @@ describe('clear', () => {
       [PreferenceKeys.userType]: 'donor',
       [PreferenceKeys.donorMobileNo]: '03001234567',
       [documentKey]: '{"name":"A"}',
+      [outboxKey]: pendingWrite,
     });
     PreferenceStore.setBackend(backend);
     const prefs = await PreferenceStore.getInstance();
@@ -74,7 +83,7 @@ describe('clear', () => {
     await prefs.clear();
 
     for (const key of Object.values(PreferenceKeys)) expect(prefs.getString(key)).toBeUndefined();
-    expect([...backend.data.keys()]).toEqual([documentKey]);
+    expect([...backend.data.keys()]).toEqual([documentKey, outboxKey]);
     PreferenceStore.setBackend(backend);
     expect(
       (await PreferenceStore.getInstance()).getString(PreferenceKeys.userType),
