@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { preloadScreens } from '../navigation/loadScreens';
+import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
@@ -13,8 +13,10 @@ import { SPLASH_DURATION_MS } from './Splash';
 jest.mock('../navigation/loadScreens', () => ({
   ...jest.requireActual('../navigation/loadScreens'),
   preloadScreens: jest.fn(),
+  preloadDocumentStore: jest.fn(),
 }));
 const preload = jest.mocked(preloadScreens);
+const preloadStore = jest.mocked(preloadDocumentStore);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -33,6 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   preload.mockReset().mockResolvedValue(undefined);
+  preloadStore.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -134,10 +137,13 @@ describe('Splash and the load of the rest of the app', () => {
     const app = await start('donor');
     expect(screen.getByText('ZORVA')).toBeTruthy();
     expect(preload).not.toHaveBeenCalled();
+    expect(preloadStore).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
     expect(preload).toHaveBeenCalledTimes(1);
+    // The document store's code too, so that a first write does not wait for the network.
+    expect(preloadStore).toHaveBeenCalledTimes(1);
     await act(async () => {
       jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
     });
@@ -154,6 +160,20 @@ describe('Splash and the load of the rest of the app', () => {
       jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
     });
     expect(preload).not.toHaveBeenCalled();
+    expect(preloadStore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is still loading', () => new Promise<void>(() => undefined)],
+    ['failed to load', () => Promise.reject(new Error('offline'))],
+  ])('routes on while the document store %s', async (_what, load) => {
+    answer('wifi');
+    preloadStore.mockImplementation(load);
+    const app = await start('recipter');
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['PlasmaRecipterHomeScreen']);
   });
 
   const failed = () => Promise.reject(new Error('chunk missing'));

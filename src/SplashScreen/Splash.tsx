@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
-import { preloadScreens } from '../navigation/loadScreens';
+import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
 import type { ScreenName } from '../navigation/routes';
 import { checkConnectivity } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
@@ -56,6 +56,8 @@ export function Splash() {
       // the first call); if that fails too, the splash stays, as when the role cannot be read.
       preloadScreens().catch(() => preloadScreens()),
     ]);
+    // Nothing more when it has started already; here for a first load that failed.
+    preloadDocumentStore().catch(() => undefined);
     screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
   }, [screen]);
 
@@ -107,6 +109,10 @@ export function Splash() {
       after = setTimeout(() => {
         // A failure here is met again, and reported, when the splash routes on.
         preloadScreens().catch(() => undefined);
+        // With a Firebase project its code too, so that the first write of a fresh phone does
+        // not depend on the network at that moment; a failed fetch is made again when the
+        // network returns, or by the first use.
+        preloadDocumentStore().catch(() => undefined);
       }, 0);
     });
     return () => {
