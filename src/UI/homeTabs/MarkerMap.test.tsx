@@ -168,7 +168,7 @@ describe('contact dialog from the map', () => {
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
-    expect(opened).toEqual(['tel://+92 300 1234567', 'sms:+92 300 1234567']);
+    expect(opened).toEqual(['tel://+923001234567', 'sms:+923001234567']);
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
   });
 

@@ -228,11 +228,7 @@ describe('card buttons', () => {
   it.each([
     ['an ordinary number', '03001234567', ['tel://03001234567', 'sms:03001234567']],
     ['a number with +', '+923001234567', ['tel://+923001234567', 'sms:+923001234567']],
-    [
-      'a formatted number',
-      '+92 (300) 123-4567',
-      ['tel://+92 (300) 123-4567', 'sms:+92 (300) 123-4567'],
-    ],
+    ['a formatted number', '+92 (300) 123-4567', ['tel://+923001234567', 'sms:+923001234567']],
     ['a number with a query', '0300?body=pay now', []],
     ['a number with another address', '//evil.example', []],
     ['a missing number', undefined, []],

@@ -229,8 +229,10 @@ const UNSAFE_CHARACTERS = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\
 
 /** What Call and SMS must launch for `fields`: the URLs of a phone number, or nothing. */
 function expectedLaunches(record: GeneratedRecord, fields: Readonly<Record<string, unknown>>) {
-  const mobileNo = fields.mobileNo as string;
-  return record.dialable ? [`tel://${mobileNo}`, `sms:${mobileNo}`] : [];
+  if (!record.dialable) return [];
+  // The dialer gets the number without the separators people write it with.
+  const dialled = (fields.mobileNo as string).replace(/[ ()-]/g, '');
+  return [`tel://${dialled}`, `sms:${dialled}`];
 }
 
 /** The markers on the map, as drawn: each carries its id, position and info window. */

@@ -43,12 +43,17 @@ describe('demoRecords', () => {
     expect(spots(Donors).filter((spot) => spots(Recipters).includes(spot))).toEqual([]);
   });
 
-  it.each([0, 1, DEMO_COUNT, 300])('makes %i of each role with ids unique and usable', (count) => {
+  it.each([0, 1, DEMO_COUNT, 300])('makes %i of each role, no two alike in id or name', (count) => {
     const records = demoRecords(LAHORE, count);
-    const ids = [...records[Donors], ...records[Recipters]].map((r) => r.id);
+    const all = [...records[Donors], ...records[Recipters]];
+    const ids = all.map((r) => r.id);
+    const names = all.map((r) => r.fields[RecordKeys.name] as string);
     expect(records[Donors]).toHaveLength(count);
     expect(records[Recipters]).toHaveLength(count);
     expect(new Set(ids).size).toBe(ids.length);
+    // 300 of each role is more than the first names and initials make: the names come round.
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name.length).toBeLessThanOrEqual(20);
     for (const id of ids) {
       expect(id).toMatch(/^\d{11}$/);
       expect(documentIdProblem(id)).toBeNull();

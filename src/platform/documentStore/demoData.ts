@@ -103,12 +103,34 @@ function pick<T>(items: ArrayLike<T>, next: () => number): T {
   return items[Math.floor(next() * items.length)]!;
 }
 
+/**
+ * `total` different names, in an order drawn from `seed`. Once every first name has met every
+ * initial, the names come round again with a number ("Sana K. 2"), so no two are ever alike.
+ */
+function sampleNames(seed: number, total: number): string[] {
+  const next = seededRandom(seed);
+  const names = FIRST_NAMES.flatMap((first) =>
+    [...INITIALS].map((initial) => `${first} ${initial}.`),
+  );
+  // Fisher–Yates, so the first samples are not all "Ayesha".
+  for (let i = names.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [names[i], names[j]] = [names[j]!, names[i]!];
+  }
+  return Array.from({ length: total }, (_, index) => {
+    const round = Math.floor(index / names.length);
+    const name = names[index % names.length]!;
+    return DEMO_NAME_PREFIX + (round === 0 ? name : `${name} ${round + 1}`);
+  });
+}
+
 function collectionRecords(
   collection: CollectionName,
   userType: string,
   center: LatLng,
-  count: number,
+  names: readonly string[],
 ): DemoRecord[] {
+  const count = names.length;
   const next = seededRandom(hash(`${collection}:${center.latitude},${center.longitude}`));
   const groups = GlobalVariable.bloodgroupstypes;
   const records: DemoRecord[] = [];
@@ -120,7 +142,7 @@ function collectionRecords(
     records.push({
       id,
       fields: Object.freeze({
-        [RecordKeys.name]: `${DEMO_NAME_PREFIX}${pick(FIRST_NAMES, next)} ${pick(INITIALS, next)}.`,
+        [RecordKeys.name]: names[index]!,
         [RecordKeys.mobileNo]: id,
         [RecordKeys.bloodGroup]: index % 4 === 0 ? COMMON_GROUP : groups[others % groups.length]!,
         [RecordKeys.plasmaRecord]: recordDate(Math.floor(next() * 365)),
@@ -139,18 +161,20 @@ function collectionRecords(
  * complete sign-up records. Pure: the same centre always gives the same people.
  */
 export function demoRecords(center: LatLng, count: number = DEMO_COUNT): DemoRecords {
+  // One draw of names for both roles: a donor and a recipient never share a name either.
+  const names = sampleNames(hash(`names:${center.latitude},${center.longitude}`), 2 * count);
   return {
     [Collections.donors]: collectionRecords(
       Collections.donors,
       RecordUserType.donor,
       center,
-      count,
+      names.slice(0, count),
     ),
     [Collections.recipters]: collectionRecords(
       Collections.recipters,
       RecordUserType.recipter,
       center,
-      count,
+      names.slice(count),
     ),
   };
 }
