@@ -34,7 +34,7 @@ export async function preloadScreens(): Promise<void> {
   await loadChunk();
 }
 
-/** The document store is part of the chunk: it starts once the chunk has come. */
+/** The document store comes with the chunk: it starts once the chunk has come. */
 export async function preloadDocumentStore(): Promise<void> {
   (await loadChunk()).startDocumentStore();
 }
