@@ -163,17 +163,35 @@ describe('Splash and the load of the rest of the app', () => {
     expect(preloadStore).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['is still loading', () => new Promise<void>(() => undefined)],
-    ['failed to load', () => Promise.reject(new Error('offline'))],
-  ])('routes on while the document store %s', async (_what, load) => {
+  it('with a document store to load, routes on only once it has loaded, asking again at routing', async () => {
     answer('wifi');
-    preloadStore.mockImplementation(load);
+    let finish!: () => void;
+    const load = new Promise<void>((resolve) => (finish = resolve));
+    preloadStore.mockReturnValue(load);
     const app = await start('recipter');
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    // Once as the logo is drawn, once more when the splash would route on (a retry after a
+    // failed load; the same load otherwise).
+    expect(preloadStore).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    expect(app.stack()).toEqual(['PlasmaRecipterHomeScreen']);
+  });
+
+  it('at routing asks for the document store only once the rest of the app, which holds it, has come', async () => {
+    answer('wifi');
+    let finish!: () => void;
+    preload.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const app = await start('donor');
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
-    expect(app.stack()).toEqual(['PlasmaRecipterHomeScreen']);
+    expect(preloadStore).toHaveBeenCalledTimes(1); // as the logo was drawn
+    await act(async () => finish());
+    expect(preloadStore).toHaveBeenCalledTimes(2);
+    expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
   const failed = () => Promise.reject(new Error('chunk missing'));

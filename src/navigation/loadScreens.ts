@@ -24,6 +24,6 @@ export function preloadScreens(): Promise<void> {
  * Starts the document store (with a Firebase project: fetches its code and resends what an
  * earlier run left pending) once the code that holds it has loaded.
  */
-export async function preloadDocumentStore(): Promise<void> {
-  startDocumentStore();
+export function preloadDocumentStore(): Promise<void> {
+  return startDocumentStore();
 }

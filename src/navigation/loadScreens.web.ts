@@ -36,5 +36,5 @@ export async function preloadScreens(): Promise<void> {
 
 /** The document store comes with the chunk: it starts once the chunk has come. */
 export async function preloadDocumentStore(): Promise<void> {
-  (await loadChunk()).startDocumentStore();
+  await (await loadChunk()).startDocumentStore();
 }

@@ -97,13 +97,17 @@ describe('startDocumentStore', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A later try waits on a timer; the device's operations, which `settle` waits for, do not.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   });
-  afterEach(() => warn.mockRestore());
+  afterEach(() => {
+    jest.useRealTimers();
+    warn.mockRestore();
+  });
 
-  it('without a Firebase project does nothing', async () => {
+  it('without a Firebase project is done at once and does nothing', async () => {
     const { entry, AsyncStorage } = loadWith({ firebase: null });
-    entry.startDocumentStore();
-    await settle();
+    await entry.startDocumentStore();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(createFirestoreStore).not.toHaveBeenCalled();
   });
@@ -138,26 +142,71 @@ describe('startDocumentStore', () => {
     expect((await AsyncStorage.getAllKeys()).filter(isOutboxKey)).toEqual([]);
   });
 
+  /** A project whose store fails to load `failures` times, and then loads. */
+  function failingLoads(failures: number) {
+    const loaded = loadWith({ firebase: settings });
+    for (let i = 0; i < failures; i++) {
+      loaded.createFirestoreStore.mockImplementationOnce(() => {
+        throw new Error('chunk fetch failed');
+      });
+    }
+    let started = false;
+    const start = () => void loaded.entry.startDocumentStore().then(() => (started = true));
+    return { ...loaded, start, started: () => started };
+  }
+
   it('loads again when the network returns after a load that failed', async () => {
-    const { entry, createFirestoreStore, connectivity } = loadWith({ firebase: settings });
-    createFirestoreStore.mockImplementationOnce(() => {
-      throw new Error('chunk fetch failed');
-    });
+    const { createFirestoreStore, connectivity, start, started, entry } = failingLoads(1);
     connectivity.set('none');
-    entry.startDocumentStore();
+    start();
     await settle();
     expect(createFirestoreStore).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(1);
     connectivity.set('none'); // still offline: nothing yet
     await settle();
     expect(createFirestoreStore).toHaveBeenCalledTimes(1);
+    expect(started()).toBe(false);
     connectivity.set('mobile');
     await settle();
     expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+    expect(started()).toBe(true);
     expect(connectivity.watchers()).toBe(0);
     await expect(entry.getDocumentStore().getAll('Donors')).resolves.toEqual([
       { id: 'cloud', fields: { collection: 'Donors' } },
     ]);
     expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again at once when asked again after a failed load', async () => {
+    const { createFirestoreStore, connectivity, start, started } = failingLoads(1);
+    start();
+    await settle();
+    expect(started()).toBe(false);
+    start();
+    await settle();
+    expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+    expect(started()).toBe(true);
+    start(); // loaded: nothing more
+    await settle();
+    expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+    expect(connectivity.watchers()).toBe(0);
+  });
+
+  it('tries again after a while, waiting longer after each failure, while the network stays up', async () => {
+    const { createFirestoreStore, start, started, entry } = failingLoads(2);
+    start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(createFirestoreStore).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(entry.FIRST_STORE_RETRY_MS - 1);
+    expect(createFirestoreStore).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+    // The second failure waits twice as long.
+    await jest.advanceTimersByTimeAsync(2 * entry.FIRST_STORE_RETRY_MS - 1);
+    expect(createFirestoreStore).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(createFirestoreStore).toHaveBeenCalledTimes(3);
+    expect(started()).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -55,25 +55,59 @@ export function getDocumentStore(): DocumentStore {
   return instance;
 }
 
-let preloading: Promise<void> | undefined;
+/** After a failed load, the wait before the next try; it doubles with each failure, up to a minute. */
+export const FIRST_STORE_RETRY_MS = 5_000;
+const LAST_STORE_RETRY_MS = 60_000;
+
+/** Resolves once the cloud store has loaded; made by the first start. */
+let ready: Promise<void> | undefined;
+/** Set while a failed load waits for its next try: makes that try at once. */
+let retryNow: (() => void) | undefined;
 
 /**
- * With a Firebase project: fetches the Firestore code now, so that the first write of a fresh
- * phone does not depend on the network at that moment, and sends again what an earlier run left
- * unacknowledged. A fetch that fails is made again when the network returns. Called once the
- * splash content is drawn; later calls do nothing more. Without a project it does nothing.
+ * With a Firebase project: fetches the Firestore code now, so that no write ever waits for the
+ * network to fetch it, and sends again what an earlier run left unacknowledged. Resolves once
+ * the store has loaded, and never rejects: a load that fails is tried again when the network
+ * returns, after a while (FIRST_STORE_RETRY_MS, doubling), or at once by the next call, whichever comes
+ * first. The splash starts it once its content is drawn and routes on when it has resolved.
+ * Without a project it resolves at once.
  */
-export function startDocumentStore(): void {
-  if (preloading || !appConfig().firebase) return;
+export function startDocumentStore(): Promise<void> {
+  if (!appConfig().firebase) return Promise.resolve();
   getDocumentStore();
   const start = startCloudStore;
-  if (!start) return; // a test's store is in place
-  const attempt = (): Promise<void> =>
-    start().catch((error: unknown) => {
-      console.warn('The Firestore code could not be loaded; trying again when online', error);
-      whenReconnected(() => void attempt());
-    });
-  preloading = attempt();
+  if (!start) return Promise.resolve(); // a test's store is in place
+  if (ready) {
+    retryNow?.();
+    return ready;
+  }
+  ready = new Promise<void>((resolve) => {
+    let failures = 0;
+    const attempt = () => {
+      start().then(resolve, (error: unknown) => {
+        const delay = Math.min(FIRST_STORE_RETRY_MS * 2 ** failures++, LAST_STORE_RETRY_MS);
+        console.warn(
+          `The Firestore code could not be loaded; trying again when online or in ${delay} ms`,
+          error,
+        );
+        let waiting = true;
+        let stopWaiting = (): void => undefined;
+        const again = () => {
+          if (!waiting) return;
+          waiting = false;
+          retryNow = undefined;
+          stopWaiting();
+          clearTimeout(timer);
+          attempt();
+        };
+        const timer = setTimeout(again, delay);
+        stopWaiting = whenReconnected(again);
+        retryNow = again;
+      });
+    };
+    attempt();
+  });
+  return ready;
 }
 
 /** Replaces the app's document store (tests, tools). */
