@@ -19,7 +19,7 @@ import {
 } from './platform/storageKeys';
 import { expectConsole } from './testing/consoleGuard';
 import type { ScriptedLocation } from './testing/fakes';
-import { memoryBackend, scriptedLocation } from './testing/fakes';
+import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing/fakes';
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
@@ -144,7 +144,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   location = scriptedLocation();
   setLocationService(location);
-  setConnectivityService({ check: async () => 'wifi' });
+  setConnectivityService(scriptedConnectivity('wifi'));
   // Each failure is logged as a warning, which each test announces; an error on the console is a
   // fault of its own.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -413,7 +413,7 @@ describe('a refused location permission', () => {
 
 describe('no network at start', () => {
   it('the splash says so, never routes and touches nothing stored', async () => {
-    setConnectivityService({ check: async () => 'none' });
+    setConnectivityService(scriptedConnectivity('none'));
     const backend = device({ ...HELD, userType: 'donor' });
     const before = contents(backend);
     const app = await open('Splash', backend);

@@ -105,6 +105,20 @@ describe.each(twins)('$label second-screen write', (twin) => {
     });
   });
 
+  it('makes every text well formed before writing, so the cloud store can take it', async () => {
+    const store = writeHoldingStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    // A name pasted with half an emoji, and a number with a stray unit.
+    await twin.second(context, 'Ayesha \ud83d', '0312345678\udc00', 'AB-', '2020 - 7 - 5', 'PIMS');
+    const [write] = store.writes;
+    expect(write!.id).toBe('0312345678\ufffd');
+    expect(write!.fields).toMatchObject({ name: 'Ayesha \ufffd', mobileNo: '0312345678\ufffd' });
+    await write!.complete();
+    // The address write goes to the record just written.
+    expect(GlobalVariable.phoneNo).toBe('0312345678\ufffd');
+  });
+
   it('finishes before the write completes; only the completion sets the variables and moves on', async () => {
     const store = writeHoldingStore();
     setDocumentStore(store);
@@ -288,11 +302,13 @@ describe.each([donorSignupTable, recipterSignupTable])(
       writeSecondScreen(
         table,
         context(),
-        'Ayesha',
-        '03123456789',
-        'B+',
-        'Recovery Date',
-        'PIMS',
+        {
+          name: 'Ayesha',
+          mobileNo: '03123456789',
+          bloodGroup: 'B+',
+          plasmaRecord: 'Recovery Date',
+          nearHospital: 'PIMS',
+        },
         settled,
       );
     const address = (settled: (outcome: WriteOutcome) => void) =>

@@ -1,9 +1,12 @@
 import { type PreferenceKey, PreferenceKeys } from '../GlobalVariable/keys';
 import { memoryBackend } from '../testing/fakes';
 import { type KeyValueBackend, PreferenceStore } from './preferences';
-import { EMBEDDED_STORE_PREFIX } from './storageKeys';
+import { EMBEDDED_STORE_PREFIX, OUTBOX_PREFIX } from './storageKeys';
 
 const documentKey = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
+/** A sign-up write the cloud store has not yet acknowledged: a logout must not lose it. */
+const outboxKey = `${OUTBOX_PREFIX}0`;
+const pendingWrite = '{"collection":"Donors","id":"03001234567","fields":{"name":"A"}}';
 
 /** A promise the test settles by hand. */
 function gate() {
@@ -27,12 +30,17 @@ afterEach(() => {
 describe('reading and setting', () => {
   it('loads what the device holds, leaving out the document store entries', async () => {
     PreferenceStore.setBackend(
-      memoryBackend({ [PreferenceKeys.userType]: 'recipter', [documentKey]: '{"name":"A"}' }),
+      memoryBackend({
+        [PreferenceKeys.userType]: 'recipter',
+        [documentKey]: '{"name":"A"}',
+        [outboxKey]: pendingWrite,
+      }),
     );
     const prefs = await PreferenceStore.getInstance();
     expect(prefs.getString(PreferenceKeys.userType)).toBe('recipter');
     // The key is no preference at all: only a store that read every key could answer it.
     expect(prefs.getString(documentKey as PreferenceKey)).toBeUndefined();
+    expect(prefs.getString(outboxKey as PreferenceKey)).toBeUndefined();
     expect(prefs.getString(PreferenceKeys.donorName)).toBeUndefined();
   });
 
@@ -84,6 +92,7 @@ describe('clear', () => {
       [PreferenceKeys.userType]: 'donor',
       [PreferenceKeys.donorMobileNo]: '03001234567',
       [documentKey]: '{"name":"A"}',
+      [outboxKey]: pendingWrite,
     });
     PreferenceStore.setBackend(backend);
     const prefs = await PreferenceStore.getInstance();
@@ -92,7 +101,7 @@ describe('clear', () => {
     await prefs.clear();
 
     for (const key of Object.values(PreferenceKeys)) expect(prefs.getString(key)).toBeUndefined();
-    expect([...backend.data.keys()]).toEqual([documentKey]);
+    expect([...backend.data.keys()]).toEqual([documentKey, outboxKey]);
     PreferenceStore.setBackend(backend);
     expect(
       (await PreferenceStore.getInstance()).getString(PreferenceKeys.userType),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferenceFits, type PreferenceKey, type PreferenceSchema } from '../GlobalVariable/keys';
-import { isEmbeddedStoreKey } from './storageKeys';
+import { isPreferenceKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
 export interface KeyValueBackend {
@@ -55,7 +55,7 @@ export class PreferenceStore {
   }
 
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
-    const keys = (await backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
+    const keys = (await backend.getAllKeys()).filter(isPreferenceKey);
     const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
     const values = new Map<string, { readonly text: string }>();
     for (const [key, value] of pairs) if (value !== null) values.set(key, { text: value });
@@ -85,13 +85,13 @@ export class PreferenceStore {
   }
 
   /**
-   * Removes every preference (never the embedded document store's entries); resolves once the
+   * Removes every preference (never the document stores' entries); resolves once the
    * device has removed them, and only then do reads stop seeing them. On failure the values stay.
    */
   async clear(): Promise<void> {
     const removing = new Map(this.values);
     await this.onDevice(async () => {
-      const stored = (await this.backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
+      const stored = (await this.backend.getAllKeys()).filter(isPreferenceKey);
       await this.backend.multiRemove([...new Set([...stored, ...removing.keys()])]);
     });
     for (const [key, entry] of removing) {

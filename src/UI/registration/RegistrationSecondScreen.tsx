@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { WriteSettled } from '../../FireStoreData/signupWriter';
+import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
 import type { BloodGroup, PreferenceKeyFor, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
@@ -28,15 +28,7 @@ export interface SecondScreenTable {
   mobileKey: PreferenceKeyFor<string>;
   bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   /** Makes a fresh writer of the role and issues the second-screen write. */
-  write(
-    context: ScreenContext,
-    name: string,
-    mobileNo: string,
-    bloodGroup: string,
-    plasmaRecord: string,
-    nearHospital: string,
-    onSettled: WriteSettled,
-  ): Promise<void>;
+  write(context: ScreenContext, registration: Registration, onSettled: WriteSettled): Promise<void>;
 }
 
 export const SECOND_SCREEN_TITLE = 'Plasma Record';
@@ -79,7 +71,8 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
     const mobileNo = prefs.getString(table.mobileKey) ?? '';
     const bloodGroup = prefs.getString(table.bloodGroupKey) ?? '';
     setPendingWrites((count) => count + 1);
-    await table.write(screen, name, mobileNo, bloodGroup, plasmaRecord, nearHospital, (outcome) => {
+    const registration = { name, mobileNo, bloodGroup, plasmaRecord, nearHospital };
+    await table.write(screen, registration, (outcome) => {
       setPendingWrites((count) => count - 1);
       // The one failure the user hears of: trying again would only be refused again.
       if (outcome.kind === 'failed' && outcome.problem.kind === 'refused') {

@@ -4,6 +4,7 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
 import type { LatLng } from '../location.types';
+import type { EmbeddedDocumentStore } from './embeddedStore';
 import { seededRandom } from './seededRandom';
 import type {
   DocumentStore,
@@ -185,12 +186,13 @@ export function isDemoRecord(document: StoredDocument): boolean {
 }
 
 /**
- * Writes the samples into each collection that holds none yet, leaving alone any document that
- * already has a sample's id (a person may have registered under it). Resolves with the number of
- * records written; never rejects.
+ * Writes the samples into each collection that holds none yet. A sample is written only where no
+ * document stands at that moment, so a record written under a sample's id (a person may have
+ * registered under it, before the seeding or while it runs, in this tab or another) is never
+ * overwritten. Resolves with the number of records written; never rejects.
  */
 export async function seedDemoData(
-  store: DocumentStore,
+  store: EmbeddedDocumentStore,
   center: LatLng,
   count: number = DEMO_COUNT,
 ): Promise<number> {
@@ -201,13 +203,13 @@ export async function seedDemoData(
       const existing = await store.getAll(collection);
       // Once seeded, never again: a second run with another centre would double the crowd.
       if (existing.some(isDemoRecord)) continue;
-      const taken = new Set(existing.map((document) => document.id));
-      const fresh = records[collection].filter((record) => !taken.has(record.id));
       const results = await Promise.allSettled(
-        fresh.map((record) => store.setMerge(collection, record.id, record.fields)),
+        records[collection].map((record) =>
+          store.setIfAbsent(collection, record.id, record.fields),
+        ),
       );
       const failed = results.filter((result) => result.status === 'rejected');
-      written += results.length - failed.length;
+      written += results.filter((result) => result.status === 'fulfilled' && result.value).length;
       if (failed.length > 0) {
         console.warn(
           `Demo data: ${failed.length} samples of ${collection} were not stored`,
@@ -225,7 +227,7 @@ export async function seedDemoData(
  * `store`, seeded with the samples around `center`. Reads wait for the seeding, so the map's
  * one-shot read on the first start already finds the samples.
  */
-export function withDemoData(store: DocumentStore, center: LatLng): DocumentStore {
+export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): DocumentStore {
   const seeded = seedDemoData(store, center).then((written) => {
     if (written > 0) {
       console.log(
