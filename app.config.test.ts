@@ -1,7 +1,7 @@
 /**
  * The build configuration, checked the way the Expo CLI uses it: the config function over every
  * combination of settings, the CLI's introspection (every config plugin applied) over the same
- * cases, and the native projects that `expo prebuild` generates from it.
+ * cases, the native projects that `expo prebuild` generates from it, and the EAS build profiles.
  *
  * @jest-environment node
  */
@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -336,5 +337,33 @@ describe('the native projects of `expo prebuild`', () => {
       expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
       expect(info.UILaunchStoryboardName).toBe('SplashScreen');
     });
+  });
+});
+
+describe('the EAS build profiles of eas.json', () => {
+  const eas = EasJsonAccessor.fromProjectPath(__dirname);
+
+  it('count the build numbers on EAS, one up for every store build', async () => {
+    expect(await EasJsonUtils.getCliConfigAsync(eas)).toMatchObject({ appVersionSource: 'remote' });
+    for (const platform of [Platform.ANDROID, Platform.IOS]) {
+      const production = await EasJsonUtils.getBuildProfileAsync(eas, platform, 'production');
+      expect(production).toMatchObject({ distribution: 'store', autoIncrement: true });
+    }
+  });
+
+  it.each([
+    [
+      'development',
+      Platform.ANDROID,
+      { distribution: 'internal', gradleCommand: ':app:assembleDebug' },
+    ],
+    ['development', Platform.IOS, { distribution: 'internal', buildConfiguration: 'Debug' }],
+    ['preview', Platform.ANDROID, { distribution: 'internal', buildType: 'apk' }],
+    ['preview', Platform.IOS, { distribution: 'internal' }],
+    ['production', Platform.ANDROID, { buildType: 'app-bundle' }],
+  ] as const)('builds %s for %s as intended', async (profile, platform, expected) => {
+    // getBuildProfileAsync validates the whole file against EAS's schema first.
+    const build = await EasJsonUtils.getBuildProfileAsync(eas, platform, profile);
+    expect(build).toMatchObject({ ...expected, environment: profile });
   });
 });

@@ -23,6 +23,18 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The barrel puts every icon font of the package into the app; the app uses one.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the icon set itself: @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
