@@ -8,7 +8,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    // Expo's config lints every `*.web.*` file, which would take in the web tsconfig too.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'tsconfig.web.json'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
