@@ -7,6 +7,8 @@
  */
 const shared = {
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  // The reset after every test and the quiet-console check.
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest.afterEnv.ts'],
   transform: {
     '\\.mjs$': 'babel-jest',
   },

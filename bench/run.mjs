@@ -3,7 +3,7 @@
 //
 //   npm run bench                      everything (about three minutes)
 //   npm run bench -- wave store        only the benchmarks named (wave, store, native, start,
-//                                      search, map)
+//                                      restart, search, map)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +23,7 @@ import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { markerMap } from './web/markerMap.mjs';
+import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
@@ -34,7 +35,7 @@ const NODE_BENCHES = {
   wave: 'wave.bench.ts',
   store: 'embeddedStore.bench.ts',
 };
-const WEB_BENCHES = ['start', 'search', 'map'];
+const WEB_BENCHES = ['start', 'restart', 'search', 'map'];
 const ALL = [...Object.keys(NODE_BENCHES), 'native', ...WEB_BENCHES];
 
 function selected() {
@@ -134,6 +135,7 @@ async function runWebBenches(names, figures) {
     const baseline = baselineServer && { url: serverUrl(baselineServer), dir: dirs.baseline };
     const benches = {
       start: ['cold start', () => coldStart({ browser, app, baseline, rounds: quick ? 3 : 15 })],
+      restart: ['repeat start', () => repeatStart({ browser, app, rounds: quick ? 3 : 15 })],
       search: ['search list', () => searchList({ browser, url: app.url, rounds: quick ? 1 : 5 })],
       map: ['marker map', () => markerMap({ browser, url: app.url, rounds: quick ? 1 : 5 })],
     };
