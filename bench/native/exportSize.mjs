@@ -1,43 +1,38 @@
-// The native export's size: what `expo export` writes for Android (the Hermes bytecode bundle
-// and the assets it loads), for the app and for the minimal Expo app in bench/minimal/. The
-// exports themselves are made by bench/run.mjs.
-import { Buffer } from 'node:buffer';
-import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+// The native export's size: what `expo export` writes for Android that the app loads (the
+// Hermes bytecode bundle and its assets), for the app and for the minimal Expo app in
+// bench/minimal/. The exports themselves are made by bench/run.mjs.
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true })
-    .map((name) => path.join(dir, String(name)))
-    .filter((file) => statSync(file).isFile());
-}
-
-// TrueType and OpenType files start with one of these four bytes.
-const FONT_SIGNATURES = ['00010000', '4f54544f', '74727565', '74746366'];
-
-/** Whether `file` is a font: Metro names assets by their hash, so only the header tells. */
-export function isFont(file) {
-  const header = Buffer.alloc(4);
-  const fd = openSync(file, 'r');
-  try {
-    readSync(fd, header, 0, 4, 0);
-  } finally {
-    closeSync(fd);
-  }
-  return FONT_SIGNATURES.includes(header.toString('hex'));
-}
+const FONT_EXTENSIONS = new Set(['ttf', 'otf']);
 
 /**
- * Bytes of the export in `dir`: everything it holds but the CLI's metadata, the Hermes bundle
- * on its own, and the fonts among the assets.
+ * Bytes of the export in `dir` by its metadata.json: the bundle and the assets each platform
+ * loads, the bundle on its own, and the fonts among the assets. The export also holds a copy
+ * of `public/` (the web app's icons), which no phone build carries: it is left out.
  */
 export function exportSize(dir) {
-  const files = filesUnder(dir).filter((file) => path.basename(file) !== 'metadata.json');
-  const bundles = files.filter((file) => file.endsWith('.hbc'));
-  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
-  const bytes = (list) => list.reduce((sum, file) => sum + statSync(file).size, 0);
-  const fonts = files.filter(isFont);
+  const metadataFile = path.join(dir, 'metadata.json');
+  let metadata;
+  try {
+    metadata = JSON.parse(readFileSync(metadataFile, 'utf8'));
+  } catch (error) {
+    throw new Error(`no readable ${metadataFile}: ${error.message}`);
+  }
+  const platforms = Object.values(metadata.fileMetadata ?? {});
+  const bundles = platforms.map((platform) => platform.bundle).filter(Boolean);
+  if (bundles.length === 0 || !bundles.every((bundle) => bundle.endsWith('.hbc'))) {
+    throw new Error(`no Hermes bundle in ${dir}`);
+  }
+  const assets = new Map();
+  for (const platform of platforms) {
+    for (const asset of platform.assets ?? []) assets.set(asset.path, asset.ext);
+  }
+  const bytes = (files) =>
+    files.reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
+  const fonts = [...assets].filter(([, ext]) => FONT_EXTENSIONS.has(ext)).map(([file]) => file);
   return {
-    total: bytes(files),
+    total: bytes(bundles) + bytes([...assets.keys()]),
     bundle: bytes(bundles),
     fonts: { count: fonts.length, bytes: bytes(fonts) },
   };

@@ -1,58 +1,73 @@
 /** @jest-environment node */
-// What the native size rows add up: a wrong filter would count the CLI's metadata, miss the
-// bundle, or take a picture for a font.
-import { Buffer } from 'node:buffer';
+// What the native size rows add up: a wrong reading of the export would count the web app's
+// icons or the metadata, miss the bundle or an asset, or count an asset twice.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { exportSize, isFont } from './exportSize.mjs';
+import { exportSize } from './exportSize.mjs';
 
-const bytes = (hex, length) => Buffer.concat([Buffer.from(hex, 'hex'), Buffer.alloc(length - 4)]);
+let dir;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'export-size-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Writes `files` (path: byte count) and the metadata under `dir`. */
+function exportOf(files, fileMetadata) {
+  for (const [file, length] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), 'x'.repeat(length));
+  }
+  writeFileSync(
+    path.join(dir, 'metadata.json'),
+    JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }),
+  );
+}
 
 describe('exportSize', () => {
-  let dir;
-  beforeAll(() => {
-    // An export in small: Metro's layout, assets named by hash without an extension.
-    dir = mkdtempSync(path.join(os.tmpdir(), 'export-size-'));
-    mkdirSync(path.join(dir, '_expo/static/js/android'), { recursive: true });
-    mkdirSync(path.join(dir, 'assets'));
-    writeFileSync(path.join(dir, '_expo/static/js/android/index-1.hbc'), bytes('c61fbc03', 1000));
-    writeFileSync(path.join(dir, 'assets/aa11'), bytes('00010000', 300)); // TrueType
-    writeFileSync(path.join(dir, 'assets/bb22'), bytes('4f54544f', 200)); // OpenType
-    writeFileSync(path.join(dir, 'assets/cc33'), bytes('89504e47', 50)); // PNG
-    writeFileSync(path.join(dir, 'metadata.json'), '{"version":0}'.repeat(100));
+  it('counts the bundle and the assets it loads, not the copy of public/ or the metadata', () => {
+    exportOf(
+      {
+        '_expo/static/js/android/index-1.hbc': 1000,
+        'assets/aa11': 300,
+        'assets/bb22': 200,
+        'assets/cc33': 50,
+        'icons/icon-512.png': 5000,
+      },
+      {
+        android: {
+          bundle: '_expo/static/js/android/index-1.hbc',
+          assets: [
+            { path: 'assets/aa11', ext: 'ttf' },
+            { path: 'assets/bb22', ext: 'otf' },
+            { path: 'assets/cc33', ext: 'png' },
+          ],
+        },
+      },
+    );
+    expect(exportSize(dir)).toEqual({ total: 1550, bundle: 1000, fonts: { count: 2, bytes: 500 } });
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('counts bundle and assets but not the metadata, and finds the fonts by their header', () => {
-    expect(exportSize(dir)).toEqual({
-      total: 1550,
-      bundle: 1000,
-      fonts: { count: 2, bytes: 500 },
-    });
+  it('counts an asset that two platforms share once', () => {
+    exportOf(
+      { 'a.hbc': 100, 'i.hbc': 100, 'assets/font': 40 },
+      {
+        android: { bundle: 'a.hbc', assets: [{ path: 'assets/font', ext: 'ttf' }] },
+        ios: { bundle: 'i.hbc', assets: [{ path: 'assets/font', ext: 'ttf' }] },
+      },
+    );
+    expect(exportSize(dir)).toEqual({ total: 240, bundle: 200, fonts: { count: 1, bytes: 40 } });
   });
 
   it.each([
-    ['00010000', true],
-    ['74727565', true],
-    ['89504e47', false],
-    ['c61fbc03', false],
-  ])('takes a file starting %s for a font: %s', (hex, expected) => {
-    const file = path.join(dir, `probe-${hex}`);
-    writeFileSync(file, bytes(hex, 8));
-    expect(isFont(file)).toBe(expected);
-    rmSync(file);
-  });
-
-  it('refuses an export without a Hermes bundle', () => {
-    const empty = mkdtempSync(path.join(os.tmpdir(), 'export-size-'));
-    try {
-      expect(() => exportSize(empty)).toThrow('no Hermes bundle');
-    } finally {
-      rmSync(empty, { recursive: true, force: true });
-    }
+    ['without metadata', null, /no readable/],
+    ['with a plain JavaScript bundle', { android: { bundle: 'index.js', assets: [] } }, /Hermes/],
+    ['with no platform', {}, /Hermes/],
+  ])('refuses an export %s', (_name, fileMetadata, message) => {
+    if (fileMetadata) exportOf({ 'index.js': 10 }, fileMetadata);
+    expect(() => exportSize(dir)).toThrow(message);
   });
 });
