@@ -2,15 +2,24 @@
 // same run. Prints the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about three minutes)
-//   npm run bench -- wave store        only the benchmarks named (wave, store, start, restart,
-//                                      search, map)
+//   npm run bench -- wave store        only the benchmarks named (wave, store, native, start,
+//                                      restart, search, map)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/chromium.mjs';
-import { exportWeb, root, run, serverUrl, serveStatic, stopServer } from '../e2e/webExport.mjs';
+import {
+  exportEnv,
+  exportWeb,
+  root,
+  run,
+  serverUrl,
+  serveStatic,
+  stopServer,
+} from '../e2e/webExport.mjs';
+import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { markerMap } from './web/markerMap.mjs';
@@ -27,7 +36,7 @@ const NODE_BENCHES = {
   store: 'embeddedStore.bench.ts',
 };
 const WEB_BENCHES = ['start', 'restart', 'search', 'map'];
-const ALL = [...Object.keys(NODE_BENCHES), ...WEB_BENCHES];
+const ALL = [...Object.keys(NODE_BENCHES), 'native', ...WEB_BENCHES];
 
 function selected() {
   const named = process.argv.slice(2);
@@ -90,6 +99,31 @@ async function buildExports(needBaseline) {
   return { app, baseline };
 }
 
+/** Exports the project at `projectRoot` for Android into `outputDir`; throws on failure. */
+export async function exportAndroid(outputDir, projectRoot) {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
+    exportEnv(),
+    projectRoot,
+  );
+  if (code !== 0) throw new Error(`Android export of ${projectRoot} failed with exit code ${code}`);
+}
+
+/** The Android exports of the app and of the minimal app, side by side. */
+async function runNativeSize() {
+  const app = path.join(workDir, 'app-android');
+  const minimal = path.join(workDir, 'minimal-android');
+  log('exporting the app and the minimal app for Android');
+  const started = Date.now();
+  await Promise.all([
+    exportAndroid(app, root),
+    exportAndroid(minimal, path.join(root, 'bench', 'minimal')),
+  ]);
+  log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return nativeSizeFigures(exportSize(app), exportSize(minimal));
+}
+
 async function runWebBenches(names, figures) {
   const dirs = await buildExports(names.includes('start'));
   const appServer = await serveStatic(dirs.app);
@@ -139,6 +173,13 @@ async function main() {
       figures.push(...(await runNodeBench(name, outDir)));
     } catch (error) {
       figures.push(failed(name, error));
+    }
+  }
+  if (names.includes('native')) {
+    try {
+      figures.push(...(await runNativeSize()));
+    } catch (error) {
+      figures.push(failed('native export', error));
     }
   }
   let chromium = null;
