@@ -1,3 +1,4 @@
+// @ts-check
 // The web export and the loopback server that the browser suite and the benchmarks share.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @type {Record<string, string>} */
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -31,10 +33,18 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Runs a command with inherited output; resolves with its exit code. */
+/**
+ * Runs a command with inherited output; resolves with its exit code.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} [cwd]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, env, cwd = root) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    /** @param {NodeJS.Signals} signal */
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
@@ -52,6 +62,7 @@ export function run(command, args, env, cwd = root) {
  * on the embedded store and never reaches a host beyond loopback whatever the shell exports.
  */
 export function exportEnv() {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', MAP_TILE_URL: 'none' };
   for (const name of Object.keys(env)) {
     if (/^FIREBASE_/.test(name) || name === 'FIRESTORE_EMULATOR_HOST' || name === 'DEMO_CENTER') {
@@ -68,6 +79,10 @@ export function exportEnv() {
  * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
  * settings (a tile source, say), which this build must not inherit.
  */
+/**
+ * @param {string} outputDir
+ * @param {string} [projectRoot]
+ */
 export async function exportWeb(outputDir, projectRoot = root) {
   const code = await run(
     'npx',
@@ -78,7 +93,11 @@ export async function exportWeb(outputDir, projectRoot = root) {
   if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);
 }
 
-/** The file a request path names inside `dir`, or null when it would leave `dir`. */
+/**
+ * The file a request path names inside `dir`, or null when it would leave `dir`.
+ * @param {string} dir
+ * @param {string} urlPath
+ */
 function resolveIn(dir, urlPath) {
   let decoded;
   try {
@@ -90,6 +109,7 @@ function resolveIn(dir, urlPath) {
   return file === dir || file.startsWith(dir + path.sep) ? file : null;
 }
 
+/** @param {string} file */
 async function fileAt(file) {
   try {
     const info = await stat(file);
@@ -103,6 +123,10 @@ async function fileAt(file) {
  * A static server for the web export in `dir`, on 127.0.0.1 at a free port. Paths without a
  * file extension fall back to index.html (the app is a single page); a missing asset is a 404,
  * so the test that needs it sees the failure. Resolves with the listening server.
+ */
+/**
+ * @param {string} dir
+ * @returns {Promise<import('node:http').Server>}
  */
 export function serveStatic(dir) {
   const server = createServer(async (request, response) => {
@@ -142,13 +166,20 @@ export function serveStatic(dir) {
   });
 }
 
-/** The server's address, as a base URL. */
+/**
+ * The server's address, as a base URL.
+ * @param {import('node:http').Server} server
+ */
 export function serverUrl(server) {
-  return `http://127.0.0.1:${server.address().port}`;
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return `http://127.0.0.1:${address.port}`;
 }
 
-/** Stops the server, dropping connections that are still open. */
+/**
+ * Stops the server, dropping connections that are still open.
+ * @param {import('node:http').Server} server
+ */
 export async function stopServer(server) {
   server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => server.close(() => resolve(undefined)));
 }
