@@ -1,7 +1,8 @@
 // @ts-check
 // The marker map on the web with ten thousand people, at each CPU speed: time from the tab's
-// first drawing until every pin is painted and the page is free again, the time a tap on
-// "Zoom in" takes to bring the map back, and what the page holds in memory then.
+// first drawing until every pin is painted and the page is free again, until the list that
+// reads the map out holds every person too, the time a tap on "Zoom in" takes to bring the map
+// back, and what the page holds in memory then.
 import { Collections } from './keys.mjs';
 import { CENTER, CPU_RATES, donorWith, openApp, seededRecords } from './session.mjs';
 
@@ -14,6 +15,8 @@ const WAITING = 'Make sure your location is On';
  * the pin itself is an element or the person's entry in the list that reads the map out.
  */
 const PIN_CLASS = 'app-map-pin';
+/** The canvas that pins drawn as one picture are on; its data-pins tells how many it drew. */
+const PIN_CANVAS = 'canvas.app-map-pins';
 
 /**
  * Taps "Zoom in" and resolves with the time from the tap until the zoom has ended, the map
@@ -57,13 +60,16 @@ async function placeMarkers(browser, url, count, cpuRate) {
     localStorage: donorWith(seededRecords(Collections.recipters, count)),
     geolocation: { ...CENTER, accuracy: 10 },
     marks: { waiting: WAITING },
-    elements: { className: PIN_CLASS, count },
+    elements: { className: PIN_CLASS, count, canvas: PIN_CANVAS },
     cpuRate,
   });
   const { page, errors, cdp } = session;
   try {
     await page.waitForFunction(
-      () => window.__bench.elementsDone !== undefined && window.__bench.marks.waiting !== undefined,
+      () =>
+        window.__bench.elementsDone !== undefined &&
+        window.__bench.drawnDone !== undefined &&
+        window.__bench.marks.waiting !== undefined,
       null,
       { timeout: 120_000, polling: 100 },
     );
@@ -76,7 +82,8 @@ async function placeMarkers(browser, url, count, cpuRate) {
     const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
     if (errors.length > 0) throw new Error(`the marker map logged errors: ${errors.join('; ')}`);
     return {
-      drawn: probes.elementsDone.free - probes.marks.waiting,
+      drawn: probes.drawnDone.free - probes.marks.waiting,
+      listed: probes.elementsDone.free - probes.marks.waiting,
       zoom: zoomMs,
       heapMb: metric('JSHeapUsedSize') / 2 ** 20,
       nodes: metric('Nodes'),
@@ -95,9 +102,9 @@ export async function markerMap({ browser, url, rounds }) {
   const figures = [];
   for (const cpuRate of CPU_RATES) {
     /** @type {Record<string, number[]>} */
-    const subject = { drawn: [], zoom: [], heapMb: [], nodes: [] };
+    const subject = { drawn: [], listed: [], zoom: [], heapMb: [], nodes: [] };
     /** @type {Record<string, number[]>} */
-    const reference = { drawn: [], zoom: [], heapMb: [], nodes: [] };
+    const reference = { drawn: [], listed: [], zoom: [], heapMb: [], nodes: [] };
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? [RECORDS, REFERENCE_RECORDS] : [REFERENCE_RECORDS, RECORDS];
       for (const count of order) {
@@ -120,6 +127,16 @@ export async function markerMap({ browser, url, rounds }) {
         goal: phone ? { of: 'value', max: 600, text: '≤ 0.6 s' } : undefined,
         note: phone
           ? 'includes the position request and the one read of the collection, which run together'
+          : undefined,
+      },
+      {
+        id: `map.listed.cpu${cpuRate}`,
+        title: `Marker map ${cpuRate}×: tab drawn → 10k people in the screen reader's list`,
+        unit: 'ms',
+        samples: subject.listed,
+        reference: { title, samples: reference.listed },
+        note: phone
+          ? 'the list is filled in idle time after the pins are drawn; with pins of their own elements it is the same moment'
           : undefined,
       },
       {

@@ -64,7 +64,7 @@ export function donorWith(records) {
 /**
  * Runs in the page before any of the app's code.
  * @param {{ storage: Record<string, string> | null, marks: Record<string, string>,
- *   elements: { className: string, count: number } | null }} options
+ *   elements: { className: string, count: number, canvas?: string } | null }} options
  */
 function probes({ storage, marks, elements }) {
   if (storage && !sessionStorage.getItem('__benchSeeded')) {
@@ -97,15 +97,25 @@ function probes({ storage, marks, elements }) {
     );
   window.addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
   if (elements) {
-    // Checked once a frame: a live collection is only recounted after the DOM changed.
+    // Checked once a frame: a live collection is only recounted after the DOM changed. Pins
+    // drawn on a canvas count once the canvas says it holds that many (its data-pins).
     const found = document.getElementsByClassName(elements.className);
+    const drawnOn = () => {
+      const canvas = elements.canvas ? document.querySelector(elements.canvas) : null;
+      return canvas instanceof HTMLElement ? Number(canvas.dataset.pins ?? 0) : 0;
+    };
     const check = () => {
-      if (found.length < elements.count) {
-        requestAnimationFrame(check);
+      const now = performance.now();
+      if (bench.drawnAt === undefined && Math.max(found.length, drawnOn()) >= elements.count) {
+        bench.drawnAt = now;
+        bench.paintedAndFree().then((at) => (bench.drawnDone = at));
+      }
+      if (found.length >= elements.count) {
+        bench.elementsAt = now;
+        bench.paintedAndFree().then((at) => (bench.elementsDone = at));
         return;
       }
-      bench.elementsAt = performance.now();
-      bench.paintedAndFree().then((at) => (bench.elementsDone = at));
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }
@@ -154,8 +164,10 @@ function probes({ storage, marks, elements }) {
 
 /**
  * Opens the app served at `baseUrl` in a fresh context of `browser`. `marks` names texts to
- * timestamp (name → text); `elements: { className, count }` timestamps the first frame with
- * that many elements of the class; `localStorage` is put in place before the app starts;
+ * timestamp (name → text); `elements: { className, count, canvas }` timestamps the first frame
+ * with that many elements of the class (elementsAt, elementsDone once painted and free), and
+ * the first with that many elements or a `canvas` whose data-pins says it drew that many
+ * (drawnAt, drawnDone); `localStorage` is put in place before the app starts;
  * `geolocation` is granted and reported; `cpuRate` slows the page's CPU that many times
  * (Chromium's own throttling, set before the app loads). Requests to any other host are
  * refused. Close the returned context when done.
@@ -163,7 +175,8 @@ function probes({ storage, marks, elements }) {
  * @param {string} baseUrl
  * @param {{ viewport?: { width: number, height: number }, geolocation?: { latitude: number,
  *   longitude: number, accuracy?: number }, localStorage?: Record<string, string>,
- *   marks?: Record<string, string>, elements?: { className: string, count: number },
+ *   marks?: Record<string, string>,
+ *   elements?: { className: string, count: number, canvas?: string },
  *   cpuRate?: number, beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
  */
 export async function openApp(browser, baseUrl, options = {}) {

@@ -1,4 +1,4 @@
-import { drawingOrder, PIN_TARGET, pinAt, type PinPoint } from './mapPins';
+import { drawingOrder, PIN_TARGET, pinAt, type PinPoint, worldPoint } from './mapPins';
 
 describe('pinAt', () => {
   // One pin with its tip at (100, 200): its tap square spans x 78–122 and y 156–200.
@@ -42,5 +42,28 @@ describe('drawingOrder', () => {
       at('b', 31.5),
     ]);
     expect(order.map((pin) => pin.id)).toEqual(['north', 'a', 'b', 'south']);
+  });
+});
+
+describe('worldPoint', () => {
+  it.each<[string, number, number, number, number]>([
+    ['the crossing of equator and prime meridian: the middle', 0, 0, 128, 128],
+    ['the date line east: the right edge', 0, 180, 256, 128],
+    ['the date line west: the left edge', 0, -180, 0, 128],
+    ['the largest latitude: the top edge', 85.0511287798, 0, 128, 0],
+    ['past it: held at the top edge', 89.9, 0, 128, 0],
+    ['its southern twin: the bottom edge', -85.0511287798, 0, 128, 256],
+    // 45° N lies at ln(tan(67.5°)) / (2π) of the world above the middle.
+    [
+      '45° north',
+      45,
+      90,
+      192,
+      128 - (256 * Math.log(Math.tan((67.5 * Math.PI) / 180))) / (2 * Math.PI),
+    ],
+  ])('%s', (_where, latitude, longitude, x, y) => {
+    const point = worldPoint({ latitude, longitude });
+    expect(point.x).toBeCloseTo(x, 6);
+    expect(point.y).toBeCloseTo(y, 6);
   });
 });

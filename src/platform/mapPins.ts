@@ -38,3 +38,19 @@ export function drawingOrder<T extends { position: LatLng }>(pins: Iterable<T>):
   // Array.prototype.sort is stable: equal latitudes keep their order.
   return [...pins].sort((a, b) => b.position.latitude - a.position.latitude);
 }
+
+/** The web maps' largest latitude: the square world of Web Mercator ends there. */
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * A position in Web Mercator's world pixels at zoom 0 (a 256-pixel square; zoom z is 2^z times
+ * that), as the browser map projects it: worked out once per pin, so a zoom only multiplies.
+ */
+export function worldPoint({ latitude, longitude }: LatLng): PinPoint {
+  const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+  const sin = Math.sin((clamped * Math.PI) / 180);
+  return {
+    x: 256 * (longitude / 360 + 0.5),
+    y: 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+  };
+}

@@ -7,7 +7,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../config/appConfig';
 import { markerLabel, markerTint } from './mapMarker';
-import { drawingOrder, PIN_HEIGHT, PIN_TARGET, PIN_WIDTH, pinAt } from './mapPins';
+import {
+  drawingOrder,
+  PIN_HEIGHT,
+  PIN_TARGET,
+  PIN_WIDTH,
+  pinAt,
+  type PinPoint,
+  worldPoint,
+} from './mapPins';
 import type { MapController, MapMarker, MapViewProps } from './mapView.types';
 
 // The pin of the phone's map, in the phone map's default red unless a hue tints it.
@@ -22,9 +30,32 @@ const PIN_CLASS = 'app-map-pin';
  * The canvas reaches this share of the map's size past each edge, so a short drag shows pins
  * already drawn; the pins are drawn again where the drag ends.
  */
-const PADDING = 0.25;
+const PADDING = 0.1;
 
 const pinFill = (marker: MapMarker) => markerTint(marker.hue) ?? DEFAULT_PIN;
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Entries the people list takes at a time: a few milliseconds' work on a phone. */
+const LIST_BATCH = 500;
+/** About what a batch takes on a slow phone: another is started only with this much idle left. */
+const LIST_BATCH_MS = 8;
+
+/**
+ * Runs `task` once the page has nothing else to do (soon, where the browser cannot tell),
+ * with the milliseconds it may take before the page has something to do again.
+ */
+function whenIdle(task: (leftMs: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), {
+      timeout: 200,
+    });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(() => task(() => 0), 0);
+  return () => clearTimeout(handle);
+}
 
 /**
  * One pin per colour and pixel ratio, drawn once at the screen's own resolution: a pin on the
@@ -60,9 +91,12 @@ function sprite(fill: string, ratio: number): HTMLCanvasElement {
 interface Pin {
   id: string;
   data: MapMarker;
+  /** The colour it is drawn in, worked out once per change rather than at every drawing. */
+  fill: string;
   position: MapMarker['position'];
   latLng: L.LatLng;
-  /** The tip in the map's world pixels at `PinLayer.projectedZoom`. */
+  /** The tip in world pixels at zoom 0, and below at `PinLayer.projectedZoom`. */
+  world: PinPoint;
   x: number;
   y: number;
   /** The person's entry in the list that reads the map out. */
@@ -124,6 +158,10 @@ class PinLayer extends L.Layer {
   /** Where the canvas was last drawn: its top-left corner's position and the zoom. */
   private drawnAt: { corner: L.LatLng; zoom: number } | null = null;
   private hoverFrame = 0;
+  private drawFrame = 0;
+  /** Pins still to be given an entry in the people list, in the markers' order. */
+  private unlisted: Pin[] = [];
+  private cancelListing: (() => void) | null = null;
 
   constructor() {
     super();
@@ -150,9 +188,7 @@ class PinLayer extends L.Layer {
     // map's controls.
     canvas.after(list);
     this.list = list;
-    const entries = document.createDocumentFragment();
-    for (const pin of this.pins.values()) entries.appendChild(this.makeEntry(pin));
-    list.appendChild(entries);
+    this.queueEntries(this.pins.values());
 
     this.redraw();
     return this;
@@ -166,17 +202,22 @@ class PinLayer extends L.Layer {
     this.list = null;
     this.drawnAt = null;
     cancelAnimationFrame(this.hoverFrame);
+    cancelAnimationFrame(this.drawFrame);
+    this.drawFrame = 0;
+    this.cancelListing?.();
+    this.cancelListing = null;
+    this.unlisted = [];
     this.popup.close();
     return this;
   }
 
   override getEvents() {
     return {
-      viewreset: this.redraw,
+      viewreset: this.scheduleRedraw,
       zoom: this.followZoom,
       zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
-      moveend: this.redraw,
-      resize: this.redraw,
+      moveend: this.scheduleRedraw,
+      resize: this.scheduleRedraw,
       click: this.onMapClick as L.LeafletEventHandlerFn,
       mousemove: this.onMouseMove as L.LeafletEventHandlerFn,
     };
@@ -185,7 +226,7 @@ class PinLayer extends L.Layer {
   /** Brings the pins in line with `markers`, touching only what changed, and redraws once. */
   sync(markers: readonly MapMarker[]): void {
     const wanted = new Set<string>();
-    const added = document.createDocumentFragment();
+    const added: Pin[] = [];
     let changed = false;
     for (const data of markers) {
       wanted.add(data.id);
@@ -194,15 +235,17 @@ class PinLayer extends L.Layer {
         const fresh: Pin = {
           id: data.id,
           data,
+          fill: pinFill(data),
           position: data.position,
           latLng: L.latLng(data.position.latitude, data.position.longitude),
+          world: worldPoint(data.position),
           x: NaN,
           y: NaN,
           entry: null,
         };
         this.project(fresh);
         this.pins.set(data.id, fresh);
-        if (this.list) added.appendChild(this.makeEntry(fresh));
+        added.push(fresh);
         changed = true;
         continue;
       }
@@ -212,11 +255,15 @@ class PinLayer extends L.Layer {
       if (!sameLatLng(pin.latLng, data.position)) {
         pin.position = data.position;
         pin.latLng = L.latLng(data.position.latitude, data.position.longitude);
+        pin.world = worldPoint(data.position);
         this.project(pin);
         if (open) this.popup.setLatLng(pin.latLng);
         changed = true;
       }
-      if (pinFill(before) !== pinFill(data)) changed = true;
+      if (before.hue !== data.hue) {
+        pin.fill = pinFill(data);
+        changed = true;
+      }
       if (before.title !== data.title || before.snippet !== data.snippet) {
         pin.entry?.setAttribute('aria-label', markerLabel(data));
         if (open) this.popup.update();
@@ -230,34 +277,73 @@ class PinLayer extends L.Layer {
       if (this.focusedId === id) this.focusedId = null;
       changed = true;
     }
-    this.list?.appendChild(added);
+    this.queueEntries(added);
     if (changed) {
       this.order = null;
-      this.redraw();
+      this.scheduleRedraw();
     }
   }
 
-  private makeEntry(pin: Pin): HTMLButtonElement {
-    const entry = document.createElement('button');
-    entry.type = 'button';
-    entry.className = PIN_CLASS;
-    entry.dataset.pin = pin.id;
-    entry.setAttribute('aria-label', markerLabel(pin.data));
-    pin.entry = entry;
-    return entry;
+  /** Puts `pins` in line for the people list, which takes them in idle time. */
+  private queueEntries(pins: Iterable<Pin>): void {
+    for (const pin of pins) this.unlisted.push(pin);
+    if (this.unlisted.length > 0 && this.list && !this.cancelListing) {
+      this.cancelListing = whenIdle(this.listSome);
+    }
+  }
+
+  /**
+   * Adds the next entries to the people list, in the markers' order, a batch at a time while
+   * the page is idle, so it stays free for taps and the pins are drawn first. Written as one piece of markup: the
+   * browser's parser makes a batch of buttons several times faster than as many calls that
+   * each make and fill in one.
+   */
+  private readonly listSome = (leftMs: () => number): void => {
+    this.cancelListing = null;
+    do this.listBatch();
+    while (this.unlisted.length > 0 && leftMs() > LIST_BATCH_MS);
+    this.queueEntries([]);
+  };
+
+  private listBatch(): void {
+    const list = this.list;
+    if (!list) return;
+    const batch = this.unlisted
+      .splice(0, LIST_BATCH)
+      .filter((pin) => pin.entry === null && this.pins.get(pin.id) === pin);
+    if (batch.length > 0) {
+      let markup = '';
+      for (const pin of batch) {
+        markup +=
+          `<button type="button" class="${PIN_CLASS}" data-pin="${escapeAttribute(pin.id)}" ` +
+          `aria-label="${escapeAttribute(markerLabel(pin.data))}"></button>`;
+      }
+      list.insertAdjacentHTML('beforeend', markup);
+      const entries = list.children;
+      let at = entries.length - batch.length;
+      for (const pin of batch) pin.entry = entries[at++] as HTMLButtonElement;
+    }
   }
 
   /** The tip of `pin` in world pixels at the zoom the pins are projected for. */
   private project(pin: Pin): void {
-    if (!this._map || Number.isNaN(this.projectedZoom)) return;
-    const point = this._map.project(pin.latLng, this.projectedZoom);
-    pin.x = point.x;
-    pin.y = point.y;
+    const scale = 2 ** this.projectedZoom;
+    pin.x = pin.world.x * scale;
+    pin.y = pin.world.y * scale;
   }
 
   private drawingOrder(): Pin[] {
     this.order ??= drawingOrder(this.pins.values());
     return this.order;
+  }
+
+  /** Draws the pins at the next frame, once however many changes come before it. */
+  private scheduleRedraw(): void {
+    if (this.drawFrame !== 0) return;
+    this.drawFrame = requestAnimationFrame(() => {
+      this.drawFrame = 0;
+      this.redraw();
+    });
   }
 
   /** Draws every pin near the view on a canvas covering the map and a margin around it. */
@@ -306,9 +392,8 @@ class PinLayer extends L.Layer {
       const x = Math.round((pin.x - origin.x) * ratio);
       const y = Math.round((pin.y - origin.y) * ratio);
       if (x < left || x > right || y < 0 || y > bottom) continue;
-      const pinColour = pinFill(pin.data);
-      if (pinColour !== fill || !image) {
-        fill = pinColour;
+      if (pin.fill !== fill || !image) {
+        fill = pin.fill;
         image = sprite(fill, ratio);
       }
       context.drawImage(image, x - (spriteWidth >> 1), y - spriteHeight);
@@ -321,6 +406,8 @@ class PinLayer extends L.Layer {
       context.lineWidth = 3 * ratio;
       context.stroke();
     }
+    // How many pins this drawing had, for the benchmarks to tell when the last one is on it.
+    canvas.dataset.pins = String(this.pins.size);
   }
 
   /** Keeps the drawn canvas on the map while the zoom animates, until it is drawn again. */
@@ -396,13 +483,13 @@ class PinLayer extends L.Layer {
     if (!pin || !this._map) return;
     this.focusedId = pin.id;
     this._map.panInside(pin.latLng, { padding: [PIN_TARGET, PIN_TARGET + PIN_HEIGHT] });
-    this.redraw();
+    this.scheduleRedraw();
   };
 
   private readonly onEntryBlur = (): void => {
     if (this.focusedId === null) return;
     this.focusedId = null;
-    this.redraw();
+    this.scheduleRedraw();
   };
 }
 
