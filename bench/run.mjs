@@ -24,6 +24,7 @@ import {
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { markerMap } from './web/markerMap.mjs';
+import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
 import { wave } from './web/wave.mjs';
 
@@ -62,6 +63,11 @@ const WEB_BENCHES = {
     title: 'cold start',
     builds: ['app', 'baseline', 'bare'],
     run: ({ browser, builds }) => coldStart({ browser, ...builds, rounds: quick ? 2 : 9 }),
+  },
+  restart: {
+    title: 'repeat start',
+    builds: ['app'],
+    run: ({ browser, builds }) => repeatStart({ browser, app: builds.app, rounds: quick ? 3 : 15 }),
   },
   search: {
     title: 'search list',

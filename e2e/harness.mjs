@@ -64,6 +64,11 @@ function pageSetup({ storage, offline }) {
     });
   }
 
+  document.addEventListener('securitypolicyviolation', (event) => {
+    // blockedURI is "inline" for inline code and style attributes, else the refused address.
+    window.__e2eCspViolation?.(`${event.effectiveDirective} refused ${event.blockedURI}`);
+  });
+
   // URLs the app hands to the phone: window.open for most, a navigation for tel: links.
   window.__e2eLaunched = [];
   window.open = (url) => {
@@ -121,11 +126,15 @@ function safeName(text) {
  *   textScale?: number,
  *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
+ *   serviceWorkers?: boolean,
+ *   baseUrl?: string,
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `expectedErrors`: console or page errors this test provokes on purpose.
+ *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
+ *   let the app install its service worker (blocked otherwise, so every start is a first one).
+ *   `baseUrl`: another server than the suite's.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -135,12 +144,18 @@ export async function openApp(t, options = {}) {
     locale: 'en-US',
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
+  const base = options.baseUrl ?? baseUrl();
 
-  const origin = new URL(baseUrl()).origin;
+  // The app runs under the headers it ships with (e2e/webExport.mjs serves them): anything
+  // the policy refuses is a fault, reported with the page's errors.
+  await context.exposeBinding('__e2eCspViolation', (_source, text) => {
+    app.errors.push(`CSP violation: ${text}`);
+  });
+  const origin = new URL(base).origin;
   await context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
     (route) => {
@@ -163,7 +178,7 @@ export async function openApp(t, options = {}) {
 
   const page = await context.newPage();
   app.attach(page);
-  await page.goto(new URL(options.path ?? '/', baseUrl()).toString(), { waitUntil: 'load' });
+  await page.goto(new URL(options.path ?? '/', base).toString(), { waitUntil: 'load' });
   return app;
 }
 

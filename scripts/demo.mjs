@@ -2,7 +2,8 @@
 // sample donors and recipients around the given position, so the map and the list have
 // something to show. The samples are written by the app itself (src/platform/documentStore/
 // demoData.ts) on its first read of the store.
-import { run } from '../e2e/webExport.mjs';
+import { root } from '../e2e/webExport.mjs';
+import { runProcessGroup } from './processGroup.mjs';
 
 const DEFAULT_CENTER = '31.5204,74.3587'; // Lahore
 
@@ -84,4 +85,5 @@ console.log(
 // `npm start`) would otherwise not reach the app.
 const args = ['expo', 'start', '--web', '--localhost', '--clear'];
 if (port) args.push('--port', port);
-process.exitCode = await run('npx', args, env);
+// In a process group of its own, so that any way of stopping the demo also stops Metro.
+process.exitCode = await runProcessGroup('npx', args, env, root);

@@ -408,10 +408,7 @@ describeOnEmulator('firestore.rules on the emulator', () => {
   }
 
   describe.each(twins)('the app itself, in $label', (twin) => {
-    beforeEach(() => {
-      setDocumentStore(sdkStore(db));
-      GlobalVariable.phoneNo = undefined;
-    });
+    beforeEach(() => setDocumentStore(sdkStore(db)));
 
     it('takes the second-screen write and then the address write, and the record is whole', async () => {
       const warn = jest.spyOn(console, 'warn');

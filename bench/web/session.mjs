@@ -177,7 +177,8 @@ function probes({ storage, marks, elements }) {
  *   longitude: number, accuracy?: number }, localStorage?: Record<string, string>,
  *   marks?: Record<string, string>,
  *   elements?: { className: string, count: number, canvas?: string },
- *   cpuRate?: number, beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
+ *   cpuRate?: number, serviceWorkers?: boolean,
+ *   beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
  */
 export async function openApp(browser, baseUrl, options = {}) {
   const context = await browser.newContext({
@@ -186,7 +187,9 @@ export async function openApp(browser, baseUrl, options = {}) {
     locale: 'en-US',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
-    serviceWorkers: 'block',
+    // `serviceWorkers: true`: the installed app's worker may store the build (for a repeat
+    // start in a new page of the same context); otherwise every start is a first one.
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const origin = new URL(baseUrl).origin;
   await context.route(

@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet.css';
 import './mapTouchTargets.css';
 
 import L from 'leaflet';
