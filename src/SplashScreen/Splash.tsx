@@ -42,8 +42,9 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
  * "No Internet" and goes no further. While the logo stands, the rest of the app loads (on the
- * web it is a separate chunk), and with a Firebase project the document store; the splash routes
- * on only once both are done.
+ * web it is a separate chunk), and the document store starts: with a Firebase project its code
+ * loads, without one the records on the device are read into memory, so the first screen does
+ * not parse them while it is drawn. The splash routes on only once both are done.
  */
 export function Splash() {
   const screen = useScreenContext();
@@ -57,9 +58,10 @@ export function Splash() {
       // the first call); if that fails too, the splash stays, as when the role cannot be read.
       preloadScreens()
         .catch(() => preloadScreens())
-        // With a Firebase project, the document store too, so that no later screen can write
-        // before its code is there. It never fails: a load that failed is tried again at once
-        // by this call, and then whenever the network returns or a while has passed.
+        // The document store too: with a Firebase project so that no later screen can write
+        // before its code is there, without one so that the device's records are in memory.
+        // It never fails: a cloud load that failed is tried again at once by this call, and
+        // then whenever the network returns or a while has passed.
         .then(() => preloadDocumentStore()),
     ]);
     screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
@@ -113,8 +115,9 @@ export function Splash() {
       after = setTimeout(() => {
         // A failure here is met again, and reported, when the splash routes on.
         preloadScreens().catch(() => undefined);
-        // With a Firebase project the document store's code too (once the screens have come:
-        // it is among them), so that no write waits for the network to fetch it.
+        // The document store too (once the screens have come: it is among them): with a
+        // Firebase project its code, so that no write waits for the network to fetch it;
+        // without one the device's records, so that the first screen reads them from memory.
         preloadDocumentStore().catch(() => undefined);
       }, 0);
     });

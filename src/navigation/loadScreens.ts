@@ -22,7 +22,8 @@ export function preloadScreens(): Promise<void> {
 
 /**
  * Starts the document store (with a Firebase project: fetches its code and resends what an
- * earlier run left pending) once the code that holds it has loaded.
+ * earlier run left pending; without one: reads the device's records into memory) once the
+ * code that holds it has loaded.
  */
 export function preloadDocumentStore(): Promise<void> {
   return startDocumentStore();

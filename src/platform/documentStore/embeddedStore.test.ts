@@ -299,6 +299,37 @@ describe('when the device fails', () => {
   });
 });
 
+describe('preload', () => {
+  it('reads the device once, ahead of the first read, which then asks the device nothing', async () => {
+    const backend = memoryBackend({
+      [donorKey('03002222222')]: JSON.stringify({ [RecordKeys.name]: 'Bilal' }),
+      [donorKey('03001111111')]: JSON.stringify(ayesha),
+    });
+    const listing = jest.spyOn(backend, 'getAllKeys');
+    const reading = jest.spyOn(backend, 'multiGet');
+    const store = createEmbeddedStore(backend);
+    await Promise.all([store.preload(), store.preload()]);
+    expect(listing).toHaveBeenCalledTimes(1);
+    const calls = reading.mock.calls.length;
+
+    expect(await store.getAll(Donors)).toEqual([
+      { id: '03001111111', fields: ayesha },
+      { id: '03002222222', fields: { [RecordKeys.name]: 'Bilal' } },
+    ]);
+    expect(await store.getAll(Recipters)).toEqual([]);
+    expect(listing).toHaveBeenCalledTimes(1);
+    expect(reading).toHaveBeenCalledTimes(calls);
+  });
+
+  it('resolves when the device fails, and leaves the read to the first use', async () => {
+    const backend = flakyBackend({ [donorKey('03001234567')]: JSON.stringify(ayesha) });
+    backend.control.failNextListing = true;
+    const store = createEmbeddedStore(backend);
+    await expect(store.preload()).resolves.toBeUndefined();
+    expect(await store.getAll(Donors)).toEqual([{ id: '03001234567', fields: ayesha }]);
+  });
+});
+
 describe('writes', () => {
   it('merge in the order they were issued when nobody waits between them', async () => {
     const backend = memoryBackend();

@@ -53,6 +53,12 @@ export interface EmbeddedDocumentStore extends DocumentStore {
     id: string,
     fields: Readonly<Record<string, FieldValue>>,
   ): Promise<boolean>;
+  /**
+   * Reads the device's documents into memory now, each collection put in id order, so that the
+   * first read or live query is answered from memory. Resolves once that is done, or the read
+   * has failed (the first use then tries again, and reports its failure); never rejects.
+   */
+  preload(): Promise<void>;
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -193,6 +199,15 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       await this.store(data, before, key, { id, fields: incoming });
       return true;
     });
+  }
+
+  async preload(): Promise<void> {
+    try {
+      await this.load();
+    } catch {
+      return;
+    }
+    for (const data of this.collections!.values()) data.all();
   }
 
   async getAll(collection: string): Promise<readonly StoredDocument[]> {

@@ -118,11 +118,28 @@ describe('startDocumentStore', () => {
     warn.mockRestore();
   });
 
-  it('without a Firebase project is done at once and does nothing', async () => {
-    const { entry, AsyncStorage } = loadWith({ firebase: null });
+  it('without a Firebase project reads the embedded store into memory and writes nothing', async () => {
+    const { entry, createFirestoreStore, AsyncStorage } = loadWith({ firebase: null });
+    const key = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
+    await AsyncStorage.setItem(key, JSON.stringify({ name: 'Ayesha' }));
+    const reading = jest.spyOn(AsyncStorage, 'multiGet');
     await entry.startDocumentStore();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(reading).toHaveBeenCalled();
+    reading.mockClear();
+    // The first screen's read is answered from memory.
+    await expect(entry.getDocumentStore().getAll('Donors')).resolves.toEqual([
+      { id: '03001234567', fields: { name: 'Ayesha' } },
+    ]);
+    expect(reading).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toEqual([key]);
     expect(createFirestoreStore).not.toHaveBeenCalled();
+  });
+
+  it('without a Firebase project still resolves when the device cannot be read', async () => {
+    const { entry, AsyncStorage } = loadWith({ firebase: null });
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(entry.startDocumentStore()).resolves.toBeUndefined();
+    await expect(entry.getDocumentStore().getAll('Donors')).resolves.toEqual([]);
   });
 
   it('loads the cloud store before any use and sends what an earlier run left unacknowledged', async () => {

@@ -22,6 +22,8 @@ export type {
 let instance: DocumentStore | undefined;
 /** Loads the cloud store and resends what an earlier run left; only with a Firebase project. */
 let startCloudStore: (() => Promise<void>) | undefined;
+/** Reads the embedded store's documents into memory; only without a Firebase project. */
+let preloadEmbeddedStore: (() => Promise<void>) | undefined;
 
 /**
  * The app's document store, made on first use: Cloud Firestore when the build names a Firebase
@@ -53,6 +55,7 @@ export function getDocumentStore(): DocumentStore {
       const embedded = createEmbeddedStore();
       // Sample people only ever go into this device's own store, never a shared project.
       instance = demoCenter ? withDemoData(embedded, demoCenter) : embedded;
+      preloadEmbeddedStore = () => embedded.preload();
     }
   }
   return instance;
@@ -73,10 +76,17 @@ let retryNow: (() => void) | undefined;
  * the store has loaded, and never rejects: a load that fails is tried again when the network
  * returns, after a while (FIRST_STORE_RETRY_MS, doubling), or at once by the next call, whichever comes
  * first. The splash starts it once its content is drawn and routes on when it has resolved.
- * Without a project it resolves at once.
+ *
+ * Without a project: reads the embedded store's documents from the device into memory, so that
+ * the first screen's read (the marker map's ten thousand people, say) is answered from memory
+ * rather than parsing the device's records while that screen is drawn. Resolves once they are
+ * read, or the read has failed (the first use then tries again); never rejects.
  */
 export function startDocumentStore(): Promise<void> {
-  if (!appConfig().firebase) return Promise.resolve();
+  if (!appConfig().firebase) {
+    getDocumentStore();
+    return preloadEmbeddedStore?.() ?? Promise.resolve(); // none: a test's store is in place
+  }
   getDocumentStore();
   const start = startCloudStore;
   if (!start) return Promise.resolve(); // a test's store is in place
@@ -120,6 +130,7 @@ export function startDocumentStore(): Promise<void> {
 export function setDocumentStore(store: DocumentStore | undefined): void {
   instance = store;
   startCloudStore = undefined;
+  preloadEmbeddedStore = undefined;
   ready = undefined;
   retryNow = undefined;
 }
