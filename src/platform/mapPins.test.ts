@@ -1,3 +1,4 @@
+import { seededRandom } from './documentStore/seededRandom';
 import { drawingOrder, PIN_TARGET, pinAt, type PinPoint, worldPoint } from './mapPins';
 
 describe('pinAt', () => {
@@ -32,7 +33,7 @@ describe('pinAt', () => {
 });
 
 describe('drawingOrder', () => {
-  const at = (id: string, latitude: number) => ({ id, position: { latitude, longitude: 74 } });
+  const at = (id: string, latitude: number) => ({ id, latitude });
 
   it('draws north to south, pins on one latitude in the order given', () => {
     const order = drawingOrder([
@@ -42,6 +43,24 @@ describe('drawingOrder', () => {
       at('b', 31.5),
     ]);
     expect(order.map((pin) => pin.id)).toEqual(['north', 'a', 'b', 'south']);
+  });
+
+  it('orders a crowd as a stable sort by latitude would, ties of both zeros included', () => {
+    const next = seededRandom(7);
+    // Few latitudes for many pins: most pins tie with others.
+    const latitudes = [31.5, 31.4, 31.5000001, 0, -0, -12.25, 85, -85];
+    const crowd = Array.from({ length: 600 }, (_, i) =>
+      at(String(i), latitudes[Math.floor(next() * latitudes.length)]!),
+    );
+    const expected = [...crowd].sort((a, b) => b.latitude - a.latitude);
+    expect(drawingOrder(crowd).map((pin) => pin.id)).toEqual(expected.map((pin) => pin.id));
+    expect(drawingOrder(new Set(crowd))).toHaveLength(600);
+  });
+
+  it('draws a pin without a usable latitude last, and an empty map as nothing', () => {
+    const order = drawingOrder([at('lost', NaN), at('south', -10), at('north', 10)]);
+    expect(order.map((pin) => pin.id)).toEqual(['north', 'south', 'lost']);
+    expect(drawingOrder([])).toEqual([]);
   });
 });
 

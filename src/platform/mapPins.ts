@@ -34,9 +34,38 @@ export function pinAt(pins: readonly PinPoint[], x: number, y: number): number {
  * The order pins are drawn in: north to south, so a southern pin overlaps the pins above it as
  * on the phone's map; pins on one latitude keep the order they were given in.
  */
-export function drawingOrder<T extends { position: LatLng }>(pins: Iterable<T>): T[] {
-  // Array.prototype.sort is stable: equal latitudes keep their order.
-  return [...pins].sort((a, b) => b.position.latitude - a.position.latitude);
+export function drawingOrder<T extends { latitude: number }>(pins: Iterable<T>): T[] {
+  const items = Array.from(pins);
+  const count = items.length;
+  // Ten thousand pins sort several times faster as bare numbers, which the engine sorts
+  // without calling back into script, than through a comparison of the pins; each pin then
+  // takes the next free place of its latitude, so equal latitudes keep their order. A latitude
+  // that is not a number goes last.
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const latitude = items[i]!.latitude;
+    keys[i] = Number.isNaN(latitude) ? Infinity : -latitude;
+  }
+  const sorted = keys.slice().sort();
+  const taken = new Uint32Array(count);
+  const order = new Array<T>(count);
+  for (let i = 0; i < count; i++) {
+    const first = firstAtLeast(sorted, keys[i]!);
+    order[first + taken[first]!++] = items[i]!;
+  }
+  return order;
+}
+
+/** The index of the first of `sorted` (ascending) that is not below `value`. */
+function firstAtLeast(sorted: Float64Array, value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** The web maps' largest latitude: the square world of Web Mercator ends there. */
@@ -47,10 +76,17 @@ const MAX_LATITUDE = 85.0511287798;
  * that), as the browser map projects it: worked out once per pin, so a zoom only multiplies.
  */
 export function worldPoint({ latitude, longitude }: LatLng): PinPoint {
+  return { x: worldX(longitude), y: worldY(latitude) };
+}
+
+/** A longitude's world pixel column at zoom 0 (see worldPoint). */
+export function worldX(longitude: number): number {
+  return 256 * (longitude / 360 + 0.5);
+}
+
+/** A latitude's world pixel row at zoom 0 (see worldPoint). */
+export function worldY(latitude: number): number {
   const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
   const sin = Math.sin((clamped * Math.PI) / 180);
-  return {
-    x: 256 * (longitude / 360 + 0.5),
-    y: 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
-  };
+  return 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
 }

@@ -7,15 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../config/appConfig';
 import { markerLabel, markerTint } from './mapMarker';
-import {
-  drawingOrder,
-  PIN_HEIGHT,
-  PIN_TARGET,
-  PIN_WIDTH,
-  pinAt,
-  type PinPoint,
-  worldPoint,
-} from './mapPins';
+import { drawingOrder, PIN_HEIGHT, PIN_TARGET, PIN_WIDTH, pinAt, worldX, worldY } from './mapPins';
 import type { MapController, MapMarker, MapViewProps } from './mapView.types';
 
 // The pin of the phone's map, in the phone map's default red unless a hue tints it.
@@ -32,7 +24,16 @@ const PIN_CLASS = 'app-map-pin';
  */
 const PADDING = 0.1;
 
-const pinFill = (marker: MapMarker) => markerTint(marker.hue) ?? DEFAULT_PIN;
+/** Each hue's colour, made once: pins of one hue share one text, compared at every drawing. */
+const fills = new Map<number | undefined, string>();
+function pinFill({ hue }: MapMarker): string {
+  let fill = fills.get(hue);
+  if (fill === undefined) {
+    fill = markerTint(hue) ?? DEFAULT_PIN;
+    fills.set(hue, fill);
+  }
+  return fill;
+}
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -88,20 +89,28 @@ function sprite(fill: string, ratio: number): HTMLCanvasElement {
   return drawn;
 }
 
+/** One object per pin, numbers rather than objects in it: a map makes ten thousand of them. */
 interface Pin {
   id: string;
   data: MapMarker;
   /** The colour it is drawn in, worked out once per change rather than at every drawing. */
   fill: string;
-  position: MapMarker['position'];
-  latLng: L.LatLng;
-  /** The tip in world pixels at zoom 0, and below at `PinLayer.projectedZoom`. */
-  world: PinPoint;
+  /** Its position as last placed (the marker's own may be changed in place). */
+  latitude: number;
+  longitude: number;
+  /** The tip in world pixels at zoom 0... */
+  worldX: number;
+  worldY: number;
+  /** ...and at `PinLayer.projectedZoom`. */
   x: number;
   y: number;
+  /** The last `sync` whose markers held it. */
+  synced: number;
   /** The person's entry in the list that reads the map out. */
   entry: HTMLButtonElement | null;
 }
+
+const latLngOf = (pin: Pin) => L.latLng(pin.latitude, pin.longitude);
 
 function infoWindow(data: () => MapMarker | undefined): HTMLElement {
   const { title = '', snippet } = data() ?? {};
@@ -129,9 +138,6 @@ function infoWindow(data: () => MapMarker | undefined): HTMLElement {
   return box;
 }
 
-const sameLatLng = (a: L.LatLng, b: MapMarker['position']) =>
-  a.lat === b.latitude && a.lng === b.longitude;
-
 /** Leaflet's projection of a position during a zoom animation, which its own layers use too. */
 type AnimatingMap = L.Map & {
   _latLngToNewLayerPoint(latLng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
@@ -147,6 +153,8 @@ type AnimatingMap = L.Map & {
  */
 class PinLayer extends L.Layer {
   private readonly pins = new Map<string, Pin>();
+  /** How many times `sync` has run: each pin notes the last that held it. */
+  private syncs = 0;
   /** The pins in drawing order; null once the set or a position changed. */
   private order: Pin[] | null = null;
   private projectedZoom = NaN;
@@ -225,22 +233,24 @@ class PinLayer extends L.Layer {
 
   /** Brings the pins in line with `markers`, touching only what changed, and redraws once. */
   sync(markers: readonly MapMarker[]): void {
-    const wanted = new Set<string>();
+    const synced = ++this.syncs;
     const added: Pin[] = [];
     let changed = false;
     for (const data of markers) {
-      wanted.add(data.id);
       const pin = this.pins.get(data.id);
+      const { latitude, longitude } = data.position;
       if (!pin) {
         const fresh: Pin = {
           id: data.id,
           data,
           fill: pinFill(data),
-          position: data.position,
-          latLng: L.latLng(data.position.latitude, data.position.longitude),
-          world: worldPoint(data.position),
+          latitude,
+          longitude,
+          worldX: worldX(longitude),
+          worldY: worldY(latitude),
           x: NaN,
           y: NaN,
+          synced,
           entry: null,
         };
         this.project(fresh);
@@ -249,15 +259,17 @@ class PinLayer extends L.Layer {
         changed = true;
         continue;
       }
+      pin.synced = synced;
       const before = pin.data;
       pin.data = data;
       const open = this.openId === data.id;
-      if (!sameLatLng(pin.latLng, data.position)) {
-        pin.position = data.position;
-        pin.latLng = L.latLng(data.position.latitude, data.position.longitude);
-        pin.world = worldPoint(data.position);
+      if (pin.latitude !== latitude || pin.longitude !== longitude) {
+        pin.latitude = latitude;
+        pin.longitude = longitude;
+        pin.worldX = worldX(longitude);
+        pin.worldY = worldY(latitude);
         this.project(pin);
-        if (open) this.popup.setLatLng(pin.latLng);
+        if (open) this.popup.setLatLng(latLngOf(pin));
         changed = true;
       }
       if (before.hue !== data.hue) {
@@ -270,7 +282,7 @@ class PinLayer extends L.Layer {
       }
     }
     for (const [id, pin] of this.pins) {
-      if (wanted.has(id)) continue;
+      if (pin.synced === synced) continue;
       pin.entry?.remove();
       this.pins.delete(id);
       if (this.openId === id) this.popup.close();
@@ -328,8 +340,8 @@ class PinLayer extends L.Layer {
   /** The tip of `pin` in world pixels at the zoom the pins are projected for. */
   private project(pin: Pin): void {
     const scale = 2 ** this.projectedZoom;
-    pin.x = pin.world.x * scale;
-    pin.y = pin.world.y * scale;
+    pin.x = pin.worldX * scale;
+    pin.y = pin.worldY * scale;
   }
 
   private drawingOrder(): Pin[] {
@@ -391,7 +403,8 @@ class PinLayer extends L.Layer {
     for (const pin of this.drawingOrder()) {
       const x = Math.round((pin.x - origin.x) * ratio);
       const y = Math.round((pin.y - origin.y) * ratio);
-      if (x < left || x > right || y < 0 || y > bottom) continue;
+      // Written so that a pin whose position is not a number is left out too.
+      if (!(x >= left && x <= right && y >= 0 && y <= bottom)) continue;
       if (pin.fill !== fill || !image) {
         fill = pin.fill;
         image = sprite(fill, ratio);
@@ -440,7 +453,7 @@ class PinLayer extends L.Layer {
     const id = pin.id;
     this.openId = id;
     this.popup
-      .setLatLng(pin.latLng)
+      .setLatLng(latLngOf(pin))
       .setContent(() => infoWindow(() => this.pins.get(id)?.data))
       .openOn(this._map);
   }
@@ -482,7 +495,7 @@ class PinLayer extends L.Layer {
     const pin = this.entryPin(event);
     if (!pin || !this._map) return;
     this.focusedId = pin.id;
-    this._map.panInside(pin.latLng, { padding: [PIN_TARGET, PIN_TARGET + PIN_HEIGHT] });
+    this._map.panInside(latLngOf(pin), { padding: [PIN_TARGET, PIN_TARGET + PIN_HEIGHT] });
     this.scheduleRedraw();
   };
 
