@@ -35,8 +35,12 @@ function pinFill({ hue }: MapMarker): string {
   return fill;
 }
 
+const ESCAPED = /[&"<]/;
+/** `text` for a double-quoted attribute; most texts need nothing, and are not searched thrice. */
 const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  ESCAPED.test(text)
+    ? text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+    : text;
 
 /** Entries the people list takes at a time: a few milliseconds' work on a phone. */
 const LIST_BATCH = 500;
