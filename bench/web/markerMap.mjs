@@ -126,7 +126,7 @@ export async function markerMap({ browser, url, rounds }) {
         reference: { title, samples: reference.drawn },
         goal: phone ? { of: 'value', max: 600, text: '≤ 0.6 s' } : undefined,
         note: phone
-          ? 'includes the position request and the one read of the collection, which run together'
+          ? 'includes the position request and the one read of the collection, which run together; the splash has read the device into memory'
           : undefined,
       },
       {
