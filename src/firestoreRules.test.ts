@@ -21,7 +21,6 @@ import {
   where,
 } from 'firebase/firestore';
 import { readFileSync } from 'fs';
-import * as http from 'http';
 import * as path from 'path';
 
 import {
@@ -39,6 +38,14 @@ import type { ScreenName } from './navigation/routes';
 import { setDocumentStore } from './platform/documentStore';
 import type { DocumentStore, FieldValue } from './platform/documentStore/types';
 import type { ScreenContext } from './platform/navigation';
+import {
+  clearProject,
+  describeOnEmulator,
+  emulatorHost,
+  emulatorProjectId,
+  loadRules,
+  splitHost,
+} from './testing/emulator';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -137,57 +144,7 @@ describe('firestore.rules stays in step with the app', () => {
 
 // --- Against the emulator -----------------------------------------------------------------------
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const describeOnEmulator = emulatorHost ? describe : describe.skip;
-if (!emulatorHost) {
-  console.info(
-    'firestore.rules: the emulator tests were SKIPPED because FIRESTORE_EMULATOR_HOST is not set. ' +
-      'To run them, start a Firestore emulator and point the variable at it, for example ' +
-      '`npx firebase-tools emulators:exec --only firestore "npx jest src/firestoreRules.test.ts"` ' +
-      '(the emulator sets the variable itself), or ' +
-      '`FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 npx jest src/firestoreRules.test.ts` ' +
-      'with an emulator already listening there.',
-  );
-}
-
-// A demo project: the emulator needs no credentials for it and nothing can reach a real one.
-const PROJECT_ID = 'demo-plasma-rules';
 const ID = '03123456789';
-
-function splitHost(hostAndPort: string): { host: string; port: number } {
-  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(hostAndPort);
-  if (!match) throw new Error(`FIRESTORE_EMULATOR_HOST should be host:port, not ${hostAndPort}`);
-  return { host: match[1]!, port: Number(match[2]) };
-}
-
-/** A call to the emulator's own REST endpoints (rules, data reset). */
-function emulatorRequest(method: string, urlPath: string, body?: unknown): Promise<void> {
-  const { host, port } = splitHost(emulatorHost!);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host,
-        port,
-        method,
-        path: urlPath,
-        headers: payload ? { 'Content-Type': 'application/json' } : {},
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          (response.statusCode ?? 500) < 300
-            ? resolve()
-            : reject(new Error(`${method} ${urlPath}: ${response.statusCode} ${text}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
-}
 
 interface Twin {
   label: string;
@@ -371,26 +328,25 @@ function landing(
   return new Promise((resolve) => call(context, () => resolve(landedOn)));
 }
 
-describeOnEmulator('firestore.rules on the emulator', () => {
+describeOnEmulator("firestore.rules in the app's project", () => {
   jest.setTimeout(30_000);
   let app: FirebaseApp;
   let db: Firestore;
+  let projectId: string;
 
   beforeAll(async () => {
-    await emulatorRequest('PUT', `/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
-      rules: { files: [{ name: 'firestore.rules', content: rulesSource }] },
-    });
+    // The harness loads the shipped rules already; loaded again, they are this file's for sure.
+    projectId = emulatorProjectId('FIRESTORE_APP_PROJECT_ID');
+    await loadRules(projectId, rulesSource);
     // Refused writes are what these tests are about; the SDK would warn about each one.
     setLogLevel('error');
-    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator' }, 'firestore-rules');
+    app = initializeApp({ projectId, apiKey: 'emulator' }, 'firestore-rules');
     db = initializeFirestore(app, {});
     const { host, port } = splitHost(emulatorHost!);
     connectFirestoreEmulator(db, host, port);
   });
 
-  beforeEach(() =>
-    emulatorRequest('DELETE', `/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`),
-  );
+  beforeEach(() => clearProject(projectId));
 
   afterAll(async () => {
     await terminate(db);
