@@ -27,3 +27,21 @@ export class NodeXMLHttpRequest extends XMLHttpRequest {
     super.send(this.method === 'GET' || this.method === 'HEAD' ? undefined : body);
   }
 }
+
+/**
+ * Gives this jest environment the XMLHttpRequest a phone has. The SDK's channel also arms a
+ * 45-second watchdog for the request that closes it, which nothing clears once the client is
+ * terminated: on a phone the app outlives it, but here it would hold jest for 45 s after the
+ * suite, so the environment's timers no longer keep the process alive (they still fire).
+ */
+export function installNodeXMLHttpRequest(): void {
+  if (globalThis.XMLHttpRequest === (NodeXMLHttpRequest as unknown)) return;
+  globalThis.XMLHttpRequest = NodeXMLHttpRequest as unknown as typeof globalThis.XMLHttpRequest;
+  const setTimer = globalThis.setTimeout;
+  const unrefTimer = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    timer.unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  globalThis.setTimeout = Object.assign(unrefTimer, setTimer);
+}

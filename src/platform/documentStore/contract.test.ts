@@ -4,7 +4,7 @@
 // the one phones ship, against the emulator.
 import { describeOnEmulator, emulatorHost, emulatorProjectId } from '../../testing/emulator';
 import { memoryBackend } from '../../testing/fakes';
-import { NodeXMLHttpRequest } from '../../testing/nodeXMLHttpRequest';
+import { installNodeXMLHttpRequest } from '../../testing/nodeXMLHttpRequest';
 import { describeSubject } from './contractSuite';
 import { createDeferredStore } from './deferredStore';
 import { createEmbeddedStore } from './embeddedStore';
@@ -44,7 +44,7 @@ describeSubject(
     open: () => {
       // A phone has XMLHttpRequest; jest's React Native environment does not. Without it the
       // SDK never reaches the server and every write waits for good.
-      globalThis.XMLHttpRequest ??= NodeXMLHttpRequest as unknown as typeof XMLHttpRequest;
+      installNodeXMLHttpRequest();
       const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NATIVE_PROJECT_ID');
       return createFirestoreStore({ ...firebase, projectId }, { emulatorHost });
     },
