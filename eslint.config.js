@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-emulator/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -19,13 +19,24 @@ export const PHONE_VIEWPORT = Object.freeze({ width: 411, height: 823 });
 /** How long a wait for something on screen lasts before the test fails. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** Where the app is served; e2e/run.mjs sets it. */
-export function baseUrl() {
-  const url = process.env.E2E_BASE_URL;
+/**
+ * Where the app is served; e2e/run.mjs sets it. `onEmulator`: the export configured for the
+ * Firestore emulator, which only *.emulator.test.mjs files get.
+ */
+export function baseUrl({ onEmulator = false } = {}) {
+  const variable = onEmulator ? 'E2E_EMULATOR_BASE_URL' : 'E2E_BASE_URL';
+  const url = process.env[variable];
   if (!url) {
-    throw new Error('E2E_BASE_URL is not set: run the browser tests through `npm run test:e2e`');
+    throw new Error(`${variable} is not set: run the browser tests through \`npm run test:e2e\``);
   }
   return url;
+}
+
+/** The Firestore emulator's origin, which an app on the emulator export may reach. */
+function emulatorOrigin() {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run `npm run test:e2e`');
+  return `http://${host}`;
 }
 
 let browserPromise;
@@ -121,11 +132,14 @@ function safeName(text) {
  *   textScale?: number,
  *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
+ *   onEmulator?: boolean,
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `expectedErrors`: console or page errors this test provokes on purpose.
+ *   `expectedErrors`: console or page errors this test provokes on purpose. `onEmulator`: the
+ *   export whose store is the Firestore emulator (*.emulator.test.mjs files only); the app may
+ *   reach the emulator besides the test server.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -140,9 +154,11 @@ export async function openApp(t, options = {}) {
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
 
-  const origin = new URL(baseUrl()).origin;
+  const onEmulator = options.onEmulator === true;
+  const appUrl = baseUrl({ onEmulator });
+  const allowed = [new URL(appUrl).origin, ...(onEmulator ? [emulatorOrigin()] : [])];
   await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {
       app.externalRequests.push(route.request().url());
       return route.abort('blockedbyclient');
@@ -163,7 +179,7 @@ export async function openApp(t, options = {}) {
 
   const page = await context.newPage();
   app.attach(page);
-  await page.goto(new URL(options.path ?? '/', baseUrl()).toString(), { waitUntil: 'load' });
+  await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
   return app;
 }
 

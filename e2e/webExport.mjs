@@ -50,8 +50,9 @@ export function run(command, args, env, cwd = root) {
 /**
  * The export's environment: offline CLI, no map tiles, and no cloud project, so the app runs
  * on the embedded store and never reaches a host beyond loopback whatever the shell exports.
+ * `app` adds settings of the app's own (a Firestore emulator's project, say) on top.
  */
-export function exportEnv() {
+export function exportEnv(app = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', MAP_TILE_URL: 'none' };
   for (const name of Object.keys(env)) {
     if (/^FIREBASE_/.test(name) || name === 'FIRESTORE_EMULATOR_HOST' || name === 'DEMO_CENTER') {
@@ -60,19 +61,19 @@ export function exportEnv() {
     // The Expo CLI crashes on an EXPO_* variable that is set but empty.
     if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
   }
-  return env;
+  return { ...env, ...app };
 }
 
 /**
  * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
  * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
- * settings (a tile source, say), which this build must not inherit.
+ * settings (a tile source, say), which this build must not inherit. `app`: see exportEnv().
  */
-export async function exportWeb(outputDir, projectRoot = root) {
+export async function exportWeb(outputDir, projectRoot = root, app = {}) {
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    exportEnv(),
+    exportEnv(app),
     projectRoot,
   );
   if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);

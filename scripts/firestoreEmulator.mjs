@@ -41,7 +41,8 @@ service cloud.firestore {
  * A suite that needs a project of its own adds a row here.
  */
 export const EMULATOR_PROJECTS = Object.freeze([
-  // The app's own project, with the shipped rules: the rules suite and the browser suite.
+  // The app's own project, with the shipped rules: the rules suite, the browser suite and
+  // `npm start`.
   { env: 'FIRESTORE_APP_PROJECT_ID', id: 'demo-plasma-connect', rules: 'shipped' },
   // The document-store contract, once per build of the SDK.
   { env: 'FIRESTORE_CONTRACT_NODE_PROJECT_ID', id: 'demo-contract-node', rules: 'open' },
@@ -77,9 +78,13 @@ export function findEmulator(env = process.env) {
   }
   const java = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';
   const probe = spawnSync(java, ['-version'], { encoding: 'utf8' });
-  if (probe.error || probe.status !== 0) {
+  // `java -version` writes to stderr: `openjdk version "17.0.15" ...`, or "1.8.0_412" up to 8.
+  const version = /version "(?:1\.)?(\d+)/.exec(`${probe.stderr}${probe.stdout}`);
+  const major = version ? Number(version[1]) : 0;
+  if (probe.error || probe.status !== 0 || major < 17) {
+    const found = probe.error || probe.status !== 0 ? 'does not run' : `is Java ${major || '?'}`;
     throw new EmulatorUnavailableError(
-      `The Firestore emulator needs Java 17 or later, and ${java} does not run: install one ` +
+      `The Firestore emulator needs Java 17 or later, and ${java} ${found}: install one ` +
         '(Debian: apt-get install openjdk-17-jre-headless) or set JAVA_HOME',
     );
   }
@@ -269,10 +274,51 @@ export function emulatorEnv(emulator) {
 }
 
 /**
+ * The app's build settings for a project of the emulator at `hostAndPort`. The key and app id
+ * are placeholders: the emulator checks neither, and they name no real project.
+ */
+export function emulatorAppSettings(hostAndPort, projectId) {
+  if (!projectId.startsWith('demo-')) throw new Error(`${projectId} is not a demo- project`);
+  return {
+    FIREBASE_API_KEY: 'emulator-api-key',
+    FIREBASE_PROJECT_ID: projectId,
+    FIREBASE_APP_ID: 'emulator-app-id',
+    FIRESTORE_EMULATOR_HOST: hostAndPort,
+  };
+}
+
+/**
+ * Set by the harness around the command it runs: a nested harness (`npm test` runs
+ * `npm run test:unit`, which has one of its own) uses that emulator instead of starting another.
+ */
+const HARNESS_VARIABLE = 'FIRESTORE_EMULATOR_HARNESS';
+
+/** The emulator of an enclosing harness, when there is one and it still answers. */
+async function enclosingEmulator(env = process.env) {
+  const host = env[HARNESS_VARIABLE];
+  if (!host || host !== env.FIRESTORE_EMULATOR_HOST) return null;
+  const projectsSet = EMULATOR_PROJECTS.every((project) => env[project.env] === project.id);
+  return projectsSet && (await answersOk(host)) ? host : null;
+}
+
+/** Runs a command with inherited output; resolves with its exit code. */
+function runCommand(command, args, env) {
+  const child = spawn(command, args, { stdio: 'inherit', env });
+  return {
+    child,
+    exited: new Promise((resolve, reject) => {
+      child.on('error', reject);
+      child.on('exit', (code, signal) => resolve(code ?? (signal === 'SIGINT' ? 130 : 1)));
+    }),
+  };
+}
+
+/**
  * Runs `command` with the emulator's variables; resolves with its exit code. Ctrl-C and SIGTERM
- * reach the command and then stop the emulator; the caller's `finally` stops it in every case.
+ * reach the command and then stop the emulator; the `finally` stops it in every case.
  */
 async function runWithEmulator(command, args) {
+  if (await enclosingEmulator()) return runCommand(command, args, process.env).exited;
   let emulator;
   let child;
   let signalled;
@@ -288,14 +334,14 @@ async function runWithEmulator(command, args) {
   try {
     emulator = await startEmulator({ log: (line) => console.log(line) });
     if (signalled) return signalled === 'SIGINT' ? 130 : 143;
-    child = spawn(command, args, {
-      stdio: 'inherit',
-      env: { ...process.env, ...emulatorEnv(emulator) },
-    });
-    return await new Promise((resolve, reject) => {
-      child.on('error', reject);
-      child.on('exit', (code, signal) => resolve(code ?? (signal === 'SIGINT' ? 130 : 1)));
-    });
+    const env = {
+      ...process.env,
+      ...emulatorEnv(emulator),
+      [HARNESS_VARIABLE]: emulator.hostAndPort,
+    };
+    const started = runCommand(command, args, env);
+    child = started.child;
+    return await started.exited;
   } finally {
     await emulator?.stop();
   }
