@@ -5,7 +5,13 @@ module.exports = {
   // A budget, not a measurement: on a fresh machine the transform cache is cold, and the first
   // test of a screen file also pays for loading React Native, the navigator and the fonts.
   testTimeout: 20_000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-emulator/', '<rootDir>/scripts/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/dist-emulator/',
+    '<rootDir>/scripts/',
+  ],
   transform: {
     '\\.mjs$': 'babel-jest',
   },
