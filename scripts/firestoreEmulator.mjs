@@ -170,13 +170,21 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const GUARD =
   'java_cmd="$1"; shift; "$java_cmd" "$@" & child=$!; read _; kill $child 2>/dev/null; wait $child';
 
+/** Whether `port` on 127.0.0.1 is free to listen on right now. */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 /**
- * Starts an emulator on a free 127.0.0.1 port, loads the rules of EMULATOR_PROJECTS (the
- * shipped ones by default for any other project) and resolves once it answers. `stop()` ends
- * it and waits until its processes are gone.
+ * Starts an emulator on a free 127.0.0.1 port (`port` when it is free), loads the rules of
+ * EMULATOR_PROJECTS (the shipped ones for any other project, by the --rules flag) and resolves
+ * once it answers. `stop()` ends it and waits until its processes are gone.
  *
- * @param {{ dataDir?: string, log?: (line: string) => void, env?: NodeJS.ProcessEnv }} [options]
- *   `dataDir`: a folder whose export the emulator loads at start and writes again at exit.
+ * @param {{ port?: number, log?: (line: string) => void, env?: NodeJS.ProcessEnv }} [options]
  */
 export async function startEmulator(options = {}) {
   const { jar, java } = findEmulator(options.env);
@@ -184,15 +192,10 @@ export async function startEmulator(options = {}) {
   let lastFailure;
   // The free port can be taken between the probe and the bind; another one is tried then.
   for (let attempt = 1; attempt <= 3; attempt++) {
-    const port = await freePort();
+    const wanted = attempt === 1 && options.port && (await portIsFree(options.port));
+    const port = wanted ? options.port : await freePort();
     const args = ['-Duser.language=en', '-cp', jar, MAIN_CLASS, 'start'];
     args.push('--host', '127.0.0.1', '--port', String(port), '--rules', SHIPPED_RULES_FILE);
-    if (options.dataDir) {
-      args.push('--export-on-exit', options.dataDir);
-      const metadata = path.join(options.dataDir, path.basename(options.dataDir));
-      const exported = `${metadata}.overall_export_metadata`;
-      if (existsSync(exported)) args.push('--import-data', exported);
-    }
     const emulator = await launch(java, args, port);
     try {
       await emulator.ready;
@@ -208,6 +211,60 @@ export async function startEmulator(options = {}) {
     }
   }
   throw lastFailure;
+}
+
+const documentsPath = (projectId) => `/v1/projects/${projectId}/databases/(default)/documents`;
+
+/**
+ * Every document of one project's top-level collections, as the REST interface gives them
+ * (typed fields), read as owner: `{ [collection]: [{ id, fields }] }`.
+ */
+export async function readProject(hostAndPort, projectId) {
+  const root = documentsPath(projectId);
+  const listed = await emulatorFetch(hostAndPort, 'POST', `${root}:listCollectionIds`, {
+    body: { pageSize: 1000 },
+    token: 'owner',
+  });
+  const data = {};
+  for (const collection of listed.collectionIds ?? []) {
+    const documents = [];
+    let pageToken = '';
+    do {
+      const query = `pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
+      const page = await emulatorFetch(
+        hostAndPort,
+        'GET',
+        `${root}/${encodeURIComponent(collection)}?${query}`,
+        { token: 'owner' },
+      );
+      for (const document of page.documents ?? []) {
+        const id = decodeURIComponent(document.name.slice(document.name.lastIndexOf('/') + 1));
+        documents.push({ id, fields: document.fields ?? {} });
+      }
+      pageToken = page.nextPageToken ?? '';
+    } while (pageToken);
+    data[collection] = documents;
+  }
+  return data;
+}
+
+/** Writes documents in readProject()'s form into one project, as owner (past the rules). */
+export async function writeProject(hostAndPort, projectId, data) {
+  const name = (collection, id) =>
+    `projects/${projectId}/databases/(default)/documents/${collection}/${id}`;
+  const writes = Object.entries(data).flatMap(([collection, documents]) =>
+    documents.map((document) => ({
+      update: { name: name(collection, document.id), fields: document.fields },
+    })),
+  );
+  // A commit takes at most 500 writes.
+  for (let start = 0; start < writes.length; start += 500) {
+    await emulatorFetch(hostAndPort, 'POST', `${documentsPath(projectId)}:commit`, {
+      body: { writes: writes.slice(start, start + 500) },
+      token: 'owner',
+    });
+  }
+  return writes.length;
 }
 
 async function launch(java, args, port) {
@@ -314,11 +371,26 @@ function runCommand(command, args, env) {
 }
 
 /**
- * Runs `command` with the emulator's variables; resolves with its exit code. Ctrl-C and SIGTERM
- * reach the command and then stop the emulator; the `finally` stops it in every case.
+ * Runs `command` with the emulator's variables (and `options.env(emulator)`); resolves with its
+ * exit code. `options.ready(emulator)` runs once the emulator answers, before the command;
+ * `options.stopping(emulator)` before the emulator is stopped. Ctrl-C and SIGTERM reach the
+ * command and then stop the emulator; the `finally` stops it in every case.
+ *
+ * @param {string} command
+ * @param {string[] | ((emulator: object) => string[])} args  a function: called once the
+ *   emulator is ready (no enclosing harness's emulator is used then)
+ * @param {{
+ *   port?: number,
+ *   env?: (emulator: object) => Record<string, string>,
+ *   ready?: (emulator: object) => Promise<void>,
+ *   stopping?: (emulator: object) => Promise<void>,
+ * }} [options]
  */
-async function runWithEmulator(command, args) {
-  if (await enclosingEmulator()) return runCommand(command, args, process.env).exited;
+export async function runWithEmulator(command, args, options = {}) {
+  const fixedArgs = Array.isArray(args);
+  if (fixedArgs && (await enclosingEmulator())) {
+    return runCommand(command, args, process.env).exited;
+  }
   let emulator;
   let child;
   let signalled;
@@ -327,23 +399,32 @@ async function runWithEmulator(command, args) {
     // The command hears a Ctrl-C itself (same terminal); a SIGTERM sent to this process alone is
     // passed on.
     if (child && child.exitCode === null) child.kill(signal);
-    if (!child) void emulator?.stop().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  const signalCode = () => (signalled === 'SIGINT' ? 130 : 143);
   try {
-    emulator = await startEmulator({ log: (line) => console.log(line) });
-    if (signalled) return signalled === 'SIGINT' ? 130 : 143;
+    emulator = await startEmulator({ port: options.port, log: (line) => console.log(line) });
+    if (signalled) return signalCode();
+    await options.ready?.(emulator);
+    if (signalled) return signalCode();
     const env = {
       ...process.env,
       ...emulatorEnv(emulator),
+      ...options.env?.(emulator),
       [HARNESS_VARIABLE]: emulator.hostAndPort,
     };
-    const started = runCommand(command, args, env);
+    const started = runCommand(command, fixedArgs ? args : args(emulator), env);
     child = started.child;
     return await started.exited;
   } finally {
-    await emulator?.stop();
+    try {
+      if (emulator) await options.stopping?.(emulator);
+    } finally {
+      await emulator?.stop();
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+    }
   }
 }
 
