@@ -61,7 +61,7 @@ export class EmulatorUnavailableError extends Error {
  * The emulator's jar and the Java that runs it: FIRESTORE_EMULATOR_JAR, else the installed
  * package; JAVA_HOME's java, else the one on PATH. Throws EmulatorUnavailableError.
  */
-export function findEmulator(env = process.env) {
+export function findEmulator(env = process.env, installedJar = INSTALLED_JAR) {
   const configured = env.FIRESTORE_EMULATOR_JAR?.trim();
   if (configured && !existsSync(configured)) {
     throw new EmulatorUnavailableError(
@@ -69,7 +69,7 @@ export function findEmulator(env = process.env) {
         'or unset it to use the installed google-cloud-cli-firestore-emulator',
     );
   }
-  const jar = configured || (existsSync(INSTALLED_JAR) ? INSTALLED_JAR : null);
+  const jar = configured || (existsSync(installedJar) ? installedJar : null);
   if (!jar) {
     throw new EmulatorUnavailableError(
       'No Firestore emulator found: install the Debian package google-cloud-cli-firestore-emulator ' +
@@ -358,6 +358,8 @@ async function enclosingEmulator(env = process.env) {
   return projectsSet && (await answersOk(host)) ? host : null;
 }
 
+const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143 };
+
 /** Runs a command with inherited output; resolves with its exit code. */
 function runCommand(command, args, env) {
   const child = spawn(command, args, { stdio: 'inherit', env });
@@ -365,7 +367,8 @@ function runCommand(command, args, env) {
     child,
     exited: new Promise((resolve, reject) => {
       child.on('error', reject);
-      child.on('exit', (code, signal) => resolve(code ?? (signal === 'SIGINT' ? 130 : 1)));
+      // Ended by a signal: the shell's code for it.
+      child.on('exit', (code, signal) => resolve(code ?? SIGNAL_CODES[signal] ?? 1));
     }),
   };
 }
@@ -402,7 +405,7 @@ export async function runWithEmulator(command, args, options = {}) {
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
-  const signalCode = () => (signalled === 'SIGINT' ? 130 : 143);
+  const signalCode = () => SIGNAL_CODES[signalled];
   try {
     emulator = await startEmulator({ port: options.port, log: (line) => console.log(line) });
     if (signalled) return signalCode();
