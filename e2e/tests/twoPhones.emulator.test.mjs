@@ -120,7 +120,11 @@ test('two phones on one server find each other, live, and the rules keep out wha
 
   const donorPhone = await openPhone(t, DONOR);
   const recipientPhone = await openPhone(t, RECIPIENT);
-  await Promise.all([register(donorPhone, DONOR), register(recipientPhone, RECIPIENT)]);
+  // The marker map reads the server once, when it opens; the search list listens. So the
+  // recipient registers first, for the donor's map to find, and the donor's registration
+  // reaches the recipient's list live.
+  await register(recipientPhone, RECIPIENT);
+  await register(donorPhone, DONOR);
 
   await t.test('each registration is a record on the server', async () => {
     for (const side of [DONOR, RECIPIENT]) {
@@ -228,6 +232,10 @@ test('two phones on one server find each other, live, and the rules keep out wha
     await recipientPhone.reload();
     await recipientPhone.waitForText(RECIPIENT.homeWord, { exact: true });
     assert.equal(await recipientPhone.isShown(RECIPIENT.subtitle, { exact: true }), false);
+    // The map, read afresh, has the donor who registered after the recipient.
+    await recipientPhone.page
+      .getByLabel(`Click For Details, ${DONOR.person.name}`, { exact: true })
+      .waitFor({ state: 'visible' });
     await openSearch(recipientPhone);
     await recipientPhone.waitForText(DONOR.person.name, { exact: true });
   });
