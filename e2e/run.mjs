@@ -67,18 +67,23 @@ async function main() {
   }
   const onEmulator = files.filter(isEmulatorFile);
 
-  // One export at a time: both would clear the same Metro cache.
   const servers = [];
   const env = { ...process.env };
   try {
-    if (files.length > onEmulator.length) {
-      await buildWebExport(distDir);
+    const plain = files.length > onEmulator.length;
+    // Each export has a Metro cache of its own (webExport.mjs), so both can run at once.
+    await Promise.all([
+      plain ? buildWebExport(distDir) : null,
+      onEmulator.length > 0
+        ? buildWebExport(emulatorDistDir, emulatorAppSettings(emulatorHost, projectId))
+        : null,
+    ]);
+    if (plain) {
       servers.push(await serveStatic(distDir));
       env.E2E_BASE_URL = serverUrl(servers.at(-1));
       console.log(`e2e: serving dist/ at ${env.E2E_BASE_URL}`);
     }
     if (onEmulator.length > 0) {
-      await buildWebExport(emulatorDistDir, emulatorAppSettings(emulatorHost, projectId));
       servers.push(await serveStatic(emulatorDistDir));
       env.E2E_EMULATOR_BASE_URL = serverUrl(servers.at(-1));
       console.log(

@@ -1,6 +1,6 @@
 // The web export and the loopback server that the browser suite and the benchmarks share.
 import { spawn } from 'node:child_process';
-import { createReadStream } from 'node:fs';
+import { createReadStream, mkdirSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -68,12 +68,24 @@ export function exportEnv(app = {}) {
  * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
  * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
  * settings (a tile source, say), which this build must not inherit. `app`: see exportEnv().
+ *
+ * Metro keeps its cache in the system's temporary folder, which every checkout on the machine
+ * shares: another build running meanwhile would fill this one's cache with its own settings.
+ * Each output folder gets a cache of its own instead, so that two exports can also run at once.
  */
 export async function exportWeb(outputDir, projectRoot = root, app = {}) {
+  const cacheDir = path.join(
+    projectRoot,
+    'node_modules',
+    '.cache',
+    'web-export',
+    path.basename(path.resolve(projectRoot, outputDir)),
+  );
+  mkdirSync(cacheDir, { recursive: true });
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    exportEnv(app),
+    { ...exportEnv(app), TMPDIR: cacheDir },
     projectRoot,
   );
   if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);

@@ -44,8 +44,15 @@ const BUNDLE_SETTINGS =
 
 const CLOUD_SETTINGS = ['FIREBASE_API_KEY', 'FIREBASE_PROJECT_ID', 'FIREBASE_APP_ID'];
 
+/**
+ * Metro's cache, of this checkout alone: in the system's temporary folder, which other checkouts
+ * share, another build would leave its settings in it.
+ */
+const METRO_TMPDIR = path.join(root, 'node_modules', '.cache', 'web-start');
+
 function baseEnv() {
-  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  mkdirSync(METRO_TMPDIR, { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: METRO_TMPDIR };
   for (const name of Object.keys(env)) {
     // The Expo CLI crashes on an EXPO_* variable that is set but empty.
     if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
@@ -89,10 +96,14 @@ function readSavedPort() {
   return Number.isInteger(port) && port > 1024 && port < 65536 ? port : undefined;
 }
 
+let writes = 0;
+
 function writeAtomically(file, text) {
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(`${file}.tmp`, text);
-  renameSync(`${file}.tmp`, file);
+  // A name of its own per write: the periodic save and the last one may overlap.
+  const temporary = `${file}.${process.pid}.${++writes}.tmp`;
+  writeFileSync(temporary, text);
+  renameSync(temporary, file);
 }
 
 async function saveData(hostAndPort) {
@@ -154,6 +165,8 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
 
   delete env.DEMO_CENTER;
   let saver;
+  // Until the kept data is back in the emulator, saving would overwrite it with less.
+  let dataLoaded = false;
   const address = `http://localhost:${appPort(extraArgs)}`;
   return runWithEmulator('npx', () => expoArgs(env, extraArgs), {
     port: readSavedPort(),
@@ -161,6 +174,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
     async ready(emulator) {
       writeAtomically(PORT_FILE, String(emulator.port));
       const loaded = await loadData(emulator.hostAndPort);
+      dataLoaded = true;
       const seeded = demoCenter ? seedSamples(emulator.hostAndPort, demoCenter) : 0;
       saver = setInterval(
         () => void saveData(emulator.hostAndPort).catch(() => undefined),
@@ -184,6 +198,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
     },
     async stopping(emulator) {
       clearInterval(saver);
+      if (!dataLoaded) return;
       const saved = await saveData(emulator.hostAndPort);
       console.log(`npm start: ${saved} records kept in ${path.relative(root, DATA_FILE)}`);
     },
