@@ -4,6 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+/**
+ * The app's layers, top first; a layer imports only from the layers below it. src/GlobalVariable
+ * (the stored names) and src/config sit beside them, free to every layer.
+ */
+const layers = [
+  [
+    './src/main.tsx',
+    './src/navigation',
+    './src/SplashScreen',
+    './src/PlasmaDonors',
+    './src/PlasmaRecipter',
+  ],
+  ['./src/UI', './src/Dialogues', './src/Animations'],
+  ['./src/FireStoreData'],
+  ['./src/platform'],
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,5 +46,30 @@ module.exports = defineConfig([
     // Runs in Node at build time, where reading the environment is the point.
     files: ['app.config.ts', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'no-console': 'off' },
+  },
+  {
+    // Imports go one way: screens → UI → FireStoreData → platform (see the README's project
+    // layout). The screen names in src/navigation/routes.ts are types every layer may use.
+    files: ['src/**/*.{ts,tsx}'],
+    // A test may reach into any layer to set the scene.
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layers.flatMap((layer, index) =>
+            layers
+              .slice(0, index)
+              .flat()
+              .map((from) => ({
+                target: layer,
+                from,
+                except: from === './src/navigation' ? ['./routes.ts'] : [],
+                message: 'Imports go screens → UI → FireStoreData → platform, never back up.',
+              })),
+          ),
+        },
+      ],
+    },
   },
 ]);

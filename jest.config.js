@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  // The reset after every test and the quiet-console check.
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest.afterEnv.ts'],
   // A budget, not a measurement: on a fresh machine the transform cache is cold, and the first
   // test of a screen file also pays for loading React Native, the navigator and the fonts.
   testTimeout: 20_000,
@@ -10,7 +12,8 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
     '<rootDir>/dist-emulator/',
-    '<rootDir>/scripts/',
+    // Node's own test runner runs it (npm run test:scripts), around emulators of its own.
+    '<rootDir>/scripts/firestoreEmulator.test.mjs',
   ],
   transform: {
     '\\.mjs$': 'babel-jest',

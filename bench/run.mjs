@@ -2,7 +2,8 @@
 // same run. Prints the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about three minutes)
-//   npm run bench -- wave store        only the benchmarks named (wave, store, start, search, map)
+//   npm run bench -- wave store        only the benchmarks named (wave, store, start, restart,
+//                                      search, map)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { exportWeb, root, run, serverUrl, serveStatic, stopServer } from '../e2e
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { markerMap } from './web/markerMap.mjs';
+import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
@@ -24,7 +26,7 @@ const NODE_BENCHES = {
   wave: 'wave.bench.ts',
   store: 'embeddedStore.bench.ts',
 };
-const WEB_BENCHES = ['start', 'search', 'map'];
+const WEB_BENCHES = ['start', 'restart', 'search', 'map'];
 const ALL = [...Object.keys(NODE_BENCHES), ...WEB_BENCHES];
 
 function selected() {
@@ -99,6 +101,7 @@ async function runWebBenches(names, figures) {
     const baseline = baselineServer && { url: serverUrl(baselineServer), dir: dirs.baseline };
     const benches = {
       start: ['cold start', () => coldStart({ browser, app, baseline, rounds: quick ? 3 : 15 })],
+      restart: ['repeat start', () => repeatStart({ browser, app, rounds: quick ? 3 : 15 })],
       search: ['search list', () => searchList({ browser, url: app.url, rounds: quick ? 1 : 5 })],
       map: ['marker map', () => markerMap({ browser, url: app.url, rounds: quick ? 1 : 5 })],
     };

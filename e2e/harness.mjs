@@ -75,6 +75,11 @@ function pageSetup({ storage, offline }) {
     });
   }
 
+  document.addEventListener('securitypolicyviolation', (event) => {
+    // blockedURI is "inline" for inline code and style attributes, else the refused address.
+    window.__e2eCspViolation?.(`${event.effectiveDirective} refused ${event.blockedURI}`);
+  });
+
   // URLs the app hands to the phone: window.open for most, a navigation for tel: links.
   window.__e2eLaunched = [];
   window.open = (url) => {
@@ -132,14 +137,18 @@ function safeName(text) {
  *   textScale?: number,
  *   clockTime?: Date,
  *   expectedErrors?: RegExp[],
+ *   serviceWorkers?: boolean,
+ *   baseUrl?: string,
  *   onEmulator?: boolean,
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `expectedErrors`: console or page errors this test provokes on purpose. `onEmulator`: the
- *   export whose store is the Firestore emulator (*.emulator.test.mjs files only); the app may
- *   reach the emulator besides the test server.
+ *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
+ *   let the app install its service worker (blocked otherwise, so every start is a first one).
+ *   `baseUrl`: another server than the suite's. `onEmulator`: the export whose store is the
+ *   Firestore emulator (*.emulator.test.mjs files only); the app may reach the emulator besides
+ *   the test server.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -149,14 +158,19 @@ export async function openApp(t, options = {}) {
     locale: 'en-US',
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
-
   const onEmulator = options.onEmulator === true;
-  const appUrl = baseUrl({ onEmulator });
-  const allowed = [new URL(appUrl).origin, ...(onEmulator ? [emulatorOrigin()] : [])];
+  const base = options.baseUrl ?? baseUrl({ onEmulator });
+
+  // The app runs under the headers it ships with (e2e/webExport.mjs serves them): anything
+  // the policy refuses is a fault, reported with the page's errors.
+  await context.exposeBinding('__e2eCspViolation', (_source, text) => {
+    app.errors.push(`CSP violation: ${text}`);
+  });
+  const allowed = [new URL(base).origin, ...(onEmulator ? [emulatorOrigin()] : [])];
   await context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {
@@ -179,7 +193,7 @@ export async function openApp(t, options = {}) {
 
   const page = await context.newPage();
   app.attach(page);
-  await page.goto(new URL(options.path ?? '/', appUrl).toString(), { waitUntil: 'load' });
+  await page.goto(new URL(options.path ?? '/', base).toString(), { waitUntil: 'load' });
   return app;
 }
 

@@ -11,7 +11,15 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { emulatorAppSettings } from '../scripts/firestoreEmulator.mjs';
-import { exportWeb, root, run, serverUrl, serveStatic, stopServer } from './webExport.mjs';
+import {
+  exportEnv,
+  exportWeb,
+  root,
+  run,
+  serverUrl,
+  serveStatic,
+  stopServer,
+} from './webExport.mjs';
 
 const distDir = path.join(root, 'dist');
 const emulatorDistDir = path.join(root, 'dist-emulator');
@@ -29,7 +37,7 @@ async function buildWebExport(dir, app) {
     `e2e: exporting the web build to ${name}/ (EXPO_OFFLINE=1, MAP_TILE_URL=none${settings})`,
   );
   const started = Date.now();
-  await exportWeb(dir, root, app);
+  await exportWeb(dir, root, exportEnv(app));
   console.log(`e2e: web export took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

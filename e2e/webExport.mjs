@@ -1,10 +1,13 @@
 // The web export and the loopback server that the browser suite and the benchmarks share.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdirSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishWebExport, HOSTING_FILE } from '../scripts/web/finishExport.mjs';
+import { headersFor, rewriteFor } from '../scripts/web/hosting.mjs';
 
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +18,7 @@ const contentTypes = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -67,13 +71,15 @@ export function exportEnv(app = {}) {
 /**
  * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
  * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
- * settings (a tile source, say), which this build must not inherit. `app`: see exportEnv().
+ * settings (a tile source, say), which this build must not inherit. The app's own export is
+ * then finished as it is deployed (scripts/web/finishExport.mjs: manifest, service worker,
+ * nothing inline, its hosting rules).
  *
  * Metro keeps its cache in the system's temporary folder, which every checkout on the machine
  * shares: another build running meanwhile would fill this one's cache with its own settings.
  * Each output folder gets a cache of its own instead, so that two exports can also run at once.
  */
-export async function exportWeb(outputDir, projectRoot = root, app = {}) {
+export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()) {
   const cacheDir = path.join(
     projectRoot,
     'node_modules',
@@ -85,10 +91,21 @@ export async function exportWeb(outputDir, projectRoot = root, app = {}) {
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { ...exportEnv(app), TMPDIR: cacheDir },
+    { ...env, TMPDIR: cacheDir },
     projectRoot,
   );
   if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);
+  if (projectRoot === root) await finishWebExport(path.resolve(projectRoot, outputDir), env);
+}
+
+/** The hosting rules an export was finished with, or null (the bare export of another app). */
+function hostingOf(dir) {
+  try {
+    return JSON.parse(readFileSync(path.join(dir, HOSTING_FILE), 'utf8'));
+  } catch (error) {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 /** The file a request path names inside `dir`, or null when it would leave `dir`. */
@@ -115,33 +132,50 @@ async function fileAt(file) {
 /**
  * A static server for the web export in `dir`, on 127.0.0.1 at a free port. Paths without a
  * file extension fall back to index.html (the app is a single page); a missing asset is a 404,
- * so the test that needs it sees the failure. Resolves with the listening server.
+ * so the test that needs it sees the failure. An export finished for deployment is served by
+ * its own hosting rules (the rewrites and headers of firebase.json's section, read on every
+ * request, so a test may deploy another build into `dir`); dot files are never served.
+ * `onRequest(path, request)` hears every request. Resolves with the listening server.
  */
-export function serveStatic(dir) {
+export function serveStatic(dir, { onRequest } = {}) {
   const server = createServer(async (request, response) => {
+    const hosting = hostingOf(dir);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    onRequest?.(urlPath, request);
     const target = resolveIn(dir, urlPath);
     if (!target) {
       response.writeHead(400).end();
       return;
     }
-    let found = (await fileAt(target)) ?? (await fileAt(path.join(target, 'index.html')));
-    if (!found && path.extname(urlPath) === '') {
-      found = await fileAt(path.join(dir, 'index.html'));
+    const hidden = urlPath.split('/').some((segment) => segment.startsWith('.'));
+    let found = hidden
+      ? null
+      : ((await fileAt(target)) ?? (await fileAt(path.join(target, 'index.html'))));
+    if (!found && !hidden) {
+      const fallback = hosting
+        ? rewriteFor(hosting, urlPath)
+        : path.extname(urlPath) === ''
+          ? '/index.html'
+          : null;
+      if (fallback) found = await fileAt(path.join(dir, fallback));
     }
+    const policy = hosting ? headersFor(hosting, urlPath) : {};
     if (!found) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      response
+        .writeHead(404, { ...policy, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found');
       return;
     }
     response.writeHead(200, {
+      'Cache-Control': 'no-store',
+      ...policy,
       'Content-Type':
         contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': found.size,
-      'Cache-Control': 'no-store',
     });
     if (request.method === 'HEAD') {
       response.end();

@@ -358,7 +358,9 @@ async function enclosingEmulator(env = process.env) {
   return projectsSet && (await answersOk(host)) ? host : null;
 }
 
-const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143 };
+/** The signals that stop a run, and the exit code a shell gives for each. */
+const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+const STOP_SIGNALS = Object.keys(SIGNAL_CODES);
 
 /** Runs a command with inherited output; resolves with its exit code. */
 function runCommand(command, args, env) {
@@ -376,8 +378,10 @@ function runCommand(command, args, env) {
 /**
  * Runs `command` with the emulator's variables (and `options.env(emulator)`); resolves with its
  * exit code. `options.ready(emulator)` runs once the emulator answers, before the command;
- * `options.stopping(emulator)` before the emulator is stopped. Ctrl-C and SIGTERM reach the
- * command and then stop the emulator; the `finally` stops it in every case.
+ * `options.stopping(emulator)` before the emulator is stopped. `options.run(command, args, env)`
+ * runs the command instead of a plain child (`npm start` puts Metro in a process group of its
+ * own). Ctrl-C, SIGTERM and SIGHUP reach the command and then stop the emulator; the `finally`
+ * stops it in every case.
  *
  * @param {string} command
  * @param {string[] | ((emulator: object) => string[])} args  a function: called once the
@@ -387,6 +391,7 @@ function runCommand(command, args, env) {
  *   env?: (emulator: object) => Record<string, string>,
  *   ready?: (emulator: object) => Promise<void>,
  *   stopping?: (emulator: object) => Promise<void>,
+ *   run?: (command: string, args: string[], env: NodeJS.ProcessEnv) => Promise<number>,
  * }} [options]
  */
 export async function runWithEmulator(command, args, options = {}) {
@@ -403,8 +408,7 @@ export async function runWithEmulator(command, args, options = {}) {
     // passed on.
     if (child && child.exitCode === null) child.kill(signal);
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  for (const signal of STOP_SIGNALS) process.on(signal, onSignal);
   const signalCode = () => SIGNAL_CODES[signalled];
   try {
     emulator = await startEmulator({ port: options.port, log: (line) => console.log(line) });
@@ -417,7 +421,10 @@ export async function runWithEmulator(command, args, options = {}) {
       ...options.env?.(emulator),
       [HARNESS_VARIABLE]: emulator.hostAndPort,
     };
-    const started = runCommand(command, fixedArgs ? args : args(emulator), env);
+    const commandArgs = fixedArgs ? args : args(emulator);
+    // The given runner handles the signals itself.
+    if (options.run) return await options.run(command, commandArgs, env);
+    const started = runCommand(command, commandArgs, env);
     child = started.child;
     return await started.exited;
   } finally {
@@ -425,8 +432,7 @@ export async function runWithEmulator(command, args, options = {}) {
       if (emulator) await options.stopping?.(emulator);
     } finally {
       await emulator?.stop();
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
+      for (const signal of STOP_SIGNALS) process.off(signal, onSignal);
     }
   }
 }

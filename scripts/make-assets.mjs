@@ -1,12 +1,15 @@
 // Draws the app's images as SVG and renders them to the PNG files the app bundles.
 // Run with `node scripts/make-assets.mjs` after changing a drawing; the PNGs are committed.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
-const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(repo, 'assets');
+// Copied as they are into the web export, next to its index.html.
+const webIcons = join(repo, 'public', 'icons');
 
 const accent = '#FF6D00';
 const deepOrange = '#E65100';
@@ -87,8 +90,52 @@ const drawings = {
   ),
 };
 
-for (const [file, drawing] of Object.entries(drawings)) {
-  const png = new Resvg(drawing, { fitTo: { mode: 'original' } }).render().asPng();
-  writeFileSync(join(assets, file), png);
-  console.log(`assets/${file}: ${png.length} bytes`);
+/** The installed web app's icon: the app icon's drawing, square and full-bleed. */
+function webIcon(size) {
+  return svg(
+    size,
+    {
+      background: `<rect width="512" height="512" fill="url(#backdrop)"/>`,
+      foreground: plasmaDrop({ outline: '#FFFFFF' }),
+    },
+    0.66,
+  );
 }
+
+/**
+ * The same icon for launchers that cut their own shape out of it (Android's circles and
+ * squircles): the drop stays inside the centre circle of 80 % of the width that every mask
+ * keeps, and the backdrop runs to the edges.
+ */
+function maskableWebIcon(size) {
+  return svg(
+    size,
+    {
+      background: `<rect width="512" height="512" fill="url(#backdrop)"/>`,
+      foreground: plasmaDrop({ outline: '#FFFFFF' }),
+    },
+    0.52,
+  );
+}
+
+// The sizes browsers ask a web app for: 192 and 512 for the launcher and the splash of an
+// installed app, 180 for the home screen of iOS, which reads no manifest icons.
+const webDrawings = {
+  'icon-192.png': webIcon(192),
+  'icon-512.png': webIcon(512),
+  'maskable-192.png': maskableWebIcon(192),
+  'maskable-512.png': maskableWebIcon(512),
+  'apple-touch-icon.png': webIcon(180),
+};
+
+function render(dir, label, entries) {
+  mkdirSync(dir, { recursive: true });
+  for (const [file, drawing] of Object.entries(entries)) {
+    const png = new Resvg(drawing, { fitTo: { mode: 'original' } }).render().asPng();
+    writeFileSync(join(dir, file), png);
+    console.log(`${label}/${file}: ${png.length} bytes`);
+  }
+}
+
+render(assets, 'assets', drawings);
+render(webIcons, 'public/icons', webDrawings);

@@ -9,7 +9,6 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { run } from '../e2e/webExport.mjs';
 import {
   EMULATOR_PROJECTS,
   emulatorAppSettings,
@@ -19,11 +18,17 @@ import {
   runWithEmulator,
   writeProject,
 } from './firestoreEmulator.mjs';
+import { runProcessGroup } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Where the emulator's data stays between runs (listed in .gitignore). */
-export const DATA_DIR = path.join(root, '.firestore-emulator');
+/**
+ * Where the emulator's data stays between runs (listed in .gitignore); FIRESTORE_EMULATOR_DATA
+ * names another folder (the demo's tests keep theirs apart).
+ */
+export const DATA_DIR = process.env.FIRESTORE_EMULATOR_DATA?.trim()
+  ? path.resolve(process.env.FIRESTORE_EMULATOR_DATA.trim())
+  : path.join(root, '.firestore-emulator');
 
 /** The project `npm start` serves: the app's own, with the shipped rules. */
 export const START_PROJECT = EMULATOR_PROJECTS.find(
@@ -136,6 +141,14 @@ function seedSamples(hostAndPort, center) {
 }
 
 /**
+ * Metro (behind npx) in a process group of its own, so that any way of stopping the script
+ * stops Metro too and frees its port.
+ */
+function runMetro(command, args, env) {
+  return runProcessGroup(command, args, env, root);
+}
+
+/**
  * Starts the app on web: on the emulator when one is installed, else on the embedded store.
  * `demoCenter` ("lat,lng"): sample people around it, in whichever store the app runs on.
  * Resolves with the exit code.
@@ -145,7 +158,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
   const cloud = CLOUD_SETTINGS.filter((name) => env[name]);
   if (cloud.length > 0 && !demoCenter) {
     console.log(`npm start: on the Firebase project of ${cloud.join(', ')} (no emulator)`);
-    return run('npx', expoArgs(env, extraArgs), env);
+    return runMetro('npx', expoArgs(env, extraArgs), env);
   }
 
   let unavailable;
@@ -160,7 +173,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
       `npm start: on each browser's embedded store (every window a phone of its own): ${unavailable}`,
     );
     if (demoCenter) env.DEMO_CENTER = demoCenter;
-    return run('npx', expoArgs(env, extraArgs), env);
+    return runMetro('npx', expoArgs(env, extraArgs), env);
   }
 
   delete env.DEMO_CENTER;
@@ -169,6 +182,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
   let dataLoaded = false;
   const address = `http://localhost:${appPort(extraArgs)}`;
   return runWithEmulator('npx', () => expoArgs(env, extraArgs), {
+    run: runMetro,
     port: readSavedPort(),
     env: () => env,
     async ready(emulator) {

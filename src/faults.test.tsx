@@ -2,13 +2,12 @@
 // and never loses or changes what the device already holds. The device is one key-value space,
 // as AsyncStorage is: preferences and the embedded store's documents side by side.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, View } from 'react-native';
+import { View } from 'react-native';
 
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
 import type { ScreenName } from './navigation/routes';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
-import { isDialogOpen } from './platform/dialogs';
 import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
 import { setLocationService } from './platform/location';
 import type { KeyValueBackend } from './platform/preferences';
@@ -18,8 +17,9 @@ import {
   embeddedStoreKey,
   isEmbeddedStoreKey,
 } from './platform/storageKeys';
+import { expectConsole } from './testing/consoleGuard';
 import type { ScriptedLocation } from './testing/fakes';
-import { memoryBackend, scriptedLocation } from './testing/fakes';
+import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing/fakes';
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
@@ -140,34 +140,20 @@ const twins: Twin[] = [
 ];
 
 let location: ScriptedLocation;
-const unhandled = jest.fn();
-beforeAll(() => process.on('unhandledRejection', unhandled));
-afterAll(() => process.off('unhandledRejection', unhandled));
-
 beforeEach(() => {
   jest.useFakeTimers();
-  unhandled.mockClear();
   location = scriptedLocation();
   setLocationService(location);
-  setConnectivityService({ check: async () => 'wifi' });
-  GlobalVariable.userType = undefined;
-  GlobalVariable.phoneNo = undefined;
-  GlobalVariable.userLatitude = undefined;
-  GlobalVariable.userLongitude = undefined;
-  // Failures are logged as warnings; an error on the console is a fault of its own.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  setConnectivityService(scriptedConnectivity('wifi'));
+  // Each failure is logged as a warning, which each test announces; an error on the console is a
+  // fault of its own.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error');
 });
 afterEach(async () => {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
-  // A rejection is reported as unhandled one turn of the event loop later.
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(unhandled).not.toHaveBeenCalled();
-  expect(console.error).not.toHaveBeenCalled();
   jest.restoreAllMocks();
 });
 
@@ -177,16 +163,10 @@ async function open(name: ScreenName, backend: KeyValueBackend, preferences = ba
   const store = createEmbeddedStore(backend);
   setDocumentStore(store);
   const app = renderApp(name);
-  // Dialogs are process-wide: close what an earlier test left open.
-  for (let i = 0; i < 3 && isDialogOpen(); i++) pressBack();
   await act(async () => {
     jest.advanceTimersByTime(2000);
   });
   return { ...app, store };
-}
-
-function pressBack() {
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
 async function press(name: string) {
@@ -206,6 +186,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
   it.each<Fault>(['fails', 'hangs'])(
     '%s on the second screen leaves the screen and keeps the stored record',
     async (fault) => {
+      if (fault === 'fails') expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const backend = device(HELD, fault);
       const before = contents(backend);
       const app = await open(twin.secondScreen, backend);
@@ -227,6 +208,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
   it.each<Fault>(['fails', 'hangs'])(
     '%s on the address map leaves the screen and keeps the stored record',
     async (fault) => {
+      if (fault === 'fails') expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const backend = device(HELD, fault);
       const before = contents(backend);
       GlobalVariable.phoneNo = NUMBER;
@@ -268,6 +250,7 @@ describe('a live query error in the search list', () => {
   ])(
     '%s shows "Error: " and the cleaned description; the next good result replaces it',
     (_case, description) => {
+      expectConsole('warn', /^Live query of Recipters for B\+ failed/);
       const store = showList();
       const [watch] = store.watches;
       act(() => watch!.listener.next([person('0301', 'Asha')]));
@@ -284,6 +267,7 @@ describe('a live query error in the search list', () => {
   );
 
   it('on a device that cannot be read, the next query reads it again once it recovers', async () => {
+    expectConsole('warn', /^Live query of Recipters for B\+ failed Error: storage unavailable/);
     const backend = device();
     const before = contents(backend);
     let failing = true;
@@ -311,6 +295,7 @@ describe('a live query error in the search list', () => {
 
 describe('a preference store that cannot be obtained', () => {
   it('keeps the splash where it is', async () => {
+    expectConsole('warn', /^Start-up could not read the stored role/);
     const backend = device();
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -325,6 +310,7 @@ describe('a preference store that cannot be obtained', () => {
   });
 
   it.each(twins)('keeps the $role first screen and stores nothing', async (twin) => {
+    expectConsole('warn', /^The preference store is not available; nothing was stored/);
     const backend = device();
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -340,6 +326,7 @@ describe('a preference store that cannot be obtained', () => {
   it.each(twins)(
     'keeps the $role second screen, stores no role and writes no record',
     async (twin) => {
+      expectConsole('warn', /^The preference store is not available; nothing was stored/);
       const backend = device();
       const before = contents(backend);
       const preferences = unreadable(backend);
@@ -356,6 +343,7 @@ describe('a preference store that cannot be obtained', () => {
   );
 
   it.each(twins)('leaves the $role home header without a name', async (twin) => {
+    expectConsole('warn', /^The name for the header could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -367,6 +355,8 @@ describe('a preference store that cannot be obtained', () => {
   });
 
   it.each(twins)('ends the $role logout with the switch on and every key kept', async (twin) => {
+    expectConsole('warn', /^The name for the header could not be read/);
+    expectConsole('warn', /^Logout failed Error: storage unavailable/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -388,6 +378,7 @@ describe('a refused location permission', () => {
   it.each(twins)(
     'keeps the $role address map waiting; "Continue" shows its toast and writes nothing',
     async (twin) => {
+      expectConsole('warn', /^Position updates ended: Location permission refused/);
       const backend = device();
       const before = contents(backend);
       GlobalVariable.phoneNo = NUMBER;
@@ -404,6 +395,10 @@ describe('a refused location permission', () => {
   );
 
   it.each(twins)('keeps the $role marker map waiting, with no marker', async (twin) => {
+    expectConsole(
+      'warn',
+      /^No position for the marker map LocationError: Location permission refused/,
+    );
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     await open(twin.homeFrame, backend);
@@ -418,7 +413,7 @@ describe('a refused location permission', () => {
 
 describe('no network at start', () => {
   it('the splash says so, never routes and touches nothing stored', async () => {
-    setConnectivityService({ check: async () => 'none' });
+    setConnectivityService(scriptedConnectivity('none'));
     const backend = device({ ...HELD, userType: 'donor' });
     const before = contents(backend);
     const app = await open('Splash', backend);

@@ -364,10 +364,7 @@ describeOnEmulator("firestore.rules in the app's project", () => {
   }
 
   describe.each(twins)('the app itself, in $label', (twin) => {
-    beforeEach(() => {
-      setDocumentStore(sdkStore(db));
-      GlobalVariable.phoneNo = undefined;
-    });
+    beforeEach(() => setDocumentStore(sdkStore(db)));
 
     it('takes the second-screen write and then the address write, and the record is whole', async () => {
       const warn = jest.spyOn(console, 'warn');

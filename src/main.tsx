@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
+import { startOfflineCache } from './platform/offlineCache';
 import { ToastHost } from './platform/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,5 +59,7 @@ export function MyApp() {
 
 /** Starts the app. */
 export function main(): void {
+  // On the web, keeps the app's code for a start without a network; elsewhere nothing.
+  startOfflineCache();
   registerRootComponent(MyApp);
 }

@@ -105,7 +105,9 @@ export async function openApp(browser, baseUrl, options = {}) {
     locale: 'en-US',
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
-    serviceWorkers: 'block',
+    // `serviceWorkers: true`: the installed app's worker may store the build (for a repeat
+    // start in a new page of the same context); otherwise every start is a first one.
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const origin = new URL(baseUrl).origin;
   await context.route(
@@ -118,6 +120,8 @@ export async function openApp(browser, baseUrl, options = {}) {
     elements: options.elements ?? null,
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuRate ?? 1 });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {

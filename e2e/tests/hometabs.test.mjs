@@ -106,6 +106,47 @@ describe('the search list', { concurrency: true }, () => {
     assert.ok(await app.isShown('Ali Raza', { exact: true }));
     app.assertNoErrors();
   });
+  // The form takes any characters and other installations may store formatted numbers: the
+  // browser refuses "tel://" followed by a space or a bracket, so only the digits and a leading
+  // '+' may be handed on.
+  test('Call and SMS hand the digits of a formatted number to the browser', async (t) => {
+    const formatted = [
+      record('0300 123456', 'Spaced Number', 'O-', 'Recipter', null),
+      record('+1 (555) 010-0000', 'Bracketed Number', 'O-', 'Recipter', null),
+    ];
+    const app = await openApp(t, {
+      localStorage: {
+        ...SIDES[0].stored,
+        ...Object.fromEntries(
+          formatted.map((fields) => [
+            `@embeddedStore/Recipters/${fields.mobileNo}`,
+            JSON.stringify(fields),
+          ]),
+        ),
+      },
+    });
+    await openSearch(app, 'Donor');
+    await app.page.getByRole('button', { name: 'Filter by Blood Group' }).click();
+    await app.page.getByRole('menuitem', { name: 'O-', exact: true }).click();
+    // Cards in the store's order: "+1 (555) …" sorts before "0300 …".
+    await app.waitForText('Spaced Number', { exact: true });
+    await app.waitForText('Bracketed Number', { exact: true });
+    const calls = app.page.getByRole('button', { name: 'Call', exact: true });
+    const messages = app.page.getByRole('button', { name: 'SMS', exact: true });
+    for (const index of [0, 1]) {
+      await calls.nth(index).click();
+      await messages.nth(index).click();
+    }
+    await assertEventually(async () =>
+      assert.deepEqual(await app.launchedUrls(), [
+        'tel://+15550100000',
+        'sms:+15550100000',
+        'tel://0300123456',
+        'sms:0300123456',
+      ]),
+    );
+    app.assertNoErrors();
+  });
 });
 
 describe('the marker map', { concurrency: true }, () => {

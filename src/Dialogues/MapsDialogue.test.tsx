@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { DialogHost } from '../platform/dialogs';
-import { closeLeftoverDialogs } from '../testing/dialogHost';
+import { expectConsole } from '../testing/consoleGuard';
 import { recordLaunchedUrls } from '../testing/fakes';
 import { openMapsDialogue } from './MapsDialogue';
 
@@ -13,7 +13,6 @@ beforeEach(() => {
 
 async function open(mobileNo: string, name: string) {
   render(<DialogHost />);
-  closeLeftoverDialogs();
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
     result = openMapsDialogue(mobileNo, name);
@@ -28,7 +27,7 @@ describe('MapsDialogue', () => {
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
-    expect(opened).toEqual(['tel://+92 300 1234567', 'sms:+92 300 1234567']);
+    expect(opened).toEqual(['tel://+923001234567', 'sms:+923001234567']);
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
   });
 
@@ -52,7 +51,14 @@ describe('MapsDialogue', () => {
   });
 
   it('a number that is not a phone number launches nothing', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole(
+      'warn',
+      /^Not starting a call: the record's mobile number is not a phone number$/,
+    );
+    expectConsole(
+      'warn',
+      /^Not starting a message: the record's mobile number is not a phone number$/,
+    );
     await open('0300?body=pay', 'Sara');
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));

@@ -28,15 +28,15 @@ const parsedComplete: SignupRecord = {
 
 const noTexts = { name: '', mobileNo: '', bloodGroup: '', plasmaRecord: '', nearHospital: '' };
 
-const parse = (fields: unknown, id = '03001234567') =>
-  parseSignupRecord({ id, fields } as StoredDocument);
+const parse = (fields: StoredDocument['fields'], id = '03001234567') =>
+  parseSignupRecord({ id, fields });
 
 describe('parseSignupRecord', () => {
   it('reads a complete record', () => {
     expect(parse(complete)).toEqual(parsedComplete);
   });
 
-  it.each<[string, unknown, Partial<SignupRecord>]>([
+  it.each<[string, StoredDocument['fields'], Partial<SignupRecord>]>([
     ['no keys at all', {}, { ...noTexts, position: null }],
     [
       'no position yet (registration left before the address map)',
@@ -81,29 +81,10 @@ describe('parseSignupRecord', () => {
     expect(parse(fields)).toEqual({ ...parsedComplete, ...differences });
   });
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['a text', 'Ayesha'],
-    ['a number', 7],
-    ['a list', ['Ayesha', '03001234567']],
-  ])('reads fields that are %s as an empty record, keeping the id', (_case, fields) => {
-    expect(parse(fields)).toEqual({ id: '03001234567', ...noTexts, position: null });
-  });
-
   it('takes the id from the document, not from "mobileNo"', () => {
     expect(parse({ ...complete, [mobileNo]: '03111111111' }, '03001234567')).toMatchObject({
       id: '03001234567',
       mobileNo: '03111111111',
     });
-  });
-
-  it('never throws, not even for a document that is not one', () => {
-    for (const document of [null, undefined, 5, {}, { id: 7, fields: {} }]) {
-      expect(parseSignupRecord(document as unknown as StoredDocument)).toEqual({
-        id: '',
-        ...noTexts,
-        position: null,
-      });
-    }
   });
 });

@@ -5,7 +5,8 @@ import type { LatLng } from '../platform/location.types';
 /**
  * A sign-up record as the screens use it. Records come from collections that every
  * installation writes, so each field is taken only when it has the right type: a missing or
- * mistyped text reads as "", a missing or unusable position as null.
+ * mistyped text reads as "", a missing or unusable position as null. The stores hand out a
+ * document only with an id and a field map; the fields' values are this parser's to check.
  */
 export interface SignupRecord {
   /** Document id: the mobile number the record was written under. */
@@ -29,16 +30,11 @@ function coordinate(value: unknown, limit: number): number | null {
 }
 
 /** Reads a stored document into a SignupRecord; never throws. */
-export function parseSignupRecord(document: StoredDocument): SignupRecord {
-  // Checked although typed: "never throws" has to hold for whatever a store hands over.
-  const raw: Partial<StoredDocument> =
-    typeof document === 'object' && document !== null ? document : {};
-  const fields: Readonly<Record<string, unknown>> =
-    typeof raw.fields === 'object' && raw.fields !== null ? raw.fields : {};
+export function parseSignupRecord({ id, fields }: StoredDocument): SignupRecord {
   const latitude = coordinate(fields[RecordKeys.latitude], 90);
   const longitude = coordinate(fields[RecordKeys.longitude], 180);
   return {
-    id: text(raw.id),
+    id,
     name: text(fields[RecordKeys.name]),
     mobileNo: text(fields[RecordKeys.mobileNo]),
     bloodGroup: text(fields[RecordKeys.bloodGroup]),

@@ -2,8 +2,9 @@ import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { createEmbeddedStore, setDocumentStore } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
-import { deferredStore } from '../testing/deferredStore';
+import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
+import { writeHoldingStore } from '../testing/writeHoldingStore';
 import { DonorSignupData } from './PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 
@@ -66,27 +67,9 @@ function screenContext(onStack = true) {
   return context;
 }
 
-const unhandled = jest.fn();
-let warn: jest.SpyInstance;
-
-beforeAll(() => process.on('unhandledRejection', unhandled));
-afterAll(() => process.off('unhandledRejection', unhandled));
-beforeEach(() => {
-  unhandled.mockClear();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  GlobalVariable.userType = undefined;
-  GlobalVariable.phoneNo = undefined;
-});
-afterEach(async () => {
-  // An unhandled rejection is reported after a macrotask turn.
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(unhandled).not.toHaveBeenCalled();
-  warn.mockRestore();
-});
-
 describe.each(twins)('$label second-screen write', (twin) => {
   it('merges the six text fields, in the order other installations write them, under the number', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     await twin.second(screenContext(), ...registration);
     expect(store.writes).toHaveLength(1);
@@ -111,8 +94,22 @@ describe.each(twins)('$label second-screen write', (twin) => {
     });
   });
 
+  it('makes every text well formed before writing, so the cloud store can take it', async () => {
+    const store = writeHoldingStore();
+    setDocumentStore(store);
+    const context = screenContext();
+    // A name pasted with half an emoji, and a number with a stray unit.
+    await twin.second(context, 'Ayesha \ud83d', '0312345678\udc00', 'AB-', '2020 - 7 - 5', 'PIMS');
+    const [write] = store.writes;
+    expect(write!.id).toBe('0312345678\ufffd');
+    expect(write!.fields).toMatchObject({ name: 'Ayesha \ufffd', mobileNo: '0312345678\ufffd' });
+    await write!.complete();
+    // The address write goes to the record just written.
+    expect(GlobalVariable.phoneNo).toBe('0312345678\ufffd');
+  });
+
   it('finishes before the write completes; only the completion sets the variables and moves on', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -127,9 +124,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
   });
 
   it('a failed write moves nowhere, keeps the variables and is only logged', async () => {
+    expectConsole('warn', new RegExp(`${twin.collection}/03123456789 failed.*permission denied`));
     GlobalVariable.userType = 'donor';
     GlobalVariable.phoneNo = '03000000001';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -137,13 +135,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
     expect(context.replaceStack).not.toHaveBeenCalled();
     expect(GlobalVariable.userType).toBe('donor');
     expect(GlobalVariable.phoneNo).toBe('03000000001');
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining(`${twin.collection}/03123456789`),
-      expect.objectContaining({ message: 'permission denied' }),
-    );
   });
 
   it('a store that throws instead of rejecting is handled the same way', async () => {
+    expectConsole('warn', /failed.*no store/);
     const throwing: DocumentStore = {
       setMerge: () => {
         throw new Error('no store');
@@ -156,11 +151,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
     await expect(twin.second(context, ...registration)).resolves.toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(context.replaceStack).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalled();
   });
 
   it('two quick calls issue two writes of the same record, each with its own continuation', async () => {
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -179,7 +173,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 
   it('a completion after the calling screen left touches neither the stack nor the variables', async () => {
     GlobalVariable.phoneNo = '03999999999'; // the number of the road the user is on now
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.second(context, ...registration);
@@ -194,7 +188,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
 describe.each(twins)('$label address write', (twin) => {
   it('merges the two numbers into the record named by GlobalVariable.phoneNo, then goes home', async () => {
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 33.6844, 73.0479);
@@ -215,8 +209,9 @@ describe.each(twins)('$label address write', (twin) => {
     ['fails', false],
     ['completes after the screen left', true],
   ])('does not navigate when the write %s', async (_case, completes) => {
+    if (!completes) expectConsole('warn', /write to \w+\/03123456789 failed/);
     GlobalVariable.phoneNo = '03123456789';
-    const store = deferredStore();
+    const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
     await twin.address(context, 1, 2);
@@ -232,14 +227,14 @@ describe.each(twins)('$label address write', (twin) => {
   it.each([undefined, ''])(
     'with no mobile number (%p) writes nothing anywhere',
     async (phoneNo) => {
+      expectConsole('warn', new RegExp(`No mobile number .* in ${twin.collection}`));
       GlobalVariable.phoneNo = phoneNo;
-      const store = deferredStore();
+      const store = writeHoldingStore();
       setDocumentStore(store);
       const context = screenContext();
       await twin.address(context, 1, 2);
       expect(store.writes).toHaveLength(0);
       expect(context.replaceStack).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalled();
     },
   );
 });

@@ -5,6 +5,7 @@ import type { ScreenName } from '../navigation/routes';
 import { getDocumentStore } from '../platform/documentStore';
 import type { FieldValue } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
 export interface SignupWriterTable {
@@ -17,6 +18,17 @@ export interface SignupWriterTable {
   addressMap: ScreenName;
   /** Where the stack goes once the position is stored. */
   homeFrame: ScreenName;
+}
+
+/** One registration as the second screen hands it to the writer: the six text fields' sources. */
+export interface Registration {
+  readonly name: string;
+  /** Also the record's document id. */
+  readonly mobileNo: string;
+  readonly bloodGroup: string;
+  /** The picked date ("2020 - 7 - 5"), or the date label when none was picked. */
+  readonly plasmaRecord: string;
+  readonly nearHospital: string;
 }
 
 /**
@@ -62,21 +74,20 @@ function issueWrite(
 export async function writeSecondScreen(
   table: SignupWriterTable,
   context: ScreenContext,
-  name: string,
-  mobileNo: string,
-  bloodGroup: string,
-  plasmaRecord: string,
-  nearHospital: string,
+  registration: Registration,
   onSettled?: WriteSettled,
 ): Promise<void> {
+  // A text the cloud store cannot take would hold back every later write of this phone. The
+  // number is made well formed too: it is the document id, and the address write reuses it.
+  const mobileNo = wellFormedText(registration.mobileNo);
   // Key order as other installations have always written it.
   const fields = {
-    [RecordKeys.plasmaRecord]: plasmaRecord,
-    [RecordKeys.nearHospital]: nearHospital,
+    [RecordKeys.plasmaRecord]: wellFormedText(registration.plasmaRecord),
+    [RecordKeys.nearHospital]: wellFormedText(registration.nearHospital),
     [RecordKeys.mobileNo]: mobileNo,
-    [RecordKeys.name]: name,
+    [RecordKeys.name]: wellFormedText(registration.name),
     [RecordKeys.userType]: table.recordUserType,
-    [RecordKeys.bloodGroup]: bloodGroup,
+    [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
   };
   issueWrite(
     table.collection,

@@ -1,4 +1,4 @@
-import type { Role } from './keys';
+import { type BloodGroup, BloodGroups, type Role } from './keys';
 
 /**
  * Process-wide values that carry a registration from one screen to the next. They live as long
@@ -7,16 +7,7 @@ import type { Role } from './keys';
  */
 export class GlobalVariable {
   /** Offered in this order by every blood-group drop-down: positives A, O, B, AB, then negatives. */
-  static readonly bloodgroupstypes: readonly string[] = Object.freeze([
-    'A+',
-    'O+',
-    'B+',
-    'AB+',
-    'A-',
-    'O-',
-    'B-',
-    'AB-',
-  ]);
+  static readonly bloodgroupstypes: readonly BloodGroup[] = Object.freeze([...BloodGroups]);
 
   /** Set by the sign-up writer when the second-screen write completes. */
   static userType: Role | undefined = undefined;

@@ -28,6 +28,17 @@ export const RecordUserType = {
   recipter: 'Recipter',
 } as const;
 
+/**
+ * The eight blood groups, in the order every drop-down offers them: positives A, O, B, AB, then
+ * negatives.
+ */
+export const BloodGroups = ['A+', 'O+', 'B+', 'AB+', 'A-', 'O-', 'B-', 'AB-'] as const;
+export type BloodGroup = (typeof BloodGroups)[number];
+
+export function isBloodGroup(value: unknown): value is BloodGroup {
+  return (BloodGroups as readonly unknown[]).includes(value);
+}
+
 /** Keys of the device's preference store. */
 export const PreferenceKeys = {
   userType: 'userType',
@@ -39,6 +50,46 @@ export const PreferenceKeys = {
   recipterBloodGroup: 'recipterBloodGroup',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** What the preference store holds under each key. */
+export interface PreferenceSchema {
+  [PreferenceKeys.userType]: Role;
+  [PreferenceKeys.donorName]: string;
+  [PreferenceKeys.donorMobileNo]: string;
+  [PreferenceKeys.donorBloodGroup]: BloodGroup;
+  [PreferenceKeys.recipterName]: string;
+  [PreferenceKeys.recipterMobileNo]: string;
+  [PreferenceKeys.recipterBloodGroup]: BloodGroup;
+}
+
+/** The preference keys whose value is exactly `Value` (the blood-group keys for BloodGroup). */
+export type PreferenceKeyFor<Value> = {
+  [K in PreferenceKey]: [PreferenceSchema[K]] extends [Value]
+    ? [Value] extends [PreferenceSchema[K]]
+      ? K
+      : never
+    : never;
+}[PreferenceKey];
+
+const anyText = (_text: string): _text is string => true;
+
+/**
+ * Whether a stored text is a value of its key's type. The device's storage is read as it is
+ * found (an older build or a damaged device may have left anything); the preference store reads
+ * a text that does not fit its key as never set.
+ */
+export const preferenceFits: {
+  readonly [K in PreferenceKey]: (text: string) => text is PreferenceSchema[K];
+} = {
+  [PreferenceKeys.userType]: (text): text is Role =>
+    text === Roles.donor || text === Roles.recipter,
+  [PreferenceKeys.donorName]: anyText,
+  [PreferenceKeys.donorMobileNo]: anyText,
+  [PreferenceKeys.donorBloodGroup]: isBloodGroup,
+  [PreferenceKeys.recipterName]: anyText,
+  [PreferenceKeys.recipterMobileNo]: anyText,
+  [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
+};
 
 /** The role as kept in the preference store under "userType". */
 export const Roles = {

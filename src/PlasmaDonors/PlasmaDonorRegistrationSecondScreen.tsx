@@ -6,7 +6,7 @@ import {
   useRegistrationSecondScreen,
 } from '../UI/registration/RegistrationSecondScreen';
 
-export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
+export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
   subtitle: 'Covid-19 Recover Patients Plasma',
   dateLabel: 'Recovery Date',
   hospitalLabel: 'Near Hospital Name.',
@@ -14,8 +14,17 @@ export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
   nameKey: PreferenceKeys.donorName,
   mobileKey: PreferenceKeys.donorMobileNo,
   bloodGroupKey: PreferenceKeys.donorBloodGroup,
-  write: (...registration: Parameters<SecondScreenTable['write']>) =>
-    new DonorSignupData().donorSignupSecondScreenData(...registration),
+  // The writer's own operation takes the registration field by field.
+  write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
+    new DonorSignupData().donorSignupSecondScreenData(
+      context,
+      name,
+      mobileNo,
+      bloodGroup,
+      plasmaRecord,
+      nearHospital,
+      onSettled,
+    ),
 });
 
 /** A donor's second registration step: recovery date and a nearby hospital. */

@@ -6,7 +6,7 @@ import {
   useRegistrationSecondScreen,
 } from '../UI/registration/RegistrationSecondScreen';
 
-export const recipterSecondScreenTable: SecondScreenTable = Object.freeze({
+export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
   subtitle: 'Covid-19 Effected Patients Plasma',
   dateLabel: 'Required Date',
   hospitalLabel: 'Near Hospital.',
@@ -14,8 +14,17 @@ export const recipterSecondScreenTable: SecondScreenTable = Object.freeze({
   nameKey: PreferenceKeys.recipterName,
   mobileKey: PreferenceKeys.recipterMobileNo,
   bloodGroupKey: PreferenceKeys.recipterBloodGroup,
-  write: (...registration: Parameters<SecondScreenTable['write']>) =>
-    new RecipterSignupData().recipterSignupSecondScreenData(...registration),
+  // The writer's own operation takes the registration field by field.
+  write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
+    new RecipterSignupData().recipterSignupSecondScreenData(
+      context,
+      name,
+      mobileNo,
+      bloodGroup,
+      plasmaRecord,
+      nearHospital,
+      onSettled,
+    ),
 });
 
 /** A recipient's second registration step: required date and a nearby hospital. */

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { preloadScreens } from '../navigation/loadScreens';
+import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
-import { memoryBackend } from '../testing/fakes';
+import { expectConsole } from '../testing/consoleGuard';
+import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
 import { SPLASH_DURATION_MS } from './Splash';
 
@@ -13,11 +14,13 @@ import { SPLASH_DURATION_MS } from './Splash';
 jest.mock('../navigation/loadScreens', () => ({
   ...jest.requireActual('../navigation/loadScreens'),
   preloadScreens: jest.fn(),
+  preloadDocumentStore: jest.fn(),
 }));
 const preload = jest.mocked(preloadScreens);
+const preloadStore = jest.mocked(preloadDocumentStore);
 
 function answer(connectivity: Connectivity) {
-  setConnectivityService({ check: jest.fn().mockResolvedValue(connectivity) });
+  setConnectivityService(scriptedConnectivity(connectivity));
 }
 
 async function start(storedRole?: string) {
@@ -33,6 +36,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   preload.mockReset().mockResolvedValue(undefined);
+  preloadStore.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -78,11 +82,10 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
-    GlobalVariable.userType = undefined;
   });
 
   it('shows nothing before the connectivity answer', async () => {
-    setConnectivityService({ check: () => new Promise(() => undefined) });
+    setConnectivityService(scriptedConnectivity(new Promise(() => undefined)));
     PreferenceStore.setBackend(memoryBackend({ userType: 'donor' }));
     const app = renderApp('Splash');
     await act(async () => {
@@ -111,7 +114,7 @@ describe('Splash routing', () => {
 
   it('stays on the splash when the preference store cannot be read', async () => {
     answer('wifi');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Start-up could not read the stored role or load the app Error: disk/);
     PreferenceStore.setBackend({
       ...memoryBackend({}),
       getAllKeys: () => Promise.reject(new Error('disk')),
@@ -134,10 +137,13 @@ describe('Splash and the load of the rest of the app', () => {
     const app = await start('donor');
     expect(screen.getByText('ZORVA')).toBeTruthy();
     expect(preload).not.toHaveBeenCalled();
+    expect(preloadStore).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
     expect(preload).toHaveBeenCalledTimes(1);
+    // The document store's code too, so that a first write does not wait for the network.
+    expect(preloadStore).toHaveBeenCalledTimes(1);
     await act(async () => {
       jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
     });
@@ -154,6 +160,38 @@ describe('Splash and the load of the rest of the app', () => {
       jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
     });
     expect(preload).not.toHaveBeenCalled();
+    expect(preloadStore).not.toHaveBeenCalled();
+  });
+
+  it('with a document store to load, routes on only once it has loaded, asking again at routing', async () => {
+    answer('wifi');
+    let finish!: () => void;
+    const load = new Promise<void>((resolve) => (finish = resolve));
+    preloadStore.mockReturnValue(load);
+    const app = await start('recipter');
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    // Once as the logo is drawn, once more when the splash would route on (a retry after a
+    // failed load; the same load otherwise).
+    expect(preloadStore).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    expect(app.stack()).toEqual(['PlasmaRecipterHomeScreen']);
+  });
+
+  it('at routing asks for the document store only once the rest of the app, which holds it, has come', async () => {
+    answer('wifi');
+    let finish!: () => void;
+    preload.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const app = await start('donor');
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(preloadStore).toHaveBeenCalledTimes(1); // as the logo was drawn
+    await act(async () => finish());
+    expect(preloadStore).toHaveBeenCalledTimes(2);
+    expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
   const failed = () => Promise.reject(new Error('chunk missing'));

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
-import { preloadScreens } from '../navigation/loadScreens';
+import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
+import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
 import type { ScreenName } from '../navigation/routes';
 import { checkConnectivity } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
@@ -14,8 +14,8 @@ import { Colors } from '../UI/theme';
 /** How long the splash content stands before the app routes on. */
 export const SPLASH_DURATION_MS = 2000;
 
-/** The screen a stored role leads to; the comparison is exact and case-sensitive. */
-export function screenForRole(role: string | undefined): ScreenName {
+/** The screen a stored role leads to; no role (nothing stored, or not a role) leads to HomeView. */
+export function screenForRole(role: Role | undefined): ScreenName {
   if (role === Roles.recipter) return 'PlasmaRecipterHomeScreen';
   if (role === Roles.donor) return 'DonarMainScreen';
   return 'HomeView';
@@ -42,7 +42,8 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
  * "No Internet" and goes no further. While the logo stands, the rest of the app loads (on the
- * web it is a separate chunk); the splash routes on only once that is done.
+ * web it is a separate chunk), and with a Firebase project the document store; the splash routes
+ * on only once both are done.
  */
 export function Splash() {
   const screen = useScreenContext();
@@ -54,7 +55,12 @@ export function Splash() {
       PreferenceStore.getInstance(),
       // A failed load is tried once more (one that failed while the logo stood is tried afresh by
       // the first call); if that fails too, the splash stays, as when the role cannot be read.
-      preloadScreens().catch(() => preloadScreens()),
+      preloadScreens()
+        .catch(() => preloadScreens())
+        // With a Firebase project, the document store too, so that no later screen can write
+        // before its code is there. It never fails: a load that failed is tried again at once
+        // by this call, and then whenever the network returns or a while has passed.
+        .then(() => preloadDocumentStore()),
     ]);
     screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
   }, [screen]);
@@ -107,6 +113,9 @@ export function Splash() {
       after = setTimeout(() => {
         // A failure here is met again, and reported, when the splash routes on.
         preloadScreens().catch(() => undefined);
+        // With a Firebase project the document store's code too (once the screens have come:
+        // it is among them), so that no write waits for the network to fetch it.
+        preloadDocumentStore().catch(() => undefined);
       }, 0);
     });
     return () => {

@@ -3,13 +3,16 @@ import { callNumber, callUrl, smsUrl, textNumber } from './contact';
 
 describe('contact URLs', () => {
   it.each([
-    ['ordinary', '03001234567'],
-    ['with a leading +', '+923001234567'],
-    ['with spaces, dashes and parentheses', '+1 (555) 010-9999'],
-    ['a single digit', '7'],
-  ])('%s: the number is appended unchanged', (_case, number) => {
-    expect(callUrl(number)).toBe(`tel://${number}`);
-    expect(smsUrl(number)).toBe(`sms:${number}`);
+    ['ordinary', '03001234567', '03001234567'],
+    ['with a leading +', '+923001234567', '+923001234567'],
+    ['with spaces', '0300 123456', '0300123456'],
+    ['with spaces, dashes and parentheses', '+1 (555) 010-0000', '+15550100000'],
+    ['with leading and trailing spaces', ' 0300 1234 ', '03001234'],
+    ['a bracketed area code first', '(042) 111-222', '042111222'],
+    ['a single digit', '7', '7'],
+  ])('%s: the digits and the leading + are handed on', (_case, number, dialled) => {
+    expect(callUrl(number)).toBe(`tel://${dialled}`);
+    expect(smsUrl(number)).toBe(`sms:${dialled}`);
   });
 
   it.each([
@@ -53,7 +56,7 @@ describe('callNumber and textNumber', () => {
   it('hand the URL of an ordinary number to the launcher', () => {
     callNumber('+92 300 1234567');
     textNumber('+92 300 1234567');
-    expect(opened).toEqual(['tel://+92 300 1234567', 'sms:+92 300 1234567']);
+    expect(opened).toEqual(['tel://+923001234567', 'sms:+923001234567']);
   });
 
   it('launch nothing for a number that is not one, and say so in the log', () => {

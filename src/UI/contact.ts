@@ -18,14 +18,23 @@ export function isDialableNumber(mobileNo: unknown): mobileNo is string {
   );
 }
 
-/** "tel://" + the number, unchanged; null for a text that is not a phone number. */
-export function callUrl(mobileNo: unknown): string | null {
-  return isDialableNumber(mobileNo) ? `tel://${mobileNo}` : null;
+/**
+ * The number as a dialer takes it: its digits, with the leading '+' if it has one. The spaces,
+ * dashes and parentheses are only for the eye, and a browser's URL parser refuses "tel://"
+ * followed by a space or a bracket, so the same record must lose them to call everywhere.
+ */
+function dialString(mobileNo: string): string {
+  return (mobileNo.startsWith('+') ? '+' : '') + mobileNo.replace(/[^0-9]/g, '');
 }
 
-/** "sms:" + the number, unchanged; null for a text that is not a phone number. */
+/** "tel://" + the number's digits; null for a text that is not a phone number. */
+export function callUrl(mobileNo: unknown): string | null {
+  return isDialableNumber(mobileNo) ? `tel://${dialString(mobileNo)}` : null;
+}
+
+/** "sms:" + the number's digits; null for a text that is not a phone number. */
 export function smsUrl(mobileNo: unknown): string | null {
-  return isDialableNumber(mobileNo) ? `sms:${mobileNo}` : null;
+  return isDialableNumber(mobileNo) ? `sms:${dialString(mobileNo)}` : null;
 }
 
 function launchOrSkip(url: string | null, what: string): void {

@@ -16,6 +16,9 @@ import type { ScreenName } from './routes';
 export type LaterScreenName = Exclude<ScreenName, 'Splash'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;
 
+// With these screens comes the document store they use; the splash starts it (loadScreens).
+export { startDocumentStore } from '../platform/documentStore';
+
 /** The component behind every screen name of the stack but the splash. */
 export const laterScreens: LaterScreens = {
   HomeView,

@@ -1,6 +1,6 @@
 // On a device (and in tests) the screens after the splash are in the one bundle already: there
 // is nothing to load. The web loads them as a chunk (loadScreens.web.ts).
-import { type LaterScreens, laterScreens } from './laterScreens';
+import { type LaterScreens, laterScreens, startDocumentStore } from './laterScreens';
 
 /** The screens after the splash, once their part of the app has loaded. */
 export function loadLaterScreens(): Promise<LaterScreens> {
@@ -18,4 +18,12 @@ export function loadedLaterScreens(): LaterScreens | undefined {
  */
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
+}
+
+/**
+ * Starts the document store (with a Firebase project: fetches its code and resends what an
+ * earlier run left pending) once the code that holds it has loaded.
+ */
+export function preloadDocumentStore(): Promise<void> {
+  return startDocumentStore();
 }

@@ -10,7 +10,7 @@ import type * as Registry from './screens';
 
 jest.mock('./loadScreens', () => jest.requireActual('./loadScreens.web'));
 
-const mockChunk = { evaluations: 0, fails: false };
+const mockChunk = { evaluations: 0, fails: false, storeStarts: 0 };
 jest.mock('./laterScreens', () => {
   mockChunk.evaluations++;
   if (mockChunk.fails) throw new Error('chunk missing');
@@ -20,6 +20,7 @@ jest.mock('./laterScreens', () => {
     Object.assign(() => createElement(Text, null, `${name} drawn`), { displayName: name });
   return {
     laterScreens: { HomeView: named('HomeView'), DonarMainScreen: named('DonarMainScreen') },
+    startDocumentStore: () => mockChunk.storeStarts++,
   };
 });
 
@@ -46,6 +47,7 @@ let unmount: (() => void) | undefined;
 beforeEach(() => {
   mockChunk.evaluations = 0;
   mockChunk.fails = false;
+  mockChunk.storeStarts = 0;
 });
 afterEach(() => unmount?.());
 
@@ -74,6 +76,22 @@ describe('web screens', () => {
     expect(testing.screen.queryByText('HomeView drawn')).toBeNull();
     expect(await testing.screen.findByText('HomeView drawn')).toBeTruthy();
     expect(mockChunk.evaluations).toBe(1);
+  });
+
+  it('starts the document store of the chunk once it has come, from the same one load', async () => {
+    const { loader } = load();
+    const store = loader.preloadDocumentStore();
+    expect(mockChunk.storeStarts).toBe(0);
+    await Promise.all([store, loader.preloadScreens()]);
+    expect(mockChunk.storeStarts).toBe(1);
+    expect(mockChunk.evaluations).toBe(1);
+  });
+
+  it('starts no document store when the chunk fails to load', async () => {
+    const { loader } = load();
+    mockChunk.fails = true;
+    await expect(loader.preloadDocumentStore()).rejects.toThrow('chunk missing');
+    expect(mockChunk.storeStarts).toBe(0);
   });
 
   it('loads again after a failed load', async () => {

@@ -1,9 +1,17 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
 export type Connectivity = 'wifi' | 'mobile' | 'none';
 
 export interface ConnectivityService {
   check(): Promise<Connectivity>;
+  /** Calls `listener` with the answer at once and at every change; returns the unsubscribe. */
+  watch(listener: (answer: Connectivity) => void): () => void;
+}
+
+function answerOf(state: NetInfoState): Connectivity {
+  if (state.isConnected === false) return 'none';
+  if (state.type === NetInfoStateType.none) return 'none';
+  return state.type === NetInfoStateType.cellular ? 'mobile' : 'wifi';
 }
 
 /**
@@ -20,9 +28,10 @@ export const netInfoConnectivity: ConnectivityService = {
       console.warn('Connectivity query failed; carrying on as connected', error);
       return 'wifi';
     }
-    if (state.isConnected === false) return 'none';
-    if (state.type === NetInfoStateType.none) return 'none';
-    return state.type === NetInfoStateType.cellular ? 'mobile' : 'wifi';
+    return answerOf(state);
+  },
+  watch(listener) {
+    return NetInfo.addEventListener((state) => listener(answerOf(state)));
   },
 };
 
@@ -33,7 +42,35 @@ export function checkConnectivity(): Promise<Connectivity> {
   return service.check();
 }
 
-/** Replaces the connectivity source (tests). */
-export function setConnectivityService(next: ConnectivityService): void {
+/**
+ * Calls `callback` once, the first time the device has a network again after having none (the
+ * moment a fetch that failed for want of one can succeed); returns the cancel. Nothing happens
+ * while the network stays up.
+ */
+export function whenReconnected(callback: () => void): () => void {
+  let wasOffline = false;
+  let done = false;
+  let stop: (() => void) | undefined;
+  const cancel = () => {
+    done = true;
+    stop?.();
+    stop = undefined;
+  };
+  stop = service.watch((answer) => {
+    if (done) return;
+    if (answer === 'none') {
+      wasOffline = true;
+    } else if (wasOffline) {
+      cancel();
+      callback();
+    }
+  });
+  // A service that answered at once, inside watch(), may have finished before `stop` was set.
+  if (done) cancel();
+  return cancel;
+}
+
+/** Replaces the connectivity source (tests); no argument puts NetInfo back. */
+export function setConnectivityService(next: ConnectivityService = netInfoConnectivity): void {
   service = next;
 }

@@ -61,6 +61,11 @@ export function showDialog<T>(
   });
 }
 
+/** Closes every open dialog without an answer, the newest first. */
+export function closeAllDialogs(): void {
+  for (const dialog of [...dialogs].reverse()) dialog.close();
+}
+
 /** Whether any dialog is open (the back key then belongs to the dialog). */
 export function isDialogOpen(): boolean {
   return dialogs.length > 0;

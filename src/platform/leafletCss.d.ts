@@ -1,3 +1,2 @@
-// Metro bundles these stylesheets into the web build; there is nothing to type.
-declare module 'leaflet/dist/leaflet.css';
+// Metro bundles the app's stylesheets into the web build; there is nothing to type.
 declare module '*.css';

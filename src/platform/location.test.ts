@@ -258,6 +258,36 @@ describe('cancelling', () => {
   });
 });
 
+describe('fixes without a position', () => {
+  const unusable: [string, LatLng][] = [
+    ['a NaN latitude', { latitude: NaN, longitude: 74.35 }],
+    ['an infinite longitude', { latitude: 31.52, longitude: -Infinity }],
+    ['no coordinates', { latitude: undefined, longitude: undefined } as unknown as LatLng],
+  ];
+
+  it.each(unusable)('a current position with %s is unavailable', async (_case, position) => {
+    expo.getCurrentPositionAsync.mockResolvedValue(fix(position));
+    await expect(getCurrentPosition('best')).rejects.toMatchObject({
+      name: 'LocationError',
+      problem: { kind: 'unavailable', message: 'The location service gave no usable position' },
+    });
+  });
+
+  it.each(unusable)('a watch drops a fix with %s and goes on', async (_case, position) => {
+    const watch = await startWatch({ ...options, distanceFilter: 0 });
+    watch.platform!.resolve();
+    await flush();
+    watch.platform!.send({ latitude: 1, longitude: 2 });
+    watch.platform!.send(position);
+    watch.platform!.send({ latitude: 1, longitude: 3 });
+    expect(watch.positions).toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 1, longitude: 3 },
+    ]);
+    expect(watch.errors).toEqual([]);
+  });
+});
+
 describe('failures', () => {
   it('a platform error is reported once and ends the stream', async () => {
     const watch = await startWatch();

@@ -46,8 +46,10 @@ async function ensurePermission(): Promise<void> {
   if (!asked.granted) throw new LocationError({ kind: 'refused' });
 }
 
-function toLatLng(location: ExpoLocation.LocationObject): LatLng {
-  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+/** The position of a fix; null for one without finite coordinates, which is no position. */
+function toLatLng(location: ExpoLocation.LocationObject): LatLng | null {
+  const { latitude, longitude } = location.coords;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
 /** The device's own location service, on phones and in the browser alike. */
@@ -81,7 +83,8 @@ export const expoLocationService: LocationService = {
           timeInterval: options.timeInterval,
         },
         (location) => {
-          if (!cancelled) onPosition(toLatLng(location));
+          const position = toLatLng(location);
+          if (!cancelled && position) onPosition(position);
         },
         fail,
       );
@@ -96,9 +99,11 @@ export const expoLocationService: LocationService = {
   async getCurrentPosition(accuracy) {
     try {
       await ensurePermission();
-      return toLatLng(
+      const position = toLatLng(
         await ExpoLocation.getCurrentPositionAsync({ accuracy: expoAccuracy[accuracy] }),
       );
+      if (!position) throw new Error('The location service gave no usable position');
+      return position;
     } catch (error) {
       throw unavailable(error);
     }
@@ -167,7 +172,7 @@ export function getCurrentPosition(accuracy: LocationAccuracy): Promise<LatLng> 
   }
 }
 
-/** Replaces the location service (tests); the device's service is the default. */
-export function setLocationService(next: LocationService): void {
+/** Replaces the location service (tests); no argument puts the device's service back. */
+export function setLocationService(next: LocationService = expoLocationService): void {
   service = next;
 }

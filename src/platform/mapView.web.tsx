@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leaflet.css';
 import './mapTouchTargets.css';
 
 import L from 'leaflet';
@@ -20,7 +20,7 @@ const PIN_TARGET = 44;
 function pinSvg(fill: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" ` +
-    `viewBox="0 0 27 41" style="display:block;margin:${PIN_TARGET - PIN_HEIGHT}px auto 0" ` +
+    `viewBox="0 0 27 41" ` +
     `aria-hidden="true" focusable="false">` +
     `<path d="M13.5 1C6.6 1 1 6.6 1 13.5 1 22.9 13.5 40 13.5 40S26 22.9 26 13.5C26 6.6 20.4 1 13.5 1z" ` +
     `fill="${fill}" stroke="rgba(0,0,0,0.35)" stroke-width="1.5"/>` +
@@ -49,6 +49,11 @@ function makePin(fill: string): HTMLElement {
       marginTop: `${-PIN_TARGET}px`,
     });
     template.innerHTML = pinSvg(fill);
+    // Through the style object: the web build's policy refuses style attributes in markup.
+    Object.assign((template.firstElementChild as SVGSVGElement).style, {
+      display: 'block',
+      margin: `${PIN_TARGET - PIN_HEIGHT}px auto 0`,
+    });
     templates.set(fill, template);
   }
   return template.cloneNode(true) as HTMLElement;

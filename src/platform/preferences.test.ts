@@ -1,9 +1,12 @@
-import { PreferenceKeys } from '../GlobalVariable/keys';
+import { type PreferenceKey, PreferenceKeys } from '../GlobalVariable/keys';
 import { memoryBackend } from '../testing/fakes';
 import { type KeyValueBackend, PreferenceStore } from './preferences';
-import { EMBEDDED_STORE_PREFIX } from './storageKeys';
+import { EMBEDDED_STORE_PREFIX, OUTBOX_PREFIX } from './storageKeys';
 
 const documentKey = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
+/** A sign-up write the cloud store has not yet acknowledged: a logout must not lose it. */
+const outboxKey = `${OUTBOX_PREFIX}0`;
+const pendingWrite = '{"collection":"Donors","id":"03001234567","fields":{"name":"A"}}';
 
 /** A promise the test settles by hand. */
 function gate() {
@@ -20,10 +23,6 @@ async function settle(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -31,13 +30,40 @@ afterEach(() => {
 describe('reading and setting', () => {
   it('loads what the device holds, leaving out the document store entries', async () => {
     PreferenceStore.setBackend(
-      memoryBackend({ [PreferenceKeys.userType]: 'recipter', [documentKey]: '{"name":"A"}' }),
+      memoryBackend({
+        [PreferenceKeys.userType]: 'recipter',
+        [documentKey]: '{"name":"A"}',
+        [outboxKey]: pendingWrite,
+      }),
     );
     const prefs = await PreferenceStore.getInstance();
     expect(prefs.getString(PreferenceKeys.userType)).toBe('recipter');
-    expect(prefs.getString(documentKey)).toBeUndefined();
+    // The key is no preference at all: only a store that read every key could answer it.
+    expect(prefs.getString(documentKey as PreferenceKey)).toBeUndefined();
+    expect(prefs.getString(outboxKey as PreferenceKey)).toBeUndefined();
     expect(prefs.getString(PreferenceKeys.donorName)).toBeUndefined();
   });
+
+  it.each<[PreferenceKey, string, string | undefined]>([
+    [PreferenceKeys.userType, 'recipter', 'recipter'],
+    [PreferenceKeys.userType, 'Donor', undefined],
+    [PreferenceKeys.userType, 'donor ', undefined],
+    [PreferenceKeys.userType, '', undefined],
+    [PreferenceKeys.donorBloodGroup, 'AB-', 'AB-'],
+    [PreferenceKeys.donorBloodGroup, 'b+', undefined],
+    [PreferenceKeys.recipterBloodGroup, 'B+ ', undefined],
+    [PreferenceKeys.recipterBloodGroup, 'AB', undefined],
+    // A name or a number is any text.
+    [PreferenceKeys.donorName, ' Ali ', ' Ali '],
+    [PreferenceKeys.recipterMobileNo, '', ''],
+  ])(
+    "reads %s stored as %p back as %p (a text not of the key's type as never set)",
+    async (key, text, read) => {
+      PreferenceStore.setBackend(memoryBackend({ [key]: text }));
+      const prefs = await PreferenceStore.getInstance();
+      expect(prefs.getString(key)).toBe(read);
+    },
+  );
 
   it('shows a value set without waiting to every later read, through any getInstance()', async () => {
     const neverStored = gate();
@@ -66,6 +92,7 @@ describe('clear', () => {
       [PreferenceKeys.userType]: 'donor',
       [PreferenceKeys.donorMobileNo]: '03001234567',
       [documentKey]: '{"name":"A"}',
+      [outboxKey]: pendingWrite,
     });
     PreferenceStore.setBackend(backend);
     const prefs = await PreferenceStore.getInstance();
@@ -74,7 +101,7 @@ describe('clear', () => {
     await prefs.clear();
 
     for (const key of Object.values(PreferenceKeys)) expect(prefs.getString(key)).toBeUndefined();
-    expect([...backend.data.keys()]).toEqual([documentKey]);
+    expect([...backend.data.keys()]).toEqual([documentKey, outboxKey]);
     PreferenceStore.setBackend(backend);
     expect(
       (await PreferenceStore.getInstance()).getString(PreferenceKeys.userType),
@@ -131,6 +158,7 @@ describe('when the device fails', () => {
   });
 
   it('logs a value the device did not store, never rejects, and keeps it in memory', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     PreferenceStore.setBackend({
       ...memoryBackend(),
       setItem: () => Promise.reject(new Error('disk full')),

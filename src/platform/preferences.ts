@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isEmbeddedStoreKey } from './storageKeys';
+import { preferenceFits, type PreferenceKey, type PreferenceSchema } from '../GlobalVariable/keys';
+import { isPreferenceKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
 export interface KeyValueBackend {
@@ -10,6 +11,8 @@ export interface KeyValueBackend {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
+const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
+
 /**
  * The device's key-value preference store. Reads are answered from an in-memory copy that every
  * set updates at once, so a value set without waiting is seen by every later read; the write to
@@ -18,7 +21,7 @@ export interface KeyValueBackend {
  */
 export class PreferenceStore {
   private static pending: Promise<PreferenceStore> | undefined;
-  private static backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend;
+  private static backend: KeyValueBackend = deviceStorage;
 
   /** The last device operation asked for; it never rejects. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -42,23 +45,27 @@ export class PreferenceStore {
     return PreferenceStore.pending;
   }
 
-  /** Swaps the device storage (tests and tools); the next getInstance() loads from it. */
-  static setBackend(backend: KeyValueBackend): void {
+  /**
+   * Swaps the device storage (tests and tools); the next getInstance() loads from it. No argument
+   * puts AsyncStorage back.
+   */
+  static setBackend(backend: KeyValueBackend = deviceStorage): void {
     PreferenceStore.backend = backend;
     PreferenceStore.pending = undefined;
   }
 
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
-    const keys = (await backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
+    const keys = (await backend.getAllKeys()).filter(isPreferenceKey);
     const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
     const values = new Map<string, { readonly text: string }>();
     for (const [key, value] of pairs) if (value !== null) values.set(key, { text: value });
     return new PreferenceStore(backend, values);
   }
 
-  /** The text under `key`; undefined when it was never set. */
-  getString(key: string): string | undefined {
-    return this.values.get(key)?.text;
+  /** The value under `key`; undefined when it was never set or is not of the key's type. */
+  getString<K extends PreferenceKey>(key: K): PreferenceSchema[K] | undefined {
+    const text = this.values.get(key)?.text;
+    return text !== undefined && preferenceFits[key](text) ? text : undefined;
   }
 
   /**
@@ -66,7 +73,7 @@ export class PreferenceStore {
    * it stored the value; never rejects (a failure is logged), so a caller that does not wait
    * leaves no unhandled rejection behind.
    */
-  setString(key: string, value: string): Promise<boolean> {
+  setString<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): Promise<boolean> {
     this.values.set(key, { text: value });
     return this.onDevice(() => this.backend.setItem(key, value)).then(
       () => true,
@@ -78,13 +85,13 @@ export class PreferenceStore {
   }
 
   /**
-   * Removes every preference (never the embedded document store's entries); resolves once the
+   * Removes every preference (never the document stores' entries); resolves once the
    * device has removed them, and only then do reads stop seeing them. On failure the values stay.
    */
   async clear(): Promise<void> {
     const removing = new Map(this.values);
     await this.onDevice(async () => {
-      const stored = (await this.backend.getAllKeys()).filter((key) => !isEmbeddedStoreKey(key));
+      const stored = (await this.backend.getAllKeys()).filter(isPreferenceKey);
       await this.backend.multiRemove([...new Set([...stored, ...removing.keys()])]);
     });
     for (const [key, entry] of removing) {

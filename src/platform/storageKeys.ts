@@ -13,3 +13,18 @@ export function embeddedStoreKey(collection: string, id: string): string {
 export function isEmbeddedStoreKey(key: string): boolean {
   return key.startsWith(EMBEDDED_STORE_PREFIX);
 }
+
+/**
+ * Sign-up writes that the cloud store has not yet acknowledged, kept on a phone until it has
+ * (see documentStore/outbox.ts). A logout leaves them too: the record outlives the logout.
+ */
+export const OUTBOX_PREFIX = '@outbox/';
+
+export function isOutboxKey(key: string): boolean {
+  return key.startsWith(OUTBOX_PREFIX);
+}
+
+/** Whether `key` is a preference, not one of the entries the stores keep beside them. */
+export function isPreferenceKey(key: string): boolean {
+  return !isEmbeddedStoreKey(key) && !isOutboxKey(key);
+}

@@ -28,6 +28,13 @@ export function showToast(options: ToastOptions): void {
   }, options.durationMs);
 }
 
+/** Takes the visible toast away at once, if there is one. */
+export function hideToast(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  listener?.(null);
+}
+
 /** Draws the current toast; mounted once, above every screen. */
 export function ToastHost() {
   const [toast, setToast] = useState<(ToastOptions & { id: number }) | null>(null);

@@ -4,7 +4,8 @@ export interface UrlLauncher {
   open(url: string): Promise<unknown>;
 }
 
-let launcher: UrlLauncher = { open: (url) => Linking.openURL(url) };
+const phoneLauncher: UrlLauncher = { open: (url) => Linking.openURL(url) };
+let launcher = phoneLauncher;
 
 /**
  * Hands a "tel://…" or "sms:…" URL to the phone. Nothing waits for the outcome, and a refusal
@@ -18,7 +19,7 @@ export function launchUrl(url: string): void {
   }
 }
 
-/** Replaces the launcher (tests). */
-export function setUrlLauncher(next: UrlLauncher): void {
+/** Replaces the launcher (tests); no argument puts the phone's own back. */
+export function setUrlLauncher(next: UrlLauncher = phoneLauncher): void {
   launcher = next;
 }

@@ -1,3 +1,4 @@
+import type { Connectivity, ConnectivityService } from '../platform/connectivity';
 import {
   type LatLng,
   type LocationAccuracy,
@@ -106,4 +107,35 @@ export function recordLaunchedUrls(): string[] {
     },
   });
   return opened;
+}
+
+export interface ScriptedConnectivity extends ConnectivityService {
+  /** Changes the answer and tells every watcher, as the network going down or up does. */
+  set(answer: Connectivity): void;
+  /** Watchers still subscribed. */
+  watchers(): number;
+}
+
+/**
+ * A connectivity source that answers `answer` (a promise for a query that never answers) until
+ * the test changes it; install it with setConnectivityService.
+ */
+export function scriptedConnectivity(
+  answer: Connectivity | Promise<Connectivity> = 'wifi',
+): ScriptedConnectivity {
+  let current = answer;
+  const listeners = new Set<(answer: Connectivity) => void>();
+  return {
+    check: () => Promise.resolve(current),
+    watch(listener) {
+      listeners.add(listener);
+      if (typeof current === 'string') listener(current);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      current = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    watchers: () => listeners.size,
+  };
 }

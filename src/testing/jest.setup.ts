@@ -11,3 +11,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-maps', () => require('./reactNativeMapsMock'));
+jest.mock('expo-location', () => require('./expoLocationMock'));
+// Fonts are never drawn in jest: report them loaded at once, so no icon or screen re-renders
+// later, outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));

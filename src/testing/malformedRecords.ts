@@ -399,9 +399,7 @@ export function storeHandingOut(
     watchEqual(name, key, value, listener) {
       let active = true;
       void Promise.resolve().then(() => {
-        const fields = (document: StoredDocument) =>
-          (typeof document?.fields === 'object' && document.fields) || {};
-        if (active) listener.next(of(name).filter((document) => fields(document)[key] === value));
+        if (active) listener.next(of(name).filter((document) => document.fields[key] === value));
       });
       return () => {
         active = false;

@@ -28,11 +28,7 @@ export class DonorSignupData {
     return writeSecondScreen(
       donorSignupTable,
       context,
-      name,
-      mobileNo,
-      bloodGroup,
-      plasmaRecord,
-      nearHospital,
+      { name, mobileNo, bloodGroup, plasmaRecord, nearHospital },
       onSettled,
     );
   }

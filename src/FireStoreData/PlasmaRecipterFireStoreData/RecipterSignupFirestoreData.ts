@@ -28,11 +28,7 @@ export class RecipterSignupData {
     return writeSecondScreen(
       recipterSignupTable,
       context,
-      name,
-      mobileNo,
-      bloodGroup,
-      plasmaRecord,
-      nearHospital,
+      { name, mobileNo, bloodGroup, plasmaRecord, nearHospital },
       onSettled,
     );
   }

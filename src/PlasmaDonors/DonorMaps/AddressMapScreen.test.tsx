@@ -6,10 +6,10 @@ import type { ScreenName } from '../../navigation/routes';
 import { setDocumentStore } from '../../platform/documentStore';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
-import { deferredStore } from '../../testing/deferredStore';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
+import { writeHoldingStore } from '../../testing/writeHoldingStore';
 import type { AddressMapClassState } from './AddressMapScreen';
 import { _UserLocationState } from './DonorAdressMap';
 import { _RecipterLocationState } from './RecipterAdressMap';
@@ -62,7 +62,7 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 async function open(twin: Twin, prefs: Record<string, string> = { [twin.nameKey]: 'Ayesha' }) {
   PreferenceStore.setBackend(memoryBackend(prefs));
-  const store = deferredStore();
+  const store = writeHoldingStore();
   setDocumentStore(store);
   const app = renderApp(twin.screen);
   await act(async () => {}); // the preference store answers
@@ -86,8 +86,6 @@ beforeEach(() => {
   location = scriptedLocation();
   setLocationService(location);
   GlobalVariable.phoneNo = '03123456789';
-  GlobalVariable.userLatitude = undefined;
-  GlobalVariable.userLongitude = undefined;
   for (const twin of twins) twin.classState._initialPosition = undefined;
 });
 

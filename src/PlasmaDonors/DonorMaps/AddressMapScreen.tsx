@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { PreferenceKey } from '../../GlobalVariable/keys';
+import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/mapView';
@@ -18,7 +18,7 @@ import { SavingButton } from '../../UI/widgets/SavingButton';
 
 /** What one role's address map says and which writer it hands the position to. */
 export interface AddressMapTable {
-  nameKey: PreferenceKey;
+  nameKey: PreferenceKeyFor<string>;
   /** Follows the stored name in the heading. */
   headingAfterName: string;
   /** Shown by "Continue" while no position has come in this run of the app. */

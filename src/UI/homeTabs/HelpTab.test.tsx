@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../../platform/preferences';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
+import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 
@@ -93,7 +94,7 @@ describe('a failing preference store', () => {
   });
 
   it('shows the switch off again when the tab is shown afresh', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Logout failed Error: storage unavailable/);
     const backend = memoryBackend(STORED);
     jest.spyOn(backend, 'multiRemove').mockRejectedValue(new Error('storage unavailable'));
     await openHelp('PlasmaRecipterHomeScreen', backend);

@@ -32,7 +32,6 @@ beforeEach(async () => {
       longitude: 74.3,
     });
   }
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

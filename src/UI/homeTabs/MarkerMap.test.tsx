@@ -8,6 +8,7 @@ import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multipl
 import { setDocumentStore } from '../../platform/documentStore';
 import type { StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
+import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
@@ -33,7 +34,6 @@ beforeEach(() => {
   opened = recordLaunchedUrls();
   setLocationService(location);
   setDocumentStore(store);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 function show(Tab: ComponentType = DonorScreenMarker) {
@@ -137,6 +137,10 @@ describe('marker map', () => {
   });
 
   it('a refused permission keeps the wait state and does not ask again', async () => {
+    expectConsole(
+      'warn',
+      /^No position for the marker map LocationError: Location permission refused/,
+    );
     show();
     await answerRead([person('01', 'Ali')]);
     await act(async () => location.rejectCurrent({ kind: 'refused' }));
@@ -145,6 +149,7 @@ describe('marker map', () => {
   });
 
   it('a failed read leaves the map without markers and without a message', async () => {
+    expectConsole('warn', /^Reading Recipters for the map failed Error: permission-denied/);
     show();
     await answerPosition();
     await act(async () => store.reads[0]!.reject(new Error('permission-denied')));
@@ -168,7 +173,7 @@ describe('contact dialog from the map', () => {
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
-    expect(opened).toEqual(['tel://+92 300 1234567', 'sms:+92 300 1234567']);
+    expect(opened).toEqual(['tel://+923001234567', 'sms:+923001234567']);
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
   });
 

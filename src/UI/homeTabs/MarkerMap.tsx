@@ -16,7 +16,7 @@ import { Colors } from '../theme';
 /** What the donor's and the recipient's marker maps differ in. */
 export interface MarkerMapTable {
   /** Name of the screen component, as the home frame and the tests know it. */
-  screenName: string;
+  screenName: 'DonorScreenMarker' | 'Reciever';
   /** The other role's collection. */
   collection: CollectionName;
 }
@@ -25,17 +25,6 @@ export interface MarkerMapTable {
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
-
-function isUsablePosition(position: unknown): position is LatLng {
-  if (typeof position !== 'object' || position === null) return false;
-  const { latitude, longitude } = position as Partial<LatLng>;
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude)
-  );
-}
 
 /**
  * Makes the marker map of one role: the other role's people as markers around the device's
@@ -78,9 +67,7 @@ export function makeMarkerMap(table: MarkerMapTable) {
       const getCurrentLocation = () => {
         getCurrentPosition('best').then(
           (current) => {
-            if (!shown) return;
-            if (isUsablePosition(current)) setPosition(current);
-            else console.warn('The location service gave an unusable position', current);
+            if (shown) setPosition(current);
           },
           // Refused or switched off: the tab keeps asking the user to turn location on.
           (error: unknown) => console.warn('No position for the marker map', error),
@@ -96,7 +83,7 @@ export function makeMarkerMap(table: MarkerMapTable) {
         }
         read.then(
           (documents) => {
-            if (!shown || !Array.isArray(documents) || documents.length === 0) return;
+            if (!shown || documents.length === 0) return;
             const made: MapMarker[] = [];
             for (const document of documents) {
               const marker = initMarker(document);

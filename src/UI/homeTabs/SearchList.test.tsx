@@ -9,6 +9,7 @@ import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
 import type { DocumentStore } from '../../platform/documentStore/types';
 import { embeddedStoreKey } from '../../platform/storageKeys';
+import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
 
@@ -153,7 +154,7 @@ describe('search list', () => {
   });
 
   it('shows "Error: " and the description when the query fails', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Live query of Recipters for B\+ failed Error: Missing or insufficient/);
     const store = scriptedStore();
     await show(DonorSearch, store);
     act(() => store.watches[0]!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
@@ -228,16 +229,21 @@ describe('card buttons', () => {
   it.each([
     ['an ordinary number', '03001234567', ['tel://03001234567', 'sms:03001234567']],
     ['a number with +', '+923001234567', ['tel://+923001234567', 'sms:+923001234567']],
-    [
-      'a formatted number',
-      '+92 (300) 123-4567',
-      ['tel://+92 (300) 123-4567', 'sms:+92 (300) 123-4567'],
-    ],
+    ['a formatted number', '+92 (300) 123-4567', ['tel://+923001234567', 'sms:+923001234567']],
     ['a number with a query', '0300?body=pay now', []],
     ['a number with another address', '//evil.example', []],
     ['a missing number', undefined, []],
   ])('%s (%p): Call and SMS launch the right URLs or nothing', async (_case, mobileNo, urls) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (urls.length === 0) {
+      expectConsole(
+        'warn',
+        /^Not starting a call: the record's mobile number is not a phone number$/,
+      );
+      expectConsole(
+        'warn',
+        /^Not starting a message: the record's mobile number is not a phone number$/,
+      );
+    }
     await show(DonorSearch, storeWith(Collections.recipters, [person('0300', 'B+', { mobileNo })]));
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));

@@ -7,7 +7,7 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { CollectionName } from '../../GlobalVariable/keys';
+import type { BloodGroup, CollectionName } from '../../GlobalVariable/keys';
 import { RecordKeys } from '../../GlobalVariable/keys';
 import type { StoredDocument } from '../../platform/documentStore';
 import { getDocumentStore } from '../../platform/documentStore';
@@ -19,7 +19,7 @@ import { DropDownList } from '../widgets/DropDownList';
 /** What the donor's and the recipient's search lists differ in. */
 export interface SearchListTable {
   /** Name of the screen component, as the home frame and the tests know it. */
-  screenName: string;
+  screenName: 'DonorSearch' | 'SearchScreen';
   /** The other role's collection. */
   collection: CollectionName;
   /** Label in front of the record's date on line 3 of a card. */
@@ -27,12 +27,12 @@ export interface SearchListTable {
 }
 
 /** Blood group of the filter whenever the tab is shown afresh. */
-export const INITIAL_BLOOD_GROUP = 'B+';
+export const INITIAL_BLOOD_GROUP: BloodGroup = 'B+';
 
 export type LiveQueryState =
-  | { group: string; kind: 'loading' }
-  | { group: string; kind: 'error'; description: string }
-  | { group: string; kind: 'results'; records: readonly SignupRecord[] };
+  | { group: BloodGroup; kind: 'loading' }
+  | { group: BloodGroup; kind: 'error'; description: string }
+  | { group: BloodGroup; kind: 'results'; records: readonly SignupRecord[] };
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -44,7 +44,7 @@ function describeError(error: unknown): string {
  * old query before the new one starts, and until the new query answers the state is loading,
  * so results of the old group never stand under the new one. Unmounting gives the query up.
  */
-export function useBloodGroupQuery(collection: string, group: string): LiveQueryState {
+export function useBloodGroupQuery(collection: CollectionName, group: BloodGroup): LiveQueryState {
   const [state, setState] = useState<LiveQueryState>({ group, kind: 'loading' });
   // A live query answers with every matching document each time; the store hands out the same
   // document objects while they are unchanged, and each is parsed only once.
@@ -56,7 +56,7 @@ export function useBloodGroupQuery(collection: string, group: string): LiveQuery
       let record = parsed.current.get(document);
       if (!record) {
         record = parseSignupRecord(document);
-        if (typeof document === 'object' && document !== null) parsed.current.set(document, record);
+        parsed.current.set(document, record);
       }
       return record;
     };
@@ -65,8 +65,7 @@ export function useBloodGroupQuery(collection: string, group: string): LiveQuery
       unsubscribe = getDocumentStore().watchEqual(collection, RecordKeys.bloodGroup, group, {
         next: (documents) => {
           if (!active) return;
-          const records = Array.isArray(documents) ? documents.map(parse) : [];
-          setState({ group, kind: 'results', records });
+          setState({ group, kind: 'results', records: documents.map(parse) });
         },
         error: (error) => {
           if (!active) return;

@@ -10,9 +10,10 @@ import {
   compareDocumentIds,
   createEmbeddedStore,
 } from '../../platform/documentStore/embeddedStore';
-import type { DocumentStore, StoredDocument } from '../../platform/documentStore/types';
+import type { DocumentStore } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
+import { allowConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
@@ -70,19 +71,13 @@ const storeCases: StoreCase[] = [
   },
   {
     // What a cloud store can deliver and JSON cannot carry: NaN, ±Infinity, undefined, -0,
-    // time stamps and bytes, and documents without a field map at all.
+    // time stamps and bytes.
     name: 'a store handing out the raw field maps',
     make: once(() => {
       const held = GENERATED_RECORDS.map((record) => ({ record, fields: record.fields })).sort(
         byId,
       );
-      const broken = [null, [], 'text'].map(
-        (fields, i) => ({ id: `broken${i}`, fields }) as unknown as StoredDocument,
-      );
-      const documents = [
-        ...held.map(({ record, fields }) => ({ id: record.id, fields })),
-        ...broken,
-      ].sort((a, b) => compareDocumentIds(a.id, b.id));
+      const documents = held.map(({ record, fields }) => ({ id: record.id, fields }));
       return { store: storeHandingOut(COLLECTION, documents), held };
     }),
   },
@@ -92,7 +87,6 @@ const storeCases: StoreCase[] = [
 jest.setTimeout(60_000);
 
 let opened: string[];
-let consoleError: jest.SpyInstance;
 let location: ScriptedLocation;
 
 beforeEach(() => {
@@ -100,14 +94,17 @@ beforeEach(() => {
   opened = recordLaunchedUrls();
   location = scriptedLocation();
   setLocationService(location);
-  // Refused numbers and skipped entries are logged as warnings; an error is a fault.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
+  // Refused numbers and the embedded store's skipped entries are logged as warnings (the store
+  // loads in whichever test reads it first); any other warning, and any error, is a fault.
+  allowConsole(
+    'warn',
+    /^Not starting a (call|message): the record's mobile number is not a phone number$/,
+  );
+  allowConsole('warn', /^Embedded document store: skipped \d+ unreadable entries/);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  expect(consoleError).not.toHaveBeenCalled();
   jest.restoreAllMocks();
 });
 
@@ -229,8 +226,10 @@ const UNSAFE_CHARACTERS = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\
 
 /** What Call and SMS must launch for `fields`: the URLs of a phone number, or nothing. */
 function expectedLaunches(record: GeneratedRecord, fields: Readonly<Record<string, unknown>>) {
-  const mobileNo = fields.mobileNo as string;
-  return record.dialable ? [`tel://${mobileNo}`, `sms:${mobileNo}`] : [];
+  if (!record.dialable) return [];
+  // The dialer gets the number without the separators people write it with.
+  const dialled = (fields.mobileNo as string).replace(/[ ()-]/g, '');
+  return [`tel://${dialled}`, `sms:${dialled}`];
 }
 
 /** The markers on the map, as drawn: each carries its id, position and info window. */

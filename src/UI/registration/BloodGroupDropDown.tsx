@@ -2,14 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import type { BloodGroup } from '../../GlobalVariable/keys';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
 
 export interface BloodGroupDropDownProps {
   /** Shown while nothing is picked; its leading spaces are part of the text. */
   hint: string;
-  selected: string | undefined;
-  onPick(bloodGroup: string): void;
+  selected: BloodGroup | undefined;
+  onPick(bloodGroup: BloodGroup): void;
 }
 
 /** The registration form's blood-group drop-down, in the app's fixed order of the groups. */

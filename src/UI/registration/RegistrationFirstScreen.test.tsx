@@ -6,6 +6,7 @@ import {
   userEvent,
 } from '@testing-library/react-native';
 
+import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
 import type { ScreenName } from '../../navigation/routes';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
@@ -16,7 +17,11 @@ interface Twin {
   label: string;
   screen: ScreenName;
   secondScreen: ScreenName;
-  keys: { name: string; mobileNo: string; bloodGroup: string };
+  keys: {
+    name: PreferenceKeyFor<string>;
+    mobileNo: PreferenceKeyFor<string>;
+    bloodGroup: PreferenceKeyFor<BloodGroup>;
+  };
   nameLimit: number | undefined;
   bloodGroupHint: string;
   mobileHint: string | undefined;
@@ -75,7 +80,7 @@ afterEach(() => {
 
 describe.each(twins)('$label first registration screen', (twin) => {
   describe('validation on "Next"', () => {
-    it.each([
+    it.each<[string, string, string, BloodGroup | undefined, string]>([
       ['everything empty', '', '', undefined, 'Fill all the description'],
       ['no name and a short number', '', '0312', undefined, 'Fill all the description'],
       ['no name', '', '03123456789', 'A+', 'Fill all the description'],
@@ -91,7 +96,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
       expect(app.backend.data.size).toBe(0);
     });
 
-    it.each([
+    it.each<[string, string, string, BloodGroup]>([
       ['an 11-digit number that does not start with 03', 'Sara', '12345678901', 'O-'],
       ['a name made only of spaces', '   ', '03123456789', 'AB-'],
       ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-'],

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { PreferenceKey } from '../../GlobalVariable/keys';
+import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
 import type { ScreenName } from '../../navigation/routes';
 import { useScreenContext } from '../../platform/navigation';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
@@ -19,9 +19,9 @@ export interface FirstScreenTable {
   mobileHint?: string;
   /** Its leading spaces are part of the text. */
   bloodGroupHint: string;
-  nameKey: PreferenceKey;
-  mobileKey: PreferenceKey;
-  bloodGroupKey: PreferenceKey;
+  nameKey: PreferenceKeyFor<string>;
+  mobileKey: PreferenceKeyFor<string>;
+  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   secondScreen: ScreenName;
 }
 
@@ -51,7 +51,7 @@ export function useRegistrationFirstScreen(table: FirstScreenTable) {
   const screen = useScreenContext();
   const [nameInput, setNameInput] = useState('');
   const [mobileInput, setMobileInput] = useState('');
-  const [selectedBloodGroup, setSelectedBloodGroup] = useState<string | undefined>(undefined);
+  const [selectedBloodGroup, setSelectedBloodGroup] = useState<BloodGroup | undefined>(undefined);
 
   /** Tests the input, keeps it in the preference store and opens the second screen. */
   const signupFirstScreenData = async (): Promise<void> => {

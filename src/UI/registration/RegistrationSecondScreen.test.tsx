@@ -3,13 +3,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { ScreenName } from '../../navigation/routes';
-import { isDialogOpen } from '../../platform/dialogs';
 import { createEmbeddedStore, setDocumentStore } from '../../platform/documentStore';
 import { PreferenceStore } from '../../platform/preferences';
-import { deferredStore } from '../../testing/deferredStore';
 import { memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
+import { writeHoldingStore } from '../../testing/writeHoldingStore';
 
 jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
 
@@ -60,14 +59,12 @@ function enter() {
 /** Renders the stack on `name` with every element entered. */
 function start(name: ScreenName) {
   const app = renderApp(name);
-  // Open dialogs belong to the app, not to one render: close what an earlier test left open.
-  for (let i = 0; i < 3 && isDialogOpen(); i++) closeSheetByBackKey();
   enter();
   return app;
 }
 
 /** Opens the second screen as the first one leaves it: its three values already stored. */
-function open(twin: Twin, store = deferredStore()) {
+function open(twin: Twin, store = writeHoldingStore()) {
   const prefs = memoryBackend({
     [twin.keys.name]: 'Ayesha',
     [twin.keys.mobileNo]: '03123456789',
@@ -112,19 +109,10 @@ function typeHospital(twin: Twin, text: string) {
   fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), text);
 }
 
-const unhandled = jest.fn();
-beforeAll(() => process.on('unhandledRejection', unhandled));
-afterAll(() => process.off('unhandledRejection', unhandled));
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  unhandled.mockClear();
-  GlobalVariable.userType = undefined;
-  GlobalVariable.phoneNo = undefined;
-});
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  expect(unhandled).not.toHaveBeenCalled();
 });
 
 describe.each(twins)('$label second registration screen', (twin) => {
@@ -279,7 +267,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
     it('a write completing after the user went back neither navigates nor sets the number', async () => {
       const prefs = memoryBackend();
       PreferenceStore.setBackend(prefs);
-      const store = deferredStore();
+      const store = writeHoldingStore();
       setDocumentStore(store);
       const app = start(twin.firstScreen);
       fillFirstScreen('Ali', '03123456789', 'A+');

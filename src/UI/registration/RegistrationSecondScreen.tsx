@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { WriteSettled } from '../../FireStoreData/signupWriter';
-import type { PreferenceKey, Role } from '../../GlobalVariable/keys';
+import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
+import type { BloodGroup, PreferenceKeyFor, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
@@ -24,19 +24,11 @@ export interface SecondScreenTable {
   dateLabel: string;
   hospitalLabel: string;
   role: Role;
-  nameKey: PreferenceKey;
-  mobileKey: PreferenceKey;
-  bloodGroupKey: PreferenceKey;
+  nameKey: PreferenceKeyFor<string>;
+  mobileKey: PreferenceKeyFor<string>;
+  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   /** Makes a fresh writer of the role and issues the second-screen write. */
-  write(
-    context: ScreenContext,
-    name: string,
-    mobileNo: string,
-    bloodGroup: string,
-    plasmaRecord: string,
-    nearHospital: string,
-    onSettled: WriteSettled,
-  ): Promise<void>;
+  write(context: ScreenContext, registration: Registration, onSettled: WriteSettled): Promise<void>;
 }
 
 export const SECOND_SCREEN_TITLE = 'Plasma Record';
@@ -77,9 +69,8 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
     const mobileNo = prefs.getString(table.mobileKey) ?? '';
     const bloodGroup = prefs.getString(table.bloodGroupKey) ?? '';
     setPendingWrites((count) => count + 1);
-    await table.write(screen, name, mobileNo, bloodGroup, plasmaRecord, nearHospital, () =>
-      setPendingWrites((count) => count - 1),
-    );
+    const registration = { name, mobileNo, bloodGroup, plasmaRecord, nearHospital };
+    await table.write(screen, registration, () => setPendingWrites((count) => count - 1));
   };
 
   return {

@@ -13,11 +13,11 @@ import {
 
 import { Colors } from '../theme';
 
-export interface DropDownListProps {
-  items: readonly string[];
+export interface DropDownListProps<Item extends string> {
+  items: readonly Item[];
   /** The selected item; null shows the hint. */
-  value: string | null;
-  onChange(item: string): void;
+  value: Item | null;
+  onChange: (item: Item) => void;
   hint?: string;
   /** What the control is for, read out by screen readers together with the value. */
   accessibilityLabel: string;
@@ -44,7 +44,7 @@ const EDGE = 8;
  * starting where the box stands, and a pick closes it. A tap beside the list or the back key
  * closes it without a pick.
  */
-export function DropDownList({
+export function DropDownList<Item extends string>({
   items,
   value,
   onChange,
@@ -55,7 +55,7 @@ export function DropDownList({
   hintTextStyle,
   indent = 0,
   style,
-}: DropDownListProps) {
+}: DropDownListProps<Item>) {
   const box = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -69,7 +69,7 @@ export function DropDownList({
       if ([x, y, width].every(Number.isFinite) && width > 0) setAnchor({ x, y, width });
     });
   };
-  const pick = (item: string) => {
+  const pick = (item: Item) => {
     setOpen(false);
     if (item !== value) onChange(item);
   };

@@ -91,17 +91,8 @@ describe('deferred document store', () => {
     expect(watcher.error).not.toHaveBeenCalled();
   });
 
+  // The jest set-up fails a test that leaves an unhandled rejection behind.
   describe('when the load fails', () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    beforeEach(() => {
-      unhandled.length = 0;
-      process.on('unhandledRejection', onUnhandled);
-    });
-    afterEach(() => {
-      process.off('unhandledRejection', onUnhandled);
-    });
-
     it('fails every waiting call, tells live queries once, and leaves no unhandled rejection', async () => {
       const { store, attempts, log } = deferred();
       const failure = new Error('chunk missing');
@@ -121,7 +112,6 @@ describe('deferred document store', () => {
       expect(cancelled.error).not.toHaveBeenCalled();
       stop();
       expect(log).toEqual([]);
-      expect(unhandled).toEqual([]);
     });
 
     it('tries the load again on the next call', async () => {
@@ -159,7 +149,6 @@ describe('deferred document store', () => {
       await settle();
       expect(watcher.error.mock.calls).toEqual([[expect.any(Error)]]);
       expect(watcher.error.mock.calls[0][0].message).toBe('no such module');
-      expect(unhandled).toEqual([]);
     });
 
     it('keeps a listener that throws on the error to itself', async () => {
@@ -175,7 +164,6 @@ describe('deferred document store', () => {
         'Document store: a query listener failed',
         expect.objectContaining({ message: 'listener bug' }),
       );
-      expect(unhandled).toEqual([]);
       warn.mockRestore();
     });
   });

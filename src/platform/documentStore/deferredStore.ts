@@ -6,7 +6,9 @@ import type { DocumentStore, FieldValue, QueryListener, Unsubscribe } from './ty
  * and reach it in the order they were made. A failed load fails the calls that waited for it
  * (writes and reads reject, live queries hear `error`); the next call tries the load again.
  */
-export function createDeferredStore(load: () => Promise<DocumentStore>): DocumentStore {
+export function createDeferredStore(
+  load: () => Promise<DocumentStore>,
+): DocumentStore & { preload(): Promise<void> } {
   let loading: Promise<DocumentStore> | undefined;
 
   function loaded(): Promise<DocumentStore> {
@@ -22,6 +24,11 @@ export function createDeferredStore(load: () => Promise<DocumentStore>): Documen
   }
 
   return {
+    /** Starts the load now, unless it is done or under way; rejects when it fails. */
+    async preload(): Promise<void> {
+      await loaded();
+    },
+
     async setMerge(
       collection: string,
       id: string,

@@ -14,8 +14,8 @@ import {
   withDemoData,
 } from './demoData';
 import { documentIdProblem } from './documentId';
-import { createEmbeddedStore } from './embeddedStore';
-import type { DocumentStore, StoredDocument } from './types';
+import { createEmbeddedStore, type EmbeddedDocumentStore } from './embeddedStore';
+import type { StoredDocument } from './types';
 
 const LAHORE: LatLng = { latitude: 31.5204, longitude: 74.3587 };
 const { donors: Donors, recipters: Recipters } = Collections;
@@ -43,12 +43,17 @@ describe('demoRecords', () => {
     expect(spots(Donors).filter((spot) => spots(Recipters).includes(spot))).toEqual([]);
   });
 
-  it.each([0, 1, DEMO_COUNT, 300])('makes %i of each role with ids unique and usable', (count) => {
+  it.each([0, 1, DEMO_COUNT, 300])('makes %i of each role, no two alike in id or name', (count) => {
     const records = demoRecords(LAHORE, count);
-    const ids = [...records[Donors], ...records[Recipters]].map((r) => r.id);
+    const all = [...records[Donors], ...records[Recipters]];
+    const ids = all.map((r) => r.id);
+    const names = all.map((r) => r.fields[RecordKeys.name] as string);
     expect(records[Donors]).toHaveLength(count);
     expect(records[Recipters]).toHaveLength(count);
     expect(new Set(ids).size).toBe(ids.length);
+    // 300 of each role is more than the first names and initials make: the names come round.
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(name.length).toBeLessThanOrEqual(20);
     for (const id of ids) {
       expect(id).toMatch(/^\d{11}$/);
       expect(documentIdProblem(id)).toBeNull();
@@ -147,12 +152,16 @@ describe('seedDemoData', () => {
     const { backend, store } = storeWith();
     await seedDemoData(store, LAHORE);
     const before = new Map(backend.data);
-    const setMerge = jest.spyOn(store, 'setMerge');
+    const restarted = createEmbeddedStore(backend);
+    const writes = [store, restarted].flatMap((s) => [
+      jest.spyOn(s, 'setMerge'),
+      jest.spyOn(s, 'setIfAbsent'),
+    ]);
     expect(await seedDemoData(store, LAHORE)).toBe(0);
     expect(await seedDemoData(store, { latitude: 24.8607, longitude: 67.0011 })).toBe(0);
     // A restart: a fresh store over the same device.
-    expect(await seedDemoData(createEmbeddedStore(backend), LAHORE)).toBe(0);
-    expect(setMerge).not.toHaveBeenCalled();
+    expect(await seedDemoData(restarted, LAHORE)).toBe(0);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
     expect(backend.data).toEqual(before);
   });
 
@@ -176,6 +185,30 @@ describe('seedDemoData', () => {
     expect(donors.filter(isDemoRecord)).toHaveLength(DEMO_COUNT - 1);
   });
 
+  it('never overwrites a record written while the seeding runs, here or in another tab', async () => {
+    const backend = memoryBackend();
+    const store = createEmbeddedStore(backend);
+    const otherTab = createEmbeddedStore(backend);
+    const [first, second] = demoRecords(LAHORE)[Donors];
+    const person = { [RecordKeys.name]: 'Ayesha', [RecordKeys.bloodGroup]: 'O-' };
+    // Both land after the seeding has read the collection and before it writes.
+    const getAll = store.getAll.bind(store);
+    jest.spyOn(store, 'getAll').mockImplementation(async (collection) => {
+      const existing = await getAll(collection);
+      if (collection === Donors) {
+        void store.setMerge(Donors, first!.id, person);
+        await otherTab.setMerge(Donors, second!.id, person);
+      }
+      return existing;
+    });
+
+    expect(await seedDemoData(store, LAHORE)).toBe(2 * DEMO_COUNT - 2);
+    for (const id of [first!.id, second!.id]) {
+      expect(JSON.parse(backend.data.get(`@embeddedStore/${Donors}/${id}`)!)).toEqual(person);
+    }
+    expect((await getAll(Donors)).find((d) => d.id === first!.id)?.fields).toEqual(person);
+  });
+
   it('seeds only the collection that lacks samples', async () => {
     const { store } = storeWith();
     const donor = demoRecords(LAHORE)[Donors][0]!;
@@ -189,14 +222,15 @@ describe('seedDemoData', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const real = createEmbeddedStore(memoryBackend());
     let writes = 0;
-    const failing: DocumentStore = {
+    const failing: EmbeddedDocumentStore = {
       ...real,
       getAll: (collection) =>
         collection === Donors ? Promise.reject(new Error('offline')) : real.getAll(collection),
+      setMerge: real.setMerge.bind(real),
       // Every other write is refused.
-      setMerge: (collection, id, fields) =>
+      setIfAbsent: (collection, id, fields) =>
         writes++ % 2 === 0
-          ? real.setMerge(collection, id, fields)
+          ? real.setIfAbsent(collection, id, fields)
           : Promise.reject(new Error('disk full')),
       watchEqual: real.watchEqual.bind(real),
     };

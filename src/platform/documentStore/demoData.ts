@@ -4,6 +4,7 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
 import type { LatLng } from '../location.types';
+import type { EmbeddedDocumentStore } from './embeddedStore';
 import { seededRandom } from './seededRandom';
 import type {
   DocumentStore,
@@ -102,12 +103,34 @@ function pick<T>(items: ArrayLike<T>, next: () => number): T {
   return items[Math.floor(next() * items.length)]!;
 }
 
+/**
+ * `total` different names, in an order drawn from `seed`. Once every first name has met every
+ * initial, the names come round again with a number ("Sana K. 2"), so no two are ever alike.
+ */
+function sampleNames(seed: number, total: number): string[] {
+  const next = seededRandom(seed);
+  const names = FIRST_NAMES.flatMap((first) =>
+    [...INITIALS].map((initial) => `${first} ${initial}.`),
+  );
+  // Fisher–Yates, so the first samples are not all "Ayesha".
+  for (let i = names.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [names[i], names[j]] = [names[j]!, names[i]!];
+  }
+  return Array.from({ length: total }, (_, index) => {
+    const round = Math.floor(index / names.length);
+    const name = names[index % names.length]!;
+    return DEMO_NAME_PREFIX + (round === 0 ? name : `${name} ${round + 1}`);
+  });
+}
+
 function collectionRecords(
   collection: CollectionName,
   userType: string,
   center: LatLng,
-  count: number,
+  names: readonly string[],
 ): DemoRecord[] {
+  const count = names.length;
   const next = seededRandom(hash(`${collection}:${center.latitude},${center.longitude}`));
   const groups = GlobalVariable.bloodgroupstypes;
   const records: DemoRecord[] = [];
@@ -119,7 +142,7 @@ function collectionRecords(
     records.push({
       id,
       fields: Object.freeze({
-        [RecordKeys.name]: `${DEMO_NAME_PREFIX}${pick(FIRST_NAMES, next)} ${pick(INITIALS, next)}.`,
+        [RecordKeys.name]: names[index]!,
         [RecordKeys.mobileNo]: id,
         [RecordKeys.bloodGroup]: index % 4 === 0 ? COMMON_GROUP : groups[others % groups.length]!,
         [RecordKeys.plasmaRecord]: recordDate(Math.floor(next() * 365)),
@@ -138,18 +161,20 @@ function collectionRecords(
  * complete sign-up records. Pure: the same centre always gives the same people.
  */
 export function demoRecords(center: LatLng, count: number = DEMO_COUNT): DemoRecords {
+  // One draw of names for both roles: a donor and a recipient never share a name either.
+  const names = sampleNames(hash(`names:${center.latitude},${center.longitude}`), 2 * count);
   return {
     [Collections.donors]: collectionRecords(
       Collections.donors,
       RecordUserType.donor,
       center,
-      count,
+      names.slice(0, count),
     ),
     [Collections.recipters]: collectionRecords(
       Collections.recipters,
       RecordUserType.recipter,
       center,
-      count,
+      names.slice(count),
     ),
   };
 }
@@ -161,12 +186,13 @@ export function isDemoRecord(document: StoredDocument): boolean {
 }
 
 /**
- * Writes the samples into each collection that holds none yet, leaving alone any document that
- * already has a sample's id (a person may have registered under it). Resolves with the number of
- * records written; never rejects.
+ * Writes the samples into each collection that holds none yet. A sample is written only where no
+ * document stands at that moment, so a record written under a sample's id (a person may have
+ * registered under it, before the seeding or while it runs, in this tab or another) is never
+ * overwritten. Resolves with the number of records written; never rejects.
  */
 export async function seedDemoData(
-  store: DocumentStore,
+  store: EmbeddedDocumentStore,
   center: LatLng,
   count: number = DEMO_COUNT,
 ): Promise<number> {
@@ -177,13 +203,13 @@ export async function seedDemoData(
       const existing = await store.getAll(collection);
       // Once seeded, never again: a second run with another centre would double the crowd.
       if (existing.some(isDemoRecord)) continue;
-      const taken = new Set(existing.map((document) => document.id));
-      const fresh = records[collection].filter((record) => !taken.has(record.id));
       const results = await Promise.allSettled(
-        fresh.map((record) => store.setMerge(collection, record.id, record.fields)),
+        records[collection].map((record) =>
+          store.setIfAbsent(collection, record.id, record.fields),
+        ),
       );
       const failed = results.filter((result) => result.status === 'rejected');
-      written += results.length - failed.length;
+      written += results.filter((result) => result.status === 'fulfilled' && result.value).length;
       if (failed.length > 0) {
         console.warn(
           `Demo data: ${failed.length} samples of ${collection} were not stored`,
@@ -201,7 +227,7 @@ export async function seedDemoData(
  * `store`, seeded with the samples around `center`. Reads wait for the seeding, so the map's
  * one-shot read on the first start already finds the samples.
  */
-export function withDemoData(store: DocumentStore, center: LatLng): DocumentStore {
+export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): DocumentStore {
   const seeded = seedDemoData(store, center).then((written) => {
     if (written > 0) {
       console.log(

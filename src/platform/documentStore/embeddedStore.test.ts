@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Collections, PreferenceKeys, RecordKeys } from '../../GlobalVariable/keys';
 import { memoryBackend } from '../../testing/fakes';
+import type { KeyValueBackend } from '../preferences';
 import { PreferenceStore } from '../preferences';
+import type { StorageChanges } from '../storageChanges';
 import { EMBEDDED_STORE_PREFIX } from '../storageKeys';
 import { createEmbeddedStore } from './embeddedStore';
 import type { DocumentStore, FieldValue, StoredDocument } from './types';
@@ -148,6 +150,108 @@ describe('on the device', () => {
     expect(await createEmbeddedStore(backend).getAll(Donors)).toEqual([
       { id: '03001234567', fields: ayesha },
     ]);
+  });
+});
+
+/**
+ * One browser's storage shared by several tabs: what one tab writes, every other tab hears of
+ * (never the writer itself), as the browser's `storage` event does.
+ */
+function sharedStorage() {
+  const device = memoryBackend();
+  const tabs: ((key: string | null) => void)[][] = [];
+  const tell = (from: number, keys: readonly string[]) => {
+    for (const [index, listeners] of tabs.entries()) {
+      if (index !== from) for (const key of keys) for (const listener of listeners) listener(key);
+    }
+  };
+  return {
+    device,
+    /** A tab: the device seen through it, and the changes the other tabs make. */
+    tab(): { backend: KeyValueBackend; changes: StorageChanges } {
+      const index = tabs.push([]) - 1;
+      return {
+        backend: {
+          ...device,
+          setItem: async (key, value) => {
+            await device.setItem(key, value);
+            tell(index, [key]);
+          },
+          multiRemove: async (keys) => {
+            await device.multiRemove(keys);
+            tell(index, keys);
+          },
+        },
+        changes: {
+          subscribe(listener) {
+            tabs[index]!.push(listener);
+            return () => tabs[index]!.splice(tabs[index]!.indexOf(listener), 1);
+          },
+        },
+      };
+    },
+  };
+}
+
+describe('two tabs of one browser', () => {
+  function twoTabs() {
+    const storage = sharedStorage();
+    const [one, two] = [storage.tab(), storage.tab()].map(({ backend, changes }) =>
+      createEmbeddedStore(backend, changes),
+    );
+    return { device: storage.device, one: one!, two: two! };
+  }
+
+  it("merge onto what the device holds now, so neither loses the other's fields", async () => {
+    const { device, one, two } = twoTabs();
+    // Both have loaded the store before either writes.
+    await one.getAll(Donors);
+    await two.getAll(Donors);
+    await one.setMerge(Donors, '03001234567', ayesha);
+    await two.setMerge(Donors, '03001234567', { [RecordKeys.latitude]: 31.52 });
+    await one.setMerge(Donors, '03001234567', { [RecordKeys.name]: 'Ayesha Khan' });
+
+    const expected = { ...ayesha, [RecordKeys.latitude]: 31.52, [RecordKeys.name]: 'Ayesha Khan' };
+    expect(JSON.parse(device.data.get(donorKey('03001234567'))!)).toEqual(expected);
+    await settle();
+    for (const tab of [one, two]) {
+      expect(await tab.getAll(Donors)).toEqual([{ id: '03001234567', fields: expected }]);
+    }
+  });
+
+  it("let a live query hear the other tab's writes, entering and leaving", async () => {
+    const { one, two } = twoTabs();
+    const query = listen(one, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    await two.setMerge(Donors, '03001234567', ayesha);
+    await settle();
+    await two.setMerge(Donors, '03001234567', { [RecordKeys.bloodGroup]: 'O-' });
+    await settle();
+    expect(query.results).toEqual([[], [{ id: '03001234567', fields: ayesha }], []]);
+    expect(query.errors).toEqual([]);
+  });
+
+  it('hear a document the other tab removed, and ignore keys that are not documents', async () => {
+    const storage = sharedStorage();
+    const { backend, changes } = storage.tab();
+    const other = storage.tab();
+    const store = createEmbeddedStore(backend, changes);
+    await store.setMerge(Donors, '03001234567', ayesha);
+    const query = listen(store, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    await other.backend.setItem(PreferenceKeys.userType, 'donor');
+    await other.backend.multiRemove([donorKey('03001234567')]);
+    await settle();
+    expect(query.results).toEqual([[{ id: '03001234567', fields: ayesha }], []]);
+    expect(await store.getAll(Donors)).toEqual([]);
+  });
+
+  it('take a change heard before the store first loaded from the load itself', async () => {
+    const { one, two } = twoTabs();
+    await two.setMerge(Donors, '03001234567', ayesha);
+    const query = listen(one, Donors, RecordKeys.bloodGroup, 'B+');
+    await settle();
+    expect(query.results).toEqual([[{ id: '03001234567', fields: ayesha }]]);
   });
 });
 

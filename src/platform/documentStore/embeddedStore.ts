@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from '../preferences';
+import { type StorageChanges, storageChanges } from '../storageChanges';
 import { EMBEDDED_STORE_PREFIX, embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
 import { assertDocumentId, documentIdProblem } from './documentId';
 import { callListener } from './listenerCall';
@@ -26,11 +27,32 @@ import type {
  * changes nothing, and the next start finds exactly what this run showed. The price is that a
  * read issued while a write is pending does not see it yet (the cloud store would show it at
  * once); the app reads only after its writes have completed.
+ *
+ * The device's storage may have other writers: in a browser, every tab of the app shares it. So
+ * a merge reads the document as the device holds it at that moment, never the copy loaded at
+ * start, and `changes` (another tab's writes) bring the memory copy and the live queries up to
+ * date. Without `changes` the store takes itself for the storage's only writer.
  */
 export function createEmbeddedStore(
   backend: KeyValueBackend = AsyncStorage as unknown as KeyValueBackend,
-): DocumentStore {
-  return new EmbeddedStore(backend);
+  changes: StorageChanges | undefined = backend === (AsyncStorage as unknown)
+    ? storageChanges
+    : undefined,
+): EmbeddedDocumentStore {
+  return new EmbeddedStore(backend, changes);
+}
+
+/** The embedded store, with the write that only sample data needs. */
+export interface EmbeddedDocumentStore extends DocumentStore {
+  /**
+   * Writes `fields` as document `id` only if the device holds no such document at that moment;
+   * resolves to whether it wrote. Never overwrites a record, whoever wrote it and whenever.
+   */
+  setIfAbsent(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<boolean>;
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -89,6 +111,12 @@ class CollectionData {
     if (this.sorted) putSorted(this.sorted, document);
   }
 
+  remove(id: string): void {
+    if (!this.documents.delete(id)) return;
+    this.allDocuments = undefined;
+    if (this.sorted) removeSorted(this.sorted, id);
+  }
+
   resultOf(query: LiveQuery): readonly StoredDocument[] {
     query.result ??= Object.freeze(query.documents.slice());
     return query.result;
@@ -100,13 +128,19 @@ const HIGH_UNIT = /[\ud800-\uffff]/;
 // Reading a large store in one call can exceed what the native side passes back at once.
 const LOAD_CHUNK = 1000;
 
-class EmbeddedStore implements DocumentStore {
+class EmbeddedStore implements EmbeddedDocumentStore {
   private collections: Map<string, CollectionData> | undefined;
   private loading: Promise<void> | undefined;
-  /** The tail of the writes queued on each document, so that each merges onto the last. */
+  /** The tail of the operations queued on each document, so that each runs after the last. */
   private readonly writeQueues = new Map<string, Promise<void>>();
 
-  constructor(private readonly backend: KeyValueBackend) {}
+  constructor(
+    private readonly backend: KeyValueBackend,
+    changes: StorageChanges | undefined,
+  ) {
+    // For as long as the app runs: the store is made once.
+    changes?.subscribe((key) => this.onOutsideChange(key));
+  }
 
   async setMerge(
     collection: string,
@@ -116,15 +150,30 @@ class EmbeddedStore implements DocumentStore {
     assertDocumentId(id);
     const incoming = copyFields(fields, '');
     const key = embeddedStoreKey(collection, id);
-    const write = (this.writeQueues.get(key) ?? Promise.resolve()).then(() =>
-      this.applyWrite(collection, id, key, incoming),
-    );
-    const tail = write.catch(() => undefined);
-    this.writeQueues.set(key, tail);
-    void tail.then(() => {
-      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
+    return this.enqueue(key, async () => {
+      const { data, before, stored } = await this.current(collection, id, key);
+      const merged = deepFreeze(mergeFields(stored?.fields ?? {}, incoming));
+      await this.store(data, before, key, { id, fields: merged });
     });
-    return write;
+  }
+
+  async setIfAbsent(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<boolean> {
+    assertDocumentId(id);
+    const incoming = deepFreeze(copyFields(fields, ''));
+    const key = embeddedStoreKey(collection, id);
+    return this.enqueue(key, async () => {
+      const { data, before, stored } = await this.current(collection, id, key);
+      if (stored) {
+        this.show(data, before, stored);
+        return false;
+      }
+      await this.store(data, before, key, { id, fields: incoming });
+      return true;
+    });
   }
 
   async getAll(collection: string): Promise<readonly StoredDocument[]> {
@@ -160,50 +209,106 @@ class EmbeddedStore implements DocumentStore {
     };
   }
 
-  private async applyWrite(
-    collection: string,
-    id: string,
-    key: string,
-    incoming: Record<string, unknown>,
-  ): Promise<void> {
+  /** Runs `operation` after every earlier operation on the same document has ended. */
+  private enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.writeQueues.get(key) ?? Promise.resolve()).then(operation);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writeQueues.set(key, tail);
+    void tail.then(() => {
+      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
+    });
+    return result;
+  }
+
+  /**
+   * The document as this store showed it so far (`before`) and as the device holds it now
+   * (`stored`; undefined when absent, or unreadable and so to be written over).
+   */
+  private async current(collection: string, id: string, key: string) {
     await this.load();
     const data = this.collectionData(collection);
     const before = data.documents.get(id);
-    const merged = deepFreeze(mergeFields(before?.fields ?? {}, incoming));
-    const json = JSON.stringify(merged);
-    await this.backend.setItem(key, json);
-    const after: StoredDocument = Object.freeze({ id, fields: merged });
-    data.put(after);
-    if (before === undefined || JSON.stringify(before.fields) !== json) {
-      this.notify(data, before, after);
-    }
+    const [pair] = await this.backend.multiGet([key]);
+    const raw = pair?.[1] ?? null;
+    const entry = raw === null ? null : parseEntry(key, raw);
+    const stored: StoredDocument | undefined = entry
+      ? Object.freeze({ id, fields: entry.fields })
+      : undefined;
+    return { data, before, stored };
   }
 
-  /** Tells the live queries that `after` entered, changed within or left. */
+  /** Stores `after` on the device, then shows it. */
+  private async store(
+    data: CollectionData,
+    before: StoredDocument | undefined,
+    key: string,
+    after: StoredDocument,
+  ): Promise<void> {
+    await this.backend.setItem(key, JSON.stringify(after.fields));
+    this.show(data, before, Object.freeze(after));
+  }
+
+  /** Puts `after` (or, when undefined, the document's absence) in place of `before`. */
+  private show(
+    data: CollectionData,
+    before: StoredDocument | undefined,
+    after: StoredDocument | undefined,
+  ): void {
+    if (after) data.put(after);
+    else if (before) data.remove(before.id);
+    else return;
+    if (before && after && JSON.stringify(before.fields) === JSON.stringify(after.fields)) return;
+    this.notify(data, before, after);
+  }
+
+  /**
+   * Another writer of the device's storage (another tab) changed `key`. What the device holds is
+   * read again in the document's queue, rather than taken from the event: a write of this store
+   * that read the device after that change has already shown a newer value. A store that has not
+   * loaded yet reads everything when it does.
+   */
+  private onOutsideChange(key: string | null): void {
+    // The app never empties the whole storage (logout removes the preferences key by key).
+    if (key === null || !isEmbeddedStoreKey(key) || !this.loading) return;
+    const place = parseKey(key);
+    if (!place) return;
+    this.enqueue(key, async () => {
+      const { data, before, stored } = await this.current(place.collection, place.id, key);
+      this.show(data, before, stored);
+    }).catch((error: unknown) =>
+      console.warn('Embedded document store: could not read a change made elsewhere', error),
+    );
+  }
+
+  /** Tells the live queries that the document entered, changed within or left them. */
   private notify(
     data: CollectionData,
     before: StoredDocument | undefined,
-    after: StoredDocument,
+    after: StoredDocument | undefined,
   ): void {
+    const id = (after ?? before)!.id;
     const affected = new Set<LiveQuery>();
     for (const [key, byValue] of data.queries) {
       const was = before?.fields[key];
-      const now = after.fields[key];
+      const now = after?.fields[key];
       const left = typeof was === 'string' ? byValue.get(was) : undefined;
       const entered = typeof now === 'string' ? byValue.get(now) : undefined;
       if (left === entered) {
         if (left) {
-          putSorted(left.documents, after);
+          putSorted(left.documents, after!);
           affected.add(left);
         }
         continue;
       }
       if (left) {
-        removeSorted(left.documents, after.id);
+        removeSorted(left.documents, id);
         affected.add(left);
       }
       if (entered) {
-        putSorted(entered.documents, after);
+        putSorted(entered.documents, after!);
         affected.add(entered);
       }
     }
@@ -299,16 +404,23 @@ class EmbeddedStore implements DocumentStore {
   }
 }
 
-function parseEntry(
-  key: string,
-  raw: string,
-): { collection: string; id: string; fields: Fields } | null {
+/** The collection and id of an embedded store key; null for a key no document can have. */
+function parseKey(key: string): { collection: string; id: string } | null {
   const path = key.slice(EMBEDDED_STORE_PREFIX.length);
   // Ids never hold '/', collection names might.
   const slash = path.lastIndexOf('/');
   if (slash <= 0) return null;
   const id = path.slice(slash + 1);
   if (documentIdProblem(id)) return null;
+  return { collection: path.slice(0, slash), id };
+}
+
+function parseEntry(
+  key: string,
+  raw: string,
+): { collection: string; id: string; fields: Fields } | null {
+  const place = parseKey(key);
+  if (!place) return null;
   let fields: unknown;
   try {
     fields = JSON.parse(raw);
@@ -316,7 +428,7 @@ function parseEntry(
     return null;
   }
   if (!isPlainObject(fields)) return null;
-  return { collection: path.slice(0, slash), id, fields: deepFreeze(fields) };
+  return { ...place, fields: deepFreeze(fields) };
 }
 
 function deliver(subscription: Subscription, result: readonly StoredDocument[]): void {

@@ -10,10 +10,13 @@ import {
   initializeFirestore,
   memoryLocalCache,
   onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   type QueryDocumentSnapshot,
   setDoc,
   terminate,
+  waitForPendingWrites,
   where,
 } from 'firebase/firestore';
 
@@ -37,6 +40,12 @@ export interface FirestoreStoreOptions {
    * then never settles, because only a server can acknowledge it.
    */
   localCacheOnly?: boolean;
+  /**
+   * Keeps the SDK's cache, and so the writes not yet acknowledged, in the browser's IndexedDB
+   * (shared by the app's tabs), so that they are sent at the next start if the page closes
+   * first. Browsers only; without it the cache lives in memory.
+   */
+  persistentCache?: boolean;
 }
 
 /** A Cloud Firestore store that can be shut down (tests, tools). */
@@ -56,10 +65,22 @@ export function createFirestoreStore(
   const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
   const firestoreSettings: FirestoreSettings = {};
   if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
+  else if (options.persistentCache) {
+    firestoreSettings.localCache = persistentLocalCache({
+      tabManager: persistentMultipleTabManager(),
+    });
+  }
   const db = initializeFirestore(app, firestoreSettings);
   if (options.emulatorHost) {
     const { host, port } = parseHostAndPort(options.emulatorHost);
     connectFirestoreEmulator(db, host, port);
+  }
+  if (options.persistentCache && !options.localCacheOnly) {
+    // The SDK starts its client, and with it the sending of the writes an earlier page left in
+    // the cache, only on the first call; this is that call.
+    waitForPendingWrites(db).catch((error: unknown) =>
+      console.warn('Firestore: writes left by an earlier start were not confirmed', error),
+    );
   }
   if (options.localCacheOnly) {
     disableNetwork(db).catch((error: unknown) =>

@@ -1,8 +1,10 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
 import { appConfig } from '../../config/appConfig';
+import { whenReconnected } from '../connectivity';
 import { createDeferredStore } from './deferredStore';
 import { withDemoData } from './demoData';
 import { createEmbeddedStore } from './embeddedStore';
+import { keepPendingWrites, PERSISTENT_FIRESTORE_CACHE } from './pendingWrites';
 import type { DocumentStore } from './types';
 
 export { InvalidDocumentIdError } from './documentId';
@@ -16,6 +18,8 @@ export type {
 } from './types';
 
 let instance: DocumentStore | undefined;
+/** Loads the cloud store and resends what an earlier run left; only with a Firebase project. */
+let startCloudStore: (() => Promise<void>) | undefined;
 
 /**
  * The app's document store, made on first use: Cloud Firestore when the build names a Firebase
@@ -26,12 +30,22 @@ export function getDocumentStore(): DocumentStore {
     const { firebase, firestoreEmulatorHost, demoCenter } = appConfig();
     if (firebase) {
       // The SDK is most of the app's script: a build without a project never fetches it, and
-      // one with a project fetches it when the app first uses the store, not before the first
-      // screen.
-      instance = createDeferredStore(async () => {
+      // one with a project fetches it while the splash stands (startDocumentStore), not
+      // before the first screen.
+      const cloud = createDeferredStore(async () => {
         const { createFirestoreStore } = await import('./firestoreStore');
-        return createFirestoreStore(firebase, { emulatorHost: firestoreEmulatorHost });
+        return createFirestoreStore(firebase, {
+          emulatorHost: firestoreEmulatorHost,
+          persistentCache: PERSISTENT_FIRESTORE_CACHE,
+        });
       });
+      // A registration written but not yet acknowledged must outlive the app.
+      const durable = keepPendingWrites(cloud);
+      instance = durable;
+      startCloudStore = async () => {
+        await cloud.preload();
+        void durable.resendPending();
+      };
     } else {
       const embedded = createEmbeddedStore();
       // Sample people only ever go into this device's own store, never a shared project.
@@ -41,7 +55,68 @@ export function getDocumentStore(): DocumentStore {
   return instance;
 }
 
-/** Replaces the app's document store (tests, tools). */
-export function setDocumentStore(store: DocumentStore): void {
+/** After a failed load, the wait before the next try; it doubles with each failure, up to a minute. */
+export const FIRST_STORE_RETRY_MS = 5_000;
+const LAST_STORE_RETRY_MS = 60_000;
+
+/** Resolves once the cloud store has loaded; made by the first start. */
+let ready: Promise<void> | undefined;
+/** Set while a failed load waits for its next try: makes that try at once. */
+let retryNow: (() => void) | undefined;
+
+/**
+ * With a Firebase project: fetches the Firestore code now, so that no write ever waits for the
+ * network to fetch it, and sends again what an earlier run left unacknowledged. Resolves once
+ * the store has loaded, and never rejects: a load that fails is tried again when the network
+ * returns, after a while (FIRST_STORE_RETRY_MS, doubling), or at once by the next call, whichever comes
+ * first. The splash starts it once its content is drawn and routes on when it has resolved.
+ * Without a project it resolves at once.
+ */
+export function startDocumentStore(): Promise<void> {
+  if (!appConfig().firebase) return Promise.resolve();
+  getDocumentStore();
+  const start = startCloudStore;
+  if (!start) return Promise.resolve(); // a test's store is in place
+  if (ready) {
+    retryNow?.();
+    return ready;
+  }
+  ready = new Promise<void>((resolve) => {
+    let failures = 0;
+    const attempt = () => {
+      start().then(resolve, (error: unknown) => {
+        const delay = Math.min(FIRST_STORE_RETRY_MS * 2 ** failures++, LAST_STORE_RETRY_MS);
+        console.warn(
+          `The Firestore code could not be loaded; trying again when online or in ${delay} ms`,
+          error,
+        );
+        let waiting = true;
+        let stopWaiting = (): void => undefined;
+        const again = () => {
+          if (!waiting) return;
+          waiting = false;
+          retryNow = undefined;
+          stopWaiting();
+          clearTimeout(timer);
+          attempt();
+        };
+        const timer = setTimeout(again, delay);
+        stopWaiting = whenReconnected(again);
+        retryNow = again;
+      });
+    };
+    attempt();
+  });
+  return ready;
+}
+
+/**
+ * Replaces the app's document store (tests, tools); undefined drops it, so the next use makes
+ * the default one again, and the next start loads it afresh.
+ */
+export function setDocumentStore(store: DocumentStore | undefined): void {
   instance = store;
+  startCloudStore = undefined;
+  ready = undefined;
+  retryNow = undefined;
 }

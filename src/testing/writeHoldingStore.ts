@@ -5,7 +5,7 @@ async function drainMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-export interface DeferredWrite {
+export interface HeldWrite {
   collection: string;
   id: string;
   fields: Readonly<Record<string, FieldValue>>;
@@ -17,8 +17,8 @@ export interface DeferredWrite {
  * A document store whose merge writes stay pending until the test completes or fails each one,
  * so a test decides when (and whether) a write's continuation runs. Reads find nothing.
  */
-export function deferredStore(): DocumentStore & { writes: DeferredWrite[] } {
-  const writes: DeferredWrite[] = [];
+export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
+  const writes: HeldWrite[] = [];
   return {
     writes,
     setMerge(collection, id, fields) {

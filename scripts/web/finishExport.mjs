@@ -1,0 +1,154 @@
+// Turns Expo's web export into the installable app that is deployed: index.html with nothing
+// inline (the policy allows no inline script or style), the web manifest, and a service worker
+// that precaches every file of the export. Also records how the export is to be served.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { loadAppConfig } from './appConfig.mjs';
+import { hostingSection } from './hosting.mjs';
+
+/** The service worker's file, at the root so that it controls every path of the app. */
+export const SERVICE_WORKER = 'sw.js';
+export const MANIFEST = 'manifest.webmanifest';
+/** Beside the export, how it is served (`hostingSection`); a dot file, so never deployed. */
+export const HOSTING_FILE = '.hosting.json';
+
+/** The manifest's icons, drawn by scripts/make-assets.mjs into public/icons/. */
+const ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+  { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+const APPLE_TOUCH_ICON = '/icons/apple-touch-icon.png';
+
+function contentHash(text) {
+  return createHash('sha256').update(text).digest('hex').slice(0, 32);
+}
+
+const JS_TYPES = /^(?:|module|(?:text|application)\/(?:javascript|ecmascript))$/i;
+
+/**
+ * index.html with each inline style sheet and script moved into a file of its own under
+ * _expo/static/, named by its hash like Metro's, and loaded from there in the same place (a
+ * script without `defer` still runs at that point of the page). Fails on what cannot be moved
+ * (inline event handlers, style attributes).
+ */
+export function withoutInlineCode(html, dir) {
+  const write = (folder, extension, text) => {
+    const relative = `_expo/static/${folder}/inline-${contentHash(text)}.${extension}`;
+    mkdirSync(path.join(dir, path.dirname(relative)), { recursive: true });
+    writeFileSync(path.join(dir, relative), text);
+    return `/${relative}`;
+  };
+  let out = html.replace(/<style\b([^>]*)>([\s\S]*?)<\/style>/gi, (_, attributes, css) => {
+    const id = /\bid="([^"]*)"/.exec(attributes);
+    const href = write('css', 'css', css.trim() + '\n');
+    return `<link rel="stylesheet" href="${href}"${id ? ` id="${id[1]}"` : ''}>`;
+  });
+  out = out.replace(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi, (whole, attributes, code) => {
+    if (/\bsrc\s*=/i.test(attributes)) return whole;
+    const type = /\btype\s*=\s*"([^"]*)"/i.exec(attributes)?.[1] ?? '';
+    // Data blocks (JSON and the like) are never run, so the policy does not apply to them.
+    if (!JS_TYPES.test(type)) return whole;
+    const src = write('js/web', 'js', code.trim() + '\n');
+    return `<script${attributes} src="${src}"></script>`;
+  });
+  const handler = /<[^>]+\son[a-z]+\s*=/i.exec(out);
+  if (handler) throw new Error(`index.html has an inline event handler: ${handler[0]}`);
+  const styled = /<[^>]+\sstyle\s*=/i.exec(out);
+  if (styled) throw new Error(`index.html has an inline style attribute: ${styled[0]}`);
+  return out;
+}
+
+/** The web manifest, from the web section of the app's Expo config. */
+export function webManifest(expo) {
+  const web = expo.web ?? {};
+  return {
+    id: web.startUrl ?? '/',
+    name: web.name ?? expo.name,
+    short_name: web.shortName ?? expo.name,
+    description: web.description ?? expo.description,
+    lang: web.lang,
+    start_url: web.startUrl ?? '/',
+    scope: web.scope ?? '/',
+    display: web.display ?? 'standalone',
+    orientation: web.orientation ?? expo.orientation,
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: ICONS,
+  };
+}
+
+/** What the head needs for the app to install; Expo writes the theme colour from the config. */
+function headTags(html, manifest) {
+  const tags = [
+    `<link rel="manifest" href="/${MANIFEST}">`,
+    `<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON}">`,
+  ];
+  if (!/<meta name="theme-color"/.test(html)) {
+    tags.push(`<meta name="theme-color" content="${manifest.theme_color}">`);
+  }
+  return tags.join('\n');
+}
+
+/**
+ * The service worker: every file of the export precached (hashed files under their own name,
+ * the others by a hash of their content), index.html for every navigation, so a repeat start
+ * needs no network. A new build's worker installs beside the running one and takes over only
+ * when no page of the old build is left (or when the app asks it to, at a start; see
+ * src/platform/offlineCache.web.ts); its activation drops the files of the old build, so the
+ * two are never mixed.
+ */
+async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map'],
+    swDest: path.join(dir, SERVICE_WORKER),
+    // Metro's file names carry their content hash already.
+    dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
+    // The Firestore chunk is the largest file; nothing of the app may be left out.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // Firebase Hosting's own paths (/__/…) are never the app.
+    navigateFallbackDenylist: [/^\/__\//],
+    cacheId: 'plasma-connect',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`web build: ${warning}`);
+  return { count, size };
+}
+
+/**
+ * Finishes the Expo web export in `dir`, built with the environment `env`. Returns the hosting
+ * section for it (also written to `dir`/.hosting.json, which the browser suite's server reads).
+ */
+export async function finishWebExport(dir, env = process.env) {
+  const { expo, app } = loadAppConfig(env);
+  const manifest = webManifest(expo);
+  for (const icon of [...ICONS.map((entry) => entry.src), APPLE_TOUCH_ICON]) {
+    if (!existsSync(path.join(dir, icon))) {
+      throw new Error(`${icon} is missing from the export: run node scripts/make-assets.mjs`);
+    }
+  }
+  writeFileSync(path.join(dir, MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
+
+  const indexFile = path.join(dir, 'index.html');
+  const html = withoutInlineCode(readFileSync(indexFile, 'utf8'), dir);
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  writeFileSync(indexFile, html.replace('</head>', `${headTags(html, manifest)}\n</head>`));
+
+  const precache = await writeServiceWorker(dir);
+  const hosting = hostingSection(app);
+  writeFileSync(path.join(dir, HOSTING_FILE), JSON.stringify(hosting, null, 2) + '\n');
+  return { hosting, precache };
+}

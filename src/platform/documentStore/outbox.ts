@@ -1,0 +1,186 @@
+import type { KeyValueBackend } from '../preferences';
+import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
+import { assertDocumentId, InvalidDocumentIdError } from './documentId';
+import type { DocumentStore, FieldValue } from './types';
+
+/**
+ * A document store whose merge writes outlive the app. On a phone the Firestore SDK keeps the
+ * writes it has not yet sent in memory only, so a registration made offline, or on a network too
+ * slow to answer before the user leaves, would be gone with the process. Each write is first
+ * kept on the device (`OUTBOX_PREFIX` + a sequence key, holding collection, id and fields), then
+ * handed to `store`; the entry is removed once `store` has acknowledged the write or refused it
+ * for good (refusals are logged). Whatever a run leaves behind, `resendPending` sends again, in
+ * the order it was first written, at the next start.
+ *
+ * A write's promise is the store's own: it settles when the store answers, never earlier, so the
+ * callers' continuations keep their meaning. Reads and live queries pass straight through.
+ */
+export interface Outbox extends DocumentStore {
+  /**
+   * Sends every write an earlier run left unacknowledged, before any write of this run; later
+   * calls do nothing more. Resolves once each has been acknowledged, refused or found failing;
+   * never rejects.
+   */
+  resendPending(): Promise<void>;
+}
+
+interface Entry {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: Readonly<Record<string, FieldValue>>;
+}
+
+/**
+ * The codes with which Cloud Firestore refuses a write for good: sending it again can only be
+ * refused again. The SDK itself retries every other failure while the app runs.
+ */
+const REFUSED_FOR_GOOD = new Set([
+  'invalid-argument',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'failed-precondition',
+  'out-of-range',
+  'unimplemented',
+  'data-loss',
+]);
+
+/** Whether a failed write would fail again however often it is sent. */
+export function refusedForGood(error: unknown): boolean {
+  // The store wraps the SDK's error; its code may sit on a cause.
+  for (let cause = error, depth = 0; cause !== undefined && depth < 5; depth++) {
+    if (cause instanceof InvalidDocumentIdError) return true;
+    const code = (cause as { code?: unknown } | null)?.code;
+    if (typeof code === 'string') return REFUSED_FOR_GOOD.has(code);
+    cause = (cause as { cause?: unknown } | null)?.cause;
+  }
+  return false;
+}
+
+// Time first, so that the keys of every run sort in the order the writes were made; the counter
+// orders the writes of one millisecond.
+let written = 0;
+function nextKey(): string {
+  const time = Date.now().toString(36).padStart(10, '0');
+  return `${OUTBOX_PREFIX}${time}.${(written++).toString(36).padStart(6, '0')}`;
+}
+
+function parseEntry(raw: string | null): Entry | null {
+  if (raw === null) return null;
+  try {
+    const entry = JSON.parse(raw) as Partial<Entry> | null;
+    if (
+      typeof entry?.collection === 'string' &&
+      typeof entry.id === 'string' &&
+      typeof entry.fields === 'object' &&
+      entry.fields !== null &&
+      !Array.isArray(entry.fields)
+    ) {
+      return { collection: entry.collection, id: entry.id, fields: entry.fields };
+    }
+  } catch {
+    // Unreadable: dropped below, like a refused write.
+  }
+  return null;
+}
+
+export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outbox {
+  /**
+   * The device operations and the hand-overs to `store`, in the order they were asked for, so
+   * that the store receives the writes in the order they were made, the resent ones first. It
+   * never rejects.
+   */
+  let queue: Promise<unknown> = Promise.resolve();
+  let resending: Promise<void> | undefined;
+
+  function inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const result = queue.then(step);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  const what = (entry: Entry) => `${entry.collection}/${entry.id}`;
+
+  async function remove(key: string): Promise<void> {
+    try {
+      await backend.multiRemove([key]);
+    } catch (error) {
+      // Sent again at the next start: a merge of the same fields, which changes nothing.
+      console.warn('Outbox: could not remove a write the store has answered', error);
+    }
+  }
+
+  /** Waits for the store's answer to a write kept under `key` and settles the entry. */
+  async function settle(key: string | null, entry: Entry, write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      if (refusedForGood(error)) {
+        console.warn(`Outbox: ${what(entry)} was refused for good and is dropped`, error);
+        if (key) await remove(key);
+      } else if (key) {
+        console.warn(`Outbox: ${what(entry)} failed; it is sent again at the next start`, error);
+      }
+      throw error;
+    }
+    if (key) await remove(key);
+  }
+
+  function hand(entry: Entry): Promise<void> {
+    try {
+      return store.setMerge(entry.collection, entry.id, entry.fields);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  function resendPending(): Promise<void> {
+    resending ??= inOrder(async () => {
+      const keys = (await backend.getAllKeys()).filter(isOutboxKey).sort();
+      if (keys.length === 0) return [];
+      const pairs = await backend.multiGet(keys);
+      const answers: Promise<void>[] = [];
+      for (const [key, raw] of pairs) {
+        const entry = parseEntry(raw);
+        if (!entry) {
+          if (raw !== null) console.warn('Outbox: dropped an unreadable entry', key);
+          await remove(key);
+          continue;
+        }
+        answers.push(settle(key, entry, hand(entry)));
+      }
+      return answers;
+    }).then(
+      (answers) => Promise.allSettled(answers).then(() => undefined),
+      (error: unknown) => console.warn('Outbox: could not read the writes left pending', error),
+    );
+    return resending;
+  }
+
+  return {
+    async setMerge(collection, id, fields) {
+      assertDocumentId(id);
+      const entry: Entry = { collection, id, fields: { ...fields } };
+      // What an earlier run left comes first, or it would overwrite this write.
+      void resendPending();
+      const write = inOrder(async () => {
+        const key = nextKey();
+        let kept: string | null = key;
+        try {
+          await backend.setItem(key, JSON.stringify(entry));
+        } catch (error) {
+          // The write still goes out; it is only not kept should the app end before it is sent.
+          console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
+          kept = null;
+        }
+        return { key: kept, sent: hand(entry) };
+      });
+      const { key, sent } = await write;
+      return settle(key, entry, sent);
+    },
+    getAll: (collection) => store.getAll(collection),
+    watchEqual: (collection, key, value, listener) =>
+      store.watchEqual(collection, key, value, listener),
+    resendPending,
+  };
+}

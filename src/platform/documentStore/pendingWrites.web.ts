@@ -1,0 +1,16 @@
+// In a browser the Firestore SDK keeps its cache in IndexedDB, unacknowledged writes included,
+// and sends those itself when the next page starts it: no outbox of the app's own is needed.
+import type { Outbox } from './outbox';
+import type { DocumentStore } from './types';
+
+export const PERSISTENT_FIRESTORE_CACHE = true;
+
+export function keepPendingWrites(store: DocumentStore): Outbox {
+  return {
+    setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
+    getAll: (collection) => store.getAll(collection),
+    watchEqual: (collection, key, value, listener) =>
+      store.watchEqual(collection, key, value, listener),
+    resendPending: async () => undefined,
+  };
+}

@@ -1,0 +1,42 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as AsyncStorageModule from '@react-native-async-storage/async-storage';
+
+import type * as GlobalVariableModule from '../GlobalVariable/GlobalVariable';
+import type * as Connectivity from '../platform/connectivity';
+import type * as Dialogs from '../platform/dialogs';
+import type * as DocumentStoreModule from '../platform/documentStore';
+import type * as Location from '../platform/location';
+import type * as Preferences from '../platform/preferences';
+import type * as Toast from '../platform/toast';
+import type * as UrlLauncher from '../platform/urlLauncher';
+
+/**
+ * Puts back everything process-wide a test may have changed, so the next test starts as the app
+ * does: no registration values, empty device storage, the default document store and device
+ * services, no dialog open and no toast showing. The jest set-up runs it after every test, once
+ * the rendered screens are unmounted.
+ *
+ * The modules are required here, when the reset runs, not imported at the top: the set-up file
+ * loads before a test file's jest.mock() calls, and an import would load the vendor modules
+ * before the test could swap them.
+ */
+export async function resetTestState(): Promise<void> {
+  const { GlobalVariable } =
+    require('../GlobalVariable/GlobalVariable') as typeof GlobalVariableModule;
+  GlobalVariable.userType = undefined;
+  GlobalVariable.phoneNo = undefined;
+  GlobalVariable.userLatitude = undefined;
+  GlobalVariable.userLongitude = undefined;
+  (require('../platform/dialogs') as typeof Dialogs).closeAllDialogs();
+  (require('../platform/toast') as typeof Toast).hideToast();
+  // The jest mock of AsyncStorage is a CommonJS module without a default export.
+  const storage = require('@react-native-async-storage/async-storage') as {
+    default?: typeof AsyncStorageModule.default;
+  } & typeof AsyncStorageModule.default;
+  await (storage.default ?? storage).clear();
+  (require('../platform/preferences') as typeof Preferences).PreferenceStore.setBackend();
+  (require('../platform/documentStore') as typeof DocumentStoreModule).setDocumentStore(undefined);
+  (require('../platform/location') as typeof Location).setLocationService();
+  (require('../platform/connectivity') as typeof Connectivity).setConnectivityService();
+  (require('../platform/urlLauncher') as typeof UrlLauncher).setUrlLauncher();
+}
