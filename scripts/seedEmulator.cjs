@@ -40,7 +40,7 @@ function fromRest(value) {
   return null;
 }
 
-/** The two calls the seeding makes, on the emulator's REST interface. */
+/** The calls the seeding makes, on the emulator's REST interface. */
 const store = {
   async getAll(collection) {
     const found = [];
@@ -59,15 +59,27 @@ const store = {
     } while (pageToken);
     return found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   },
-  async setMerge(collection, id, fields) {
-    const mask = Object.keys(fields)
-      .map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}`)
-      .join('&');
+  /** Creates the document unless one stands under `id`; resolves to whether it wrote. */
+  async setIfAbsent(collection, id, fields) {
     const fieldsRest = Object.fromEntries(
       Object.entries(fields).map(([key, value]) => [key, toRest(value)]),
     );
-    const url = `${documents}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}?${mask}`;
-    await request('PATCH', url, { fields: fieldsRest });
+    const url =
+      `${documents}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}` +
+      '?currentDocument.exists=false';
+    const response = await fetch(url, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: fieldsRest }),
+    });
+    if (response.ok) return true;
+    const text = await response.text();
+    // The precondition failed: a document stands there, and stays as it is.
+    if (/FAILED_PRECONDITION|ALREADY_EXISTS/.test(text)) return false;
+    throw new Error(`PATCH ${url}: ${response.status} ${text.slice(0, 300)}`);
+  },
+  setMerge() {
+    throw new Error('not used by the seeding');
   },
   watchEqual() {
     throw new Error('not used by the seeding');
