@@ -110,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     firebase: firebaseEnvironment(process.env),
     firestoreEmulatorHost: env('FIRESTORE_EMULATOR_HOST'),
+    authEmulatorHost: env('FIREBASE_AUTH_EMULATOR_HOST'),
     mapTileUrl: env('MAP_TILE_URL'),
     demoCenter: env('DEMO_CENTER'),
   },

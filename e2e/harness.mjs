@@ -32,11 +32,12 @@ export function baseUrl({ onEmulator = false } = {}) {
   return url;
 }
 
-/** The Firestore emulator's origin, which an app on the emulator export may reach. */
-function emulatorOrigin() {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run `npm run test:e2e`');
-  return `http://${host}`;
+/** The emulators' origins, which an app on the emulator export may reach; e2e/run.mjs sets them. */
+function emulatorOrigins() {
+  const origins = process.env.E2E_EMULATOR_ORIGINS?.split(' ').filter(Boolean) ?? [];
+  if (origins.length === 0)
+    throw new Error('E2E_EMULATOR_ORIGINS is not set: run `npm run test:e2e`');
+  return origins;
 }
 
 let browserPromise;
@@ -139,6 +140,7 @@ function safeName(text) {
  *   expectedErrors?: RegExp[],
  *   serviceWorkers?: boolean,
  *   baseUrl?: string,
+ *   reachable?: string[],
  *   onEmulator?: boolean,
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
@@ -146,9 +148,10 @@ function safeName(text) {
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
  *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
  *   let the app install its service worker (blocked otherwise, so every start is a first one).
- *   `baseUrl`: another server than the suite's. `onEmulator`: the export whose store is the
- *   Firestore emulator (*.emulator.test.mjs files only); the app may reach the emulator besides
- *   the test server.
+ *   `baseUrl`: another server than the suite's. `reachable`: origins besides the app's own that
+ *   it may reach (emulators the export is configured for). `onEmulator`: the suite's export
+ *   whose store is the Firestore emulator (*.emulator.test.mjs files only); the app may reach
+ *   the emulators it is configured for.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -170,7 +173,11 @@ export async function openApp(t, options = {}) {
   await context.exposeBinding('__e2eCspViolation', (_source, text) => {
     app.errors.push(`CSP violation: ${text}`);
   });
-  const allowed = [new URL(base).origin, ...(onEmulator ? [emulatorOrigin()] : [])];
+  const allowed = [
+    new URL(base).origin,
+    ...(options.reachable ?? []),
+    ...(onEmulator ? emulatorOrigins() : []),
+  ];
   await context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {

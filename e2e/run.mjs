@@ -4,12 +4,14 @@
 // `npm run test:e2e` starts (scripts/firestoreEmulator.mjs).
 //
 //   npm run test:e2e                         emulator, build, serve, run every test file
-//   E2E_SKIP_BUILD=1 npm run test:e2e        reuse dist/ (and dist-emulator/) when there
+//   E2E_SKIP_BUILD=1 npm run test:e2e        reuse dist/ when there (dist-emulator/ holds
+//                                            the emulators' ports: always built afresh)
 //   node e2e/run.mjs e2e/tests/x.test.mjs    run only the files named (no emulator: the
 //                                            emulator files are skipped, except in CI)
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { startAuthEmulator } from '../scripts/authEmulator.mjs';
 import { emulatorAppSettings } from '../scripts/firestoreEmulator.mjs';
 import {
   exportEnv,
@@ -28,7 +30,8 @@ const concurrency = Number(process.env.E2E_CONCURRENCY ?? 4);
 
 async function buildWebExport(dir, app) {
   const name = path.relative(root, dir);
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dir, 'index.html'))) {
+  // An export for the emulators holds their ports, new on every run: never reused.
+  if (!app && process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(dir, 'index.html'))) {
     console.log(`e2e: E2E_SKIP_BUILD=1, reusing ${name}/`);
     return;
   }
@@ -77,13 +80,19 @@ async function main() {
 
   const servers = [];
   const env = { ...process.env };
+  let auth;
   try {
     const plain = files.length > onEmulator.length;
+    if (onEmulator.length > 0) {
+      // The phones sign in anonymously, as the shipped rules require of a writer.
+      auth = await startAuthEmulator(projectId);
+      env.E2E_EMULATOR_ORIGINS = `http://${emulatorHost} http://${auth.host}`;
+    }
     // Each export has a Metro cache of its own (webExport.mjs), so both can run at once.
     await Promise.all([
       plain ? buildWebExport(distDir) : null,
       onEmulator.length > 0
-        ? buildWebExport(emulatorDistDir, emulatorAppSettings(emulatorHost, projectId))
+        ? buildWebExport(emulatorDistDir, emulatorAppSettings(emulatorHost, projectId, auth.host))
         : null,
     ]);
     if (plain) {
@@ -111,6 +120,7 @@ async function main() {
     return code;
   } finally {
     for (const server of servers) await stopServer(server);
+    await auth?.stop();
   }
 }
 

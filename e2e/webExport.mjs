@@ -1,8 +1,9 @@
 // The web export and the loopback server that the browser suite and the benchmarks share.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdirSync, readFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,30 +71,26 @@ export function exportEnv(app = {}) {
 
 /**
  * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
- * `--clear`: Metro's cache keeps the app configuration of an earlier build made with other
- * settings (a tile source, say), which this build must not inherit. The app's own export is
- * then finished as it is deployed (scripts/web/finishExport.mjs: manifest, service worker,
- * nothing inline, its hosting rules).
- *
- * Metro keeps its cache in the system's temporary folder, which every checkout on the machine
- * shares: another build running meanwhile would fill this one's cache with its own settings.
- * Each output folder gets a cache of its own instead, so that two exports can also run at once.
+ * Metro's cache keeps the app configuration of an earlier build made with other settings (a
+ * tile source, a cloud project), which this build must not inherit: each export gets a cache
+ * of its own (Metro keeps it under the temporary folder), so two exports with different
+ * settings can also run at once, as the browser suite's files do. The app's own export is then
+ * finished as it is deployed (scripts/web/finishExport.mjs: manifest, service worker, nothing
+ * inline, its hosting rules).
  */
 export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()) {
-  const cacheDir = path.join(
-    projectRoot,
-    'node_modules',
-    '.cache',
-    'web-export',
-    path.basename(path.resolve(projectRoot, outputDir)),
-  );
-  mkdirSync(cacheDir, { recursive: true });
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { ...env, TMPDIR: cacheDir },
-    projectRoot,
-  );
+  const cache = mkdtempSync(path.join(tmpdir(), 'web-export-cache-'));
+  let code;
+  try {
+    code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      { ...env, TMPDIR: cache },
+      projectRoot,
+    );
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
   if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);
   if (projectRoot === root) await finishWebExport(path.resolve(projectRoot, outputDir), env);
 }

@@ -331,16 +331,18 @@ export function emulatorEnv(emulator) {
 }
 
 /**
- * The app's build settings for a project of the emulator at `hostAndPort`. The key and app id
- * are placeholders: the emulator checks neither, and they name no real project.
+ * The app's build settings for a project of the emulator at `hostAndPort`, its phones signed in
+ * through the Authentication emulator at `authHost`. The key and app id are placeholders: the
+ * emulators check neither, and they name no real project.
  */
-export function emulatorAppSettings(hostAndPort, projectId) {
+export function emulatorAppSettings(hostAndPort, projectId, authHost) {
   if (!projectId.startsWith('demo-')) throw new Error(`${projectId} is not a demo- project`);
   return {
     FIREBASE_API_KEY: 'emulator-api-key',
     FIREBASE_PROJECT_ID: projectId,
     FIREBASE_APP_ID: 'emulator-app-id',
     FIRESTORE_EMULATOR_HOST: hostAndPort,
+    FIREBASE_AUTH_EMULATOR_HOST: authHost,
   };
 }
 

@@ -19,6 +19,7 @@ import {
   setLogLevel,
   terminate,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { readFileSync } from 'fs';
 import * as path from 'path';
@@ -31,19 +32,27 @@ import {
   RecipterSignupData,
   recipterSignupTable,
 } from './FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import type { SignupWriterTable, WriteSettled } from './FireStoreData/signupWriter';
+import type { SignupWriterTable, WriteOutcome, WriteSettled } from './FireStoreData/signupWriter';
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
-import { Collections, RecordKeys } from './GlobalVariable/keys';
+import { Collections, OwnerEntries, RecordKeys } from './GlobalVariable/keys';
 import type { ScreenName } from './navigation/routes';
 import { setDocumentStore } from './platform/documentStore';
-import type { DocumentStore, FieldValue } from './platform/documentStore/types';
-import type { ScreenContext } from './platform/navigation';
 import {
-  clearProject,
+  deleteAsOwnerBatch,
+  ownerEntry,
+  setMergeAsOwnerBatch,
+} from './platform/documentStore/firestoreOwnership';
+import {
+  createFirestoreStore,
+  type FirestoreDocumentStore,
+} from './platform/documentStore/firestoreStore';
+import type { FieldValue } from './platform/documentStore/types';
+import type { ScreenContext } from './platform/navigation';
+import { expectConsole } from './testing/consoleGuard';
+import {
   describeOnEmulator,
   emulatorHost,
-  emulatorProjectId,
-  loadRules,
+  emulatorRequest as restRequest,
   splitHost,
 } from './testing/emulator';
 import {
@@ -83,12 +92,24 @@ describe('firestore.rules stays in step with the app', () => {
     );
   });
 
-  it('checks every record key and reads no other field', () => {
+  it("checks every record key and reads no other field but the owner entry's user id", () => {
     const read = new Set([
       ...[...rulesSource.matchAll(/\bdata\.(\w+)(?![\w(])/g)].map((m) => m[1]!),
       ...[...rulesSource.matchAll(/'(\w+)' in data/g)].map((m) => m[1]!),
     ]);
-    expect(sorted(read)).toEqual(sorted(Object.values(RecordKeys)));
+    expect(sorted(read)).toEqual(sorted([...Object.values(RecordKeys), OwnerEntries.uid]));
+  });
+
+  it('keeps owner entries where the store writes them, holding only the user id', () => {
+    expect(rulesSource).toContain(
+      `match /${OwnerEntries.collection}/{collectionName}/${OwnerEntries.numbers}/{mobileNo}`,
+    );
+    expect(rulesSource).toContain(
+      `/documents/${OwnerEntries.collection}/$(collectionName)/${OwnerEntries.numbers}/$(mobileNo)`,
+    );
+    expect(rulesSource).toContain(`hasOnly(['${OwnerEntries.uid}'])`);
+    const collections = Object.values(Collections).map((name) => `'${name}'`);
+    expect(rulesSource).toContain(`collectionName in [${collections.join(', ')}]`);
   });
 
   it('guards both collections, each with the role text its writer stores', () => {
@@ -144,7 +165,17 @@ describe('firestore.rules stays in step with the app', () => {
 
 // --- Against the emulator -----------------------------------------------------------------------
 
+// The app's project of the emulator that `npm test` starts, with the shipped rules.
+const PROJECT_ID = process.env.FIRESTORE_APP_PROJECT_ID?.trim() || 'demo-plasma-rules';
 const ID = '03123456789';
+
+/**
+ * A call to the emulator's REST interface as owner (rules, data reset, and seeding: a document
+ * write then passes by the rules, as an old record did).
+ */
+async function emulatorRequest(method: string, urlPath: string, body?: unknown): Promise<void> {
+  await restRequest(method, urlPath, { body, token: 'owner' });
+}
 
 interface Twin {
   label: string;
@@ -301,23 +332,10 @@ const cases = (make: (twin: Twin) => WriteCase[]) =>
     make(twin).map((write) => [twin.label, write.what, twin, write] as const),
   );
 
-/** A document store over the SDK, so that the app's own writers send the writes. */
-function sdkStore(db: Firestore): DocumentStore {
-  return {
-    setMerge: (name: string, id: string, fields: Readonly<Record<string, FieldValue>>) =>
-      setDoc(doc(db, name, id), { ...fields }, { merge: true }),
-    getAll: async (name: string) =>
-      (await getDocs(collection(db, name))).docs.map((d) => ({ id: d.id, fields: d.data() })),
-    watchEqual: () => {
-      throw new Error('the sign-up writers never open a live query');
-    },
-  };
-}
-
-/** Runs one writer call; resolves with the screen it moved the stack to, if any. */
+/** Runs one writer call; resolves with the screen it moved the stack to and how it ended. */
 function landing(
   call: (context: ScreenContext, settled: WriteSettled) => void,
-): Promise<ScreenName | undefined> {
+): Promise<{ screen: ScreenName | undefined; outcome: WriteOutcome }> {
   let landedOn: ScreenName | undefined;
   const context: ScreenContext = {
     push: () => {},
@@ -325,105 +343,346 @@ function landing(
     isOnStack: () => true,
     replaceStack: (screen) => (landedOn = screen),
   };
-  return new Promise((resolve) => call(context, () => resolve(landedOn)));
+  return new Promise((resolve) =>
+    call(context, (outcome) => resolve({ screen: landedOn, outcome })),
+  );
+}
+
+/** One phone of the tests: a client of its own, signed in as `uid` (or not signed in at all). */
+interface Phone {
+  uid: string | null;
+  db: Firestore;
 }
 
 describeOnEmulator("firestore.rules in the app's project", () => {
   jest.setTimeout(30_000);
-  let app: FirebaseApp;
-  let db: Firestore;
-  let projectId: string;
+  const apps: FirebaseApp[] = [];
+  const clients: Firestore[] = [];
+  let phone1: Phone;
+  let phone2: Phone;
+  let signedOut: Phone;
 
-  beforeAll(async () => {
-    // The harness loads the shipped rules already; loaded again, they are this file's for sure.
-    projectId = emulatorProjectId('FIRESTORE_APP_PROJECT_ID');
-    await loadRules(projectId, rulesSource);
-    // Refused writes are what these tests are about; the SDK would warn about each one.
-    setLogLevel('error');
-    app = initializeApp({ projectId, apiKey: 'emulator' }, 'firestore-rules');
-    db = initializeFirestore(app, {});
+  /** A client whose requests carry the emulator's unsigned token for `uid`. */
+  function phone(uid: string | null): Phone {
+    const app = initializeApp(
+      { projectId: PROJECT_ID, apiKey: 'emulator' },
+      `firestore-rules-${uid ?? 'signed-out'}`,
+    );
+    const db = initializeFirestore(app, {});
     const { host, port } = splitHost(emulatorHost!);
-    connectFirestoreEmulator(db, host, port);
-  });
-
-  beforeEach(() => clearProject(projectId));
-
-  afterAll(async () => {
-    await terminate(db);
-    await deleteApp(app);
-  });
-
-  async function storeTextRecord(twin: Twin, id = ID) {
-    await setDoc(doc(db, twin.table.collection, id), textRecord(twin, id), { merge: true });
+    connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { sub: uid } } : {});
+    apps.push(app);
+    clients.push(db);
+    return { uid, db };
   }
 
+  beforeAll(async () => {
+    await emulatorRequest('PUT', `/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+      rules: { files: [{ name: 'firestore.rules', content: rulesSource }] },
+    });
+    // Refused writes are what these tests are about; the SDK would warn about each one.
+    setLogLevel('error');
+    phone1 = phone('phone-1');
+    phone2 = phone('phone-2');
+    signedOut = phone(null);
+  });
+
+  beforeEach(() =>
+    emulatorRequest('DELETE', `/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`),
+  );
+
+  afterAll(async () => {
+    await Promise.all(clients.map((db) => terminate(db)));
+    await Promise.all(apps.map((app) => deleteApp(app)));
+  });
+
+  /** A registration as the app sends it: the merge and the owner entry, in one batch. */
+  function register(by: Phone, twin: Twin, fields: Record<string, unknown>, id = ID) {
+    return setMergeAsOwnerBatch(
+      by.db,
+      by.uid ?? 'nobody',
+      twin.table.collection,
+      id,
+      fields as Record<string, FieldValue>,
+    ).commit();
+  }
+
+  async function storeTextRecord(twin: Twin, id = ID) {
+    await register(phone1, twin, textRecord(twin, id), id);
+  }
+
+  /** A record stored before owners were kept: written past the rules, with no owner entry. */
+  async function storeUnownedRecord(twin: Twin, fields: Record<string, string>) {
+    const values = Object.fromEntries(
+      Object.entries(fields).map(([key, text]) => [key, { stringValue: text }]),
+    );
+    await emulatorRequest(
+      'PATCH',
+      `/v1/projects/${PROJECT_ID}/databases/(default)/documents/${twin.table.collection}/${ID}`,
+      { fields: values },
+    );
+  }
+
+  const stored = async (twin: Twin, id = ID) =>
+    (await getDoc(doc(phone1.db, twin.table.collection, id))).data();
+
+  /** The shape cases are written by the record's owner, as the app writes them. */
   function write(twin: Twin, { fields, id = ID, replace }: WriteCase) {
     const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-    const target = doc(db, twin.table.collection, id);
-    return replace ? setDoc(target, present) : setDoc(target, present, { merge: true });
+    const target = doc(phone1.db, twin.table.collection, id);
+    if (replace) {
+      return writeBatch(phone1.db)
+        .set(target, present)
+        .set(ownerEntry(phone1.db, twin.table.collection, id), { [OwnerEntries.uid]: 'phone-1' })
+        .commit();
+    }
+    return register(phone1, twin, present, id);
   }
 
   describe.each(twins)('the app itself, in $label', (twin) => {
-    beforeEach(() => setDocumentStore(sdkStore(db)));
+    const firebase = { apiKey: 'emulator', projectId: PROJECT_ID, appId: 'rules-test' };
+    let stores: FirestoreDocumentStore[] = [];
+    /** The app's own Firestore store, signed in as `uid`. */
+    function appStore(uid: string): FirestoreDocumentStore {
+      const store = createFirestoreStore(firebase, { emulatorHost, testUser: uid });
+      stores.push(store);
+      return store;
+    }
+    const texts = ['Ayesha Khan', ID, 'B+', twin.dateLabel, 'City Hospital'];
+
+    afterEach(async () => {
+      await Promise.all(stores.map((store) => store.dispose()));
+      stores = [];
+    });
 
     it('takes the second-screen write and then the address write, and the record is whole', async () => {
-      const warn = jest.spyOn(console, 'warn');
-      const texts = ['Ayesha Khan', ID, 'B+', twin.dateLabel, 'City Hospital'];
-      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toBe(
-        twin.table.addressMap,
-      );
+      setDocumentStore(appStore('phone-1'));
+      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toEqual({
+        screen: twin.table.addressMap,
+        outcome: { kind: 'stored' },
+      });
       await expect(
-        landing((c, settled) => twin.address(c, 31.5204, 74.3587, settled)),
-      ).resolves.toBe(twin.table.homeFrame);
-      expect(warn).not.toHaveBeenCalled();
-      warn.mockRestore();
+        landing((c, settled) => twin.address(c, 31.520412, 74.358712, settled)),
+      ).resolves.toEqual({ screen: twin.table.homeFrame, outcome: { kind: 'stored' } });
 
-      const stored = await getDoc(doc(db, twin.table.collection, ID));
-      expect(stored.data()).toEqual({
+      expect(await stored(twin)).toEqual({
         name: 'Ayesha Khan',
         mobileNo: ID,
         bloodGoup: 'B+',
         plasmaRecord: twin.dateLabel,
         nearHospital: 'City Hospital',
         userType: twin.table.recordUserType,
-        latitude: 31.5204,
-        longitude: 74.3587,
+        // Two decimals: an area, not the phone's spot.
+        latitude: 31.52,
+        longitude: 74.36,
+      });
+    });
+
+    it("refuses another phone's registration of the number as 'refused', and changes nothing", async () => {
+      setDocumentStore(appStore('phone-1'));
+      await landing((c, settled) => twin.second(c, texts, settled));
+      const before = await stored(twin);
+
+      setDocumentStore(appStore('phone-2'));
+      expectConsole('warn', /^Sign-up write to \w+\/\d+ failed.*permission-denied/);
+      const other = ['Bilal Ahmed', ID, 'O-', twin.dateLabel, 'General Hospital'];
+      await expect(landing((c, settled) => twin.second(c, other, settled))).resolves.toEqual({
+        screen: undefined,
+        outcome: { kind: 'failed', problem: { kind: 'refused' } },
+      });
+      expect(await stored(twin)).toEqual(before);
+    });
+
+    it('lets the owner delete the record with its owner entry, and then the number is free', async () => {
+      const owner = appStore('phone-1');
+      setDocumentStore(owner);
+      await landing((c, settled) => twin.second(c, texts, settled));
+      await expect(appStore('phone-2').deleteAsOwner(twin.table.collection, ID)).rejects.toEqual(
+        expect.objectContaining({ problem: { kind: 'refused' } }),
+      );
+      expect(await stored(twin)).toBeDefined();
+
+      await expect(owner.deleteAsOwner(twin.table.collection, ID)).resolves.toBeUndefined();
+      expect(await stored(twin)).toBeUndefined();
+      setDocumentStore(appStore('phone-2'));
+      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toEqual({
+        screen: twin.table.addressMap,
+        outcome: { kind: 'stored' },
       });
     });
 
     it('lets a registration under a number stored earlier replace its texts and keep its position', async () => {
+      setDocumentStore(appStore('phone-1'));
       await storeTextRecord(twin);
-      await setDoc(doc(db, twin.table.collection, ID), position(24.86, 67.0), { merge: true });
-      const texts = ['Bilal Ahmed', ID, 'O-', '2021 - 3 - 3', 'General Hospital'];
-      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toBe(
-        twin.table.addressMap,
+      await setDoc(doc(phone1.db, twin.table.collection, ID), position(24.86, 67.0), {
+        merge: true,
+      });
+      const other = ['Bilal Ahmed', ID, 'O-', '2021 - 3 - 3', 'General Hospital'];
+      await expect(landing((c, settled) => twin.second(c, other, settled))).resolves.toEqual({
+        screen: twin.table.addressMap,
+        outcome: { kind: 'stored' },
+      });
+      expect(await stored(twin)).toMatchObject({
+        name: 'Bilal Ahmed',
+        latitude: 24.86,
+        longitude: 67,
+      });
+    });
+  });
+
+  describe('the shape of a record, written by its owner', () => {
+    it.each(cases(allowedWrites))('%s allow %s', async (_collection, _what, twin, writeCase) => {
+      if (writeCase.onStoredRecord) await storeTextRecord(twin, writeCase.id);
+      await expect(write(twin, writeCase)).resolves.toBeUndefined();
+    });
+
+    it.each(cases(deniedWrites))('%s refuse %s', async (_collection, _what, twin, writeCase) => {
+      if (writeCase.onStoredRecord) await storeTextRecord(twin, writeCase.id);
+      await expect(write(twin, writeCase)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  describe.each(twins)('who may write a record of $label', (twin) => {
+    const text = () => textRecord(twin);
+    const collectionName = twin.table.collection;
+    const record = (by: Phone) => doc(by.db, collectionName, ID);
+    const entry = (by: Phone) => ownerEntry(by.db, collectionName, ID);
+
+    const refused = expect.objectContaining({ code: 'permission-denied' });
+
+    it('creates a record together with its owner entry', async () => {
+      await expect(register(phone1, twin, text())).resolves.toBeUndefined();
+      expect(await stored(twin)).toEqual(text());
+    });
+
+    it.each([
+      ['without an owner entry', (by: Phone) => setDoc(record(by), text(), { merge: true })],
+      [
+        'with an owner entry naming another user',
+        (by: Phone) =>
+          writeBatch(by.db)
+            .set(record(by), text(), { merge: true })
+            .set(entry(by), { [OwnerEntries.uid]: 'phone-2' })
+            .commit(),
+      ],
+      [
+        'with an owner entry holding more than the user id',
+        (by: Phone) =>
+          writeBatch(by.db)
+            .set(record(by), text(), { merge: true })
+            .set(entry(by), { [OwnerEntries.uid]: 'phone-1', verified: true })
+            .commit(),
+      ],
+      [
+        'an owner entry alone, for a number nobody registered',
+        (by: Phone) => setDoc(entry(by), { [OwnerEntries.uid]: 'phone-1' }),
+      ],
+    ])('refuses a new record %s', async (_what, attempt) => {
+      await expect(attempt(phone1)).rejects.toEqual(refused);
+      expect(await stored(twin)).toBeUndefined();
+    });
+
+    it('refuses every write of a phone that has not signed in', async () => {
+      await expect(register(signedOut, twin, text())).rejects.toEqual(refused);
+      await storeTextRecord(twin);
+      await expect(
+        setDoc(record(signedOut), { [RecordKeys.name]: 'Mallory' }, { merge: true }),
+      ).rejects.toEqual(refused);
+      await expect(deleteAsOwnerBatch(signedOut.db, collectionName, ID).commit()).rejects.toEqual(
+        refused,
       );
-      const stored = (await getDoc(doc(db, twin.table.collection, ID))).data();
-      expect(stored).toMatchObject({ name: 'Bilal Ahmed', latitude: 24.86, longitude: 67 });
+      expect(await stored(twin)).toEqual(text());
     });
-  });
 
-  it.each(cases(allowedWrites))('%s allow %s', async (_collection, _what, twin, writeCase) => {
-    if (writeCase.onStoredRecord) await storeTextRecord(twin, writeCase.id);
-    await expect(write(twin, writeCase)).resolves.toBeUndefined();
-  });
-
-  it.each(cases(deniedWrites))('%s refuse %s', async (_collection, _what, twin, writeCase) => {
-    if (writeCase.onStoredRecord) await storeTextRecord(twin, writeCase.id);
-    await expect(write(twin, writeCase)).rejects.toMatchObject({ code: 'permission-denied' });
-  });
-
-  it.each(twins)('refuses to delete a record of $label, which stays', async (twin) => {
-    await storeTextRecord(twin);
-    await expect(deleteDoc(doc(db, twin.table.collection, ID))).rejects.toMatchObject({
-      code: 'permission-denied',
+    it('lets the owner register again and add the position', async () => {
+      await storeTextRecord(twin);
+      await expect(
+        register(phone1, twin, { ...text(), [RecordKeys.name]: 'Ayesha K.' }),
+      ).resolves.toBeUndefined();
+      await expect(
+        setDoc(record(phone1), position(31.52, 74.36), { merge: true }),
+      ).resolves.toBeUndefined();
+      expect(await stored(twin)).toMatchObject({ name: 'Ayesha K.', latitude: 31.52 });
     });
-    expect((await getDoc(doc(db, twin.table.collection, ID))).exists()).toBe(true);
+
+    it.each([
+      [
+        'a registration of its own',
+        (by: Phone) => register(by, twin, { ...text(), name: 'Mallory' }),
+      ],
+      [
+        'a change of the record alone',
+        (by: Phone) => setDoc(record(by), { [RecordKeys.name]: 'Mallory' }, { merge: true }),
+      ],
+      ['a position', (by: Phone) => setDoc(record(by), position(0, 0), { merge: true })],
+      [
+        'taking over the owner entry',
+        (by: Phone) => setDoc(entry(by), { [OwnerEntries.uid]: 'phone-2' }),
+      ],
+      ['a delete', (by: Phone) => deleteAsOwnerBatch(by.db, collectionName, ID).commit()],
+      ['a delete of the record alone', (by: Phone) => deleteDoc(record(by))],
+      ['a delete of the owner entry alone', (by: Phone) => deleteDoc(entry(by))],
+    ])('refuses another phone %s, and the record stays as it was', async (_what, attempt) => {
+      await storeTextRecord(twin);
+      await expect(attempt(phone2)).rejects.toEqual(refused);
+      expect(await stored(twin)).toEqual(text());
+      // The owner still owns it.
+      await expect(
+        setDoc(record(phone1), position(1, 2), { merge: true }),
+      ).resolves.toBeUndefined();
+    });
+
+    it('lets the owner delete the record with its owner entry, but neither alone', async () => {
+      await storeTextRecord(twin);
+      await expect(deleteDoc(record(phone1))).rejects.toEqual(refused);
+      await expect(deleteDoc(entry(phone1))).rejects.toEqual(refused);
+      await expect(
+        deleteAsOwnerBatch(phone1.db, collectionName, ID).commit(),
+      ).resolves.toBeUndefined();
+      expect(await stored(twin)).toBeUndefined();
+      // The number is free again, for any phone.
+      await expect(register(phone2, twin, text())).resolves.toBeUndefined();
+    });
+
+    it('lets a phone withdraw a record that never reached the store', async () => {
+      await expect(
+        deleteAsOwnerBatch(phone1.db, collectionName, ID).commit(),
+      ).resolves.toBeUndefined();
+    });
+
+    it('lets the next registration claim a record stored before owners were kept, once', async () => {
+      const old = { ...text(), [RecordKeys.name]: 'Old Record' };
+      await storeUnownedRecord(twin, old);
+      // Unowned, it cannot be changed or deleted without claiming it.
+      await expect(setDoc(record(phone1), position(1, 2), { merge: true })).rejects.toEqual(
+        refused,
+      );
+      await expect(deleteAsOwnerBatch(phone1.db, collectionName, ID).commit()).rejects.toEqual(
+        refused,
+      );
+      expect(await stored(twin)).toEqual(old);
+
+      await expect(register(phone2, twin, text())).resolves.toBeUndefined();
+      await expect(
+        setDoc(record(phone2), position(1, 2), { merge: true }),
+      ).resolves.toBeUndefined();
+      // Claimed: the first phone is now the other phone.
+      await expect(register(phone1, twin, text())).rejects.toEqual(refused);
+      expect(await stored(twin)).toEqual({ ...text(), ...position(1, 2) });
+    });
+
+    it('lets nobody read the owner entries', async () => {
+      await storeTextRecord(twin);
+      for (const by of [phone1, phone2, signedOut]) {
+        await expect(getDoc(entry(by))).rejects.toEqual(refused);
+      }
+    });
   });
 
   it.each(twins)('lets anyone read $label: one record, the collection, the query', async (twin) => {
     await storeTextRecord(twin);
     const name = twin.table.collection;
+    const db = signedOut.db;
     expect((await getDoc(doc(db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
     expect((await getDocs(collection(db, name))).docs.map((d) => d.id)).toEqual([ID]);
     const group = query(collection(db, name), where(RecordKeys.bloodGroup, '==', 'AB-'));
@@ -433,9 +692,12 @@ describeOnEmulator("firestore.rules in the app's project", () => {
   it.each([
     ['another collection', ['Users', ID]],
     ['a sub-collection of a record', [Collections.donors, ID, 'notes', 'n1']],
+    ['owner entries of another collection', [OwnerEntries.collection, 'Users', 'numbers', ID]],
   ])('refuses writes to %s', async (_what, segments) => {
     const [first, ...rest] = segments as [string, ...string[]];
-    await expect(setDoc(doc(db, first, ...rest), { note: 'x' })).rejects.toMatchObject({
+    await expect(
+      setDoc(doc(phone1.db, first, ...rest), { [OwnerEntries.uid]: 'phone-1' }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -8,6 +8,9 @@ import { openApp } from '../harness.mjs';
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
 /** About 110 m north: far enough past the address map's 10 m filter. */
 const MOVED = { latitude: 33.6854, longitude: 73.0479 };
+/** What a record stores of each: two decimals of a degree. */
+const ISLAMABAD_AREA = { latitude: 33.68, longitude: 73.05 };
+const MOVED_AREA = { latitude: 33.69, longitude: 73.05 };
 
 const DONOR = {
   roleButton: 'Plasma Donor',
@@ -181,8 +184,9 @@ describe('registration', { concurrency: true }, () => {
     await app.waitForText(person.name, { exact: true });
     storage = await app.readLocalStorage();
     const record = storedRecord(storage, DONOR, person.mobileNo);
+    // Stored to two decimals of a degree, the area of ISLAMABAD or of MOVED, never the spot.
     assert.ok(
-      [ISLAMABAD, MOVED].some(
+      [ISLAMABAD_AREA, MOVED_AREA].some(
         (at) => record.latitude === at.latitude && record.longitude === at.longitude,
       ),
       `stored position ${record.latitude}, ${record.longitude}`,

@@ -194,16 +194,17 @@ test('two phones on one server find each other, live, and the rules keep out wha
   });
 
   await t.test('a write the rules refuse never shows on either phone', async () => {
+    // Written as a client that has not signed in: the rules refuse a record without its owner,
+    // and this one's shape as well.
     const refused = donorRecord('03004440004', 'Never Shown', 'B+', DONOR.position);
-    const { status } = await writeDonor({ ...refused, bloodGoup: 'B+ ' }, { owner: false });
-    assert.equal(status, 403);
-    const named = await writeDonor({ ...refused, name: '' }, { owner: false });
-    assert.equal(named.status, 403);
+    assert.equal((await writeDonor(refused, { owner: false })).status, 403);
+    const misshapen = await writeDonor({ ...refused, bloodGoup: 'B+ ' }, { owner: false });
+    assert.equal(misshapen.status, 403);
     const stored = await rest('GET', `${documents}/Donors/${refused.mobileNo}`, { owner: true });
     assert.equal(stored.status, 404);
     // A sure sign that the recipient's list has heard everything written before it.
     const marker = donorRecord('03005550005', 'After Refusal', 'B+', DONOR.position);
-    assert.equal((await writeDonor(marker, { owner: false })).status, 200);
+    assert.equal((await writeDonor(marker, { owner: true })).status, 200);
     await recipientPhone.waitForText(marker.name, { exact: true, timeout: LIVE_MS });
     assert.equal(await recipientPhone.everRendered(refused.name), false);
 
@@ -213,13 +214,14 @@ test('two phones on one server find each other, live, and the rules keep out wha
       userType: 'Recipter',
       plasmaRecord: 'Required Date',
     };
-    const writeRecipient = (record) =>
+    const writeRecipient = (record, owner) =>
       rest('PATCH', `${documents}/Recipters/${record.mobileNo}`, {
         body: { fields: restFields(record) },
+        owner,
       });
-    assert.equal((await writeRecipient({ ...offMap, latitude: 95 })).status, 403);
+    assert.equal((await writeRecipient({ ...offMap, latitude: 95 }, false)).status, 403);
     const mapped = { ...offMap, mobileNo: '03007770007', name: 'Mapped Later' };
-    assert.equal((await writeRecipient(mapped)).status, 200);
+    assert.equal((await writeRecipient(mapped, true)).status, 200);
     await donorPhone.reload();
     await donorPhone.page
       .getByLabel(`Click For Details, ${mapped.name}`, { exact: true })

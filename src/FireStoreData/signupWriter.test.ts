@@ -1,12 +1,22 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { createEmbeddedStore, setDocumentStore } from '../platform/documentStore';
+import {
+  createEmbeddedStore,
+  DocumentStoreError,
+  InvalidDocumentIdError,
+  setDocumentStore,
+} from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
 import { writeHoldingStore } from '../testing/writeHoldingStore';
-import { DonorSignupData } from './PlasmaDonorFireStoreData/PlasmaSignupData';
-import { RecipterSignupData } from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+import { DonorSignupData, donorSignupTable } from './PlasmaDonorFireStoreData/PlasmaSignupData';
+import {
+  RecipterSignupData,
+  recipterSignupTable,
+} from './PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+import type { WriteOutcome } from './signupWriter';
+import { writeAddress, writeSecondScreen } from './signupWriter';
 
 interface Twin {
   label: string;
@@ -68,12 +78,13 @@ function screenContext(onStack = true) {
 }
 
 describe.each(twins)('$label second-screen write', (twin) => {
-  it('merges the six text fields, in the order other installations write them, under the number', async () => {
+  it('merges the six text fields, in the order other installations write them, under the number, as its owner', async () => {
     const store = writeHoldingStore();
     setDocumentStore(store);
     await twin.second(screenContext(), ...registration);
     expect(store.writes).toHaveLength(1);
     const [write] = store.writes;
+    expect(write!.operation).toBe('setMergeAsOwner');
     expect(write!.collection).toBe(twin.collection);
     expect(write!.id).toBe('03123456789');
     expect(Object.keys(write!.fields)).toEqual([
@@ -143,6 +154,12 @@ describe.each(twins)('$label second-screen write', (twin) => {
       setMerge: () => {
         throw new Error('no store');
       },
+      setMergeAsOwner: () => {
+        throw new Error('no store');
+      },
+      deleteAsOwner: () => {
+        throw new Error('no store');
+      },
       getAll: async () => [],
       watchEqual: () => () => undefined,
     };
@@ -186,17 +203,18 @@ describe.each(twins)('$label second-screen write', (twin) => {
 });
 
 describe.each(twins)('$label address write', (twin) => {
-  it('merges the two numbers into the record named by GlobalVariable.phoneNo, then goes home', async () => {
+  it('merges the two numbers, to two decimals, into the record named by GlobalVariable.phoneNo, then goes home', async () => {
     GlobalVariable.phoneNo = '03123456789';
     const store = writeHoldingStore();
     setDocumentStore(store);
     const context = screenContext();
-    await twin.address(context, 33.6844, 73.0479);
+    await twin.address(context, 33.684417, -73.0451);
     expect(store.writes).toHaveLength(1);
     expect(store.writes[0]).toMatchObject({
+      operation: 'setMerge',
       collection: twin.collection,
       id: '03123456789',
-      fields: { latitude: 33.6844, longitude: 73.0479 },
+      fields: { latitude: 33.68, longitude: -73.05 },
     });
     expect(Object.keys(store.writes[0]!.fields)).toEqual(['latitude', 'longitude']);
     expect(context.replaceStack).not.toHaveBeenCalled();
@@ -263,8 +281,8 @@ describe.each(twins)('$label record built by both writes', (twin) => {
           name: 'Ayesha K.',
           userType: twin.recordUserType,
           bloodGoup: 'O+',
-          latitude: 33.6844,
-          longitude: 73.0479,
+          latitude: 33.68,
+          longitude: 73.05,
         },
       },
     ]);
@@ -275,3 +293,65 @@ describe.each(twins)('$label record built by both writes', (twin) => {
     ]);
   });
 });
+
+describe.each([donorSignupTable, recipterSignupTable])(
+  'what the $collection writers tell the calling screen',
+  (table) => {
+    const context = () => screenContext();
+    const secondScreen = (settled: (outcome: WriteOutcome) => void) =>
+      writeSecondScreen(
+        table,
+        context(),
+        {
+          name: 'Ayesha',
+          mobileNo: '03123456789',
+          bloodGroup: 'B+',
+          plasmaRecord: 'Recovery Date',
+          nearHospital: 'PIMS',
+        },
+        settled,
+      );
+    const address = (settled: (outcome: WriteOutcome) => void) =>
+      writeAddress(table, context(), 31.52, 74.35, settled);
+
+    it.each([
+      ['the store took it', undefined, { kind: 'stored' }],
+      [
+        'the rules refused it',
+        new DocumentStoreError({ kind: 'refused' }, 'permission-denied'),
+        { kind: 'failed', problem: { kind: 'refused' } },
+      ],
+      [
+        'no sign-in',
+        new DocumentStoreError({ kind: 'signed-out' }, 'no user'),
+        { kind: 'failed', problem: { kind: 'signed-out' } },
+      ],
+      [
+        'an unusable number',
+        new InvalidDocumentIdError('a/b', "it contains '/'"),
+        { kind: 'failed', problem: { kind: 'invalid-id' } },
+      ],
+      ['any other error', new Error('offline'), { kind: 'failed', problem: { kind: 'failed' } }],
+    ])('once each write has ended: %s', async (_what, failure, outcome) => {
+      if (failure) expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
+      GlobalVariable.phoneNo = '03123456789';
+      for (const write of [secondScreen, address]) {
+        const store = writeHoldingStore();
+        setDocumentStore(store);
+        const settled = jest.fn();
+        await write(settled);
+        expect(settled).not.toHaveBeenCalled();
+        await (failure ? store.writes[0]!.fail(failure) : store.writes[0]!.complete());
+        expect(settled.mock.calls).toEqual([[outcome]]);
+      }
+    });
+
+    it('an address write with no number to write under ends as a failure, at once', async () => {
+      expectConsole('warn', /^No mobile number to store the position under/);
+      GlobalVariable.phoneNo = undefined;
+      const settled = jest.fn();
+      await address(settled);
+      expect(settled.mock.calls).toEqual([[{ kind: 'failed', problem: { kind: 'failed' } }]]);
+    });
+  },
+);

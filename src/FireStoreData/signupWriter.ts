@@ -2,9 +2,10 @@ import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import type { CollectionName, RecordUserType, Role } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
 import type { ScreenName } from '../navigation/routes';
-import { getDocumentStore } from '../platform/documentStore';
-import type { FieldValue } from '../platform/documentStore/types';
+import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
+import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import { coarseDegrees } from './coarsePosition';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
@@ -20,6 +21,10 @@ export interface SignupWriterTable {
   homeFrame: ScreenName;
 }
 
+/** How a write ended: stored, or failed with the store's problem. */
+export type WriteOutcome =
+  { readonly kind: 'stored' } | { readonly kind: 'failed'; readonly problem: StoreProblem };
+
 /** One registration as the second screen hands it to the writer: the six text fields' sources. */
 export interface Registration {
   readonly name: string;
@@ -34,42 +39,47 @@ export interface Registration {
 /**
  * Called exactly once per operation when its write has ended, whichever way, after any
  * continuation has run (at once when nothing was written). The calling screen uses it to show
- * that a write is under way; the writer's own result cannot, since it comes as soon as the write
- * is issued.
+ * that a write is under way, and the one failure the user is told of; the writer's own result
+ * cannot, since it comes as soon as the write is issued.
  */
-export type WriteSettled = () => void;
+export type WriteSettled = (outcome: WriteOutcome) => void;
+
+const NOTHING_WRITTEN: WriteOutcome = { kind: 'failed', problem: { kind: 'failed' } };
 
 /**
- * Issues a merge write and runs `continuation` only if it completes. Returns once the write is
- * issued. A failure is logged and goes no further: the user stays where they are and may retry.
+ * Issues a write and runs `continuation` only if it completes. Returns once the write is issued.
+ * A failure is logged and goes no further: the user stays where they are and may retry.
  */
 function issueWrite(
-  collection: CollectionName,
-  id: string,
-  fields: Readonly<Record<string, FieldValue>>,
+  what: string,
+  write: (store: DocumentStore) => Promise<void>,
   continuation: () => void,
   onSettled: WriteSettled | undefined,
 ): void {
-  let write: Promise<void>;
+  let outcome: WriteOutcome = { kind: 'stored' };
+  let written: Promise<void>;
   try {
-    write = getDocumentStore().setMerge(collection, id, fields);
+    written = write(getDocumentStore());
   } catch (error) {
-    write = Promise.reject(error);
+    written = Promise.reject(error);
   }
-  write
+  written
     .then(continuation, (error: unknown) => {
-      console.warn(`Sign-up write to ${collection}/${id} failed`, error);
+      outcome = { kind: 'failed', problem: storeProblemOf(error) };
+      console.warn(`Sign-up write to ${what} failed`, error);
     })
     .catch((error: unknown) => console.warn('Sign-up continuation failed', error))
-    .finally(() => onSettled?.());
+    .finally(() => onSettled?.(outcome));
 }
 
 /**
- * Stores the six text fields of a registration under the mobile number. Once the store has taken
- * them, GlobalVariable learns the role and the number and the stack is replaced by the address
- * map, unless the calling screen has left the stack meanwhile (the user went back, or an earlier
- * press already moved on): then the road has moved on without this write, and neither the
- * variables nor the stack are touched, so a stale number can never steer the address write.
+ * Stores the six text fields of a registration under the mobile number, and this installation as
+ * the number's owner (on the cloud store, a number another phone owns is refused: the outcome's
+ * problem is then 'refused' and nothing is stored). Once the store has taken them,
+ * GlobalVariable learns the role and the number and the stack is replaced by the address map,
+ * unless the calling screen has left the stack meanwhile (the user went back, or an earlier press
+ * already moved on): then the road has moved on without this write, and neither the variables
+ * nor the stack are touched, so a stale number can never steer the address write.
  */
 export async function writeSecondScreen(
   table: SignupWriterTable,
@@ -90,9 +100,8 @@ export async function writeSecondScreen(
     [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
   };
   issueWrite(
-    table.collection,
-    mobileNo,
-    fields,
+    `${table.collection}/${mobileNo}`,
+    (store) => store.setMergeAsOwner(table.collection, mobileNo, fields),
     () => {
       if (!context.isOnStack()) return;
       GlobalVariable.userType = table.role;
@@ -106,7 +115,8 @@ export async function writeSecondScreen(
 /**
  * Adds the position to the record written by the second screen (the one named by
  * GlobalVariable.phoneNo) and then replaces the stack with the home frame, unless the calling
- * screen has already left the stack.
+ * screen has already left the stack. The position is stored to two decimals (about a kilometre):
+ * every user of the app sees it, so it shows an area, never a home.
  */
 export async function writeAddress(
   table: SignupWriterTable,
@@ -120,13 +130,16 @@ export async function writeAddress(
     // Only reachable if the address map were opened some other way than after the text fields
     // were stored; writing would create a record with a position and nothing else.
     console.warn(`No mobile number to store the position under in ${table.collection}`);
-    onSettled?.();
+    onSettled?.(NOTHING_WRITTEN);
     return;
   }
+  const position = {
+    [RecordKeys.latitude]: coarseDegrees(latitude),
+    [RecordKeys.longitude]: coarseDegrees(longitude),
+  };
   issueWrite(
-    table.collection,
-    phoneNo,
-    { [RecordKeys.latitude]: latitude, [RecordKeys.longitude]: longitude },
+    `${table.collection}/${phoneNo}`,
+    (store) => store.setMerge(table.collection, phoneNo, position),
     () => {
       if (context.isOnStack()) context.replaceStack(table.homeFrame);
     },

@@ -97,3 +97,14 @@ export const Roles = {
   recipter: 'recipter',
 } as const;
 export type Role = (typeof Roles)[keyof typeof Roles];
+
+/**
+ * Where the cloud store keeps who owns each sign-up record: the document
+ * Owners/<collection>/numbers/<mobile number>, holding only the owner's user id under "uid". The
+ * record itself keeps exactly its own keys, which other installations read.
+ */
+export const OwnerEntries = {
+  collection: 'Owners',
+  numbers: 'numbers',
+  uid: 'uid',
+} as const;

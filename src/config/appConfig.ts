@@ -17,6 +17,8 @@ export interface AppConfig {
   firebase: FirebaseSettings | null;
   /** "host:port" of a Firestore emulator to talk to instead of the cloud project. */
   firestoreEmulatorHost: string | null;
+  /** "host:port" of a Firebase Authentication emulator to sign in with instead of the project. */
+  authEmulatorHost: string | null;
   /** Web map tile template ({z}/{x}/{y}); null draws markers on a blank map. */
   mapTileUrl: string | null;
   /** Where the demo build seeds sample people; null when not a demo build. */
@@ -81,6 +83,7 @@ export function parseAppConfig(extra: unknown): AppConfig {
   return {
     firebase,
     firestoreEmulatorHost: text(root.firestoreEmulatorHost) ?? null,
+    authEmulatorHost: text(root.authEmulatorHost) ?? null,
     // An explicit "none" turns tiles off (tests, offline demos).
     mapTileUrl: tiles === 'none' ? null : (text(tiles) ?? DEFAULT_TILE_URL),
     demoCenter: demoCenterOf(root.demoCenter, firebase),

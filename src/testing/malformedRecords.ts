@@ -395,6 +395,8 @@ export function storeHandingOut(
   const of = (name: string) => (name === collection ? documents : []);
   return {
     setMerge: () => Promise.reject(new Error('this store is read-only')),
+    setMergeAsOwner: () => Promise.reject(new Error('this store is read-only')),
+    deleteAsOwner: () => Promise.reject(new Error('this store is read-only')),
     getAll: async (name) => of(name),
     watchEqual(name, key, value, listener) {
       let active = true;

@@ -38,6 +38,8 @@ export function scriptedStore(): DocumentStore & {
     reads,
     log,
     setMerge: async () => undefined,
+    setMergeAsOwner: async () => undefined,
+    deleteAsOwner: async () => undefined,
     getAll(collection) {
       return new Promise((resolve, reject) => {
         reads.push({

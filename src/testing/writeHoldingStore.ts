@@ -6,25 +6,30 @@ async function drainMicrotasks(): Promise<void> {
 }
 
 export interface HeldWrite {
+  /** The store operation that was called. */
+  operation: 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner';
   collection: string;
   id: string;
+  /** Empty for a delete. */
   fields: Readonly<Record<string, FieldValue>>;
   complete(): Promise<void>;
   fail(error?: Error): Promise<void>;
 }
 
 /**
- * A document store whose merge writes stay pending until the test completes or fails each one,
- * so a test decides when (and whether) a write's continuation runs. Reads find nothing.
+ * A document store whose writes (merges, owned merges, deletes) stay pending until the test
+ * completes or fails each one, so a test decides when (and whether) a write's continuation runs.
+ * Reads find nothing.
  */
 export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
   const writes: HeldWrite[] = [];
-  return {
-    writes,
-    setMerge(collection, id, fields) {
-      return new Promise<void>((resolve, reject) => {
+  const pending =
+    (operation: HeldWrite['operation']) =>
+    (collection: string, id: string, fields: Readonly<Record<string, FieldValue>> = {}) =>
+      new Promise<void>((resolve, reject) => {
         let settled: Promise<void> | undefined;
         writes.push({
+          operation,
           collection,
           id,
           fields,
@@ -33,7 +38,11 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
             (settled ??= (reject(error), drainMicrotasks())),
         });
       });
-    },
+  return {
+    writes,
+    setMerge: pending('setMerge'),
+    setMergeAsOwner: pending('setMergeAsOwner'),
+    deleteAsOwner: pending('deleteAsOwner'),
     getAll: async () => [],
     watchEqual: (_collection, _key, _value, listener) => {
       listener.next([]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
@@ -100,6 +101,12 @@ describe.each(twins)('$label address map', (twin) => {
     expect(screen.getByText('To get your current position')).toBeTruthy();
     expect(screen.getByText(' Please wait Your location is Loading', exact)).toBeTruthy();
     expect(screen.UNSAFE_queryByType(NativeMap)).toBeNull();
+    // Right above "Continue": what every other user will see of the registration.
+    const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+    expect(texts.slice(-2)).toEqual([
+      'Your name, number, blood group and area will be visible to every user of the app.',
+      'Continue',
+    ]);
   });
 
   it('without a stored name the heading starts with the sentence itself', async () => {
@@ -152,16 +159,19 @@ describe.each(twins)('$label address map', (twin) => {
     warn.mockRestore();
   });
 
-  it('"Continue" writes the latest position under the stored number and goes home on completion', async () => {
+  it('"Continue" writes the latest position, to two decimals, under the stored number and goes home on completion', async () => {
     const app = await open(twin);
     emit(islamabad);
     emit(further);
+    // The marker stands where the device is; only the stored position is coarse.
+    expect(marker().props.coordinate).toEqual(further);
     await pressContinue();
     expect(app.store.writes).toHaveLength(1);
     expect(app.store.writes[0]).toMatchObject({
+      operation: 'setMerge',
       collection: twin.collection,
       id: '03123456789',
-      fields: { latitude: further.latitude, longitude: further.longitude },
+      fields: { latitude: 33.69, longitude: 73.05 },
     });
     expect(screen.getByLabelText('Saving')).toBeTruthy();
     expect(app.stack()).toEqual([twin.screen]);
@@ -193,7 +203,7 @@ describe.each(twins)('$label address map', (twin) => {
     const app = await open(twin);
     expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
     await pressContinue();
-    expect(app.store.writes[0]!.fields).toEqual({ latitude: 24.8607, longitude: 67.0011 });
+    expect(app.store.writes[0]!.fields).toEqual({ latitude: 24.86, longitude: 67 });
   });
 });
 

@@ -48,6 +48,9 @@ export const DISC_SIZE = 300;
 const DISC_CONTROL_INSET = Math.ceil((DISC_SIZE * (1 - Math.SQRT1_2)) / 2);
 export const WAIT_TEXT = ' Please wait Your location is Loading';
 export const MARKER_TITLE = 'Your are Here';
+/** Said before the position is stored: what of the registration everyone else will see. */
+export const VISIBILITY_NOTE =
+  'Your name, number, blood group and area will be visible to every user of the app.';
 
 /** The marker id: the position's text, so a new position makes a new marker. */
 export function positionText(position: LatLng): string {
@@ -179,6 +182,7 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
           state._circle()
         )}
       </View>
+      <Text style={styles.visibility}>{VISIBILITY_NOTE}</Text>
       <SavingButton
         label="Continue"
         pending={state.pending}
@@ -217,6 +221,13 @@ const styles = StyleSheet.create({
     borderColor: Colors.accent,
   },
   map: { flex: 1 },
+  visibility: {
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: -16,
+    marginBottom: 12,
+  },
   waitBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   waitText: { color: Colors.deepOrange, fontSize: 16, textAlign: 'center' },
   continue: {

@@ -1,6 +1,13 @@
+import { Collections, PreferenceKeys } from '../../GlobalVariable/keys';
+import type { OwnRecord } from '../../UI/homeTabs/HelpTab';
 import { HelpTab } from '../../UI/homeTabs/HelpTab';
 
-/** The donor frame's help tab, with the logout switch. */
+const ownRecord: OwnRecord = {
+  collection: Collections.donors,
+  mobileKey: PreferenceKeys.donorMobileNo,
+};
+
+/** The donor frame's help tab: the logout switch and the deletion of the donor's record. */
 export function DonorHelpScreen() {
-  return <HelpTab />;
+  return <HelpTab record={ownRecord} />;
 }

@@ -1,12 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import {
+  createEmbeddedStore,
+  DocumentStoreError,
+  setDocumentStore,
+} from '../../platform/documentStore';
 import { PreferenceStore } from '../../platform/preferences';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
+import { writeHoldingStore } from '../../testing/writeHoldingStore';
 
 const SIGNUP_DOCUMENT = `${EMBEDDED_STORE_PREFIX}Donors/03001234567`;
+const OTHER_ROLE_DOCUMENT = `${EMBEDDED_STORE_PREFIX}Recipters/03007654321`;
 const STORED = {
   userType: 'donor',
   donorName: 'Asha Verma',
@@ -43,6 +50,7 @@ async function openHelp(
   backend = memoryBackend(STORED),
 ) {
   PreferenceStore.setBackend(backend);
+  setDocumentStore(createEmbeddedStore(backend));
   const app = renderApp(frame);
   await act(async () => {});
   fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
@@ -103,5 +111,96 @@ describe('a failing preference store', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
     expect(switchIsOn()).toBe(false);
+  });
+});
+
+describe.each([
+  {
+    frame: 'DonarMainScreen',
+    own: SIGNUP_DOCUMENT,
+    other: OTHER_ROLE_DOCUMENT,
+    collection: 'Donors',
+    number: '03001234567',
+  },
+  {
+    frame: 'PlasmaRecipterHomeScreen',
+    own: OTHER_ROLE_DOCUMENT,
+    other: SIGNUP_DOCUMENT,
+    collection: 'Recipters',
+    number: '03007654321',
+  },
+] as const)('"Delete my record" from $frame', ({ frame, own, other, collection, number }) => {
+  // A device that registered both roles holds a record in each collection.
+  const bothRecords = () =>
+    memoryBackend({ ...STORED, [OTHER_ROLE_DOCUMENT]: '{"name":"Bilal Khan"}' });
+  const question = () => screen.queryByText(/^Delete your record\?/);
+
+  async function pressDelete() {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my record' }));
+    });
+  }
+
+  async function answer(label: 'Delete' | 'Cancel') {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+  }
+
+  it('asks first; a tap outside does nothing and "Cancel" keeps everything', async () => {
+    const backend = bothRecords();
+    const before = new Map(backend.data);
+    const { app } = await openHelp(frame, backend);
+    await pressDelete();
+    expect(question()).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    });
+    expect(question()).toBeTruthy();
+
+    await answer('Cancel');
+    expect(question()).toBeNull();
+    expect(backend.data).toEqual(before);
+    expect(app.stack()).toEqual([frame]);
+  });
+
+  it("deletes only this role's record, then logs out as the switch does", async () => {
+    const backend = bothRecords();
+    const { app } = await openHelp(frame, backend);
+    await pressDelete();
+    await answer('Delete');
+    expect(app.stack()).toEqual(['HomeView']);
+    // The preferences are gone with the record; the other role's record stays.
+    expect([...backend.data.keys()]).toEqual([other]);
+    expect(backend.data.has(own)).toBe(false);
+  });
+
+  it.each([
+    ['a failed delete', new Error('offline')],
+    ['a delete the store refuses', new DocumentStoreError({ kind: 'refused' }, 'refused')],
+  ])('%s keeps the record and the login, says so, and may be retried', async (_what, error) => {
+    expectConsole('warn', /^Deleting the record failed/);
+    const store = writeHoldingStore();
+    const backend = bothRecords();
+    const before = new Map(backend.data);
+    const { app } = await openHelp(frame, backend);
+    setDocumentStore(store);
+    await pressDelete();
+    await answer('Delete');
+    // Pressed again while the delete is under way: nothing more is asked or deleted.
+    await pressDelete();
+    expect(question()).toBeNull();
+    expect(store.writes).toMatchObject([{ operation: 'deleteAsOwner', collection, id: number }]);
+
+    await act(() => store.writes[0]!.fail(error));
+    expect(screen.getByText('Your record could not be deleted. Please try again.')).toBeTruthy();
+    expect(app.stack()).toEqual([frame]);
+    expect(backend.data).toEqual(before);
+
+    await pressDelete();
+    await answer('Delete');
+    await act(() => store.writes[1]!.complete());
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(backend.data.has('userType')).toBe(false);
   });
 });

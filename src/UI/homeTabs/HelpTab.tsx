@@ -1,11 +1,24 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SwitchProps } from 'react-native';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import type { CollectionName, PreferenceKey } from '../../GlobalVariable/keys';
+import { getDocumentStore } from '../../platform/documentStore';
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
+import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
+import { TextButton } from '../widgets/TextButton';
+import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { TabPanel } from './TabPanel';
+
+/** Where the phone's own record is: its role's collection, under the number kept on the phone. */
+export interface OwnRecord {
+  collection: CollectionName;
+  mobileKey: PreferenceKey;
+}
+
+export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
 
 // The switch is only drawn; the control around it takes the taps. react-native-web draws the
 // knob of a switch that is on from a prop of its own, which React Native's types do not know
@@ -20,20 +33,51 @@ const drawnOnly = Platform.select<Partial<SwitchProps>>({
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
  * role choice on the stack. A store failure leaves the switch on and the frame in place, and
- * turning the switch off and on again retries.
+ * turning the switch off and on again retries. Below it, "Delete my record" withdraws the
+ * phone's own record (after a confirmation) and then logs out the same way.
  */
-export function HelpTab() {
+export function HelpTab({ record }: { record: OwnRecord }) {
   const screen = useScreenContext();
   const [switchValue, setSwitchValue] = useState(false);
+  const deleting = useRef(false);
+
+  const logout = async () => {
+    const prefs = await PreferenceStore.getInstance();
+    await prefs.clear();
+    screen.replaceStack('HomeView');
+  };
 
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
     if (!value) return;
-    (async () => {
+    logout().catch((error: unknown) => console.warn('Logout failed', error));
+  };
+
+  /** Deletes the record and its owner entry; a failure changes nothing and says so. */
+  const deleteRecord = async () => {
+    if (!(await confirmDeleteRecord())) return;
+    try {
       const prefs = await PreferenceStore.getInstance();
-      await prefs.clear();
-      screen.replaceStack('HomeView');
-    })().catch((error: unknown) => console.warn('Logout failed', error));
+      const mobileNo = prefs.getString(record.mobileKey);
+      // No number kept: the phone never got as far as storing a record.
+      if (mobileNo !== undefined)
+        await getDocumentStore().deleteAsOwner(record.collection, mobileNo);
+    } catch (error) {
+      console.warn('Deleting the record failed', error);
+      showFormToast(DELETE_FAILED_MESSAGE);
+      return;
+    }
+    // The record is gone; a failure from here on is the logout's, as with the switch.
+    await logout();
+  };
+
+  const onDeletePressed = () => {
+    // One deletion at a time: a second press while it runs (or while asking) does nothing.
+    if (deleting.current) return;
+    deleting.current = true;
+    deleteRecord()
+      .catch((error: unknown) => console.warn('Logout failed', error))
+      .finally(() => (deleting.current = false));
   };
 
   // The switch and its word are one control, so the word takes taps too and the tap area is
@@ -57,6 +101,12 @@ export function HelpTab() {
         </View>
         <Text style={styles.label}>Logout</Text>
       </Pressable>
+      <TextButton
+        label="Delete my record"
+        onPress={onDeletePressed}
+        style={styles.deleteControl}
+        textStyle={styles.label}
+      />
     </TabPanel>
   );
 }
@@ -64,5 +114,6 @@ export function HelpTab() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 30, alignItems: 'flex-start' },
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
+  deleteControl: { minHeight: 44, justifyContent: 'center', marginTop: 24 },
   label: { color: Colors.accent, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
 });

@@ -3,8 +3,13 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { ScreenName } from '../../navigation/routes';
-import { createEmbeddedStore, setDocumentStore } from '../../platform/documentStore';
+import {
+  createEmbeddedStore,
+  DocumentStoreError,
+  setDocumentStore,
+} from '../../platform/documentStore';
 import { PreferenceStore } from '../../platform/preferences';
+import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
@@ -235,22 +240,39 @@ describe.each(twins)('$label second registration screen', (twin) => {
       expect(GlobalVariable.userType).toBe(twin.role);
     });
 
-    it('a failed write leaves the screen, the variables and no unhandled rejection', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const app = open(twin);
-      typeHospital(twin, 'City Hospital');
-      await press('Next');
-      await act(() => app.store.writes[0]!.fail(new Error('offline')));
-      expect(app.stack()).toEqual([twin.screen]);
-      expect(screen.queryByLabelText('Saving')).toBeNull();
-      expect(GlobalVariable.phoneNo).toBeUndefined();
-      expect(app.prefs.data.get('userType')).toBe(twin.role);
-      expect(warn).toHaveBeenCalled();
-      warn.mockRestore();
+    it.each([
+      ['a failed write', new Error('offline'), null],
+      [
+        "a write refused for another phone's number",
+        new DocumentStoreError({ kind: 'refused' }, 'permission-denied'),
+        'This number is registered on another phone',
+      ],
+    ])(
+      '%s leaves the screen, the variables and no unhandled rejection',
+      async (_what, error, toast) => {
+        expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
+        const app = open(twin);
+        typeHospital(twin, 'City Hospital');
+        await press('Next');
+        expect(app.store.writes[0]!.operation).toBe('setMergeAsOwner');
+        await act(() => app.store.writes[0]!.fail(error));
+        expect(app.stack()).toEqual([twin.screen]);
+        expect(screen.queryByLabelText('Saving')).toBeNull();
+        expect(GlobalVariable.phoneNo).toBeUndefined();
+        expect(app.prefs.data.get('userType')).toBe(twin.role);
+        // Only a refusal is told, on the form's toast; any other failure stays silent.
+        if (toast) {
+          expect(screen.getByText(toast)).toHaveStyle({ color: '#FFFFFF' });
+          act(() => jest.advanceTimersByTime(2000));
+          expect(screen.queryByText(toast)).toBeNull();
+        } else {
+          expect(screen.queryByText('This number is registered on another phone')).toBeNull();
+        }
 
-      await press('Next');
-      expect(app.store.writes).toHaveLength(2);
-    });
+        await press('Next');
+        expect(app.store.writes).toHaveLength(2);
+      },
+    );
 
     it('two quick presses issue two writes of the same record and end on one address map', async () => {
       const app = open(twin);

@@ -33,6 +33,8 @@ export interface SecondScreenTable {
 
 export const SECOND_SCREEN_TITLE = 'Plasma Record';
 export const HOSPITAL_MAX_LENGTH = 20;
+/** Shown when the cloud store refuses the number because another phone registered it. */
+export const REGISTERED_ELSEWHERE_MESSAGE = 'This number is registered on another phone';
 
 /** Field entrance delay factors; the address row comes without one. */
 const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
@@ -70,7 +72,13 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
     const bloodGroup = prefs.getString(table.bloodGroupKey) ?? '';
     setPendingWrites((count) => count + 1);
     const registration = { name, mobileNo, bloodGroup, plasmaRecord, nearHospital };
-    await table.write(screen, registration, () => setPendingWrites((count) => count - 1));
+    await table.write(screen, registration, (outcome) => {
+      setPendingWrites((count) => count - 1);
+      // The one failure the user hears of: trying again would only be refused again.
+      if (outcome.kind === 'failed' && outcome.problem.kind === 'refused') {
+        showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
+      }
+    });
   };
 
   return {

@@ -15,7 +15,8 @@ describeSubject(
       const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NODE_PROJECT_ID');
       return createFirestoreStore(
         { apiKey: 'test-key', projectId, appId: 'test-app' },
-        { emulatorHost },
+        // Signing in needs the Authentication service; these tests write as a fixed user.
+        { emulatorHost, testUser: 'contract-test' },
       );
     },
   },

@@ -11,6 +11,8 @@ import { createEmbeddedStore } from './embeddedStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from './firestoreStore';
 
 const firebase = { apiKey: 'test-key', projectId: 'demo-plasma', appId: 'test-app' };
+// Signing in needs the Authentication service; these tests write as a fixed user instead.
+const testUser = 'contract-test';
 
 describeSubject({
   name: 'embedded store',
@@ -21,7 +23,7 @@ describeSubject({
 describeSubject({
   name: 'Firestore SDK on its offline cache',
   acknowledgesWrites: false,
-  open: () => createFirestoreStore(firebase, { localCacheOnly: true }),
+  open: () => createFirestoreStore(firebase, { localCacheOnly: true, testUser }),
 });
 
 describeSubject({
@@ -31,7 +33,7 @@ describeSubject({
     let made: FirestoreDocumentStore | undefined;
     const store = createDeferredStore(async () => {
       const loaded = await import('./firestoreStore');
-      return (made = loaded.createFirestoreStore(firebase, { localCacheOnly: true }));
+      return (made = loaded.createFirestoreStore(firebase, { localCacheOnly: true, testUser }));
     });
     return { ...store, dispose: async () => made?.dispose() };
   },
@@ -46,7 +48,7 @@ describeSubject(
       // SDK never reaches the server and every write waits for good.
       installNodeXMLHttpRequest();
       const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NATIVE_PROJECT_ID');
-      return createFirestoreStore({ ...firebase, projectId }, { emulatorHost });
+      return createFirestoreStore({ ...firebase, projectId }, { emulatorHost, testUser });
     },
   },
   describeOnEmulator,

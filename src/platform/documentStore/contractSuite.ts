@@ -28,6 +28,8 @@ interface Context {
   collection: string;
   /** Writes and waits until the store has taken the write. */
   write(id: string, fields: Fields, collection?: string): Promise<void>;
+  /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
+  taken(operation: Promise<void>, collection?: string): Promise<void>;
   watch(key: string, value: string): Recorder;
 }
 
@@ -178,6 +180,30 @@ const behaviours: Behaviour[] = [
     },
   },
   {
+    title:
+      "an owner's merge stores like a merge; a delete removes the document and its queries hear it leave",
+    async run({ store, collection, write, taken, watch }) {
+      const bPositive = watch(bloodGroup, 'B+');
+      expect(await bPositive.next()).toEqual([]);
+      await taken(store.setMergeAsOwner(collection, '03001234567', registration));
+      await write('03001234567', { [latitude]: 31.5 });
+      await write('03111111111', { [bloodGroup]: 'O+' });
+      expect(await bPositive.next()).toEqual([{ id: '03001234567', fields: registration }]);
+      expect(ids(await bPositive.next())).toEqual(['03001234567']);
+
+      await taken(store.deleteAsOwner(collection, '03001234567'));
+      expect(await bPositive.next()).toEqual([]);
+      expect(ids(await store.getAll(collection))).toEqual(['03111111111']);
+      // Deleting what is not there changes nothing and is no error.
+      await taken(store.deleteAsOwner(collection, '03001234567'));
+      await write('03001234567', { [name]: 'Registered again' });
+      expect(await store.getAll(collection)).toEqual([
+        { id: '03001234567', fields: { [name]: 'Registered again' } },
+        { id: '03111111111', fields: { [bloodGroup]: 'O+' } },
+      ]);
+    },
+  },
+  {
     title: 'a write completes asynchronously, and its listeners have heard of it by then',
     needsAcknowledgement: true,
     async run({ store, collection, watch }) {
@@ -235,16 +261,18 @@ export function describeSubject(
       await store.dispose?.();
     });
 
+    async function taken(operation: Promise<void>, into = collection): Promise<void> {
+      if (subject.acknowledgesWrites) return operation;
+      operation.catch(() => undefined);
+      // The SDK applies a local write before anything queued after it, a read included.
+      await store.getAll(into);
+    }
+
     const context = (): Context => ({
       store,
       collection,
-      async write(id, fields, into = collection) {
-        const written = store.setMerge(into, id, fields);
-        if (subject.acknowledgesWrites) return written;
-        written.catch(() => undefined);
-        // The SDK applies a local write before anything queued after it, a read included.
-        await store.getAll(into);
-      },
+      write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
+      taken,
       watch(key, value) {
         const recorder = record(store, collection, key, value);
         recorders.push(recorder);

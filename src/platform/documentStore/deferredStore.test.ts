@@ -9,6 +9,12 @@ function loggingStore(log: string[]): DocumentStore {
     async setMerge(collection, id, fields) {
       log.push(`setMerge ${collection}/${id} ${JSON.stringify(fields)}`);
     },
+    async setMergeAsOwner(collection, id, fields) {
+      log.push(`setMergeAsOwner ${collection}/${id} ${JSON.stringify(fields)}`);
+    },
+    async deleteAsOwner(collection, id) {
+      log.push(`deleteAsOwner ${collection}/${id}`);
+    },
     async getAll(collection) {
       log.push(`getAll ${collection}`);
       return [ayesha];
@@ -47,10 +53,11 @@ describe('deferred document store', () => {
     expect(load).not.toHaveBeenCalled();
     const watcher = listener();
 
-    const first = store.setMerge('Donors', '1', { name: 'Ayesha' });
+    const first = store.setMergeAsOwner('Donors', '1', { name: 'Ayesha' });
     store.watchEqual('Donors', 'bloodGoup', 'B+', watcher);
     const read = store.getAll('Donors');
     const second = store.setMerge('Donors', '1', { name: 'Bilal' });
+    const withdrawal = store.deleteAsOwner('Donors', '1');
     await settle();
     expect(log).toEqual([]);
     expect(load).toHaveBeenCalledTimes(1);
@@ -59,11 +66,13 @@ describe('deferred document store', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(read).resolves.toEqual([ayesha]);
     await expect(second).resolves.toBeUndefined();
+    await expect(withdrawal).resolves.toBeUndefined();
     expect(log).toEqual([
-      'setMerge Donors/1 {"name":"Ayesha"}',
+      'setMergeAsOwner Donors/1 {"name":"Ayesha"}',
       'watchEqual Donors bloodGoup=B+',
       'getAll Donors',
       'setMerge Donors/1 {"name":"Bilal"}',
+      'deleteAsOwner Donors/1',
     ]);
     expect(watcher.next.mock.calls).toEqual([[[ayesha]]]);
 

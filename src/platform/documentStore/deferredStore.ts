@@ -37,6 +37,18 @@ export function createDeferredStore(
       return (await loaded()).setMerge(collection, id, fields);
     },
 
+    async setMergeAsOwner(
+      collection: string,
+      id: string,
+      fields: Readonly<Record<string, FieldValue>>,
+    ): Promise<void> {
+      return (await loaded()).setMergeAsOwner(collection, id, fields);
+    },
+
+    async deleteAsOwner(collection: string, id: string): Promise<void> {
+      return (await loaded()).deleteAsOwner(collection, id);
+    },
+
     async getAll(collection: string) {
       return (await loaded()).getAll(collection);
     },

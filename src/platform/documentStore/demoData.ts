@@ -237,6 +237,8 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
   });
   return {
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
+    setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
+    deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
     getAll: async (collection) => {
       await seeded;
       return store.getAll(collection);

@@ -157,6 +157,25 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     });
   }
 
+  /** One device, one user: whoever uses this store owns every document in it. */
+  setMergeAsOwner(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<void> {
+    return this.setMerge(collection, id, fields);
+  }
+
+  async deleteAsOwner(collection: string, id: string): Promise<void> {
+    assertDocumentId(id);
+    const key = embeddedStoreKey(collection, id);
+    return this.enqueue(key, async () => {
+      const { data, before } = await this.current(collection, id, key);
+      await this.backend.multiRemove([key]);
+      this.show(data, before, undefined);
+    });
+  }
+
   async setIfAbsent(
     collection: string,
     id: string,

@@ -21,8 +21,11 @@ import {
 } from 'firebase/firestore';
 
 import type { FirebaseSettings } from '../../config/appConfig';
+import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
+import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
+import { DocumentStoreError } from './storeProblem';
 import type {
   DocumentStore,
   FieldValue,
@@ -34,6 +37,13 @@ import type {
 export interface FirestoreStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's database. */
   emulatorHost?: string | null;
+  /** "host:port" of an Authentication emulator to sign in with instead of the project's. */
+  authEmulatorHost?: string | null;
+  /**
+   * Writes as this user id instead of signing in anonymously (tests). On an emulator the id goes
+   * with every request as the unsigned token the emulator accepts, so its rules see this user.
+   */
+  testUser?: string;
   /**
    * Never goes online: reads and live queries answer from the SDK's local cache, which applies
    * writes at once. Tests use it to exercise the real SDK without a server; a write's promise
@@ -71,9 +81,32 @@ export function createFirestoreStore(
     });
   }
   const db = initializeFirestore(app, firestoreSettings);
+  const { testUser } = options;
   if (options.emulatorHost) {
     const { host, port } = parseHostAndPort(options.emulatorHost);
-    connectFirestoreEmulator(db, host, port);
+    connectFirestoreEmulator(
+      db,
+      host,
+      port,
+      testUser ? { mockUserToken: { sub: testUser, user_id: testUser } } : {},
+    );
+  }
+  const identity: Identity = testUser
+    ? fixedIdentity(testUser)
+    : anonymousIdentity(app, options.authEmulatorHost);
+
+  let signedInAs: string | undefined = testUser;
+
+  /** Signs in before the first write: the rules take writes from signed-in users only. */
+  async function signIn(action: string): Promise<string> {
+    try {
+      signedInAs = await identity.userId();
+      return signedInAs;
+    } catch (error) {
+      throw new DocumentStoreError({ kind: 'signed-out' }, `${action}: could not sign in`, {
+        cause: error,
+      });
+    }
   }
   if (options.persistentCache && !options.localCacheOnly) {
     // The SDK starts its client, and with it the sending of the writes an earlier page left in
@@ -96,10 +129,39 @@ export function createFirestoreStore(
     ): Promise<void> {
       // Checked before doc(), which would read a '/' in the id as a path separator.
       assertDocumentId(id);
+      const action = `Writing ${collectionName}/${id}`;
+      // Once signed in, the write goes to the SDK at once, so a read issued after it sees it.
+      if (signedInAs === undefined) await signIn(action);
       try {
         await setDoc(doc(db, collectionName, id), { ...fields }, { merge: true });
       } catch (error) {
-        throw readableError(`Writing ${collectionName}/${id}`, error);
+        throw readableError(action, error);
+      }
+    },
+
+    async setMergeAsOwner(
+      collectionName: string,
+      id: string,
+      fields: Readonly<Record<string, FieldValue>>,
+    ): Promise<void> {
+      assertDocumentId(id);
+      const action = `Registering ${collectionName}/${id}`;
+      const uid = signedInAs ?? (await signIn(action));
+      try {
+        await setMergeAsOwnerBatch(db, uid, collectionName, id, fields).commit();
+      } catch (error) {
+        throw readableError(action, error);
+      }
+    },
+
+    async deleteAsOwner(collectionName: string, id: string): Promise<void> {
+      assertDocumentId(id);
+      const action = `Deleting ${collectionName}/${id}`;
+      if (signedInAs === undefined) await signIn(action);
+      try {
+        await deleteAsOwnerBatch(db, collectionName, id).commit();
+      } catch (error) {
+        throw readableError(action, error);
       }
     },
 
@@ -176,13 +238,17 @@ function toStoredDocument(snapshot: QueryDocumentSnapshot<DocumentData>): Stored
   return { id: snapshot.id, fields: snapshot.data() };
 }
 
+/** The SDK's error as one that says what was done and, for the callers, which problem it was. */
 function readableError(action: string, error: unknown): Error {
   if (error instanceof InvalidDocumentIdError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  return new Error(`${action} failed${typeof code === 'string' ? ` (${code})` : ''}: ${message}`, {
-    cause: error,
-  });
+  return new DocumentStoreError(
+    // The only refusal the app's own writes meet is the rules' check of the owner.
+    code === 'permission-denied' ? { kind: 'refused' } : { kind: 'failed' },
+    `${action} failed${typeof code === 'string' ? ` (${code})` : ''}: ${message}`,
+    { cause: error },
+  );
 }
 
 function safely(call: () => void): void {

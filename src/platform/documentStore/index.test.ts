@@ -30,7 +30,12 @@ function loadWith(config: Partial<AppConfig>) {
   }));
   jest.isolateModules(() => {
     const { appConfig } = jest.requireMock<{ appConfig: jest.Mock }>('../../config/appConfig');
-    appConfig.mockReturnValue({ firebase: null, firestoreEmulatorHost: null, ...config });
+    appConfig.mockReturnValue({
+      firebase: null,
+      firestoreEmulatorHost: null,
+      authEmulatorHost: null,
+      ...config,
+    });
     jest
       .requireActual<typeof ConnectivityModule>('../connectivity')
       .setConnectivityService(connectivity);
@@ -60,6 +65,7 @@ it('uses Cloud Firestore when a project is configured, loaded and made once on f
   const { entry, createFirestoreStore } = loadWith({
     firebase: settings,
     firestoreEmulatorHost: '127.0.0.1:8080',
+    authEmulatorHost: '127.0.0.1:9099',
   });
   const store = entry.getDocumentStore();
   expect(entry.getDocumentStore()).toBe(store);
@@ -70,7 +76,14 @@ it('uses Cloud Firestore when a project is configured, loaded and made once on f
   ]);
   // On a phone the SDK's cache is in memory; the app keeps the unacknowledged writes itself.
   expect(createFirestoreStore.mock.calls).toEqual([
-    [settings, { emulatorHost: '127.0.0.1:8080', persistentCache: false }],
+    [
+      settings,
+      {
+        emulatorHost: '127.0.0.1:8080',
+        authEmulatorHost: '127.0.0.1:9099',
+        persistentCache: false,
+      },
+    ],
   ]);
 });
 

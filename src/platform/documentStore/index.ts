@@ -9,11 +9,13 @@ import type { DocumentStore } from './types';
 
 export { InvalidDocumentIdError } from './documentId';
 export { createEmbeddedStore } from './embeddedStore';
+export { DocumentStoreError, storeProblemOf } from './storeProblem';
 export type {
   DocumentStore,
   FieldValue,
   QueryListener,
   StoredDocument,
+  StoreProblem,
   Unsubscribe,
 } from './types';
 
@@ -27,15 +29,16 @@ let startCloudStore: (() => Promise<void>) | undefined;
  */
 export function getDocumentStore(): DocumentStore {
   if (!instance) {
-    const { firebase, firestoreEmulatorHost, demoCenter } = appConfig();
+    const { firebase, firestoreEmulatorHost, authEmulatorHost, demoCenter } = appConfig();
     if (firebase) {
       // The SDK is most of the app's script: a build without a project never fetches it, and
       // one with a project fetches it while the splash stands (startDocumentStore), not
-      // before the first screen.
+      // before the first screen. The Authentication SDK comes in the same chunk.
       const cloud = createDeferredStore(async () => {
         const { createFirestoreStore } = await import('./firestoreStore');
         return createFirestoreStore(firebase, {
           emulatorHost: firestoreEmulatorHost,
+          authEmulatorHost,
           persistentCache: PERSISTENT_FIRESTORE_CACHE,
         });
       });

@@ -166,6 +166,36 @@ describe('the next start', () => {
     expect(kept(backend)).toEqual([]);
   });
 
+  it('sends a registration as owner and a withdrawal again as what they were, an unknown operation not at all', async () => {
+    const backend = memoryBackend();
+    const first = withOutbox(writeHoldingStore(), backend);
+    void first.setMergeAsOwner('Donors', '03001234567', NAME);
+    void first.setMerge('Donors', '03001234567', POSITION);
+    void first.deleteAsOwner('Donors', '03001234567');
+    await deviceDone();
+    expect(kept(backend)).toEqual([
+      { operation: 'ownedMerge', collection: 'Donors', id: '03001234567', fields: NAME },
+      { collection: 'Donors', id: '03001234567', fields: POSITION },
+      { operation: 'delete', collection: 'Donors', id: '03001234567', fields: {} },
+    ]);
+    backend.data.set(
+      `${OUTBOX_PREFIX}zz`,
+      JSON.stringify({ operation: 'replace', collection: 'Donors', id: '0300', fields: NAME }),
+    );
+
+    const store = writeHoldingStore();
+    const resent = withOutbox(store, backend).resendPending();
+    await deviceDone();
+    expect(store.writes.map((w) => [w.operation, w.fields])).toEqual([
+      ['setMergeAsOwner', NAME],
+      ['setMerge', POSITION],
+      ['deleteAsOwner', {}],
+    ]);
+    for (const write of store.writes) await write.complete();
+    await resent;
+    expect(kept(backend)).toEqual([]);
+  });
+
   it('carries on without resending when the device cannot list what it holds', async () => {
     const backend = memoryBackend();
     backend.getAllKeys = async () => {

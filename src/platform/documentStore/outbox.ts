@@ -4,10 +4,11 @@ import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import type { DocumentStore, FieldValue } from './types';
 
 /**
- * A document store whose merge writes outlive the app. On a phone the Firestore SDK keeps the
- * writes it has not yet sent in memory only, so a registration made offline, or on a network too
- * slow to answer before the user leaves, would be gone with the process. Each write is first
- * kept on the device (`OUTBOX_PREFIX` + a sequence key, holding collection, id and fields), then
+ * A document store whose writes (merges, registrations as owner, withdrawals) outlive the app.
+ * On a phone the Firestore SDK keeps the writes it has not yet sent in memory only, so a
+ * registration made offline, or on a network too slow to answer before the user leaves, would be
+ * gone with the process. Each write is first kept on the device (`OUTBOX_PREFIX` + a sequence
+ * key, holding collection, id and fields, and the operation unless it is a plain merge), then
  * handed to `store`; the entry is removed once `store` has acknowledged the write or refused it
  * for good (refusals are logged). Whatever a run leaves behind, `resendPending` sends again, in
  * the order it was first written, at the next start.
@@ -24,9 +25,18 @@ export interface Outbox extends DocumentStore {
   resendPending(): Promise<void>;
 }
 
+/**
+ * What a kept write does: a merge (kept without the field, as earlier runs kept every write), a
+ * registration's merge that makes this installation the owner, or the withdrawal of a record.
+ */
+type Operation = 'merge' | 'ownedMerge' | 'delete';
+const KEPT_OPERATIONS: readonly Operation[] = ['ownedMerge', 'delete'];
+
 interface Entry {
+  readonly operation?: Exclude<Operation, 'merge'>;
   readonly collection: string;
   readonly id: string;
+  /** Empty for a delete. */
   readonly fields: Readonly<Record<string, FieldValue>>;
 }
 
@@ -74,9 +84,13 @@ function parseEntry(raw: string | null): Entry | null {
       typeof entry.id === 'string' &&
       typeof entry.fields === 'object' &&
       entry.fields !== null &&
-      !Array.isArray(entry.fields)
+      !Array.isArray(entry.fields) &&
+      (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation))
     ) {
-      return { collection: entry.collection, id: entry.id, fields: entry.fields };
+      const { collection, id, fields } = entry;
+      return entry.operation
+        ? { operation: entry.operation, collection, id, fields }
+        : { collection, id, fields };
     }
   } catch {
     // Unreadable: dropped below, like a refused write.
@@ -128,7 +142,14 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
 
   function hand(entry: Entry): Promise<void> {
     try {
-      return store.setMerge(entry.collection, entry.id, entry.fields);
+      switch (entry.operation) {
+        case 'ownedMerge':
+          return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
+        case 'delete':
+          return store.deleteAsOwner(entry.collection, entry.id);
+        default:
+          return store.setMerge(entry.collection, entry.id, entry.fields);
+      }
     } catch (error) {
       return Promise.reject(error);
     }
@@ -157,27 +178,32 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     return resending;
   }
 
+  /** Keeps `entry` on the device, hands it to the store and settles it with the store's answer. */
+  async function send(entry: Entry): Promise<void> {
+    assertDocumentId(entry.id);
+    // What an earlier run left comes first, or it would overwrite this write.
+    void resendPending();
+    const write = inOrder(async () => {
+      const key = nextKey();
+      let kept: string | null = key;
+      try {
+        await backend.setItem(key, JSON.stringify(entry));
+      } catch (error) {
+        // The write still goes out; it is only not kept should the app end before it is sent.
+        console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
+        kept = null;
+      }
+      return { key: kept, sent: hand(entry) };
+    });
+    const { key, sent } = await write;
+    return settle(key, entry, sent);
+  }
+
   return {
-    async setMerge(collection, id, fields) {
-      assertDocumentId(id);
-      const entry: Entry = { collection, id, fields: { ...fields } };
-      // What an earlier run left comes first, or it would overwrite this write.
-      void resendPending();
-      const write = inOrder(async () => {
-        const key = nextKey();
-        let kept: string | null = key;
-        try {
-          await backend.setItem(key, JSON.stringify(entry));
-        } catch (error) {
-          // The write still goes out; it is only not kept should the app end before it is sent.
-          console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
-          kept = null;
-        }
-        return { key: kept, sent: hand(entry) };
-      });
-      const { key, sent } = await write;
-      return settle(key, entry, sent);
-    },
+    setMerge: (collection, id, fields) => send({ collection, id, fields: { ...fields } }),
+    setMergeAsOwner: (collection, id, fields) =>
+      send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
+    deleteAsOwner: (collection, id) => send({ operation: 'delete', collection, id, fields: {} }),
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, value, listener) =>
       store.watchEqual(collection, key, value, listener),

@@ -8,6 +8,8 @@ export const PERSISTENT_FIRESTORE_CACHE = true;
 export function keepPendingWrites(store: DocumentStore): Outbox {
   return {
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
+    setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
+    deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, value, listener) =>
       store.watchEqual(collection, key, value, listener),

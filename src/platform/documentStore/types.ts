@@ -33,8 +33,36 @@ export interface DocumentStore {
     id: string,
     fields: Readonly<Record<string, FieldValue>>,
   ): Promise<void>;
+  /**
+   * A registration's write: setMerge, and this installation becomes the document's owner in the
+   * same write. On the cloud store only the owner may change or delete a document later, so the
+   * write is refused (a StoreProblem of kind 'refused') when another installation owns it; a
+   * document stored before owners were kept is taken over. The embedded store lives on one
+   * device with one user: there it is setMerge.
+   */
+  setMergeAsOwner(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, FieldValue>>,
+  ): Promise<void>;
+  /**
+   * Deletes document `id` of `collection` (and, on the cloud store, its owner entry with it).
+   * Refused unless this installation owns it; deleting a document that does not exist succeeds.
+   */
+  deleteAsOwner(collection: string, id: string): Promise<void>;
   /** One read of every document of `collection`. */
   getAll(collection: string): Promise<readonly StoredDocument[]>;
   /** Live query of the documents of `collection` whose field `key` equals `value`. */
   watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe;
 }
+
+/** Why a store operation failed, for callers that decide by kind. */
+export type StoreProblem =
+  /** The store's rules turned it down: on the cloud store, another installation owns the document. */
+  | { readonly kind: 'refused' }
+  /** The installation could not sign in, so the store was never asked. */
+  | { readonly kind: 'signed-out' }
+  /** The id cannot be a document id (see documentIdProblem). */
+  | { readonly kind: 'invalid-id' }
+  /** Anything else: no connection, a store that failed to load, a device that refused to save. */
+  | { readonly kind: 'failed' };

@@ -1,0 +1,196 @@
+// Two phones on the same Firestore server, each signed in anonymously through the
+// Authentication emulator, with the shipped rules: a number belongs to the phone that registered
+// it. The file brings its own web export, configured for the two emulators.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
+import { firestoreAdmin, firestoreEmulator } from '../firestoreServer.mjs';
+import { eventually } from '../fixtures.mjs';
+import { openApp } from '../harness.mjs';
+import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
+
+const PROJECT_ID = 'demo-plasma-owned';
+const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
+const MOVED = { latitude: 33.6854, longitude: 73.0479 };
+const REFUSED_TOAST = 'This number is registered on another phone';
+
+let firestore;
+let auth;
+let admin;
+let server;
+let exportDir;
+let phoneOptions;
+
+before(async () => {
+  firestore = await firestoreEmulator();
+  auth = await startAuthEmulator(PROJECT_ID);
+  admin = firestoreAdmin(firestore.host, PROJECT_ID);
+  await admin.clear();
+  await admin.loadShippedRules();
+  exportDir = mkdtempSync(path.join(tmpdir(), 'owned-records-web-'));
+  const settings = {
+    ...exportEnv(),
+    FIREBASE_API_KEY: 'demo-api-key',
+    FIREBASE_PROJECT_ID: PROJECT_ID,
+    FIREBASE_APP_ID: 'demo-app-id',
+    FIRESTORE_EMULATOR_HOST: firestore.host,
+    FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+  };
+  await exportWeb(exportDir, undefined, settings);
+  // The configuration travels inside the bundle: without it the phones would register on the
+  // embedded store, each on its own, and every check below would be about the wrong store.
+  if (!bundleNames(exportDir, PROJECT_ID)) {
+    throw new Error(`the web export in ${exportDir} does not carry the project ${PROJECT_ID}`);
+  }
+  server = await serveStatic(exportDir);
+  phoneOptions = {
+    baseUrl: serverUrl(server),
+    reachable: [`http://${firestore.host}`, `http://${auth.host}`],
+  };
+});
+
+after(async () => {
+  if (server) await stopServer(server);
+  await auth?.stop();
+  await firestore?.stop();
+  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
+});
+
+/** Whether one of the export's scripts holds `text` (the app's configuration is inlined). */
+function bundleNames(dir, text) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts).some((name) =>
+    readFileSync(path.join(scripts, name), 'utf8').includes(text),
+  );
+}
+
+/** A phone: a browser context of its own, so its own storage and its own anonymous user. */
+function phone(t, options = {}) {
+  return openApp(t, {
+    ...phoneOptions,
+    geolocation: ISLAMABAD,
+    permissions: ['geolocation'],
+    ...options,
+  });
+}
+
+/** A donor's registration, from the role choice to the second screen's "Next". */
+async function registerDonorTexts(app, person) {
+  const { page } = app;
+  await app.waitForText('Plasma Donor', { exact: true });
+  await page.getByRole('button', { name: 'Plasma Donor', exact: true }).click();
+  await app.waitForText('Covid-19 Recover Patients', { exact: true });
+  await page.getByLabel('Your Name', { exact: true }).fill(person.name);
+  await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
+  await page.getByRole('button', { name: 'Your Blood Group' }).click();
+  await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await app.waitForText('Covid-19 Recover Patients Plasma', { exact: true });
+  await page.getByLabel('Near Hospital Name.', { exact: true }).fill(person.hospital);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+}
+
+/** The whole donor road, ending on the home frame with the position stored. */
+async function registerDonor(app, person) {
+  await registerDonorTexts(app, person);
+  await app.waitForText(`${person.name} Make sure your location is On,`, { exact: true });
+  await app.context.setGeolocation(MOVED);
+  await app.page.getByRole('button', { name: 'Your are Here' }).waitFor();
+  await app.page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await app.waitForText('Donor', { exact: true });
+}
+
+/** Retries `check` until it passes or five seconds have gone (the server is in the loop). */
+function assertEventually(check) {
+  return eventually(check, { timeoutMs: 5000, pollMs: 100 });
+}
+
+describe('owned records on the Firestore emulator', () => {
+  test("phone 2 cannot register phone 1's number: a toast, and the record stays phone 1's", async (t) => {
+    const person = {
+      name: 'Asha Verma',
+      mobileNo: '03001112223',
+      bloodGroup: 'B+',
+      hospital: 'City Hospital',
+    };
+    const phone1 = await phone(t);
+    await registerDonor(phone1, person);
+    const onPhone = Object.keys(await phone1.readLocalStorage());
+    assert.deepEqual(
+      onPhone.filter((key) => key.startsWith('@embeddedStore/')),
+      [],
+      'the export is not on the server',
+    );
+    const stored = await admin.get(`Donors/${person.mobileNo}`);
+    assert.equal(stored?.name, person.name);
+    // Two decimals of a degree: the area of MOVED, not the spot.
+    assert.deepEqual([stored.latitude, stored.longitude], [33.69, 73.05]);
+    const owner = await admin.get(`Owners/Donors/numbers/${person.mobileNo}`);
+    assert.equal(typeof owner.uid, 'string');
+
+    const phone2 = await phone(t);
+    await registerDonorTexts(phone2, { ...person, name: 'Mallory', hospital: 'Elsewhere' });
+    await phone2.waitForText(REFUSED_TOAST, { exact: true });
+    // Still on the second screen, with nothing stored anywhere.
+    assert.ok(await phone2.isShown('Covid-19 Recover Patients Plasma', { exact: true }));
+    assert.deepEqual(await admin.get(`Donors/${person.mobileNo}`), stored);
+    assert.deepEqual(await admin.get(`Owners/Donors/numbers/${person.mobileNo}`), owner);
+    assert.equal(await phone2.everRendered('Make sure your location is On'), false);
+    phone1.assertNoErrors();
+    phone2.assertNoErrors();
+  });
+
+  test("phone 1 deletes its record, and phone 2's list and map no longer show it", async (t) => {
+    const person = {
+      name: 'Bilal Khan',
+      mobileNo: '03004445556',
+      bloodGroup: 'B+',
+      hospital: 'General',
+    };
+    const phone1 = await phone(t);
+    await registerDonor(phone1, person);
+
+    // A recipient who registered earlier: the home frame at once, the map tab first.
+    const phone2 = await phone(t, {
+      localStorage: {
+        userType: 'recipter',
+        recipterName: 'Sara Malik',
+        recipterMobileNo: '03007778889',
+        recipterBloodGroup: 'B+',
+      },
+    });
+    const marker = phone2.page.getByLabel(`Click For Details, ${person.name}`);
+    await marker.waitFor({ state: 'visible' });
+    await phone2.page.getByRole('tab', { name: 'Search', exact: true }).click();
+    await phone2.waitForText(person.name, { exact: true });
+
+    await phone1.page.getByRole('tab', { name: 'Help', exact: true }).click();
+    await phone1.page.getByRole('button', { name: 'Delete my record', exact: true }).click();
+    await phone1.waitForText('Delete your record?');
+    await phone1.wait(600);
+    await phone1.screenshot('delete-dialog');
+    await phone1.page.getByRole('button', { name: 'Delete', exact: true }).click();
+    // Logged out: the role choice, and nothing of the registration left on the phone.
+    await phone1.waitForText('Plasma Donor', { exact: true });
+    const left = await phone1.readLocalStorage();
+    assert.equal(left.userType, undefined);
+    assert.equal(left.donorMobileNo, undefined);
+    assert.equal(await admin.get(`Donors/${person.mobileNo}`), null);
+    assert.equal(await admin.get(`Owners/Donors/numbers/${person.mobileNo}`), null);
+
+    // The list is live: the card goes by itself. The map reads afresh when shown again.
+    await assertEventually(async () =>
+      assert.equal(await phone2.isShown(person.name, { exact: true }), false),
+    );
+    await phone2.page.getByRole('tab', { name: 'Map', exact: true }).click();
+    await phone2.waitForText('Receipter', { exact: true });
+    await phone2.wait(1000);
+    assert.equal(await marker.count(), 0);
+    phone1.assertNoErrors();
+    phone2.assertNoErrors();
+  });
+});

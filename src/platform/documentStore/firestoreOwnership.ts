@@ -1,0 +1,43 @@
+// Ownership of the sign-up records on Cloud Firestore. The rules (firestore.rules) let a record
+// be created only together with its owner entry, and changed or deleted only by that owner; these
+// are the two batched writes that satisfy them. Kept apart from the rest of the store, so that
+// whatever queues or retries the store's writes can send these as they are.
+import {
+  doc,
+  type DocumentReference,
+  type Firestore,
+  type WriteBatch,
+  writeBatch,
+} from 'firebase/firestore';
+
+import { OwnerEntries } from '../../GlobalVariable/keys';
+import type { FieldValue } from './types';
+
+/** The owner entry of document `id` of `collection`. */
+export function ownerEntry(db: Firestore, collection: string, id: string): DocumentReference {
+  return doc(db, OwnerEntries.collection, collection, OwnerEntries.numbers, id);
+}
+
+/**
+ * A registration: the merge of its fields and the owner entry naming `uid`, in one batch, so the
+ * store takes both or neither. The same batch serves a first registration, a new one by the
+ * owner, and the takeover of a record stored before owners were kept.
+ */
+export function setMergeAsOwnerBatch(
+  db: Firestore,
+  uid: string,
+  collection: string,
+  id: string,
+  fields: Readonly<Record<string, FieldValue>>,
+): WriteBatch {
+  return writeBatch(db)
+    .set(doc(db, collection, id), { ...fields }, { merge: true })
+    .set(ownerEntry(db, collection, id), { [OwnerEntries.uid]: uid });
+}
+
+/** Withdraws a record: the record and its owner entry, in one batch. */
+export function deleteAsOwnerBatch(db: Firestore, collection: string, id: string): WriteBatch {
+  return writeBatch(db)
+    .delete(doc(db, collection, id))
+    .delete(ownerEntry(db, collection, id));
+}
