@@ -27,6 +27,15 @@ function freePort() {
   });
 }
 
+/** Whether `port` on 127.0.0.1 is free to listen on now. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 async function answers(url) {
   try {
     return (await fetch(url)).ok;
@@ -40,10 +49,12 @@ async function answers(url) {
  * Resolves with its "host:port" and a stop() that ends it and removes its folder; rejects, with
  * the emulator's output, when it does not come up.
  */
-export async function startAuthEmulator(projectId) {
+export async function startAuthEmulator(projectId, { port } = {}) {
   if (!projectId.startsWith('demo-')) throw new Error(`not a demo project: ${projectId}`);
   // The emulator's own hub and log ports too: their defaults would clash with another run.
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  // `port`, when it is free, for the emulator itself (`npm start` keeps the last run's).
+  const auth = port && (await isFree(port)) ? port : await freePort();
+  const [hub, logging] = [await freePort(), await freePort()];
   const dir = mkdtempSync(path.join(tmpdir(), 'auth-emulator-'));
   writeFileSync(
     path.join(dir, 'firebase.json'),

@@ -216,36 +216,46 @@ export async function startEmulator(options = {}) {
 const documentsPath = (projectId) => `/v1/projects/${projectId}/databases/(default)/documents`;
 
 /**
- * Every document of one project's top-level collections, as the REST interface gives them
- * (typed fields), read as owner: `{ [collection]: [{ id, fields }] }`.
+ * Every document of one project, subcollections included (the owner entries live under a
+ * parent that is no document), as the REST interface gives them (typed fields), read as
+ * owner: `{ [collection path]: [{ id, fields }] }`, e.g. "Donors" or "Owners/Donors/numbers".
  */
 export async function readProject(hostAndPort, projectId) {
   const root = documentsPath(projectId);
-  const listed = await emulatorFetch(hostAndPort, 'POST', `${root}:listCollectionIds`, {
-    body: { pageSize: 1000 },
-    token: 'owner',
-  });
   const data = {};
-  for (const collection of listed.collectionIds ?? []) {
-    const documents = [];
+  const collectionsUnder = async (parent) => {
+    const listed = await emulatorFetch(hostAndPort, 'POST', `${root}${parent}:listCollectionIds`, {
+      body: { pageSize: 1000 },
+      token: 'owner',
+    });
+    return listed.collectionIds ?? [];
+  };
+  const walk = async (collectionPath) => {
     let pageToken = '';
     do {
-      const query = `pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
-      const page = await emulatorFetch(
-        hostAndPort,
-        'GET',
-        `${root}/${encodeURIComponent(collection)}?${query}`,
-        { token: 'owner' },
-      );
+      // showMissing: a parent that is no document still leads to its subcollections.
+      const query =
+        'pageSize=300&showMissing=true' +
+        (pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : '');
+      const page = await emulatorFetch(hostAndPort, 'GET', `${root}/${collectionPath}?${query}`, {
+        token: 'owner',
+      });
       for (const document of page.documents ?? []) {
         const id = decodeURIComponent(document.name.slice(document.name.lastIndexOf('/') + 1));
-        documents.push({ id, fields: document.fields ?? {} });
+        if (document.createTime) {
+          (data[collectionPath] ??= []).push({ id, fields: document.fields ?? {} });
+        }
+        const below = `${collectionPath}/${encodeURIComponent(id)}`;
+        for (const sub of await collectionsUnder(`/${below}`)) await walk(`${below}/${sub}`);
       }
       pageToken = page.nextPageToken ?? '';
     } while (pageToken);
-    data[collection] = documents;
-  }
-  return data;
+  };
+  for (const collection of await collectionsUnder('')) await walk(encodeURIComponent(collection));
+  // Keys as the collections are named, not as the addresses spell them.
+  return Object.fromEntries(
+    Object.entries(data).map(([key, documents]) => [decodeURIComponent(key), documents]),
+  );
 }
 
 /** Writes documents in readProject()'s form into one project, as owner (past the rules). */

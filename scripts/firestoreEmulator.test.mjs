@@ -204,13 +204,16 @@ describe('data kept and seeded on the emulator', { skip: onEmulator.skip }, () =
         { id: '+92 300-1234567', fields: { name: { stringValue: 'spaced id' } } },
       ],
       Recipters: [{ id: '03007654321', fields: { userType: { stringValue: 'Recipter' } } }],
+      // An owner entry: its parent Owners/Donors is no document.
+      'Owners/Donors/numbers': [{ id: '03001234567', fields: { uid: { stringValue: 'u-1' } } }],
     };
-    assert.equal(await writeProject(host, from, data), 3);
+    assert.equal(await writeProject(host, from, data), 4);
     const read = await readProject(host, from);
     const byId = (documents) => [...documents].sort((a, b) => a.id.localeCompare(b.id));
-    assert.deepEqual(Object.keys(read).sort(), ['Donors', 'Recipters']);
+    assert.deepEqual(Object.keys(read).sort(), ['Donors', 'Owners/Donors/numbers', 'Recipters']);
     assert.deepEqual(byId(read.Donors), byId(data.Donors));
     assert.deepEqual(read.Recipters, data.Recipters);
+    assert.deepEqual(read['Owners/Donors/numbers'], data['Owners/Donors/numbers']);
 
     await writeProject(host, to, read);
     assert.deepEqual(await readProject(host, to), read);

@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startAuthEmulator } from './authEmulator.mjs';
 import {
   EMULATOR_PROJECTS,
   emulatorAppSettings,
@@ -36,8 +37,11 @@ export const START_PROJECT = EMULATOR_PROJECTS.find(
 ).id;
 
 const DATA_FILE = path.join(DATA_DIR, `${START_PROJECT}.json`);
-/** The emulator's port of the last run, tried first: the same address keeps Metro's cache valid. */
-const PORT_FILE = path.join(DATA_DIR, 'port');
+/**
+ * The emulators' ports of the last run, tried first: the same addresses keep Metro's cache
+ * valid (they are in the bundle).
+ */
+const PORT_FILE = path.join(DATA_DIR, 'ports.json');
 /** The build settings of the last start, to tell when Metro's cache must be cleared. */
 const SETTINGS_FILE = path.join(root, '.expo', 'start-settings.json');
 /** A crash loses at most this much of the emulator's data. */
@@ -96,8 +100,14 @@ function appPort(extraArgs) {
   return extraArgs[index] === '--port' ? extraArgs[index + 1] : extraArgs[index].slice(7);
 }
 
-function readSavedPort() {
-  const port = Number(existsSync(PORT_FILE) ? readFileSync(PORT_FILE, 'utf8') : NaN);
+/** The last run's port of `name` ("firestore", "auth"), or undefined. */
+function savedPort(name) {
+  let port;
+  try {
+    port = JSON.parse(readFileSync(PORT_FILE, 'utf8'))[name];
+  } catch {
+    return undefined;
+  }
   return Number.isInteger(port) && port > 1024 && port < 65536 ? port : undefined;
 }
 
@@ -180,13 +190,13 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
   let saver;
   // Until the kept data is back in the emulator, saving would overwrite it with less.
   let dataLoaded = false;
+  let auth;
   const address = `http://localhost:${appPort(extraArgs)}`;
   return runWithEmulator('npx', () => expoArgs(env, extraArgs), {
     run: runMetro,
-    port: readSavedPort(),
+    port: savedPort('firestore'),
     env: () => env,
     async ready(emulator) {
-      writeAtomically(PORT_FILE, String(emulator.port));
       const loaded = await loadData(emulator.hostAndPort);
       dataLoaded = true;
       const seeded = demoCenter ? seedSamples(emulator.hostAndPort, demoCenter) : 0;
@@ -195,14 +205,19 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
         SAVE_EVERY_MS,
       );
       saver.unref();
-      Object.assign(env, emulatorAppSettings(emulator.hostAndPort, START_PROJECT));
+      // The shipped rules take writes from signed-in phones only: each window signs in
+      // anonymously through this emulator.
+      auth = await startAuthEmulator(START_PROJECT, { port: savedPort('auth') });
+      const ports = { firestore: emulator.port, auth: Number(auth.host.split(':')[1]) };
+      writeAtomically(PORT_FILE, JSON.stringify(ports));
+      Object.assign(env, emulatorAppSettings(emulator.hostAndPort, START_PROJECT, auth.host));
       const data = path.relative(root, DATA_DIR);
       console.log(
         [
           '',
           `npm start: the app at ${address}, on the Firestore emulator (project ${START_PROJECT}, ` +
-            `shipped rules).`,
-          `  ${loaded} records kept from earlier runs in ${data}/ (delete the folder to start empty)` +
+            `shipped rules; phones signed in through the Authentication emulator at ${auth.host}).`,
+          `  ${loaded} documents kept from earlier runs in ${data}/ (delete the folder to start empty)` +
             (demoCenter ? `; ${seeded} sample people added around ${demoCenter}.` : '.'),
           '  A second phone: open the same address in a private window or another browser.',
           '  Every window with storage of its own is one phone, and they all see each other.',
@@ -212,9 +227,10 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
     },
     async stopping(emulator) {
       clearInterval(saver);
+      await auth?.stop();
       if (!dataLoaded) return;
       const saved = await saveData(emulator.hostAndPort);
-      console.log(`npm start: ${saved} records kept in ${path.relative(root, DATA_FILE)}`);
+      console.log(`npm start: ${saved} documents kept in ${path.relative(root, DATA_FILE)}`);
     },
   });
 }
