@@ -6,8 +6,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * maps key are identifiers, not secrets, and must be protected by Firestore rules and key
  * restrictions rather than by hiding them.
  */
-function env(name: string): string | undefined {
-  const value = process.env[name];
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+function setting(env: BuildEnv, name: string): string | undefined {
+  const value = env[name];
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
@@ -65,53 +67,116 @@ export function firebaseEnvironment(
   return given;
 }
 
-const googleMapsApiKey = env('GOOGLE_MAPS_API_KEY');
+/** The splash's and the launcher icon's backdrop: the accent orange of src/UI/theme.ts. */
+export const BRAND_BACKGROUND = '#FF6D00';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Plasma Connect',
-  slug: 'plasma-connect',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'org.plasmaconnect.app',
-    supportsTablet: true,
-    config: googleMapsApiKey ? { googleMapsApiKey } : undefined,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Your position is stored with your registration so that people nearby can find you.',
-    },
+/** Why the app asks for the position: shown by iOS in the permission prompt. */
+export const LOCATION_RATIONALE =
+  'Your position is stored with your registration so that people nearby can find you.';
+
+/**
+ * The app asks for the position while it is in use, nothing more. expo-location would add
+ * texts for background ("Always") location and motion activity; `false` leaves them out.
+ */
+const locationPlugin: [string, Record<string, unknown>] = [
+  'expo-location',
+  {
+    locationWhenInUsePermission: LOCATION_RATIONALE,
+    locationAlwaysAndWhenInUsePermission: false,
+    locationAlwaysPermission: false,
+    motionUsagePermission: false,
+    isIosBackgroundLocationEnabled: false,
+    isAndroidBackgroundLocationEnabled: false,
   },
-  android: {
-    package: 'org.plasmaconnect.app',
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-    config: googleMapsApiKey ? { googleMaps: { apiKey: googleMapsApiKey } } : undefined,
+];
+
+/** Shown by the phone until the first screen is drawn; the same picture as the drawn splash. */
+const splashPlugin: [string, Record<string, unknown>] = [
+  'expo-splash-screen',
+  {
+    backgroundColor: BRAND_BACKGROUND,
+    image: './assets/logo.png',
+    imageWidth: 120,
+    resizeMode: 'contain',
   },
-  web: {
-    favicon: './assets/icon.png',
-    bundler: 'metro',
-    output: 'single',
-    // The installed web app's manifest is written from these by the web build.
+];
+
+/** The app's configuration for the settings in `env`; every setting may be missing. */
+export function appConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoConfig {
+  const googleMapsApiKey = setting(env, 'GOOGLE_MAPS_API_KEY');
+  return {
+    ...base,
     name: 'Plasma Connect',
-    shortName: 'Plasma',
-    description: 'Donors of convalescent plasma and the patients who need it, in touch.',
-    lang: 'en-US',
-    startUrl: '/',
-    scope: '/',
-    display: 'standalone',
+    slug: 'plasma-connect',
+    // The release shown in the stores; build numbers are counted by EAS (see eas.json).
+    version: '1.0.0',
     orientation: 'portrait',
-    // The accent orange of the splash screen, so the launch screen flows into it.
-    themeColor: '#FF6D00',
-    backgroundColor: '#FF6D00',
-  },
-  plugins: ['expo-font', 'expo-asset', 'expo-localization', 'expo-location'],
-  extra: {
-    firebase: firebaseEnvironment(process.env),
-    firestoreEmulatorHost: env('FIRESTORE_EMULATOR_HOST'),
-    authEmulatorHost: env('FIREBASE_AUTH_EMULATOR_HOST'),
-    mapTileUrl: env('MAP_TILE_URL'),
-    demoCenter: env('DEMO_CENTER'),
-  },
-});
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    primaryColor: BRAND_BACKGROUND,
+    ios: {
+      bundleIdentifier: 'org.plasmaconnect.app',
+      // No tablet layout exists: on an iPad the app runs as a phone app.
+      supportsTablet: false,
+      config: {
+        usesNonExemptEncryption: false,
+        ...(googleMapsApiKey ? { googleMapsApiKey } : {}),
+      },
+      infoPlist: { NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE },
+    },
+    android: {
+      package: 'org.plasmaconnect.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_BACKGROUND,
+      },
+      // ACCESS_NETWORK_STATE: NetInfo's connectivity check at start fails without it.
+      permissions: [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'INTERNET',
+        'ACCESS_NETWORK_STATE',
+      ],
+      // Asked for by the native template and by libraries, used by nothing in the app.
+      blockedPermissions: [
+        'SYSTEM_ALERT_WINDOW',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'VIBRATE',
+        'ACCESS_WIFI_STATE',
+      ],
+      ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
+    },
+    web: {
+      favicon: './assets/icon.png',
+      bundler: 'metro',
+      output: 'single',
+      // The installed web app's manifest is written from these by the web build.
+      name: 'Plasma Connect',
+      shortName: 'Plasma',
+      description: 'Donors of convalescent plasma and the patients who need it, in touch.',
+      lang: 'en-US',
+      startUrl: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The accent orange of the splash screen, so the launch screen flows into it.
+      themeColor: BRAND_BACKGROUND,
+      backgroundColor: BRAND_BACKGROUND,
+    },
+    plugins: ['expo-font', 'expo-asset', 'expo-localization', locationPlugin, splashPlugin],
+    extra: {
+      firebase: firebaseEnvironment(env),
+      firestoreEmulatorHost: setting(env, 'FIRESTORE_EMULATOR_HOST'),
+      authEmulatorHost: setting(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+      mapTileUrl: setting(env, 'MAP_TILE_URL'),
+      demoCenter: setting(env, 'DEMO_CENTER'),
+      // The EAS project that builds the store binaries (`eas init` prints it).
+      ...(setting(env, 'EAS_PROJECT_ID')
+        ? { eas: { projectId: setting(env, 'EAS_PROJECT_ID') } }
+        : {}),
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(process.env, config);

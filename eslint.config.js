@@ -25,7 +25,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-emulator/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    // Expo's config lints every `*.web.*` file, which would take in the web tsconfig too.
+    ignores: [
+      'dist/*',
+      'dist-emulator/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
@@ -40,6 +48,18 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The barrel puts every icon font of the package into the app; the app uses one.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the icon set itself: @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

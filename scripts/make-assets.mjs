@@ -79,7 +79,7 @@ const drawings = {
     },
     0.8,
   ),
-  // The app icon: square, the launcher applies its own mask.
+  // The app icon: square; iOS rounds its corners.
   'icon.png': svg(
     1024,
     {
@@ -88,6 +88,10 @@ const drawings = {
     },
     0.66,
   ),
+  // Android's adaptive icon: the drop alone, on the accent colour that app.config.ts gives the
+  // launcher. The launcher masks the icon to its own shape and shows only a circle of 61 % of
+  // the side for sure, so the drop is drawn inside that circle.
+  'adaptive-icon.png': svg(1024, { foreground: plasmaDrop({ outline: '#FFFFFF' }) }, 0.6),
 };
 
 /** The installed web app's icon: the app icon's drawing, square and full-bleed. */

@@ -1,13 +1,8 @@
-/**
- * Changes that another writer made to the device's key-value storage. On a phone the app is its
- * storage's only writer, so none ever come; in a browser every tab of the app shares it
- * (storageChanges.web.ts).
- */
-export interface StorageChanges {
-  /** Calls `listener` with the key of each change made elsewhere (null: everything cleared). */
-  subscribe(listener: (key: string | null) => void): () => void;
-}
+import type { StorageChanges } from './storageChanges.types';
 
+export type { StorageChanges } from './storageChanges.types';
+
+/** On a phone no other writer shares the storage: no change ever comes from elsewhere. */
 export const storageChanges: StorageChanges = {
   subscribe: () => () => undefined,
 };

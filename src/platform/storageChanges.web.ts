@@ -1,6 +1,6 @@
-import type { StorageChanges } from './storageChanges';
+import type { StorageChanges } from './storageChanges.types';
 
-export type { StorageChanges } from './storageChanges';
+export type { StorageChanges } from './storageChanges.types';
 
 /**
  * AsyncStorage on the web is the page's localStorage, which every tab of the app shares. The

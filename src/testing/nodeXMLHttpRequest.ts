@@ -40,7 +40,8 @@ export function installNodeXMLHttpRequest(): void {
   const setTimer = globalThis.setTimeout;
   const unrefTimer = ((...args: Parameters<typeof setTimeout>) => {
     const timer = setTimer(...args);
-    timer.unref?.();
+    // A Node timer (jest runs in Node), whatever the DOM's typing of setTimeout says.
+    (timer as unknown as { unref?: () => void }).unref?.();
     return timer;
   }) as typeof setTimeout;
   globalThis.setTimeout = Object.assign(unrefTimer, setTimer);
