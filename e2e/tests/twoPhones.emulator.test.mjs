@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { eventually } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
+import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.FIRESTORE_APP_PROJECT_ID;
@@ -144,7 +145,9 @@ test('two phones on one server find each other, live, and the rules keep out wha
     const { page } = donorPhone;
     const marker = page.getByLabel(`Click For Details, ${RECIPIENT.person.name}`, { exact: true });
     await marker.waitFor({ state: 'visible' });
-    await marker.click();
+    // A tap on the pin's head as drawn, where the recipient is (the map opens on this phone).
+    const tip = await pinTip(page, DONOR.position, RECIPIENT.position);
+    await page.mouse.click(tip.x, tip.y - HEAD_ABOVE_TIP);
     await page
       .getByRole('button', { name: new RegExp(`Click For Details\\s*${RECIPIENT.person.name}`) })
       .click();
