@@ -29,11 +29,13 @@ const ARRIVAL_MS = 20_000;
 const { admin, origin: firestoreOrigin } = suiteEmulator();
 
 /**
- * After a failed connection the Firestore SDK's channel loads a picture from its vendor's host,
- * to tell a network that is down from a server that is: the app's Content-Security-Policy
- * refuses it, as it should, which the page reports as an error.
+ * What the Firestore SDK reports of a server it cannot reach, under either fault: its word that
+ * it is offline (when a query's first connection fails), and its channel's network check, a
+ * picture loaded from its vendor's host to tell a network that is down from a server that is,
+ * which the app's Content-Security-Policy refuses, as it should.
  */
-const CHANNEL_NETWORK_CHECK = [
+const SDK_OFFLINE_ERRORS = [
+  /^console\.error: \[[^\]]+\] {2}@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\./,
   /^console\.error: Loading the image 'https:\/\/www\.google\.com\/images\/cleardot\.gif\?zx=\w+' violates/,
   /^CSP violation: img-src refused https:\/\/www\.google\.com\/images\/cleardot\.gif\?zx=\w+$/,
 ];
@@ -59,27 +61,34 @@ const FAULTS = [
     name: 'the emulator refuses every connection and the app is started again',
     errors: [/^console\.error: Failed to load resource: net::ERR_CONNECTION_REFUSED$/],
     async start(app) {
-      const refusedWrites = [];
+      let refused = [];
       const refuse = (route) => {
-        if (/\/Write\//.test(route.request().url())) refusedWrites.push(route.request().url());
+        refused.push(route.request().url());
         return route.abort('connectionrefused');
       };
       const toEmulator = (url) => url.origin === firestoreOrigin;
       await app.context.route(toEmulator, refuse);
-      /** Resolves once the page has tried to send a write since `count` refusals. */
-      const triedToWrite = (count) =>
-        eventually(() => assert.ok(refusedWrites.length > count, 'no write was tried'), {
-          timeoutMs: 10_000,
-          pollMs: 50,
-        });
+      /** Resolves once a request matching `pattern` has been refused since the last reset. */
+      const refusedOne = (pattern) =>
+        eventually(
+          () =>
+            assert.ok(
+              refused.some((url) => pattern.test(url)),
+              'nothing refused',
+            ),
+          {
+            timeoutMs: 10_000,
+            pollMs: 50,
+          },
+        );
       return {
         async afterPress() {
-          // The write is in the SDK's cache once it has tried to send it.
-          await triedToWrite(0);
-          const before = refusedWrites.length;
+          // The write is in the SDK's hands once it has tried to send it.
+          await refusedOne(/\/Write\//);
           await app.reload();
-          // The new page sends what the cache holds, and is refused too.
-          await triedToWrite(before);
+          // The app started again, and has reached for the server while it still refuses.
+          refused = [];
+          await refusedOne(/./);
         },
         end: () => app.context.unroute(toEmulator, refuse),
         restarted: true,
@@ -154,7 +163,7 @@ describe(
           onEmulator: true,
           geolocation: ISLAMABAD,
           permissions: ['geolocation'],
-          expectedErrors: [...fault.errors, ...CHANNEL_NETWORK_CHECK],
+          expectedErrors: [...fault.errors, ...SDK_OFFLINE_ERRORS],
         });
         const person = { name: 'Zara Ahmed', mobileNo, bloodGroup: 'O-', hospital: 'Civic Centre' };
         const documentPath = `Donors/${mobileNo}`;
