@@ -1,42 +1,91 @@
+// @ts-check
 // `npm run bench`: every benchmark of the app, each figure beside its reference measured in the
-// same run. Prints the table and writes bench/results.json.
+// same run, the browser ones at this machine's CPU speed and at a phone's (4× slower). Prints
+// the table and writes bench/results.json.
 //
-//   npm run bench                      everything (about three minutes)
-//   npm run bench -- wave store        only the benchmarks named (wave, store, native, start,
-//                                      restart, search, map)
+//   npm run bench                      everything (about seven minutes)
+//   npm run bench -- wave map          only the benchmarks named (refill, store, native and
+//                                      the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
+//   BENCH_APP_ROOT=dir npm run bench   measure another checkout of the app (an older commit,
+//                                      with a node_modules of its own or a link to this one)
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/chromium.mjs';
 import {
   exportEnv,
   exportWeb,
+  launchChromium,
   root,
   run,
   serverUrl,
   serveStatic,
   stopServer,
-} from '../e2e/webExport.mjs';
+} from '../e2e/shared.mjs';
 import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
+import { wave } from './web/wave.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
 const workDir = path.join(os.tmpdir(), 'plasma-connect-bench');
 const resultsFile = path.join(root, 'bench', 'results.json');
 
+const appRoot = process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_ROOT) : root;
+
 /** Node-side benchmarks: file under bench/node/, and the name its figures are recorded under. */
 const NODE_BENCHES = {
-  wave: 'wave.bench.ts',
+  refill: 'wave.bench.ts',
   store: 'embeddedStore.bench.ts',
 };
-const WEB_BENCHES = ['start', 'restart', 'search', 'map'];
-const ALL = [...Object.keys(NODE_BENCHES), 'native', ...WEB_BENCHES];
+
+/**
+ * @typedef {{ url: string, dir: string }} Build
+ * @typedef {{ browser: import('playwright-core').Browser,
+ *   builds: Record<'app' | 'baseline' | 'bare', Build> }} WebContext
+ */
+
+/**
+ * Browser benchmarks, in the order they run: the builds each needs served (the app, the
+ * empty navigation app in bench/baseline/, the bare Expo app in bench/bare/) and how it runs.
+ * @type {Record<string, { title: string, builds: ('app' | 'baseline' | 'bare')[],
+ *   run: (context: WebContext) => Promise<object[]> }>}
+ */
+const WEB_BENCHES = {
+  wave: {
+    title: 'wave',
+    builds: ['app', 'bare'],
+    run: ({ browser, builds }) =>
+      wave({ browser, app: builds.app, bare: builds.bare, rounds: quick ? 1 : 3 }),
+  },
+  start: {
+    title: 'cold start',
+    builds: ['app', 'baseline', 'bare'],
+    run: ({ browser, builds }) => coldStart({ browser, ...builds, rounds: quick ? 2 : 9 }),
+  },
+  restart: {
+    title: 'repeat start',
+    builds: ['app'],
+    run: ({ browser, builds }) => repeatStart({ browser, app: builds.app, rounds: quick ? 3 : 15 }),
+  },
+  search: {
+    title: 'search list',
+    builds: ['app'],
+    run: ({ browser, builds }) =>
+      searchList({ browser, url: builds.app.url, rounds: quick ? 1 : 3 }),
+  },
+  map: {
+    title: 'marker map',
+    builds: ['app'],
+    run: ({ browser, builds }) =>
+      markerMap({ browser, url: builds.app.url, rounds: quick ? 1 : 3 }),
+  },
+};
+const ALL = [...Object.keys(NODE_BENCHES), 'native', ...Object.keys(WEB_BENCHES)];
 
 function selected() {
   const named = process.argv.slice(2);
@@ -86,20 +135,11 @@ async function runNodeBench(name, outDir) {
   );
 }
 
-async function buildExports(needBaseline) {
-  const app = path.join(workDir, 'app-web');
-  const baseline = path.join(workDir, 'baseline-web');
-  log('exporting the app' + (needBaseline ? ' and the empty baseline app' : '') + ' for the web');
-  const started = Date.now();
-  await Promise.all([
-    exportWeb(app),
-    needBaseline ? exportWeb(baseline, path.join(root, 'bench', 'baseline')) : null,
-  ]);
-  log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { app, baseline };
-}
-
-/** Exports the project at `projectRoot` for Android into `outputDir`; throws on failure. */
+/**
+ * Exports the project at `projectRoot` for Android into `outputDir`; throws on failure.
+ * @param {string} outputDir
+ * @param {string} projectRoot
+ */
 export async function exportAndroid(outputDir, projectRoot) {
   const code = await run(
     'npx',
@@ -124,36 +164,56 @@ async function runNativeSize() {
   return nativeSizeFigures(exportSize(app), exportSize(minimal));
 }
 
+/** Where each build's project lives. */
+const PROJECTS = {
+  app: appRoot,
+  baseline: path.join(root, 'bench', 'baseline'),
+  bare: path.join(root, 'bench', 'bare'),
+};
+
+/**
+ * Exports and serves the builds the benchmarks named need, runs those benchmarks and adds
+ * their figures to `figures`; resolves with Chromium's version.
+ * @param {string[]} names
+ * @param {object[]} figures
+ */
 async function runWebBenches(names, figures) {
-  const dirs = await buildExports(names.includes('start'));
-  const appServer = await serveStatic(dirs.app);
-  const baselineServer = names.includes('start') ? await serveStatic(dirs.baseline) : null;
+  const chosen = Object.entries(WEB_BENCHES).filter(([name]) => names.includes(name));
+  const needed = [...new Set(chosen.flatMap(([, bench]) => bench.builds))];
+  log(`exporting for the web: ${needed.join(', ')}`);
+  const started = Date.now();
+  const dirs = Object.fromEntries(needed.map((name) => [name, path.join(workDir, `${name}-web`)]));
+  await Promise.all(needed.map((name) => exportWeb(dirs[name], PROJECTS[name])));
+  log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  /** @type {import('node:http').Server[]} */
+  const servers = [];
+  /** @type {Record<string, Build>} */
+  const builds = {};
+  for (const name of needed) {
+    const server = await serveStatic(dirs[name]);
+    servers.push(server);
+    builds[name] = { url: serverUrl(server), dir: dirs[name] };
+  }
   const browser = await launchChromium();
   log(`Chromium ${browser.version()}`);
   try {
-    const app = { url: serverUrl(appServer), dir: dirs.app };
-    const baseline = baselineServer && { url: serverUrl(baselineServer), dir: dirs.baseline };
-    const benches = {
-      start: ['cold start', () => coldStart({ browser, app, baseline, rounds: quick ? 3 : 15 })],
-      restart: ['repeat start', () => repeatStart({ browser, app, rounds: quick ? 3 : 15 })],
-      search: ['search list', () => searchList({ browser, url: app.url, rounds: quick ? 1 : 5 })],
-      map: ['marker map', () => markerMap({ browser, url: app.url, rounds: quick ? 1 : 5 })],
-    };
-    for (const [name, [title, bench]] of Object.entries(benches)) {
-      if (!names.includes(name)) continue;
-      log(title);
+    for (const [, bench] of chosen) {
+      log(bench.title);
+      const benchStarted = Date.now();
       // One benchmark that fails still leaves the others' figures.
       try {
-        figures.push(...(await bench()));
+        figures.push(
+          ...(await bench.run({ browser, builds: /** @type {WebContext['builds']} */ (builds) })),
+        );
       } catch (error) {
-        figures.push(failed(title, error));
+        figures.push(failed(bench.title, error));
       }
+      log(`${bench.title} took ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
     }
     return browser.version();
   } finally {
     await browser.close();
-    await stopServer(appServer);
-    if (baselineServer) await stopServer(baselineServer);
+    for (const server of servers) await stopServer(server);
   }
 }
 
@@ -183,10 +243,11 @@ async function main() {
     }
   }
   let chromium = null;
-  if (WEB_BENCHES.some((name) => names.includes(name))) {
+  if (Object.keys(WEB_BENCHES).some((name) => names.includes(name))) {
     chromium = await runWebBenches(names, figures);
   }
 
+  /** @type {any[]} */
   const rows = figures.map((figure) => ({ ...summarize(figure), failed: figure.failed }));
   console.log(`\n${textTable(rows)}\n`);
   const missed = rows.filter((row) => row.goal && !row.goal.met);
@@ -202,6 +263,7 @@ async function main() {
       {
         date: new Date().toISOString(),
         quick,
+        appRoot: path.relative(root, appRoot) || '.',
         machine: {
           cpus: cpus.length,
           cpuModel: cpus[0]?.model ?? 'unknown',

@@ -1,3 +1,4 @@
+// @ts-check
 // How the browser suite and the benchmarks find and start Chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -37,7 +38,11 @@ export const CHROMIUM_ARGS = Object.freeze([
   '--no-first-run',
 ]);
 
-/** A headless Chromium; `extraArgs` come after the suite's own flags. */
+/**
+ * A headless Chromium; `extraArgs` come after the suite's own flags.
+ * @param {readonly string[]} [extraArgs]
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
 export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),

@@ -140,7 +140,8 @@ test('home: marker map, contact dialog, search list, help', async (t) => {
   await splash(app, page.getByLabel('Click For Details, Demo · Hina R.'));
   await shoot(app, 'home-map');
 
-  await page.getByLabel('Click For Details, Demo · Sana M.').click();
+  // The pins are one canvas; the person's entry in the map's list opens the same window.
+  await page.getByLabel('Click For Details, Demo · Sana M.').dispatchEvent('click');
   await pass(app, 500);
   await page.getByRole('button', { name: /^Click For Details\s*Demo · Sana M\.$/ }).click();
   await pass(app, 1000);

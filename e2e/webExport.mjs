@@ -1,3 +1,4 @@
+// @ts-check
 // The web export and the loopback server that the browser suite and the benchmarks share.
 import { spawn } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { headersFor, rewriteFor } from '../scripts/web/hosting.mjs';
 /** The repository's root. */
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @type {Record<string, string>} */
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -36,10 +38,18 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Runs a command with inherited output; resolves with its exit code. */
+/**
+ * Runs a command with inherited output; resolves with its exit code.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} [cwd]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, env, cwd = root) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    /** @param {NodeJS.Signals} signal */
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
@@ -57,6 +67,7 @@ export function run(command, args, env, cwd = root) {
  * on the embedded store and never reaches a host beyond loopback whatever the shell exports.
  */
 export function exportEnv() {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', MAP_TILE_URL: 'none' };
   for (const name of Object.keys(env)) {
     if (/^FIREBASE_/.test(name) || name === 'FIRESTORE_EMULATOR_HOST' || name === 'DEMO_CENTER') {
@@ -76,6 +87,9 @@ export function exportEnv() {
  * settings can also run at once, as the browser suite's files do. The app's own export is then
  * finished as it is deployed (scripts/web/finishExport.mjs: manifest, service worker, nothing
  * inline, its hosting rules).
+ * @param {string} outputDir
+ * @param {string} [projectRoot]
+ * @param {NodeJS.ProcessEnv} [env]
  */
 export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()) {
   const cache = mkdtempSync(path.join(tmpdir(), 'web-export-cache-'));
@@ -94,17 +108,24 @@ export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()
   if (projectRoot === root) await finishWebExport(path.resolve(projectRoot, outputDir), env);
 }
 
-/** The hosting rules an export was finished with, or null (the bare export of another app). */
+/**
+ * The hosting rules an export was finished with, or null (the bare export of another app).
+ * @param {string} dir
+ */
 function hostingOf(dir) {
   try {
     return JSON.parse(readFileSync(path.join(dir, HOSTING_FILE), 'utf8'));
   } catch (error) {
-    if (error.code === 'ENOENT') return null;
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
     throw error;
   }
 }
 
-/** The file a request path names inside `dir`, or null when it would leave `dir`. */
+/**
+ * The file a request path names inside `dir`, or null when it would leave `dir`.
+ * @param {string} dir
+ * @param {string} urlPath
+ */
 function resolveIn(dir, urlPath) {
   let decoded;
   try {
@@ -116,6 +137,7 @@ function resolveIn(dir, urlPath) {
   return file === dir || file.startsWith(dir + path.sep) ? file : null;
 }
 
+/** @param {string} file */
 async function fileAt(file) {
   try {
     const info = await stat(file);
@@ -132,6 +154,9 @@ async function fileAt(file) {
  * its own hosting rules (the rewrites and headers of firebase.json's section, read on every
  * request, so a test may deploy another build into `dir`); dot files are never served.
  * `onRequest(path, request)` hears every request. Resolves with the listening server.
+ * @param {string} dir
+ * @param {{ onRequest?: (path: string, request: import('node:http').IncomingMessage) => void }} [options]
+ * @returns {Promise<import('node:http').Server>}
  */
 export function serveStatic(dir, { onRequest } = {}) {
   const server = createServer(async (request, response) => {
@@ -185,13 +210,20 @@ export function serveStatic(dir, { onRequest } = {}) {
   });
 }
 
-/** The server's address, as a base URL. */
+/**
+ * The server's address, as a base URL.
+ * @param {import('node:http').Server} server
+ */
 export function serverUrl(server) {
-  return `http://127.0.0.1:${server.address().port}`;
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return `http://127.0.0.1:${address.port}`;
 }
 
-/** Stops the server, dropping connections that are still open. */
+/**
+ * Stops the server, dropping connections that are still open.
+ * @param {import('node:http').Server} server
+ */
 export async function stopServer(server) {
   server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => server.close(() => resolve(undefined)));
 }

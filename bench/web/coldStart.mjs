@@ -1,32 +1,33 @@
-// Cold start on the web: time from navigation to the first screen's content, and the size of
-// what the page loads first, for the app and for an empty Expo + React Navigation app.
+// @ts-check
+// Cold start on the web, at each CPU speed: time from navigation to the first screen's content
+// for the app and for two references built from the same node_modules, an empty Expo + React
+// Navigation app and a bare Expo app (one View, one Text); and the size of every script and
+// style sheet the first usable screen needs.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { openApp } from './session.mjs';
+import { CPU_RATES, openApp } from './session.mjs';
 
-/** The first screen's content of each build: the splash's credit line, the baseline's text. */
+/** The first screen's content of each build: the splash's credit line, the references' text. */
 export const APP_CONTENT = 'Supported By';
 export const BASELINE_CONTENT = 'Baseline ready';
+/** What stands on the role choice, the app's first screen that takes a tap on a fresh device. */
+const APP_USABLE = 'Plasma Receipter';
 
-/** Scripts and style sheets that index.html of the export in `dir` loads. */
-function startAssets(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const urls = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="stylesheet"[^>]*\shref)="([^"]+)"/g),
-  ]
-    .map((match) => match[1])
-    .filter((url) => url.startsWith('/'));
-  return urls.map((url) => path.join(dir, url));
-}
+/**
+ * @typedef {{ url: string, dir: string }} Build
+ */
 
-/** Bytes of the start assets of `dir`, raw and gzipped (level 9). */
-export function bundleSize(dir) {
+/**
+ * Bytes of the files of `dir` that `urls` name, raw and gzipped (level 9).
+ * @param {string} dir
+ * @param {string[]} urls
+ */
+function sizeOf(dir, urls) {
   let raw = 0;
   let gzip = 0;
-  const files = startAssets(dir);
-  if (files.length === 0) throw new Error(`no script in ${path.join(dir, 'index.html')}`);
+  const files = [...new Set(urls)].map((url) => path.join(dir, new URL(url).pathname));
   for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
@@ -35,62 +36,121 @@ export function bundleSize(dir) {
   return { raw, gzip, files: files.map((file) => path.relative(dir, file)) };
 }
 
-/** Milliseconds from navigation to the frame that first holds `content`. */
-async function timeToContent(browser, url, content) {
-  const { context, page, errors } = await openApp(browser, url, { marks: { content } });
+/**
+ * The scripts and style sheets a build loads from navigation until `content` is on screen
+ * (and a second longer, for a chunk still on its way), with their sizes.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Build} build
+ * @param {string} content
+ */
+async function usableScreenAssets(browser, build, content) {
+  /** @type {string[]} */
+  const urls = [];
+  const { context, page } = await openApp(browser, build.url, {
+    marks: { content },
+    beforeLoad: (page) =>
+      page.on('response', (response) => {
+        const type = response.request().resourceType();
+        if (type === 'script' || type === 'stylesheet') urls.push(response.url());
+      }),
+  });
   try {
     await page.waitForFunction(() => window.__bench.frames.content !== undefined, null, {
-      timeout: 30_000,
-      polling: 20,
+      timeout: 60_000,
+      polling: 50,
     });
-    if (errors.length > 0) throw new Error(`${url} logged errors: ${errors.join('; ')}`);
-    return page.evaluate(() => window.__bench.frames.content);
+    await page.waitForTimeout(1000);
+    return sizeOf(build.dir, urls);
   } finally {
     await context.close();
   }
 }
 
-/** The cold-start figures, app against baseline, alternating over `rounds` pairs. */
-export async function coldStart({ browser, app, baseline, rounds }) {
+/**
+ * Milliseconds from navigation to the frame that first holds `content`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} content
+ * @param {number} cpuRate
+ */
+async function timeToContent(browser, url, content, cpuRate) {
+  const { context, page, errors } = await openApp(browser, url, { marks: { content }, cpuRate });
+  try {
+    await page.waitForFunction(() => window.__bench.frames.content !== undefined, null, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    if (errors.length > 0) throw new Error(`${url} logged errors: ${errors.join('; ')}`);
+    return await page.evaluate(() => window.__bench.frames.content);
+  } finally {
+    await context.close();
+  }
+}
+
+const REFERENCES = Object.freeze({
+  baseline: 'empty Expo + React Navigation app',
+  bare: 'bare Expo app (View + Text)',
+});
+
+/**
+ * The cold-start figures, app against both references, in rounds whose order rotates.
+ * @param {{ browser: import('playwright-core').Browser, app: Build, baseline: Build,
+ *   bare: Build, rounds: number }} options
+ */
+export async function coldStart({ browser, app, baseline, bare, rounds }) {
+  const builds = /** @type {const} */ ([
+    ['app', app, APP_CONTENT],
+    ['baseline', baseline, BASELINE_CONTENT],
+    ['bare', bare, BASELINE_CONTENT],
+  ]);
   // One load of each first, so the browser's own start-up costs land in no sample.
-  await timeToContent(browser, app.url, APP_CONTENT);
-  await timeToContent(browser, baseline.url, BASELINE_CONTENT);
-  const appTimes = [];
-  const baselineTimes = [];
-  for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? [app, baseline] : [baseline, app];
-    for (const build of order) {
-      const time = await timeToContent(
-        browser,
-        build.url,
-        build === app ? APP_CONTENT : BASELINE_CONTENT,
-      );
-      (build === app ? appTimes : baselineTimes).push(time);
+  for (const [, build, content] of builds) await timeToContent(browser, build.url, content, 1);
+  const figures = [];
+  for (const cpuRate of CPU_RATES) {
+    /** @type {Record<string, number[]>} */
+    const times = { app: [], baseline: [], bare: [] };
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < builds.length; i++) {
+        const [name, build, content] = builds[(round + i) % builds.length];
+        times[name].push(await timeToContent(browser, build.url, content, cpuRate));
+      }
+    }
+    for (const name of /** @type {const} */ (['baseline', 'bare'])) {
+      figures.push({
+        id: `coldStart.time.${name}.cpu${cpuRate}`,
+        title: `Cold start ${cpuRate}×: navigation → splash content drawn`,
+        unit: 'ms',
+        samples: times.app,
+        reference: { title: REFERENCES[name], samples: times[name] },
+        goal:
+          cpuRate > 1 && name === 'baseline'
+            ? { of: 'ratio', max: 1.2, text: '≤ 1.2× the navigation app' }
+            : undefined,
+      });
     }
   }
-  const appSize = bundleSize(app.dir);
-  const baselineSize = bundleSize(baseline.dir);
-  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-  return [
-    {
-      id: 'coldStart.time',
-      title: 'Cold start: navigation → splash content drawn',
-      unit: 'ms',
-      samples: appTimes,
-      reference: { title: 'empty Expo + React Navigation app', samples: baselineTimes },
-      goal: { of: 'ratio', max: 1.2, text: '≤ 1.2× the empty app' },
-    },
-    {
-      id: 'coldStart.bundle',
-      title: 'Cold start: start bundle, gzip',
+  const appSize = await usableScreenAssets(browser, app, APP_USABLE);
+  const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  for (const name of /** @type {const} */ (['baseline', 'bare'])) {
+    const size = await usableScreenAssets(
+      browser,
+      name === 'baseline' ? baseline : bare,
+      BASELINE_CONTENT,
+    );
+    figures.push({
+      id: `coldStart.bundle.${name}`,
+      title: 'Cold start: JS and CSS of the first usable screen, gzip',
       unit: 'KB',
       samples: [appSize.gzip / 1024],
-      reference: {
-        title: 'empty Expo + React Navigation app',
-        samples: [baselineSize.gzip / 1024],
-      },
-      goal: { of: 'ratio', max: 1.5, text: '≤ 1.5× the empty app' },
-      note: `raw ${kb(appSize.raw)} against ${kb(baselineSize.raw)} (${appSize.files.join(', ')})`,
-    },
-  ];
+      reference: { title: REFERENCES[name], samples: [size.gzip / 1024] },
+      goal:
+        name === 'baseline'
+          ? { of: 'ratio', max: 1.5, text: '≤ 1.5× the navigation app' }
+          : undefined,
+      note:
+        `raw ${kb(appSize.raw)} against ${kb(size.raw)}; the app's are everything loaded until ` +
+        `the role choice is shown: ${appSize.files.join(', ')}`,
+    });
+  }
+  return figures;
 }

@@ -1,15 +1,16 @@
-// The search list on the web with ten thousand matching records: time from the live query's
-// answer to the first cards drawn, how many cards are mounted, and whether a fast scroll to
-// the end leaves the screen blank.
+// @ts-check
+// The search list on the web with ten thousand matching records, at each CPU speed: time from
+// the tab tap to the first cards in the page and to the first cards anyone can see, how many
+// cards are mounted, and what a fast scroll does to the frames and to the screen.
 import { Collections } from './keys.mjs';
-import { donorWith, openApp, seededRecords, waitForMarks } from './session.mjs';
+import { CPU_RATES, donorWith, openApp, seededRecords, waitForMarks } from './session.mjs';
 
 const RECORDS = 10_000;
 const REFERENCE_MATCHES = 10;
 /** Texts the probes timestamp: the query's waiting text and a line every card has. */
 const MARKS = { loading: 'Loading...', card: 'Near Hospital:' };
 const FLING_PX_PER_S = 8000;
-const FLING_MS = 3000;
+const FLING_MS = 2000;
 const AFTER_JUMP_MS = 1000;
 
 /** Resolves once the page has had no long task for `quietMs`. */
@@ -25,7 +26,7 @@ async function settle(page, quietMs = 500, timeout = 20_000) {
           const now = performance.now();
           if (now - last >= quietMs || now - started > timeout) {
             observer.disconnect();
-            resolve();
+            resolve(undefined);
           } else setTimeout(check, 50);
         };
         check();
@@ -38,10 +39,11 @@ async function settle(page, quietMs = 500, timeout = 20_000) {
  * Opens a donor's home over `RECORDS` recipients of whom `matching` are "B+", lets the first
  * tab finish its own read, then taps "Search" and times the list.
  */
-async function openSearchList(browser, url, matching) {
+async function openSearchList(browser, url, matching, cpuRate) {
   const session = await openApp(browser, url, {
     localStorage: donorWith(seededRecords(Collections.recipters, RECORDS, { matching })),
     marks: MARKS,
+    cpuRate,
   });
   const { page } = session;
   // By its label, whatever role the bar gives its items.
@@ -49,16 +51,25 @@ async function openSearchList(browser, url, matching) {
   await tab.waitFor({ state: 'visible', timeout: 30_000 });
   await settle(page);
   await tab.click();
-  const probes = await waitForMarks(page, ['loading', 'card']);
+  await waitForMarks(page, ['loading', 'card']);
+  await page.waitForFunction(() => window.__bench.visible.card !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  const probes = await page.evaluate(() => window.__bench);
   const tap = probes.taps.at(-1);
   return {
     session,
     tapToCards: probes.frames.card - tap,
+    tapToVisible: probes.visible.card - tap,
     answerToCards: probes.frames.card - probes.marks.loading,
   };
 }
 
-/** Cards in the DOM, and how many of them overlap the list's viewport, once the list is idle. */
+/**
+ * Cards in the DOM, and how many of them overlap the list's viewport, once the list is idle.
+ * @param {import('playwright-core').Page} page
+ */
 function countCards(page) {
   return page.evaluate(async () => {
     const calls = () => [...document.querySelectorAll('[aria-label="Call"]')];
@@ -77,7 +88,9 @@ function countCards(page) {
     const view = scroller?.getBoundingClientRect();
     const onScreen = view
       ? calls().filter((call) => {
-          const card = call.parentElement.parentElement.getBoundingClientRect();
+          const card = /** @type {Element} */ (
+            call.parentElement?.parentElement
+          ).getBoundingClientRect();
           return card.bottom > view.top && card.top < view.bottom;
         }).length
       : NaN;
@@ -86,111 +99,168 @@ function countCards(page) {
 }
 
 /**
- * Flings the list at `pxPerS` for `flingMs`, then jumps to its end, sampling on every frame how
- * much of the viewport cards cover. Returns the frames, the longest stretch with less than
- * 80 % covered, and whether the last record was shown at the end.
+ * Flings the list with a scroll gesture that Chromium itself synthesizes (wheel events at
+ * `pxPerS`, scrolled by the compositor as a real wheel would), then jumps to the list's end.
+ * On every frame the page notes how much of the viewport cards cover and how long the frame
+ * took; long tasks are counted as they come. Returns the frames over 25 ms, the long tasks,
+ * the longest stretch with less than 80 % covered, and whether the last record was shown.
+ * @param {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} session
+ * @param {{ pxPerS: number, flingMs: number, afterJumpMs: number, lastName: string }} options
  */
-function scrollToEnd(page, { pxPerS, flingMs, afterJumpMs, lastName }) {
-  return page.evaluate(
-    async ({ pxPerS, flingMs, afterJumpMs, lastName }) => {
-      const calls = () => document.querySelectorAll('[aria-label="Call"]');
-      let scroller = calls()[0]?.parentElement ?? null;
-      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
-        scroller = scroller.parentElement;
+async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastName }) {
+  const centre = await page.evaluate(() => {
+    const calls = () => document.querySelectorAll('[aria-label="Call"]');
+    let scroller = calls()[0]?.parentElement ?? null;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('no scrolling list found');
+    const coverage = () => {
+      const view = scroller.getBoundingClientRect();
+      const spans = [];
+      for (const call of calls()) {
+        const card = /** @type {Element} */ (
+          call.parentElement?.parentElement
+        ).getBoundingClientRect();
+        const top = Math.max(card.top, view.top);
+        const bottom = Math.min(card.bottom, view.bottom);
+        if (bottom > top) spans.push([top, bottom]);
       }
-      if (!scroller) throw new Error('no scrolling list found');
-      const coverage = () => {
-        const view = scroller.getBoundingClientRect();
-        const spans = [];
-        for (const call of calls()) {
-          const card = call.parentElement.parentElement.getBoundingClientRect();
-          const top = Math.max(card.top, view.top);
-          const bottom = Math.min(card.bottom, view.bottom);
-          if (bottom > top) spans.push([top, bottom]);
-        }
-        spans.sort((a, b) => a[0] - b[0]);
-        let covered = 0;
-        let reach = view.top;
-        for (const [top, bottom] of spans) {
-          if (bottom <= reach) continue;
-          covered += bottom - Math.max(top, reach);
-          reach = bottom;
-        }
-        return covered / view.height;
-      };
-      // Cards fill at most this much of a fully drawn viewport: the gaps between them are empty.
-      const full = coverage();
-      const samples = [];
-      await new Promise((resolve) => {
-        const started = performance.now();
-        let last = started;
-        let jumped = false;
-        const frame = (now) => {
-          samples.push({ at: now, covered: coverage() / full, jumped });
-          if (now - started < flingMs) {
-            scroller.scrollTop += (pxPerS * (now - last)) / 1000;
-          } else if (!jumped) {
-            scroller.scrollTop = scroller.scrollHeight;
-            jumped = true;
-          } else if (now - started >= flingMs + afterJumpMs) {
-            resolve();
-            return;
-          }
-          last = now;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
+      spans.sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let reach = view.top;
+      for (const [top, bottom] of spans) {
+        if (bottom <= reach) continue;
+        covered += bottom - Math.max(top, reach);
+        reach = bottom;
+      }
+      return covered / view.height;
+    };
+    // Cards fill at most this much of a fully drawn viewport: the gaps between them are empty.
+    const full = coverage();
+    /** @type {{ samples: object[], longTasks: number[], jumped: boolean, stop: boolean, scroller: Element }} */
+    const recording = { samples: [], longTasks: [], jumped: false, stop: false, scroller };
+    window.__scroll = recording;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) recording.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    const frame = (now) => {
+      recording.samples.push({
+        at: performance.now(),
+        frameStart: now,
+        covered: coverage() / full,
+        jumped: recording.jumped,
       });
-      /** The longest stretch of blank frames among `part`, in ms (a lone frame counts one). */
-      const longestBlank = (part) => {
-        let longest = 0;
-        let runStart = null;
-        for (let i = 0; i < part.length; i++) {
-          if (part[i].covered < 0.8) {
-            runStart ??= i;
-            // A stretch lasts until the next frame that is drawn again.
-            const end = part[i + 1]?.at ?? part[i].at + 1000 / 60;
-            longest = Math.max(longest, end - part[runStart].at);
-          } else {
-            runStart = null;
-          }
+      if (!recording.stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const view = scroller.getBoundingClientRect();
+    return { x: view.left + view.width / 2, y: view.top + view.height / 2 };
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(centre.x),
+    y: Math.round(centre.y),
+    yDistance: -Math.round((pxPerS * flingMs) / 1000),
+    speed: pxPerS,
+    gestureSourceType: 'mouse',
+    preventFling: false,
+  });
+  await page.evaluate(() => {
+    const recording = window.__scroll;
+    recording.flingLongTasks = recording.longTasks.length;
+    recording.flingLongTaskMs = recording.longTasks.reduce((sum, ms) => sum + ms, 0);
+    recording.scroller.scrollTop = recording.scroller.scrollHeight;
+    recording.jumped = true;
+  });
+  await page.waitForTimeout(afterJumpMs);
+  return page.evaluate((lastName) => {
+    const recording = window.__scroll;
+    recording.stop = true;
+    const samples = recording.samples;
+    /** The longest stretch of blank frames among `part`, in ms (a lone frame counts one). */
+    const longestBlank = (part) => {
+      let longest = 0;
+      let runStart = null;
+      for (let i = 0; i < part.length; i++) {
+        if (part[i].covered < 0.8) {
+          runStart ??= i;
+          // A stretch lasts until the next frame that is drawn again.
+          const end = part[i + 1]?.at ?? part[i].at + 1000 / 60;
+          longest = Math.max(longest, end - part[runStart].at);
+        } else {
+          runStart = null;
         }
-        return longest;
-      };
-      const fling = samples.filter((sample) => !sample.jumped);
-      const jump = samples.filter((sample) => sample.jumped);
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      const lastShown = (document.getElementById('root')?.textContent ?? '').includes(lastName);
-      return {
-        frames: samples.length,
-        blankFrames: samples.filter((sample) => sample.covered < 0.8).length,
-        flingBlankMs: longestBlank(fling),
-        jumpBlankMs: longestBlank(jump),
-        reachedEnd: atEnd && lastShown,
-      };
-    },
-    { pxPerS, flingMs, afterJumpMs, lastName },
-  );
+      }
+      return longest;
+    };
+    const fling = samples.filter((sample) => !sample.jumped);
+    const jump = samples.filter((sample) => sample.jumped);
+    let slow = 0;
+    for (let i = 1; i < fling.length; i++) {
+      if (fling[i].frameStart - fling[i - 1].frameStart > 25) slow++;
+    }
+    const scroller = recording.scroller;
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    const lastShown = (document.getElementById('root')?.textContent ?? '').includes(lastName);
+    return {
+      flingFrames: fling.length,
+      slowShare: fling.length > 1 ? slow / (fling.length - 1) : NaN,
+      longTasks: recording.flingLongTasks,
+      longTaskMs: recording.flingLongTaskMs,
+      blankShare: fling.filter((sample) => sample.covered < 0.8).length / fling.length,
+      flingBlankMs: longestBlank(fling),
+      jumpBlankMs: longestBlank(jump),
+      reachedEnd: atEnd && lastShown,
+    };
+  }, lastName);
 }
 
-/** The search-list figures: 10,000 matches against 10, alternating over `rounds` pairs. */
+/**
+ * The search-list figures at every CPU rate: 10,000 matches against 10, alternating over
+ * `rounds` pairs per rate.
+ * @param {{ browser: import('playwright-core').Browser, url: string, rounds: number }} options
+ */
 export async function searchList({ browser, url, rounds }) {
-  const subject = { tapToCards: [], answerToCards: [], mounted: [], onScreen: [], scrolls: [] };
-  const reference = { tapToCards: [], answerToCards: [] };
+  const figures = [];
+  for (const cpuRate of CPU_RATES) {
+    figures.push(...(await searchListAt(browser, url, rounds, cpuRate)));
+  }
+  return figures;
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} rounds
+ * @param {number} cpuRate
+ */
+async function searchListAt(browser, url, rounds, cpuRate) {
+  /** @type {{ tapToCards: number[], tapToVisible: number[], answerToCards: number[], mounted: number[], onScreen: number[], scrolls: any[] }} */
+  const subject = {
+    tapToCards: [],
+    tapToVisible: [],
+    answerToCards: [],
+    mounted: [],
+    onScreen: [],
+    scrolls: [],
+  };
+  /** @type {Record<'tapToCards' | 'tapToVisible' | 'answerToCards', number[]>} */
+  const reference = { tapToCards: [], tapToVisible: [], answerToCards: [] };
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? [RECORDS, REFERENCE_MATCHES] : [REFERENCE_MATCHES, RECORDS];
     for (const matching of order) {
-      const run = await openSearchList(browser, url, matching);
+      const run = await openSearchList(browser, url, matching, cpuRate);
       try {
         const into = matching === RECORDS ? subject : reference;
         into.tapToCards.push(run.tapToCards);
+        into.tapToVisible.push(run.tapToVisible);
         into.answerToCards.push(run.answerToCards);
         if (matching !== RECORDS) continue;
         const cards = await countCards(run.session.page);
         subject.mounted.push(cards.mounted);
         subject.onScreen.push(cards.onScreen);
         subject.scrolls.push(
-          await scrollToEnd(run.session.page, {
+          await scrollToEnd(run.session, {
             pxPerS: FLING_PX_PER_S,
             flingMs: FLING_MS,
             afterJumpMs: AFTER_JUMP_MS,
@@ -206,49 +276,80 @@ export async function searchList({ browser, url, rounds }) {
     }
   }
   const reached = subject.scrolls.filter((scroll) => scroll.reachedEnd).length;
-  const blank = subject.scrolls.map((scroll) => scroll.blankFrames / scroll.frames);
+  const scrolls = (name) => subject.scrolls.map((scroll) => scroll[name]);
+  const phone = cpuRate > 1;
+  const ref = (name) => ({
+    title: `${REFERENCE_MATCHES} matches, ${cpuRate}× CPU`,
+    samples: reference[name],
+  });
+  const at = `Search list ${cpuRate}×`;
   return [
     {
-      id: 'search.answerToCards',
-      title: 'Search list: query answer → first cards drawn (10k matches)',
-      unit: 'ms',
-      samples: subject.answerToCards,
-      reference: { title: `${REFERENCE_MATCHES} matches`, samples: reference.answerToCards },
-      goal: { of: 'value', max: 100, text: '≤ 100 ms' },
-      note: 'from the "Loading..." frame, drawn as the query opens, to the frame with the cards',
-    },
-    {
-      id: 'search.tapToCards',
-      title: 'Search list: tab tap → first cards drawn (10k matches)',
+      id: `search.tapToCards.cpu${cpuRate}`,
+      title: `${at}: tab tap → first cards in the page (10k)`,
       unit: 'ms',
       samples: subject.tapToCards,
-      reference: { title: `${REFERENCE_MATCHES} matches`, samples: reference.tapToCards },
+      reference: ref('tapToCards'),
+      note: phone
+        ? 'the frame after the cards entered the DOM; they are still at opacity 0 then'
+        : undefined,
     },
     {
-      id: 'search.mountedCards',
-      title: 'Search list: cards mounted (10k matches)',
+      id: `search.tapToVisible.cpu${cpuRate}`,
+      title: `${at}: tab tap → first cards visible (10k)`,
+      unit: 'ms',
+      samples: subject.tapToVisible,
+      reference: ref('tapToVisible'),
+      note: phone
+        ? 'first frame with the first card above opacity 0: the list fades in after 500 ms by design'
+        : undefined,
+    },
+    {
+      id: `search.answerToCards.cpu${cpuRate}`,
+      title: `${at}: query answer → first cards in the page (10k)`,
+      unit: 'ms',
+      samples: subject.answerToCards,
+      reference: ref('answerToCards'),
+      goal: phone ? undefined : { of: 'value', max: 100, text: '≤ 100 ms' },
+      note: phone
+        ? 'from the "Loading..." frame, drawn as the query opens, to the frame with the cards'
+        : undefined,
+    },
+    {
+      id: `search.mountedCards.cpu${cpuRate}`,
+      title: `${at}: cards mounted (10k)`,
       unit: 'cards',
       samples: subject.mounted,
       reference: { title: 'cards on screen', samples: subject.onScreen },
       goal: { of: 'ratio', max: 8, text: '≤ 8× the cards on screen' },
     },
     {
-      id: 'search.flingBlank',
-      title: `Search list: longest blank stretch, fling at ${FLING_PX_PER_S} px/s`,
-      unit: 'ms',
-      samples: subject.scrolls.map((scroll) => scroll.flingBlankMs),
-      goal: { of: 'value', max: 100, text: '≤ 100 ms' },
+      id: `search.flingSlowFrames.cpu${cpuRate}`,
+      title: `${at}: wheel fling at ${FLING_PX_PER_S} px/s, frames over 25 ms`,
+      unit: '%',
+      samples: scrolls('slowShare').map((share) => 100 * share),
+      goal: phone ? { of: 'value', max: 5, text: '≤ 5 %' } : undefined,
       note:
-        `a frame is blank where cards cover less than 80 % of the list; blank frames in the ` +
-        `whole scroll: ${(100 * median(blank)).toFixed(1)} % of ` +
-        `${median(subject.scrolls.map((scroll) => scroll.frames))}`,
+        `long tasks during the fling: ${median(scrolls('longTasks'))} ` +
+        `(${median(scrolls('longTaskMs')).toFixed(0)} ms in all), ` +
+        `frames: ${median(scrolls('flingFrames'))}`,
     },
     {
-      id: 'search.jumpBlank',
-      title: 'Search list: longest blank stretch, jump to the end',
+      id: `search.flingBlank.cpu${cpuRate}`,
+      title: `${at}: wheel fling, longest blank stretch`,
       unit: 'ms',
-      samples: subject.scrolls.map((scroll) => scroll.jumpBlankMs),
-      goal: { of: 'value', max: 200, text: '≤ 200 ms' },
+      samples: scrolls('flingBlankMs'),
+      goal: phone ? { of: 'value', max: 100, text: '≤ 100 ms' } : undefined,
+      note:
+        `a frame is blank where cards cover less than 80 % of the list; blank frames: ` +
+        `${(100 * median(scrolls('blankShare'))).toFixed(1)} %`,
+    },
+    {
+      id: `search.jumpBlank.cpu${cpuRate}`,
+      title: `${at}: longest blank stretch, jump to the end`,
+      unit: 'ms',
+      samples: scrolls('jumpBlankMs'),
+      goal: phone ? undefined : { of: 'value', max: 200, text: '≤ 200 ms' },
       note: `the last card was shown at the end in ${reached} of ${subject.scrolls.length} runs`,
     },
   ];

@@ -149,8 +149,16 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
       await page.getByLabel('Click For Details, Sample Person 3').waitFor();
       await checkScreen(app, `${role.key}-home-map`);
 
-      await page.getByLabel('Click For Details, Sample Person 1').click();
-      await page.getByRole('button', { name: /^Click For Details\s*Sample Person 1$/ }).click();
+      // The pins are one canvas: the keyboard reaches each person through the map's list, and
+      // Enter on a person opens the info window with the focus on it.
+      await page.getByLabel('Click For Details, Sample Person 1').focus();
+      await page.keyboard.press('Enter');
+      const infoWindow = page.getByRole('button', {
+        name: /^Click For Details\s*Sample Person 1$/,
+      });
+      await infoWindow.waitFor();
+      assert.ok(await infoWindow.evaluate((element) => element === document.activeElement));
+      await page.keyboard.press('Enter');
       await app.waitForText('Contact With Sample Person 1', { exact: true });
       await checkScreen(app, `${role.key}-contact-dialog`);
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -5,8 +5,17 @@ import { describe, test } from 'node:test';
 
 import { eventually, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
+import { BODY_ABOVE_TIP, HEAD_ABOVE_TIP, pinCanvasColour, pinTip } from '../mapPins.mjs';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
+
+/** hsl(30, 100%, 50%), the markers' orange, with the canvas's rounding either way. */
+function assertOrange([red, green, blue, alpha]) {
+  assert.ok(
+    red >= 250 && green >= 122 && green <= 133 && blue <= 5 && alpha === 255,
+    [red, green, blue, alpha].join(),
+  );
+}
 
 function record(mobileNo, name, bloodGoup, userType, position) {
   return {
@@ -173,7 +182,14 @@ describe('the marker map', { concurrency: true }, () => {
       );
       await settledScreenshot(app, 'map');
 
-      await app.page.getByLabel('Click For Details, Sara Malik').click();
+      // Each pin is drawn at its person's position, and a tap on it is matched to that person;
+      // a tap on the map beside it opens nothing.
+      const sara = await pinTip(app.page, HERE, { latitude: 31.55, longitude: 74.3 });
+      assertOrange(await pinCanvasColour(app.page, { x: sara.x, y: sara.y - BODY_ABOVE_TIP }));
+      await app.page.mouse.click(sara.x + 40, sara.y - HEAD_ABOVE_TIP);
+      await app.wait(300);
+      assert.equal(await app.isShown('Click For Details', { exact: true }), false);
+      await app.page.mouse.click(sara.x, sara.y - HEAD_ABOVE_TIP);
       await app.waitForText('Click For Details', { exact: true });
       await app.page.getByRole('button', { name: /Click For Details\s*Sara Malik/ }).click();
       await app.waitForText('Contact With Sara Malik', { exact: true });

@@ -1,72 +1,11 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-
-import type { CloseDialog } from '../platform/dialogs';
-import { showDialog } from '../platform/dialogs';
-import { Colors } from '../UI/theme';
-import { TextButton } from '../UI/widgets/TextButton';
+import { askToConfirm } from '../UI/widgets/ConfirmDialog';
 
 export const EXIT_QUESTION = 'Are You Sure You Want To Exit';
 
-const QUESTION_SIZE = 20;
-
-export interface DialogeProps {
-  /** Called with true for "Yes" and false for "Cancel". */
-  close: CloseDialog<boolean>;
-}
-
-/** Asks the user to confirm leaving the app. Its buttons only answer; the opener acts. */
-export function Dialoge({ close }: DialogeProps) {
-  const { width, height } = useWindowDimensions();
-  // Minimum heights: with a large text size the question and the answers push the box taller.
-  return (
-    <View
-      accessibilityViewIsModal
-      style={[styles.dialog, { minHeight: height / 3.2, width: Math.min(width - 80, 420) }]}
-    >
-      <View style={[styles.panel, { minHeight: height / 5.9 }]}>
-        <Text style={styles.question}>{EXIT_QUESTION}</Text>
-      </View>
-      <View style={styles.answers}>
-        <TextButton
-          label="Yes"
-          onPress={() => close(true)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-        <View style={styles.divider} />
-        <TextButton
-          label="Cancel"
-          onPress={() => close(false)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-      </View>
-    </View>
-  );
-}
-
 /**
- * Shows `Dialoge` so that a tap outside it does nothing. Resolves true for "Yes", false for
- * "Cancel" and undefined when the back key closed it.
+ * Asks the user to confirm leaving the app, so that a tap outside the question does nothing.
+ * Resolves true for "Yes", false for "Cancel" and undefined when the back key closed it.
  */
 export function showExitDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <Dialoge close={close} />, { dismissible: false });
+  return askToConfirm(EXIT_QUESTION, 'Yes');
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: Colors.white, borderRadius: 40, overflow: 'hidden' },
-  panel: {
-    alignSelf: 'stretch',
-    backgroundColor: Colors.accent,
-    borderRadius: 30,
-    alignItems: 'center',
-    paddingTop: 40,
-    paddingBottom: 16,
-    paddingHorizontal: 16,
-  },
-  question: { color: Colors.white, fontSize: QUESTION_SIZE, textAlign: 'center' },
-  answers: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  answer: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  answerText: { color: Colors.accent, fontSize: QUESTION_SIZE },
-  divider: { width: 3, height: 50, backgroundColor: Colors.accent },
-});

@@ -71,6 +71,8 @@ export function MapView({
           title={marker.title}
           description={marker.snippet}
           accessibilityLabel={markerLabel(marker)}
+          // A default pin never changes its look: the map draws it once, not at every frame.
+          tracksViewChanges={false}
           onCalloutPress={marker.onInfoWindowPress && (() => marker.onInfoWindowPress?.())}
         />
       ))}

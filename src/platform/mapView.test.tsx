@@ -76,6 +76,7 @@ describe('MapView (native)', () => {
     expect(screen.getByLabelText('Click For Details, Omar').props).toMatchObject({
       identifier: '3',
       coordinate: person('3', 'Omar').position,
+      tracksViewChanges: false,
     });
     expect(screen.getByLabelText('Click For Details, Sara').props.identifier).toBe('2');
   });

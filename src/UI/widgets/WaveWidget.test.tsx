@@ -3,7 +3,16 @@ import { Path } from 'react-native-svg';
 
 import type { WavePoint } from './ClipperWidget';
 import { clipOutline, ClipperWidget } from './ClipperWidget';
-import { fillWavePoints, WAVE_PERIOD_MS, WaveWidget } from './WaveWidget';
+import {
+  fillWavePoints,
+  WAVE_AMPLITUDE,
+  WAVE_LENGTH,
+  WAVE_PERIOD_MS,
+  waveBand,
+  waveKeyframes,
+  waveTransform,
+  WaveWidget,
+} from './WaveWidget';
 
 const REST = 200;
 
@@ -79,21 +88,96 @@ describe('clipOutline', () => {
   });
 });
 
+/** The still wave's curve as `waveBand` draws it: band y at every whole x, from its path data. */
+function bandCurve(width: number): number[] {
+  const ys: number[] = [];
+  for (const [, x, y] of waveBand(width).matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)) {
+    if (Number(y) === 2 * WAVE_AMPLITUDE && Number(x) === ys.length - 1) break; // the closing corners
+    ys[Number(x)] = Number(y);
+  }
+  return ys;
+}
+
+/** Where the moved and scaled still wave puts the box's column `x` (whole shifts only). */
+function drawnY(curve: number[], shift: number, swell: number, x: number): number {
+  const y = curve[x + WAVE_LENGTH - shift]!;
+  return REST + (y - WAVE_AMPLITUDE) * swell;
+}
+
+describe('the wave drawn by transforms', () => {
+  const curve = bandCurve(411.4);
+  // Loop positions whose shift is a whole number of pixels (1080 × v is whole), on every
+  // quarter of the loop and at both flat points.
+  const positions = [0, 108, 270, 324, 540, 648, 810, 972, 1079].map((k) => k / 1080);
+
+  it('covers the box and one wave length beyond, on every whole pixel', () => {
+    // x = 0 to 411.4 under any shift from 0 to one wave length: 0 to 951.4.
+    expect(curve).toHaveLength(953);
+    expect(curve.every((y) => Number.isFinite(y))).toBe(true);
+  });
+
+  it.each(positions)('at v = %p shows the picture fillWavePoints gives', (v) => {
+    const { shift, swell } = waveTransform(v);
+    const points = fillWavePoints([], v, 411.4, REST);
+    for (const x of [0, 37, 135, 270, 300, 405, 411]) {
+      expect(drawnY(curve, Math.round(shift), swell, x)).toBeCloseTo(points[x]!.y, 6);
+    }
+  });
+
+  it('keeps within a tenth of a pixel between the keyframes the animation runs through', () => {
+    const frames = waveKeyframes();
+    // As an animation interpolates: the last keyframe at or before v and the next one after.
+    const stanceAt = (v: number) => {
+      const next = frames.findIndex((frame) => frame.at > v);
+      const a = frames[next - 1]!;
+      const b = frames[next]!;
+      const t = (v - a.at) / (b.at - a.at);
+      return { shift: a.shift + (b.shift - a.shift) * t, swell: a.swell + (b.swell - a.swell) * t };
+    };
+    let worst = 0;
+    for (let k = 0; k < 1080; k++) {
+      const v = k / 1080;
+      const { shift, swell } = stanceAt(v);
+      const points = fillWavePoints([], v, 411.4, REST);
+      for (const x of [0, 135, 300, 411]) {
+        worst = Math.max(
+          worst,
+          Math.abs(drawnY(curve, Math.round(shift), swell, x) - points[x]!.y),
+        );
+      }
+    }
+    expect(worst).toBeLessThan(0.1);
+    // The loop closes on the picture it opens with.
+    expect(frames[0]).toMatchObject({ at: 0, shift: 0, swell: 1 });
+    expect(frames.at(-1)!.at).toBe(1);
+    expect(frames.at(-1)!.shift).toBeCloseTo(WAVE_LENGTH, 4);
+  });
+});
+
 describe('WaveWidget', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('redraws the wave on display frames and stops when it is removed', () => {
+  it('builds its still wave once per width and stops its animation when it is removed', () => {
     const view = render(<WaveWidget boxSize={{ width: 300, height: 600 }} restLevel={REST} />);
     const outline = () => view.UNSAFE_getByType(Path).props.d as string;
     const first = outline();
-    expect(first).toMatch(/L300 600L0 600Z$/);
+    expect(first).toBe(waveBand(300));
     act(() => {
       jest.advanceTimersByTime(WAVE_PERIOD_MS / 8);
     });
-    expect(outline()).not.toBe(first);
+    view.rerender(<WaveWidget boxSize={{ width: 300, height: 640 }} restLevel={REST} />);
+    expect(outline()).toBe(first);
+    view.rerender(<WaveWidget boxSize={{ width: 320, height: 640 }} restLevel={REST} />);
+    expect(outline()).toBe(waveBand(320));
 
+    // Running, the animation always has its next step waiting; stopped, it has none once the
+    // steps already asked for have come.
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
     expect(jest.getTimerCount()).toBe(0);
   });
 });
