@@ -22,7 +22,7 @@ import {
 
 import type { FirebaseSettings } from '../../config/appConfig';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
-import { patientIdentity } from '../identity/patientIdentity';
+import { retryingIdentity } from '../identity/retryingIdentity';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
@@ -95,7 +95,7 @@ export function createFirestoreStore(
   // Without a network a fresh phone cannot sign in: its first write waits for one.
   const identity: Identity = testUser
     ? fixedIdentity(testUser)
-    : patientIdentity(anonymousIdentity(app, options.authEmulatorHost));
+    : retryingIdentity(anonymousIdentity(app, options.authEmulatorHost));
 
   let signedInAs: string | undefined = testUser;
 

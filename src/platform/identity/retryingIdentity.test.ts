@@ -1,7 +1,7 @@
 import { expectConsole } from '../../testing/consoleGuard';
 import { scriptedConnectivity } from '../../testing/fakes';
 import { setConnectivityService } from '../connectivity';
-import { FIRST_SIGN_IN_RETRY_MS, patientIdentity } from './patientIdentity';
+import { FIRST_SIGN_IN_RETRY_MS, retryingIdentity } from './retryingIdentity';
 import type { Identity } from './types';
 
 const OFFLINE = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
@@ -39,7 +39,7 @@ describe('a sign-in that waits out a missing network', () => {
     const network = scriptedConnectivity('none');
     setConnectivityService(network);
     const inner = scriptedIdentity([OFFLINE, 'new-user']);
-    const identity = patientIdentity(inner);
+    const identity = retryingIdentity(inner);
     const first = identity.userId();
     const second = identity.userId();
     await settle();
@@ -57,7 +57,7 @@ describe('a sign-in that waits out a missing network', () => {
     const network = scriptedConnectivity('wifi');
     setConnectivityService(network);
     const inner = scriptedIdentity([OFFLINE, OFFLINE, 'late-user']);
-    const id = patientIdentity(inner).userId();
+    const id = retryingIdentity(inner).userId();
     await settle();
     await jest.advanceTimersByTimeAsync(FIRST_SIGN_IN_RETRY_MS - 1);
     expect(inner.calls()).toBe(1);
@@ -73,7 +73,7 @@ describe('a sign-in that waits out a missing network', () => {
   it('rejects at once on any other failure, and the next call signs in afresh', async () => {
     setConnectivityService(scriptedConnectivity('wifi'));
     const inner = scriptedIdentity([PROVIDER_OFF, 'second-try']);
-    const identity = patientIdentity(inner);
+    const identity = retryingIdentity(inner);
     await expect(identity.userId()).rejects.toBe(PROVIDER_OFF);
     await expect(identity.userId()).resolves.toBe('second-try');
     expect(inner.calls()).toBe(2);

@@ -33,7 +33,7 @@ function reconnectedOrAfter(ms: number): Promise<void> {
  * first, until it succeeds: the write that needs the user waits instead of failing. Calls made
  * meanwhile share the wait. Any other failure (the provider turned off, say) rejects at once.
  */
-export function patientIdentity(identity: Identity): Identity {
+export function retryingIdentity(identity: Identity): Identity {
   let signingIn: Promise<string> | undefined;
 
   async function signedIn(): Promise<string> {
