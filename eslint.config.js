@@ -26,14 +26,7 @@ module.exports = defineConfig([
   prettier,
   {
     // Expo's config lints every `*.web.*` file, which would take in the web tsconfig too.
-    ignores: [
-      'dist/*',
-      'dist-emulator/*',
-      'node_modules/*',
-      '.expo/*',
-      'coverage/*',
-      'tsconfig.web.json',
-    ],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'tsconfig.web.json'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -32,7 +32,6 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
-        '<rootDir>/dist-emulator/',
         // Node's own test runner runs it (npm run test:scripts), around emulators of its own.
         '<rootDir>/scripts/firestoreEmulator.test.mjs',
       ],

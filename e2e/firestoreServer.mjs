@@ -1,14 +1,17 @@
 // A Firestore emulator for the browser tests of signed-in phones: the one FIRESTORE_EMULATOR_HOST
 // names, or else the installed emulator (FIRESTORE_EMULATOR_JAR, or the Debian package
 // google-cloud-cli-firestore-emulator) started on a free loopback port and stopped afterwards.
-// Each test file loads the shipped rules into a "demo-" project of its own, so it shares an
-// emulator with other suites without sharing their data or rules.
+// run.mjs starts it once for every *.emulator.test.mjs file; they share its project and tell
+// their phones apart by the mobile numbers they register, each file numbers of its own.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { root } from './webExport.mjs';
+
+/** The suite's project on an emulator started by run.mjs: a "demo-" id, never a real one. */
+export const SUITE_PROJECT_ID = 'demo-plasma-e2e';
 
 const INSTALLED_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -126,4 +129,17 @@ export function firestoreAdmin(host, projectId) {
       );
     },
   };
+}
+
+/**
+ * In a *.emulator.test.mjs file: the suite's emulator as run.mjs hands it over. `origin` is the
+ * address the phones reach it at; `admin` reads what they stored (firestoreAdmin).
+ */
+export function suiteEmulator() {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = process.env.FIRESTORE_APP_PROJECT_ID;
+  if (!host || !projectId) {
+    throw new Error('no Firestore emulator: run the browser tests through `npm run test:e2e`');
+  }
+  return { origin: `http://${host}`, admin: firestoreAdmin(host, projectId) };
 }

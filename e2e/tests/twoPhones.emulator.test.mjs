@@ -116,8 +116,8 @@ async function openSearch(app) {
 
 test('two phones on one server find each other, live, and the rules keep out what they refuse', async (t) => {
   assert.ok(host && projectId, 'run through `npm run test:e2e`, which starts the emulator');
-  // A fresh project: the phones below are the only people in it.
-  assert.equal((await rest('DELETE', `/emulator/v1${documents.slice(3)}`)).status, 200);
+  // The project is shared with the other emulator files, running meanwhile: every number here
+  // is this file's own, and every check looks for this file's people by name.
 
   const donorPhone = await openPhone(t, DONOR);
   const recipientPhone = await openPhone(t, RECIPIENT);
@@ -169,8 +169,14 @@ test('two phones on one server find each other, live, and the rules keep out wha
     await openSearch(recipientPhone);
     await recipientPhone.waitForText(DONOR.person.name, { exact: true });
     const { page } = recipientPhone;
-    await page.getByRole('button', { name: 'Call', exact: true }).click();
-    await page.getByRole('button', { name: 'SMS', exact: true }).click();
+    // The innermost element that holds the donor's name and a Call button: the donor's card.
+    const card = page
+      .locator('div')
+      .filter({ has: page.getByText(DONOR.person.name, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: 'Call', exact: true }) })
+      .last();
+    await card.getByRole('button', { name: 'Call', exact: true }).click();
+    await card.getByRole('button', { name: 'SMS', exact: true }).click();
     await eventually(
       async () =>
         assert.deepEqual(await recipientPhone.launchedUrls(), [
