@@ -9,9 +9,10 @@
 // and exits with the command's code.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, portIsFree } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,18 +92,6 @@ export function findEmulator(env = process.env, installedJar = INSTALLED_JAR) {
   return { jar, java };
 }
 
-/** A TCP port that nothing listens on at 127.0.0.1 right now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** A call to the emulator's REST interface at `hostAndPort`; resolves with the parsed answer. */
 export async function emulatorFetch(hostAndPort, method, urlPath, { body, token } = {}) {
   const response = await fetch(`http://${hostAndPort}${urlPath}`, {
@@ -171,14 +160,6 @@ const GUARD =
   'java_cmd="$1"; shift; "$java_cmd" "$@" & child=$!; read _; kill $child 2>/dev/null; wait $child';
 
 /** Whether `port` on 127.0.0.1 is free to listen on right now. */
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
 /**
  * Starts an emulator on a free 127.0.0.1 port (`port` when it is free), loads the rules of
  * EMULATOR_PROJECTS (the shipped ones for any other project, by the --rules flag) and resolves
