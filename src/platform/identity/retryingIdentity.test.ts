@@ -1,7 +1,7 @@
 import { expectConsole } from '../../testing/consoleGuard';
 import { scriptedConnectivity } from '../../testing/fakes';
-import { setConnectivityService } from '../connectivity';
-import { FIRST_SIGN_IN_RETRY_MS, retryingIdentity } from './retryingIdentity';
+import { FIRST_RETRY_MS,setConnectivityService  } from '../connectivity';
+import { retryingIdentity } from './retryingIdentity';
 import type { Identity } from './types';
 
 const OFFLINE = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
@@ -59,11 +59,11 @@ describe('a sign-in that waits out a missing network', () => {
     const inner = scriptedIdentity([OFFLINE, OFFLINE, 'late-user']);
     const id = retryingIdentity(inner).userId();
     await settle();
-    await jest.advanceTimersByTimeAsync(FIRST_SIGN_IN_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
     expect(inner.calls()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(inner.calls()).toBe(2);
-    await jest.advanceTimersByTimeAsync(2 * FIRST_SIGN_IN_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS - 1);
     expect(inner.calls()).toBe(2);
     await jest.advanceTimersByTimeAsync(1);
     await expect(id).resolves.toBe('late-user');
