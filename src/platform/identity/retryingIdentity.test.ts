@@ -1,6 +1,6 @@
 import { expectConsole } from '../../testing/consoleGuard';
 import { scriptedConnectivity } from '../../testing/fakes';
-import { FIRST_RETRY_MS,setConnectivityService  } from '../connectivity';
+import { FIRST_RETRY_MS, setConnectivityService } from '../connectivity';
 import { retryingIdentity } from './retryingIdentity';
 import type { Identity } from './types';
 
