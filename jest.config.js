@@ -21,12 +21,20 @@ module.exports = {
   // A budget, not a measurement: on a fresh machine the transform cache is cold, and the first
   // test of a screen file also pays for loading React Native, the navigator and the fonts.
   testTimeout: 20_000,
+  // Prints how many tests ran on the Firestore emulator, and fails a CI run that skipped any.
+  reporters: ['default', '<rootDir>/src/testing/emulatorReporter.js'],
   projects: [
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist/',
+        // Node's own test runner runs it (npm run test:scripts), around emulators of its own.
+        '<rootDir>/scripts/firestoreEmulator.test.mjs',
+      ],
     },
     {
       ...shared,

@@ -19,13 +19,25 @@ export const PHONE_VIEWPORT = Object.freeze({ width: 411, height: 823 });
 /** How long a wait for something on screen lasts before the test fails. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
-/** Where the app is served; e2e/run.mjs sets it. */
-export function baseUrl() {
-  const url = process.env.E2E_BASE_URL;
+/**
+ * Where the app is served; e2e/run.mjs sets it. `onEmulator`: the export configured for the
+ * Firestore emulator, which only *.emulator.test.mjs files get.
+ */
+export function baseUrl({ onEmulator = false } = {}) {
+  const variable = onEmulator ? 'E2E_EMULATOR_BASE_URL' : 'E2E_BASE_URL';
+  const url = process.env[variable];
   if (!url) {
-    throw new Error('E2E_BASE_URL is not set: run the browser tests through `npm run test:e2e`');
+    throw new Error(`${variable} is not set: run the browser tests through \`npm run test:e2e\``);
   }
   return url;
+}
+
+/** The emulators' origins, which an app on the emulator export may reach; e2e/run.mjs sets them. */
+function emulatorOrigins() {
+  const origins = process.env.E2E_EMULATOR_ORIGINS?.split(' ').filter(Boolean) ?? [];
+  if (origins.length === 0)
+    throw new Error('E2E_EMULATOR_ORIGINS is not set: run `npm run test:e2e`');
+  return origins;
 }
 
 let browserPromise;
@@ -129,6 +141,7 @@ function safeName(text) {
  *   serviceWorkers?: boolean,
  *   baseUrl?: string,
  *   reachable?: string[],
+ *   onEmulator?: boolean,
  * }} [options]
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
@@ -136,7 +149,9 @@ function safeName(text) {
  *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
  *   let the app install its service worker (blocked otherwise, so every start is a first one).
  *   `baseUrl`: another server than the suite's. `reachable`: origins besides the app's own that
- *   it may reach (emulators the export is configured for).
+ *   it may reach (emulators the export is configured for). `onEmulator`: the suite's export
+ *   whose store is the Firestore emulator (*.emulator.test.mjs files only); the app may reach
+ *   the emulators it is configured for.
  */
 export async function openApp(t, options = {}) {
   const browser = await launchBrowser();
@@ -150,14 +165,19 @@ export async function openApp(t, options = {}) {
   });
   const app = new App(t, context, options.expectedErrors ?? []);
   t.after(() => app.close());
-  const base = options.baseUrl ?? baseUrl();
+  const onEmulator = options.onEmulator === true;
+  const base = options.baseUrl ?? baseUrl({ onEmulator });
 
   // The app runs under the headers it ships with (e2e/webExport.mjs serves them): anything
   // the policy refuses is a fault, reported with the page's errors.
   await context.exposeBinding('__e2eCspViolation', (_source, text) => {
     app.errors.push(`CSP violation: ${text}`);
   });
-  const allowed = [new URL(base).origin, ...(options.reachable ?? [])];
+  const allowed = [
+    new URL(base).origin,
+    ...(options.reachable ?? []),
+    ...(onEmulator ? emulatorOrigins() : []),
+  ];
   await context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => {

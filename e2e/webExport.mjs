@@ -65,8 +65,9 @@ export function run(command, args, env, cwd = root) {
 /**
  * The export's environment: offline CLI, no map tiles, and no cloud project, so the app runs
  * on the embedded store and never reaches a host beyond loopback whatever the shell exports.
+ * `app` adds settings of the app's own (a Firestore emulator's project, say) on top.
  */
-export function exportEnv() {
+export function exportEnv(app = {}) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_OFFLINE: '1', MAP_TILE_URL: 'none' };
   for (const name of Object.keys(env)) {
@@ -76,7 +77,7 @@ export function exportEnv() {
     // The Expo CLI crashes on an EXPO_* variable that is set but empty.
     if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
   }
-  return env;
+  return { ...env, ...app };
 }
 
 /**

@@ -4,28 +4,17 @@
 // firebase.json is the deployment's), and always stopped again.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, portIsFree } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 
 const STARTUP_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
-
-/** A port nothing listens on now, on 127.0.0.1. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function answers(url) {
   try {
@@ -40,10 +29,12 @@ async function answers(url) {
  * Resolves with its "host:port" and a stop() that ends it and removes its folder; rejects, with
  * the emulator's output, when it does not come up.
  */
-export async function startAuthEmulator(projectId) {
+export async function startAuthEmulator(projectId, { port } = {}) {
   if (!projectId.startsWith('demo-')) throw new Error(`not a demo project: ${projectId}`);
   // The emulator's own hub and log ports too: their defaults would clash with another run.
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  // `port`, when it is free, for the emulator itself (`npm start` keeps the last run's).
+  const auth = port && (await portIsFree(port)) ? port : await freePort();
+  const [hub, logging] = [await freePort(), await freePort()];
   const dir = mkdtempSync(path.join(tmpdir(), 'auth-emulator-'));
   writeFileSync(
     path.join(dir, 'firebase.json'),

@@ -1,9 +1,9 @@
-// `npm run demo [-- <lat>,<lng>] [--port <n>]`: the app on web, its embedded store filled with
-// sample donors and recipients around the given position, so the map and the list have
-// something to show. The samples are written by the app itself (src/platform/documentStore/
-// demoData.ts) on its first read of the store.
-import { root } from '../e2e/webExport.mjs';
-import { runProcessGroup } from './processGroup.mjs';
+// `npm run demo [-- <lat>,<lng>] [--port <n>]`: `npm start` with sample donors and recipients
+// around the given position, so the map and the list have something to show. On the Firestore
+// emulator (scripts/start.mjs) they are seeded into its project through its REST interface
+// before the app starts; on the embedded store the app writes them itself on its first read.
+// Both ways it is the app's own seeding (src/platform/documentStore/demoData.ts).
+import { startApp } from './start.mjs';
 
 const DEFAULT_CENTER = '31.5204,74.3587'; // Lahore
 
@@ -63,27 +63,21 @@ function parseArgs(args) {
 
 const { center, port } = parseArgs(process.argv.slice(2));
 
-const env = { ...process.env, EXPO_OFFLINE: '1', DEMO_CENTER: center };
-const cloud = Object.keys(env).filter(
+const cloud = Object.keys(process.env).filter(
   (name) => /^FIREBASE_/.test(name) || name === 'FIRESTORE_EMULATOR_HOST',
 );
 if (cloud.length > 0) {
-  // Sample people must never reach a shared project: the demo always runs on the device's store.
-  console.warn(`npm run demo: ignoring ${cloud.join(', ')}; the demo runs on the embedded store.`);
-  for (const name of cloud) delete env[name];
-}
-for (const name of Object.keys(env)) {
-  // The Expo CLI crashes on an EXPO_* variable that is set but empty.
-  if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
+  // Sample people must never reach a shared project: the demo runs on the local emulator or on
+  // the device's store.
+  console.warn(`npm run demo: ignoring ${cloud.join(', ')}; the demo never uses a real project.`);
+  for (const name of cloud) delete process.env[name];
 }
 
 console.log(
-  `Demo: sample donors and recipients around ${center}, added on the app's first start ` +
-    `(their names start with "Demo ·").`,
+  `Demo: sample donors and recipients around ${center} ` +
+    `(their names start with "Demo ·"), in the store \`npm start\` uses.`,
 );
-// --clear: Metro keeps the app configuration it built last, so a new centre (or a switch from
-// `npm start`) would otherwise not reach the app.
-const args = ['expo', 'start', '--web', '--localhost', '--clear'];
-if (port) args.push('--port', port);
-// In a process group of its own, so that any way of stopping the demo also stops Metro.
-process.exitCode = await runProcessGroup('npx', args, env, root);
+process.exitCode = await startApp({
+  demoCenter: center,
+  extraArgs: port ? ['--port', port] : [],
+});

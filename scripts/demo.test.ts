@@ -4,8 +4,10 @@
 // `npm run demo` starts Metro through npx; whatever signal ends the script must end Metro too,
 // or its port stays taken and the next start fails.
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describe, expect, it } from '@jest/globals';
@@ -80,6 +82,10 @@ function isRunning(pid: number): boolean {
   }
 }
 
+// `npm test` runs this under its emulator harness, so the emulator is installed and the demo
+// runs on one of its own; on its own (plain jest) the demo may run on the embedded store.
+const onEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+
 describe('npm run demo, stopped by a signal', () => {
   it.each<[NodeJS.Signals, number]>([
     ['SIGTERM', 143],
@@ -93,6 +99,10 @@ describe('npm run demo, stopped by a signal', () => {
       // in a test) and not in CI mode.
       const env = { ...process.env };
       for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+      // With the emulator installed the demo runs one, and seeds and keeps its data: here in a
+      // folder of the test's own. Its processes are among those that must end.
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'demo-data-'));
+      env.FIRESTORE_EMULATOR_DATA = dataDir;
       const demo = spawn(process.execPath, ['scripts/demo.mjs', '--port', String(port)], {
         cwd: root,
         env,
@@ -123,6 +133,16 @@ describe('npm run demo, stopped by a signal', () => {
         expect(await exited).toBe(exitCode);
         expect(started.filter(isRunning)).toEqual([]);
         expect(await metroStatus(port)).toBeNull();
+
+        if (onEmulator) {
+          expect(output).toContain('A second phone: open the same address in a private window');
+          // Seeded into the emulator, and saved from it however the demo was stopped.
+          const kept = JSON.parse(
+            readFileSync(path.join(dataDir, 'demo-plasma-connect.json'), 'utf8'),
+          );
+          expect(kept.Donors).toHaveLength(24);
+          expect(kept.Recipters).toHaveLength(24);
+        }
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         throw new Error(`${message}\n--- demo output ---\n${output}`, { cause: error });

@@ -22,7 +22,6 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 import { readFileSync } from 'fs';
-import * as http from 'http';
 import * as path from 'path';
 
 import {
@@ -50,6 +49,12 @@ import {
 import type { FieldValue } from './platform/documentStore/types';
 import type { ScreenContext } from './platform/navigation';
 import { expectConsole } from './testing/consoleGuard';
+import {
+  describeOnEmulator,
+  emulatorHost,
+  emulatorRequest as restRequest,
+  splitHost,
+} from './testing/emulator';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -160,62 +165,16 @@ describe('firestore.rules stays in step with the app', () => {
 
 // --- Against the emulator -----------------------------------------------------------------------
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const describeOnEmulator = emulatorHost ? describe : describe.skip;
-if (!emulatorHost) {
-  console.info(
-    'firestore.rules: the emulator tests were SKIPPED because FIRESTORE_EMULATOR_HOST is not set. ' +
-      'To run them, start a Firestore emulator and point the variable at it, for example ' +
-      '`npx firebase-tools emulators:exec --only firestore "npx jest src/firestoreRules.test.ts"` ' +
-      '(the emulator sets the variable itself), or ' +
-      '`FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 npx jest src/firestoreRules.test.ts` ' +
-      'with an emulator already listening there.',
-  );
-}
-
-// A demo project: the emulator needs no credentials for it and nothing can reach a real one.
-const PROJECT_ID = 'demo-plasma-rules';
+// The app's project of the emulator that `npm test` starts, with the shipped rules.
+const PROJECT_ID = process.env.FIRESTORE_APP_PROJECT_ID?.trim() || 'demo-plasma-rules';
 const ID = '03123456789';
 
-function splitHost(hostAndPort: string): { host: string; port: number } {
-  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(hostAndPort);
-  if (!match) throw new Error(`FIRESTORE_EMULATOR_HOST should be host:port, not ${hostAndPort}`);
-  return { host: match[1]!, port: Number(match[2]) };
-}
-
 /**
- * A call to the emulator's own REST endpoints (rules, data reset, and seeding: with the header
- * "Authorization: Bearer owner" a document write passes by the rules, as an old record did).
+ * A call to the emulator's REST interface as owner (rules, data reset, and seeding: a document
+ * write then passes by the rules, as an old record did).
  */
-function emulatorRequest(method: string, urlPath: string, body?: unknown): Promise<void> {
-  const { host, port } = splitHost(emulatorHost!);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host,
-        port,
-        method,
-        path: urlPath,
-        headers: {
-          Authorization: 'Bearer owner',
-          ...(payload ? { 'Content-Type': 'application/json' } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          (response.statusCode ?? 500) < 300
-            ? resolve()
-            : reject(new Error(`${method} ${urlPath}: ${response.statusCode} ${text}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
+async function emulatorRequest(method: string, urlPath: string, body?: unknown): Promise<void> {
+  await restRequest(method, urlPath, { body, token: 'owner' });
 }
 
 interface Twin {
@@ -395,7 +354,7 @@ interface Phone {
   db: Firestore;
 }
 
-describeOnEmulator('firestore.rules on the emulator', () => {
+describeOnEmulator("firestore.rules in the app's project", () => {
   jest.setTimeout(30_000);
   const apps: FirebaseApp[] = [];
   const clients: Firestore[] = [];

@@ -70,6 +70,35 @@ export function whenReconnected(callback: () => void): () => void {
   return cancel;
 }
 
+/** The first wait before trying again something that failed for want of a network. */
+export const FIRST_RETRY_MS = 5_000;
+const LAST_RETRY_MS = 60_000;
+
+/** The wait after `failures` failed tries: FIRST_RETRY_MS, doubling with each, up to a minute. */
+export function retryDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** failures, LAST_RETRY_MS);
+}
+
+/**
+ * The wait before the next try of something that needs the network: `done` resolves once the
+ * network is back after none (whenReconnected), after `ms`, or when `now()` is called, whichever
+ * comes first.
+ */
+export function waitToRetry(ms: number): { done: Promise<void>; now: () => void } {
+  let now = (): void => undefined;
+  const done = new Promise<void>((resolve) => {
+    let stop = (): void => undefined;
+    const timer = setTimeout(() => now(), ms);
+    now = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    stop = whenReconnected(now);
+  });
+  return { done, now };
+}
+
 /** Replaces the connectivity source (tests); no argument puts NetInfo back. */
 export function setConnectivityService(next: ConnectivityService = netInfoConnectivity): void {
   service = next;

@@ -1,310 +1,18 @@
-// One table of behaviours that every document store of the app must show, run against each
-// implementation: the embedded store, the Firestore SDK on its offline cache (also behind the
-// load on first use that the app puts it behind), and a Firestore emulator when one is
-// reachable.
-import { RecordKeys } from '../../GlobalVariable/keys';
+// The document-store contract (contractSuite.ts) under the React Native environment that the
+// app's screens are tested in: the embedded store, the Firestore SDK on its offline cache (also
+// behind the load on first use that the app puts it behind), and the SDK's React Native build,
+// the one phones ship, against the emulator.
+import { describeOnEmulator, emulatorHost, emulatorProjectId } from '../../testing/emulator';
 import { memoryBackend } from '../../testing/fakes';
+import { installNodeXMLHttpRequest } from '../../testing/nodeXMLHttpRequest';
+import { describeSubject } from './contractSuite';
 import { createDeferredStore } from './deferredStore';
-import { InvalidDocumentIdError } from './documentId';
 import { createEmbeddedStore } from './embeddedStore';
 import { createFirestoreStore, type FirestoreDocumentStore } from './firestoreStore';
-import type { DocumentStore, FieldValue, StoredDocument } from './types';
-
-type Fields = Readonly<Record<string, FieldValue>>;
-
-interface Subject {
-  name: string;
-  /** The SDK's offline cache applies writes at once but never acknowledges them. */
-  acknowledgesWrites: boolean;
-  open(): DocumentStore & { dispose?(): Promise<void> };
-}
-
-interface Recorder {
-  readonly events: (readonly StoredDocument[])[];
-  /** The next result not yet taken, waiting for it if need be. */
-  next(): Promise<readonly StoredDocument[]>;
-  stop(): void;
-}
-
-interface Context {
-  store: DocumentStore;
-  /** A collection no other test uses (the emulator keeps its data between runs). */
-  collection: string;
-  /** Writes and waits until the store has taken the write. */
-  write(id: string, fields: Fields, collection?: string): Promise<void>;
-  /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
-  taken(operation: Promise<void>, collection?: string): Promise<void>;
-  watch(key: string, value: string): Recorder;
-}
-
-interface Behaviour {
-  title: string;
-  /** Needs the write's completion, which the offline cache never gives. */
-  needsAcknowledgement?: boolean;
-  run(context: Context): Promise<void>;
-}
-
-const { name, mobileNo, bloodGroup, plasmaRecord, nearHospital, userType, latitude, longitude } =
-  RecordKeys;
-
-const registration: Fields = {
-  [plasmaRecord]: '2020 - 7 - 5',
-  [nearHospital]: 'City Hospital',
-  [mobileNo]: '03001234567',
-  [name]: 'Ayesha',
-  [userType]: 'Donor',
-  [bloodGroup]: 'B+',
-};
-
-const ids = (documents: readonly StoredDocument[]) => documents.map((document) => document.id);
-
-function record(store: DocumentStore, collection: string, key: string, value: string): Recorder {
-  const events: (readonly StoredDocument[])[] = [];
-  let taken = 0;
-  let failure: Error | undefined;
-  let wake: (() => void) | undefined;
-  const stop = store.watchEqual(collection, key, value, {
-    next(documents) {
-      events.push(documents);
-      wake?.();
-    },
-    error(error) {
-      failure = error;
-      wake?.();
-    },
-  });
-  return {
-    events,
-    async next() {
-      while (events.length <= taken) {
-        if (failure) throw failure;
-        await new Promise<void>((resolve) => (wake = resolve));
-      }
-      return events[taken++]!;
-    },
-    stop,
-  };
-}
-
-const behaviours: Behaviour[] = [
-  {
-    title: 'a merge creates a missing document with the given fields',
-    async run({ store, collection, write }) {
-      await write('03001234567', registration);
-      expect(await store.getAll(collection)).toEqual([{ id: '03001234567', fields: registration }]);
-    },
-  },
-  {
-    title: 'a merge replaces the keys it gives and keeps the others',
-    async run({ store, collection, write }) {
-      await write('03001234567', registration);
-      await write('03001234567', { [latitude]: 33.6844, [longitude]: 73.0479 });
-      await write('03001234567', { ...registration, [name]: 'Ayesha Khan', [bloodGroup]: 'O-' });
-      await write('03111111111', { [name]: 'Someone else' });
-      expect(await store.getAll(collection)).toEqual([
-        {
-          id: '03001234567',
-          fields: {
-            ...registration,
-            [name]: 'Ayesha Khan',
-            [bloodGroup]: 'O-',
-            [latitude]: 33.6844,
-            [longitude]: 73.0479,
-          },
-        },
-        { id: '03111111111', fields: { [name]: 'Someone else' } },
-      ]);
-    },
-  },
-  {
-    title: 'results come in document-id order by code point, not by UTF-16 unit',
-    async run({ store, collection, write, watch }) {
-      // U+FF5E sorts before an emoji by code point but after it by UTF-16 unit.
-      const written = ['b', '😀', 'a', 'é', '9', 'a😀', 'B', '\uff5e', '10', 'a\uff5e', 'z'];
-      for (const id of written) await write(id, { [bloodGroup]: 'A+' });
-      const expected = ['10', '9', 'B', 'a', 'a\uff5e', 'a😀', 'b', 'z', 'é', '\uff5e', '😀'];
-      expect(ids(await store.getAll(collection))).toEqual(expected);
-      expect(ids(await watch(bloodGroup, 'A+').next())).toEqual(expected);
-    },
-  },
-  {
-    title: 'an equality filter matches the text exactly',
-    async run({ collection, write, watch }) {
-      const groups: Record<string, FieldValue> = {
-        exact: 'AB-',
-        positive: 'AB+',
-        lower: 'ab-',
-        padded: 'AB- ',
-        shorter: 'A-',
-      };
-      for (const [id, group] of Object.entries(groups)) await write(id, { [bloodGroup]: group });
-      await write('noGroup', { [name]: 'AB-' });
-      await write('otherCollection', { [bloodGroup]: 'AB-' }, `${collection}-other`);
-      expect(ids(await watch(bloodGroup, 'AB-').next())).toEqual(['exact']);
-      expect(ids(await watch(bloodGroup, 'AB+').next())).toEqual(['positive']);
-    },
-  },
-  {
-    title: 'a live query hears a document enter, change within and leave, and nothing else',
-    async run({ write, watch }) {
-      const bPositive = watch(bloodGroup, 'B+');
-      const aNegative = watch(bloodGroup, 'A-');
-      expect(await bPositive.next()).toEqual([]);
-      expect(await aNegative.next()).toEqual([]);
-
-      await write('03001234567', registration);
-      expect(await bPositive.next()).toEqual([{ id: '03001234567', fields: registration }]);
-      await write('03001234567', { [latitude]: 31.5 });
-      expect(await bPositive.next()).toEqual([
-        { id: '03001234567', fields: { ...registration, [latitude]: 31.5 } },
-      ]);
-      await write('03009999999', { [bloodGroup]: 'O+' });
-      await write('03001234567', { [bloodGroup]: 'O+' });
-      expect(await bPositive.next()).toEqual([]);
-
-      // Results arrive in the order of the writes, so any event the A- query had for the
-      // writes above would come before this one.
-      await write('03005555555', { [bloodGroup]: 'A-' });
-      expect(ids(await aNegative.next())).toEqual(['03005555555']);
-      expect(aNegative.events).toHaveLength(2);
-    },
-  },
-  {
-    title: 'after unsubscribing a listener hears nothing more; a second call is harmless',
-    async run({ write, watch }) {
-      const stopped = watch(bloodGroup, 'B+');
-      const kept = watch(bloodGroup, 'B+');
-      await stopped.next();
-      await kept.next();
-      stopped.stop();
-      stopped.stop();
-      await write('03001234567', registration);
-      expect(ids(await kept.next())).toEqual(['03001234567']);
-      expect(stopped.events).toHaveLength(1);
-    },
-  },
-  {
-    title:
-      "an owner's merge stores like a merge; a delete removes the document and its queries hear it leave",
-    async run({ store, collection, write, taken, watch }) {
-      const bPositive = watch(bloodGroup, 'B+');
-      expect(await bPositive.next()).toEqual([]);
-      await taken(store.setMergeAsOwner(collection, '03001234567', registration));
-      await write('03001234567', { [latitude]: 31.5 });
-      await write('03111111111', { [bloodGroup]: 'O+' });
-      expect(await bPositive.next()).toEqual([{ id: '03001234567', fields: registration }]);
-      expect(ids(await bPositive.next())).toEqual(['03001234567']);
-
-      await taken(store.deleteAsOwner(collection, '03001234567'));
-      expect(await bPositive.next()).toEqual([]);
-      expect(ids(await store.getAll(collection))).toEqual(['03111111111']);
-      // Deleting what is not there changes nothing and is no error.
-      await taken(store.deleteAsOwner(collection, '03001234567'));
-      await write('03001234567', { [name]: 'Registered again' });
-      expect(await store.getAll(collection)).toEqual([
-        { id: '03001234567', fields: { [name]: 'Registered again' } },
-        { id: '03111111111', fields: { [bloodGroup]: 'O+' } },
-      ]);
-    },
-  },
-  {
-    title: 'a write completes asynchronously, and its listeners have heard of it by then',
-    needsAcknowledgement: true,
-    async run({ store, collection, watch }) {
-      const listener = watch(bloodGroup, 'B+');
-      await listener.next();
-      let completed = false;
-      const write = store.setMerge(collection, '03001234567', registration).then(() => {
-        completed = true;
-      });
-      expect(completed).toBe(false);
-      expect(listener.events).toHaveLength(1);
-      await write;
-      expect(ids(listener.events.at(-1)!)).toEqual(['03001234567']);
-    },
-  },
-];
-
-const refusedIds: [string, string][] = [
-  ["an id with a '/' inside", 'a/b/c'],
-  ["an id with a leading '/'", '/03001234567'],
-  ["an id with a trailing '/'", '03001234567/'],
-  ["the id '.'", '.'],
-  ["the id '..'", '..'],
-  ['a reserved __…__ id', '__x__'],
-  ['an empty id', ''],
-  ['an id of 1,501 ASCII characters', 'x'.repeat(1501)],
-  ['an id of 751 two-byte characters (1,502 bytes)', 'é'.repeat(751)],
-];
-
-const acceptedIds: [string, string][] = [
-  ['a mobile number', '03001234567'],
-  ['a number with a plus, spaces and a dash', '+92 300-1234567'],
-  ['an id of exactly 1,500 bytes', 'é'.repeat(750)],
-];
 
 const firebase = { apiKey: 'test-key', projectId: 'demo-plasma', appId: 'test-app' };
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const runId = Date.now().toString(36);
 // Signing in needs the Authentication service; these tests write as a fixed user instead.
 const testUser = 'contract-test';
-let collectionsMade = 0;
-
-function describeSubject(subject: Subject, describeIt: jest.Describe = describe): void {
-  describeIt(subject.name, () => {
-    let store: ReturnType<Subject['open']>;
-    let collection: string;
-    const recorders: Recorder[] = [];
-
-    beforeEach(() => {
-      store = subject.open();
-      collection = `Contract-${runId}-${++collectionsMade}`;
-    });
-    afterEach(async () => {
-      for (const recorder of recorders.splice(0)) recorder.stop();
-      await store.dispose?.();
-    });
-
-    async function taken(operation: Promise<void>, into = collection): Promise<void> {
-      if (subject.acknowledgesWrites) return operation;
-      operation.catch(() => undefined);
-      // The SDK applies a local write before anything queued after it, a read included.
-      await store.getAll(into);
-    }
-
-    const context = (): Context => ({
-      store,
-      collection,
-      write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
-      taken,
-      watch(key, value) {
-        const recorder = record(store, collection, key, value);
-        recorders.push(recorder);
-        return recorder;
-      },
-    });
-
-    it.each(
-      behaviours
-        .filter((behaviour) => subject.acknowledgesWrites || !behaviour.needsAcknowledgement)
-        .map((behaviour) => [behaviour.title, behaviour] as const),
-    )('%s', (_title, behaviour) => behaviour.run(context()));
-
-    it.each(refusedIds)('refuses %s and writes nothing', async (_what, id) => {
-      await expect(store.setMerge(collection, id, registration)).rejects.toBeInstanceOf(
-        InvalidDocumentIdError,
-      );
-      expect(await store.getAll(collection)).toEqual([]);
-      // Where the SDK would have put 'a/b/c' had the id reached it.
-      expect(await store.getAll(`${collection}/a/b`)).toEqual([]);
-    });
-
-    it.each(acceptedIds)('accepts %s as an id', async (_what, id) => {
-      await context().write(id, registration);
-      expect(ids(await store.getAll(collection))).toEqual([id]);
-    });
-  });
-}
 
 describeSubject({
   name: 'embedded store',
@@ -331,22 +39,17 @@ describeSubject({
   },
 });
 
-if (emulatorHost) {
-  jest.setTimeout(20_000);
-  describeSubject({
-    name: `Firestore emulator at ${emulatorHost}`,
+describeSubject(
+  {
+    name: 'Firestore SDK, React Native build, on the emulator',
     acknowledgesWrites: true,
-    open: () => createFirestoreStore(firebase, { emulatorHost, testUser }),
-  });
-} else {
-  describeSubject(
-    {
-      name: 'Firestore emulator (skipped: set FIRESTORE_EMULATOR_HOST=host:port to run it)',
-      acknowledgesWrites: true,
-      open: () => {
-        throw new Error('no emulator');
-      },
+    open: () => {
+      // A phone has XMLHttpRequest; jest's React Native environment does not. Without it the
+      // SDK never reaches the server and every write waits for good.
+      installNodeXMLHttpRequest();
+      const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NATIVE_PROJECT_ID');
+      return createFirestoreStore({ ...firebase, projectId }, { emulatorHost, testUser });
     },
-    describe.skip,
-  );
-}
+  },
+  describeOnEmulator,
+);

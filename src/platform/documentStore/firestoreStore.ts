@@ -22,6 +22,7 @@ import {
 
 import type { FirebaseSettings } from '../../config/appConfig';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
+import { retryingIdentity } from '../identity/retryingIdentity';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
@@ -91,9 +92,10 @@ export function createFirestoreStore(
       testUser ? { mockUserToken: { sub: testUser, user_id: testUser } } : {},
     );
   }
+  // Without a network a fresh phone cannot sign in: its first write waits for one.
   const identity: Identity = testUser
     ? fixedIdentity(testUser)
-    : anonymousIdentity(app, options.authEmulatorHost);
+    : retryingIdentity(anonymousIdentity(app, options.authEmulatorHost));
 
   let signedInAs: string | undefined = testUser;
 
@@ -107,6 +109,12 @@ export function createFirestoreStore(
         cause: error,
       });
     }
+  }
+  if (!testUser && !options.localCacheOnly) {
+    // Signed in while the app starts (the store loads during the splash), so that a write made
+    // later goes into the SDK's cache at once, even with the network gone by then, rather than
+    // wait for a sign-in that needs it.
+    signIn('Signing in').catch((error: unknown) => console.warn(error));
   }
   if (options.persistentCache && !options.localCacheOnly) {
     // The SDK starts its client, and with it the sending of the writes an earlier page left in

@@ -4,6 +4,7 @@ import type { AppConfig } from '../../config/appConfig';
 import { scriptedConnectivity } from '../../testing/fakes';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
 import type * as ConnectivityModule from '../connectivity';
+import { FIRST_RETRY_MS } from '../connectivity';
 import { EMBEDDED_STORE_PREFIX, isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { DEMO_COUNT, isDemoRecord } from './demoData';
 import type * as Entry from './index';
@@ -223,16 +224,16 @@ describe('startDocumentStore', () => {
   });
 
   it('tries again after a while, waiting longer after each failure, while the network stays up', async () => {
-    const { createFirestoreStore, start, started, entry } = failingLoads(2);
+    const { createFirestoreStore, start, started } = failingLoads(2);
     start();
     await jest.advanceTimersByTimeAsync(0);
     expect(createFirestoreStore).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(entry.FIRST_STORE_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
     expect(createFirestoreStore).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(createFirestoreStore).toHaveBeenCalledTimes(2);
     // The second failure waits twice as long.
-    await jest.advanceTimersByTimeAsync(2 * entry.FIRST_STORE_RETRY_MS - 1);
+    await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS - 1);
     expect(createFirestoreStore).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(1);
     expect(createFirestoreStore).toHaveBeenCalledTimes(3);

@@ -1,6 +1,6 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
 import { appConfig } from '../../config/appConfig';
-import { whenReconnected } from '../connectivity';
+import { retryDelay, waitToRetry } from '../connectivity';
 import { createDeferredStore } from './deferredStore';
 import { withDemoData } from './demoData';
 import { createEmbeddedStore } from './embeddedStore';
@@ -61,10 +61,6 @@ export function getDocumentStore(): DocumentStore {
   return instance;
 }
 
-/** After a failed load, the wait before the next try; it doubles with each failure, up to a minute. */
-export const FIRST_STORE_RETRY_MS = 5_000;
-const LAST_STORE_RETRY_MS = 60_000;
-
 /** Resolves once the cloud store has loaded; made by the first start. */
 let ready: Promise<void> | undefined;
 /** Set while a failed load waits for its next try: makes that try at once. */
@@ -74,7 +70,7 @@ let retryNow: (() => void) | undefined;
  * With a Firebase project: fetches the Firestore code now, so that no write ever waits for the
  * network to fetch it, and sends again what an earlier run left unacknowledged. Resolves once
  * the store has loaded, and never rejects: a load that fails is tried again when the network
- * returns, after a while (FIRST_STORE_RETRY_MS, doubling), or at once by the next call, whichever comes
+ * returns, after a while (retryDelay: 5 s, doubling), or at once by the next call, whichever comes
  * first. The splash starts it once its content is drawn and routes on when it has resolved.
  *
  * Without a project: reads the embedded store's documents from the device into memory, so that
@@ -94,32 +90,24 @@ export function startDocumentStore(): Promise<void> {
     retryNow?.();
     return ready;
   }
-  ready = new Promise<void>((resolve) => {
-    let failures = 0;
-    const attempt = () => {
-      start().then(resolve, (error: unknown) => {
-        const delay = Math.min(FIRST_STORE_RETRY_MS * 2 ** failures++, LAST_STORE_RETRY_MS);
+  ready = (async () => {
+    for (let failures = 0; ; failures++) {
+      try {
+        await start();
+        return;
+      } catch (error) {
+        const delay = retryDelay(failures);
         console.warn(
           `The Firestore code could not be loaded; trying again when online or in ${delay} ms`,
           error,
         );
-        let waiting = true;
-        let stopWaiting = (): void => undefined;
-        const again = () => {
-          if (!waiting) return;
-          waiting = false;
-          retryNow = undefined;
-          stopWaiting();
-          clearTimeout(timer);
-          attempt();
-        };
-        const timer = setTimeout(again, delay);
-        stopWaiting = whenReconnected(again);
-        retryNow = again;
-      });
-    };
-    attempt();
-  });
+        const wait = waitToRetry(delay);
+        retryNow = wait.now;
+        await wait.done;
+        retryNow = undefined;
+      }
+    }
+  })();
   return ready;
 }
 

@@ -1,5 +1,5 @@
 // The installation's identity for the cloud store: an anonymous Firebase user, made without any
-// screen before the first write. Loaded with the Firestore store, so a build without a project
+// screen when the cloud store starts. Loaded with the Firestore store, so a build without a project
 // never fetches the Authentication SDK either.
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, signInAnonymously } from 'firebase/auth';

@@ -1,77 +1,25 @@
 // Two phones on the same Firestore server, each signed in anonymously through the
 // Authentication emulator, with the shipped rules: a number belongs to the phone that registered
-// it. The file brings its own web export, configured for the two emulators.
+// it. The export and the emulators are run.mjs's, shared with the other *.emulator.test.mjs
+// files: the numbers registered here are this file's own.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
-import { firestoreAdmin, firestoreEmulator } from '../firestoreServer.mjs';
+import { addressMapHeading, fillDonorTexts, nextButton } from '../donorSignup.mjs';
+import { suiteEmulator } from '../firestoreServer.mjs';
 import { eventually } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
-import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
 
-const PROJECT_ID = 'demo-plasma-owned';
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
 const MOVED = { latitude: 33.6854, longitude: 73.0479 };
 const REFUSED_TOAST = 'This number is registered on another phone';
 
-let firestore;
-let auth;
-let admin;
-let server;
-let exportDir;
-let phoneOptions;
-
-before(async () => {
-  firestore = await firestoreEmulator();
-  auth = await startAuthEmulator(PROJECT_ID);
-  admin = firestoreAdmin(firestore.host, PROJECT_ID);
-  await admin.clear();
-  await admin.loadShippedRules();
-  exportDir = mkdtempSync(path.join(tmpdir(), 'owned-records-web-'));
-  const settings = {
-    ...exportEnv(),
-    FIREBASE_API_KEY: 'demo-api-key',
-    FIREBASE_PROJECT_ID: PROJECT_ID,
-    FIREBASE_APP_ID: 'demo-app-id',
-    FIRESTORE_EMULATOR_HOST: firestore.host,
-    FIREBASE_AUTH_EMULATOR_HOST: auth.host,
-  };
-  await exportWeb(exportDir, undefined, settings);
-  // The configuration travels inside the bundle: without it the phones would register on the
-  // embedded store, each on its own, and every check below would be about the wrong store.
-  if (!bundleNames(exportDir, PROJECT_ID)) {
-    throw new Error(`the web export in ${exportDir} does not carry the project ${PROJECT_ID}`);
-  }
-  server = await serveStatic(exportDir);
-  phoneOptions = {
-    baseUrl: serverUrl(server),
-    reachable: [`http://${firestore.host}`, `http://${auth.host}`],
-  };
-});
-
-after(async () => {
-  if (server) await stopServer(server);
-  await auth?.stop();
-  await firestore?.stop();
-  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
-});
-
-/** Whether one of the export's scripts holds `text` (the app's configuration is inlined). */
-function bundleNames(dir, text) {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts).some((name) =>
-    readFileSync(path.join(scripts, name), 'utf8').includes(text),
-  );
-}
+const { admin } = suiteEmulator();
 
 /** A phone: a browser context of its own, so its own storage and its own anonymous user. */
 function phone(t, options = {}) {
   return openApp(t, {
-    ...phoneOptions,
+    onEmulator: true,
     geolocation: ISLAMABAD,
     permissions: ['geolocation'],
     ...options,
@@ -80,24 +28,14 @@ function phone(t, options = {}) {
 
 /** A donor's registration, from the role choice to the second screen's "Next". */
 async function registerDonorTexts(app, person) {
-  const { page } = app;
-  await app.waitForText('Plasma Donor', { exact: true });
-  await page.getByRole('button', { name: 'Plasma Donor', exact: true }).click();
-  await app.waitForText('Covid-19 Recover Patients', { exact: true });
-  await page.getByLabel('Your Name', { exact: true }).fill(person.name);
-  await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
-  await page.getByRole('button', { name: 'Your Blood Group' }).click();
-  await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await app.waitForText('Covid-19 Recover Patients Plasma', { exact: true });
-  await page.getByLabel('Near Hospital Name.', { exact: true }).fill(person.hospital);
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await fillDonorTexts(app, person);
+  await nextButton(app).click();
 }
 
 /** The whole donor road, ending on the home frame with the position stored. */
 async function registerDonor(app, person) {
   await registerDonorTexts(app, person);
-  await app.waitForText(`${person.name} Make sure your location is On,`, { exact: true });
+  await app.waitForText(addressMapHeading(person.name), { exact: true });
   await app.context.setGeolocation(MOVED);
   await app.page.getByRole('button', { name: 'Your are Here' }).waitFor();
   await app.page.getByRole('button', { name: 'Continue', exact: true }).click();

@@ -1,0 +1,24 @@
+/**
+ * @jest-environment node
+ */
+// The document-store contract (contractSuite.ts) with the Firestore SDK's Node build, which
+// jest's plain Node environment resolves to, against the emulator.
+import { describeOnEmulator, emulatorHost, emulatorProjectId } from '../../testing/emulator';
+import { describeSubject } from './contractSuite';
+import { createFirestoreStore } from './firestoreStore';
+
+describeSubject(
+  {
+    name: 'Firestore SDK, Node build, on the emulator',
+    acknowledgesWrites: true,
+    open: () => {
+      const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NODE_PROJECT_ID');
+      return createFirestoreStore(
+        { apiKey: 'test-key', projectId, appId: 'test-app' },
+        // Signing in needs the Authentication service; these tests write as a fixed user.
+        { emulatorHost, testUser: 'contract-test' },
+      );
+    },
+  },
+  describeOnEmulator,
+);
