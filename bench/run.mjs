@@ -194,12 +194,15 @@ async function runWebBenches(names, figures) {
     servers.push(server);
     builds[name] = { url: serverUrl(server), dir: dirs[name] };
   }
-  const browser = await launchChromium();
-  log(`Chromium ${browser.version()}`);
+  let version = null;
   try {
     for (const [, bench] of chosen) {
       log(bench.title);
       const benchStarted = Date.now();
+      // A browser of its own for each benchmark: one that has run the others first draws
+      // measurably slower (the marker map by a third), so a figure would depend on the order.
+      const browser = await launchChromium();
+      version ??= browser.version();
       // One benchmark that fails still leaves the others' figures.
       try {
         figures.push(
@@ -207,12 +210,14 @@ async function runWebBenches(names, figures) {
         );
       } catch (error) {
         figures.push(failed(bench.title, error));
+      } finally {
+        await browser.close();
       }
       log(`${bench.title} took ${((Date.now() - benchStarted) / 1000).toFixed(0)} s`);
     }
-    return browser.version();
+    log(`Chromium ${version}`);
+    return version;
   } finally {
-    await browser.close();
     for (const server of servers) await stopServer(server);
   }
 }
