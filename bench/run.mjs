@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import {
   exportEnv,
+  exportProject,
   exportWeb,
   launchChromium,
   root,
@@ -135,21 +136,6 @@ async function runNodeBench(name, outDir) {
   );
 }
 
-/**
- * Exports the project at `projectRoot` for Android into `outputDir`; throws on failure.
- * @param {string} outputDir
- * @param {string} projectRoot
- */
-export async function exportAndroid(outputDir, projectRoot) {
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
-    exportEnv(),
-    projectRoot,
-  );
-  if (code !== 0) throw new Error(`Android export of ${projectRoot} failed with exit code ${code}`);
-}
-
 /** The Android exports of the app and of the minimal app, side by side. */
 async function runNativeSize() {
   const app = path.join(workDir, 'app-android');
@@ -157,8 +143,8 @@ async function runNativeSize() {
   log('exporting the app and the minimal app for Android');
   const started = Date.now();
   await Promise.all([
-    exportAndroid(app, root),
-    exportAndroid(minimal, path.join(root, 'bench', 'minimal')),
+    exportProject('android', app, root, exportEnv()),
+    exportProject('android', minimal, path.join(root, 'bench', 'minimal'), exportEnv()),
   ]);
   log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return nativeSizeFigures(exportSize(app), exportSize(minimal));

@@ -5,6 +5,7 @@
 export { CHROMIUM_ARGS, findChromium, launchChromium } from './chromium.mjs';
 export {
   exportEnv,
+  exportProject,
   exportWeb,
   root,
   run,

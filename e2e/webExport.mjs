@@ -81,31 +81,44 @@ export function exportEnv(app = {}) {
 }
 
 /**
- * Exports the Expo project at `projectRoot` for the web into `outputDir`; throws on failure.
- * Metro's cache keeps the app configuration of an earlier build made with other settings (a
- * tile source, a cloud project), which this build must not inherit: each export gets a cache
- * of its own (Metro keeps it under the temporary folder), so two exports with different
- * settings can also run at once, as the browser suite's files do. The app's own export is then
- * finished as it is deployed (scripts/web/finishExport.mjs: manifest, service worker, nothing
- * inline, its hosting rules).
+ * Exports the Expo project at `projectRoot` for `platform` ("web", "android", "ios") into
+ * `outputDir`; throws on failure. Metro's cache keeps the app configuration of an earlier build
+ * made with other settings (a tile source, a cloud project), which this build must not inherit:
+ * each export gets a cache of its own (Metro keeps it under the temporary folder), so two
+ * exports with different settings can also run at once, as the browser suite's files do.
+ * @param {string} platform
  * @param {string} outputDir
- * @param {string} [projectRoot]
- * @param {NodeJS.ProcessEnv} [env]
+ * @param {string} projectRoot
+ * @param {NodeJS.ProcessEnv} env
  */
-export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()) {
-  const cache = mkdtempSync(path.join(tmpdir(), 'web-export-cache-'));
+export async function exportProject(platform, outputDir, projectRoot, env) {
+  const cache = mkdtempSync(path.join(tmpdir(), 'export-cache-'));
   let code;
   try {
     code = await run(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
       { ...env, TMPDIR: cache },
       projectRoot,
     );
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
-  if (code !== 0) throw new Error(`web export of ${projectRoot} failed with exit code ${code}`);
+  if (code !== 0) {
+    throw new Error(`${platform} export of ${projectRoot} failed with exit code ${code}`);
+  }
+}
+
+/**
+ * The web export of `projectRoot` (exportProject). The app's own export is then finished as it
+ * is deployed (scripts/web/finishExport.mjs: manifest, service worker, nothing inline, its
+ * hosting rules).
+ * @param {string} outputDir
+ * @param {string} [projectRoot]
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export async function exportWeb(outputDir, projectRoot = root, env = exportEnv()) {
+  await exportProject('web', outputDir, projectRoot, env);
   if (projectRoot === root) await finishWebExport(path.resolve(projectRoot, outputDir), env);
 }
 
