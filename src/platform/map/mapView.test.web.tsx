@@ -1,8 +1,8 @@
 import L from 'leaflet';
 import { act } from 'react';
 
-import { renderOnPage } from '../testing/renderOnPage';
-import type { LatLng } from './location.types';
+import { renderOnPage } from '../../testing/renderOnPage';
+import type { LatLng } from '../location.types';
 import { MapView } from './mapView';
 import type { CameraPosition, MapController, MapMarker } from './mapView.types';
 

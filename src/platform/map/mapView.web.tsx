@@ -5,7 +5,7 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appConfig } from '../config/appConfig';
+import { appConfig } from '../../config/appConfig';
 import { markerLabel, markerTint } from './mapMarker';
 import { drawingOrder, PIN_HEIGHT, PIN_TARGET, PIN_WIDTH, pinAt, worldX, worldY } from './mapPins';
 import type { MapController, MapMarker, MapViewProps } from './mapView.types';
