@@ -10,7 +10,7 @@ import {
   screenPoint,
   settled,
   tapAt,
-} from './mapTestKit.web';
+} from '../../testing/mapOnPage.web';
 
 installMapFakes();
 

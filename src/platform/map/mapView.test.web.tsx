@@ -1,8 +1,8 @@
 import { act } from 'react';
 
+import { camera, installMapFakes } from '../../testing/mapOnPage.web';
 import { renderOnPage } from '../../testing/renderOnPage';
 import type { LatLng } from '../location.types';
-import { camera, installMapFakes } from './mapTestKit.web';
 import { MapView } from './mapView';
 import type { MapController } from './mapView.types';
 

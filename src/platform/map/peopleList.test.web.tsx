@@ -1,7 +1,5 @@
 import { act } from 'react';
 
-import { renderOnPage } from '../../testing/renderOnPage';
-import type { LatLng } from '../location.types';
 import {
   camera,
   drawn,
@@ -19,7 +17,9 @@ import {
   person,
   screenPoint,
   settled,
-} from './mapTestKit.web';
+} from '../../testing/mapOnPage.web';
+import { renderOnPage } from '../../testing/renderOnPage';
+import type { LatLng } from '../location.types';
 import { MapView } from './mapView';
 
 installMapFakes();

@@ -1,6 +1,5 @@
 import { act } from 'react';
 
-import { renderOnPage } from '../../testing/renderOnPage';
 import {
   camera,
   drawings,
@@ -20,7 +19,8 @@ import {
   screenPoint,
   setPixelRatio,
   settled,
-} from './mapTestKit.web';
+} from '../../testing/mapOnPage.web';
+import { renderOnPage } from '../../testing/renderOnPage';
 import { MapView } from './mapView';
 import type { MapController, MapMarker } from './mapView.types';
 

@@ -3,10 +3,10 @@
 import L from 'leaflet';
 import { act } from 'react';
 
-import { renderOnPage } from '../../testing/renderOnPage';
-import type { LatLng } from '../location.types';
-import { MapView } from './mapView';
-import type { CameraPosition, MapMarker } from './mapView.types';
+import type { LatLng } from '../platform/location.types';
+import { MapView } from '../platform/map/mapView';
+import type { CameraPosition, MapMarker } from '../platform/map/mapView.types';
+import { renderOnPage } from './renderOnPage';
 
 // The map stands over Lahore at zoom 11; in the 360 × 640 view below that is about 0.12° of
 // longitude and 0.19° of latitude either side of the centre.
