@@ -5,8 +5,9 @@ const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 /**
- * The app's layers, top first; a layer imports only from the layers below it. src/GlobalVariable
- * (the stored names) and src/config sit beside them, free to every layer.
+ * The app's layers, top first; a layer imports only from the layers below it. Under the
+ * platform services lie the settings and the stored names, and under everything the types that
+ * every layer speaks in (screen names, positions).
  */
 const layers = [
   [
@@ -15,10 +16,14 @@ const layers = [
     './src/SplashScreen',
     './src/PlasmaDonors',
     './src/PlasmaRecipter',
+    // The tests' helpers: only tests use them.
+    './src/testing',
   ],
   ['./src/UI', './src/Dialogues', './src/Animations'],
   ['./src/FireStoreData'],
   ['./src/platform'],
+  ['./src/config', './src/GlobalVariable'],
+  ['./src/types'],
 ];
 
 module.exports = defineConfig([
@@ -61,8 +66,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off', 'no-console': 'off' },
   },
   {
-    // Imports go one way: screens → UI → FireStoreData → platform (see the README's project
-    // layout). The screen names in src/navigation/routes.ts are types every layer may use.
+    // Imports go one way: screens → UI → FireStoreData → platform → config and stored names →
+    // types (see the README's project layout).
     files: ['src/**/*.{ts,tsx}'],
     // A test may reach into any layer to set the scene.
     ignores: ['**/*.test.{ts,tsx}', '**/*.test.web.{ts,tsx}'],
@@ -77,8 +82,8 @@ module.exports = defineConfig([
               .map((from) => ({
                 target: layer,
                 from,
-                except: from === './src/navigation' ? ['./routes.ts'] : [],
-                message: 'Imports go screens → UI → FireStoreData → platform, never back up.',
+                message:
+                  'Imports go screens → UI → FireStoreData → platform → config, GlobalVariable → types, never back up.',
               })),
           ),
         },

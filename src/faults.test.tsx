@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
-import type { ScreenName } from './navigation/routes';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
 import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
@@ -23,6 +22,7 @@ import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
+import type { ScreenName } from './types/routes';
 import { displayText } from './UI/displayText';
 
 // Entrances on the JavaScript driver, so the fake clock brings every element in.

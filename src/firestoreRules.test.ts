@@ -35,7 +35,6 @@ import {
 import type { SignupWriterTable, WriteOutcome, WriteSettled } from './FireStoreData/signupWriter';
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
 import { Collections, OwnerEntries, RecordKeys } from './GlobalVariable/keys';
-import type { ScreenName } from './navigation/routes';
 import { setDocumentStore } from './platform/documentStore';
 import {
   deleteAsOwnerBatch,
@@ -55,6 +54,7 @@ import {
   emulatorRequest as restRequest,
   splitHost,
 } from './testing/emulator';
+import type { ScreenName } from './types/routes';
 import {
   calendarDayOf,
   EARLIEST_DAY,

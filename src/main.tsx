@@ -8,11 +8,11 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, ScreenName } from './navigation/routes';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
 import { startOfflineCache } from './platform/offlineCache';
 import { ToastHost } from './platform/toast';
+import type { RootStackParamList, ScreenName } from './types/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];

@@ -1,10 +1,10 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import type { CollectionName, RecordUserType, Role } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
-import type { ScreenName } from '../navigation/routes';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import type { ScreenName } from '../types/routes';
 import { coarseDegrees } from './coarsePosition';
 import { wellFormedText } from './wellFormedText';
 

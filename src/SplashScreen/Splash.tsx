@@ -4,11 +4,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
-import type { ScreenName } from '../navigation/routes';
 import { checkConnectivity } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
+import type { ScreenName } from '../types/routes';
 import { Colors } from '../UI/theme';
 
 /** How long the splash content stands before the app routes on. */

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { LatLng } from '../platform/location.types';
+import type { LatLng } from '../types/latLng';
 
 /** Firebase web settings; present only when every required key is configured. */
 export interface FirebaseSettings {

@@ -10,8 +10,8 @@ import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegis
 import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
 import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
+import type { ScreenName } from '../types/routes';
 import { HomeView } from '../UI/Views/HomeView';
-import type { ScreenName } from './routes';
 
 export type LaterScreenName = Exclude<ScreenName, 'Splash'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { Splash } from '../SplashScreen/Splash';
+import type { ScreenName } from '../types/routes';
 import { laterScreens } from './laterScreens';
-import type { ScreenName } from './routes';
 
 /**
  * The component behind every screen name of the stack, all in the bundle from the start (on the

@@ -6,9 +6,9 @@
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import { Splash } from '../SplashScreen/Splash';
+import type { ScreenName } from '../types/routes';
 import type { LaterScreenName } from './laterScreens';
 import { loadedLaterScreens, loadLaterScreens } from './loadScreens';
-import type { ScreenName } from './routes';
 
 /** Screen `name` of the chunk, drawn at once when the chunk is there, else once it has come. */
 function later(name: LaterScreenName): ComponentType {

@@ -1,8 +1,7 @@
-/** A position; the location service hands out finite coordinates only. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../types/latLng';
+
+// The service's positions, for its callers to import beside its other types.
+export type { LatLng };
 
 /** The six accuracy levels of the location service, lowest first. */
 export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';

@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { RootStackParamList, ScreenName } from '../navigation/routes';
+import type { RootStackParamList, ScreenName } from '../types/routes';
 
 /**
  * A screen's place on the navigation stack, handed to whatever navigates on the screen's behalf

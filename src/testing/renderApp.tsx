@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import { AppShell } from '../main';
-import type { RootStackParamList, ScreenName } from '../navigation/routes';
+import type { RootStackParamList, ScreenName } from '../types/routes';
 
 /**
  * Renders the app's real stack starting on `screen`, with the dialog and toast layers, and gives

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { ScreenName } from '../../navigation/routes';
 import { setDocumentStore } from '../../platform/documentStore';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
@@ -11,6 +10,7 @@ import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
+import type { ScreenName } from '../../types/routes';
 import type { AddressMapClassState } from './AddressMapScreen';
 import { _UserLocationState } from './DonorAdressMap';
 import { _RecipterLocationState } from './RecipterAdressMap';

@@ -12,8 +12,8 @@ import {
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useNativeDriver } from '../../Animations/nativeDriver';
-import type { ScreenName } from '../../navigation/routes';
 import { useScreenContext } from '../../platform/navigation';
+import type { ScreenName } from '../../types/routes';
 import { Colors } from '../theme';
 import { ButtonWidget } from '../widgets/ButtonWidget';
 import { WaveWidget } from '../widgets/WaveWidget';

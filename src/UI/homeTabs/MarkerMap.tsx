@@ -8,8 +8,8 @@ import type { StoredDocument } from '../../platform/documentStore';
 import { getDocumentStore } from '../../platform/documentStore';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
-import { MapView } from '../../platform/mapView';
-import type { CameraPosition, MapController, MapMarker } from '../../platform/mapView.types';
+import { MapView } from '../../platform/map/mapView';
+import type { CameraPosition, MapController, MapMarker } from '../../platform/map/mapView.types';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 

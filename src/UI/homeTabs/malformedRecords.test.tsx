@@ -6,10 +6,8 @@ import { Collections } from '../../GlobalVariable/keys';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { setDocumentStore } from '../../platform/documentStore';
-import {
-  compareDocumentIds,
-  createEmbeddedStore,
-} from '../../platform/documentStore/embeddedStore';
+import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
+import { compareDocumentIds } from '../../platform/documentStore/idOrder';
 import type { DocumentStore } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';

@@ -7,11 +7,11 @@ import {
 } from '@testing-library/react-native';
 
 import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
-import type { ScreenName } from '../../navigation/routes';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen, pickBloodGroup } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
+import type { ScreenName } from '../../types/routes';
 
 interface Twin {
   label: string;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
-import type { ScreenName } from '../../navigation/routes';
 import { useScreenContext } from '../../platform/navigation';
+import type { ScreenName } from '../../types/routes';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
 import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { DeviceEventEmitter } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { ScreenName } from '../../navigation/routes';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -14,6 +13,7 @@ import { memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
+import type { ScreenName } from '../../types/routes';
 
 jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
 

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from '../preferences';
 import { type StorageChanges, storageChanges } from '../storageChanges';
-import { EMBEDDED_STORE_PREFIX, embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
-import { assertDocumentId, documentIdProblem } from './documentId';
+import { embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
+import { CollectionData, type Subscription } from './collectionData';
+import { assertDocumentId } from './documentId';
+import { copyFields, deepFreeze, mergeFields, parseEntry, parseKey } from './embeddedEntries';
 import { callListener } from './listenerCall';
 import type {
   DocumentStore,
@@ -60,76 +62,6 @@ export interface EmbeddedDocumentStore extends DocumentStore {
    */
   preload(): Promise<void>;
 }
-
-type Fields = Readonly<Record<string, unknown>>;
-
-interface Subscription {
-  readonly listener: QueryListener;
-  active: boolean;
-  query?: LiveQuery;
-}
-
-/** Every subscriber of one (collection, key, value) shares one list of matching documents. */
-interface LiveQuery {
-  /**
-   * The matching documents, ascending by id. Held as documents, not ids, so that a result is a
-   * plain copy: looking each id up again costs a cache miss per match in a large collection.
-   */
-  readonly documents: StoredDocument[];
-  readonly subscribers: Set<Subscription>;
-  /** The current result, built when first needed after a change. */
-  result: readonly StoredDocument[] | undefined;
-}
-
-class CollectionData {
-  readonly documents = new Map<string, StoredDocument>();
-  /** key → value → live query; only keys someone watches appear. */
-  readonly queries = new Map<string, Map<string, LiveQuery>>();
-  /** Every document ascending by id, built on the first read and kept in step by writes. */
-  private sorted: StoredDocument[] | undefined;
-  private allDocuments: readonly StoredDocument[] | undefined;
-  /** Whether some id holds a unit where UTF-16 order and code-point order part ways. */
-  private hasHighUnits = false;
-
-  private sortedDocuments(): StoredDocument[] {
-    if (!this.sorted) {
-      // The engine's own sort is several times faster, and right while no id needs the
-      // remapping.
-      const ids = this.hasHighUnits
-        ? [...this.documents.keys()].sort(compareDocumentIds)
-        : [...this.documents.keys()].sort();
-      this.sorted = ids.map((id) => this.documents.get(id)!);
-    }
-    return this.sorted;
-  }
-
-  /** Every document, ascending by id; kept until the next write. */
-  all(): readonly StoredDocument[] {
-    this.allDocuments ??= Object.freeze(this.sortedDocuments().slice());
-    return this.allDocuments;
-  }
-
-  put(document: StoredDocument): void {
-    this.allDocuments = undefined;
-    const known = this.documents.has(document.id);
-    this.documents.set(document.id, document);
-    if (!known && HIGH_UNIT.test(document.id)) this.hasHighUnits = true;
-    if (this.sorted) putSorted(this.sorted, document);
-  }
-
-  remove(id: string): void {
-    if (!this.documents.delete(id)) return;
-    this.allDocuments = undefined;
-    if (this.sorted) removeSorted(this.sorted, id);
-  }
-
-  resultOf(query: LiveQuery): readonly StoredDocument[] {
-    query.result ??= Object.freeze(query.documents.slice());
-    return query.result;
-  }
-}
-
-const HIGH_UNIT = /[\ud800-\uffff]/;
 
 // Reading a large store in one call can exceed what the native side passes back at once.
 const LOAD_CHUNK = 1000;
@@ -221,7 +153,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       () => {
         if (!subscription.active) return;
         const data = this.collectionData(collection);
-        const query = this.joinQuery(data, key, value, subscription);
+        const query = data.join(key, value, subscription);
         deliver(subscription, data.resultOf(query));
       },
       (error: unknown) => {
@@ -233,13 +165,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
-      const query = subscription.query;
-      if (!query) return;
-      query.subscribers.delete(subscription);
-      if (query.subscribers.size > 0) return;
-      const byValue = this.collections!.get(collection)!.queries.get(key)!;
-      byValue.delete(value);
-      if (byValue.size === 0) this.collections!.get(collection)!.queries.delete(key);
+      if (subscription.query) this.collections!.get(collection)!.leave(key, value, subscription);
     };
   }
 
@@ -323,63 +249,12 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     before: StoredDocument | undefined,
     after: StoredDocument | undefined,
   ): void {
-    const id = (after ?? before)!.id;
-    const affected = new Set<LiveQuery>();
-    for (const [key, byValue] of data.queries) {
-      const was = before?.fields[key];
-      const now = after?.fields[key];
-      const left = typeof was === 'string' ? byValue.get(was) : undefined;
-      const entered = typeof now === 'string' ? byValue.get(now) : undefined;
-      if (left === entered) {
-        if (left) {
-          putSorted(left.documents, after!);
-          affected.add(left);
-        }
-        continue;
-      }
-      if (left) {
-        removeSorted(left.documents, id);
-        affected.add(left);
-      }
-      if (entered) {
-        putSorted(entered.documents, after!);
-        affected.add(entered);
-      }
-    }
+    const affected = data.touchQueries(before, after);
     for (const query of affected) {
       query.result = undefined;
       const result = data.resultOf(query);
       for (const subscription of [...query.subscribers]) deliver(subscription, result);
     }
-  }
-
-  private joinQuery(
-    data: CollectionData,
-    key: string,
-    value: string,
-    subscription: Subscription,
-  ): LiveQuery {
-    let byValue = data.queries.get(key);
-    if (!byValue) {
-      byValue = new Map();
-      data.queries.set(key, byValue);
-    }
-    let query = byValue.get(value);
-    if (!query) {
-      const documents: StoredDocument[] = [];
-      for (const document of data.documents.values()) {
-        if (document.fields[key] === value) documents.push(document);
-      }
-      query = {
-        documents: documents.sort((a, b) => compareDocumentIds(a.id, b.id)),
-        subscribers: new Set(),
-        result: undefined,
-      };
-      byValue.set(value, query);
-    }
-    query.subscribers.add(subscription);
-    subscription.query = query;
-    return query;
   }
 
   private collectionData(collection: string): CollectionData {
@@ -438,33 +313,6 @@ class EmbeddedStore implements EmbeddedDocumentStore {
   }
 }
 
-/** The collection and id of an embedded store key; null for a key no document can have. */
-function parseKey(key: string): { collection: string; id: string } | null {
-  const path = key.slice(EMBEDDED_STORE_PREFIX.length);
-  // Ids never hold '/', collection names might.
-  const slash = path.lastIndexOf('/');
-  if (slash <= 0) return null;
-  const id = path.slice(slash + 1);
-  if (documentIdProblem(id)) return null;
-  return { collection: path.slice(0, slash), id };
-}
-
-function parseEntry(
-  key: string,
-  raw: string,
-): { collection: string; id: string; fields: Fields } | null {
-  const place = parseKey(key);
-  if (!place) return null;
-  let fields: unknown;
-  try {
-    fields = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!isPlainObject(fields)) return null;
-  return { ...place, fields: deepFreeze(fields) };
-}
-
 function deliver(subscription: Subscription, result: readonly StoredDocument[]): void {
   if (subscription.active) safely(() => subscription.listener.next(result));
 }
@@ -475,114 +323,4 @@ function safely(call: () => void): void {
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
-
-/**
- * A private copy of a caller's fields, refusing what JSON would not give back unchanged (and what
- * Firestore refuses: undefined, reserved `__…__` names). NaN and ±Infinity are refused too, since
- * JSON would store them as null.
- */
-function copyFields(fields: unknown, path: string): Record<string, unknown> {
-  if (!isPlainObject(fields))
-    throw new TypeError(`Fields${path && ` of "${path}"`} must be a plain object`);
-  const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(fields)) {
-    const fieldPath = path ? `${path}.${name}` : name;
-    if (/^__.*__$/s.test(name)) throw new TypeError(`Field name "${fieldPath}" is reserved`);
-    copy[name] = copyValue(value, fieldPath);
-  }
-  return copy;
-}
-
-function copyValue(value: unknown, path: string): unknown {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new TypeError(`Field "${path}" holds ${value}`);
-    return value;
-  }
-  if (Array.isArray(value)) return value.map((item, index) => copyValue(item, `${path}[${index}]`));
-  if (isPlainObject(value)) return copyFields(value, path);
-  throw new TypeError(`Field "${path}" holds a value that cannot be stored (${typeof value})`);
-}
-
-/** Firestore's merge: given keys replace, others stay, nested maps merge key by key. */
-function mergeFields(
-  base: Fields,
-  incoming: Readonly<Record<string, unknown>>,
-): Record<string, unknown> {
-  const merged: Record<string, unknown> = { ...base };
-  for (const [name, value] of Object.entries(incoming)) {
-    const stored = base[name];
-    // An empty map given with merge sets the field to an empty map, as Firestore does.
-    merged[name] =
-      isPlainObject(value) && isPlainObject(stored) && Object.keys(value).length > 0
-        ? mergeFields(stored, value)
-        : value;
-  }
-  return merged;
-}
-
-/**
- * Walks with a list of its own, not by recursion: one deeply nested entry on the device would
- * otherwise exhaust the call stack and make the whole store unreadable.
- */
-function deepFreeze<T>(value: T): T {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const item = pending.pop();
-    if (typeof item !== 'object' || item === null || Object.isFrozen(item)) continue;
-    Object.freeze(item);
-    for (const name in item) pending.push((item as Record<string, unknown>)[name]);
-  }
-  return value;
-}
-
-/**
- * Compares ids by Unicode code point, which is the order of their UTF-8 bytes and so Firestore's
- * order. Plain `<` compares UTF-16 units and puts characters beyond U+FFFF (emoji) before
- * U+E000–U+FFFF. Remapping the first differing unit fixes that without decoding the strings.
- */
-export function compareDocumentIds(a: string, b: string): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) return codePointRank(x) - codePointRank(y);
-  }
-  return a.length - b.length;
-}
-
-function codePointRank(unit: number): number {
-  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000; // surrogates: above the BMP
-  if (unit >= 0xe000) return unit - 0x800;
-  return unit;
-}
-
-/** Puts `document` into `documents` (ascending by id), replacing the one with its id. */
-function putSorted(documents: StoredDocument[], document: StoredDocument): void {
-  const index = lowerBound(documents, document.id);
-  if (documents[index]?.id === document.id) documents[index] = document;
-  else documents.splice(index, 0, document);
-}
-
-function removeSorted(documents: StoredDocument[], id: string): void {
-  const index = lowerBound(documents, id);
-  if (documents[index]?.id === id) documents.splice(index, 1);
-}
-
-function lowerBound(documents: readonly StoredDocument[], id: string): number {
-  let low = 0;
-  let high = documents.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compareDocumentIds(documents[middle]!.id, id) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }

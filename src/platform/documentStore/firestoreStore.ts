@@ -1,10 +1,11 @@
-import { deleteApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
   disableNetwork,
   doc,
   type DocumentData,
+  type Firestore,
   type FirestoreSettings,
   getDocs,
   initializeFirestore,
@@ -27,13 +28,7 @@ import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
 import { DocumentStoreError } from './storeProblem';
-import type {
-  DocumentStore,
-  FieldValue,
-  QueryListener,
-  StoredDocument,
-  Unsubscribe,
-} from './types';
+import type { DocumentStore, QueryListener, StoredDocument, Unsubscribe } from './types';
 
 export interface FirestoreStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's database. */
@@ -73,6 +68,25 @@ export function createFirestoreStore(
   settings: FirebaseSettings,
   options: FirestoreStoreOptions = {},
 ): FirestoreDocumentStore {
+  const { app, db } = openFirestore(settings, options);
+  const session = signInSession(app, options);
+  startClient(db, options, session);
+  return {
+    ...ownedWrites(db, session),
+    getAll: (collectionName) => readAll(db, collectionName),
+    watchEqual: (collectionName, key, value, listener) =>
+      watchEqual(db, collectionName, key, value, listener),
+    async dispose(): Promise<void> {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+function openFirestore(
+  settings: FirebaseSettings,
+  options: FirestoreStoreOptions,
+): { app: FirebaseApp; db: Firestore } {
   const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
   const firestoreSettings: FirestoreSettings = {};
   if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
@@ -92,29 +106,47 @@ export function createFirestoreStore(
       testUser ? { mockUserToken: { sub: testUser, user_id: testUser } } : {},
     );
   }
+  return { app, db };
+}
+
+/** Who the store writes as: the rules take writes from signed-in users only. */
+interface Session {
+  /** The user signed in as, once known: then a write needs no wait. */
+  readonly user: () => string | undefined;
+  signIn(action: string): Promise<string>;
+}
+
+function signInSession(
+  app: FirebaseApp,
+  { testUser, authEmulatorHost }: FirestoreStoreOptions,
+): Session {
   // Without a network a fresh phone cannot sign in: its first write waits for one.
   const identity: Identity = testUser
     ? fixedIdentity(testUser)
-    : retryingIdentity(anonymousIdentity(app, options.authEmulatorHost));
-
+    : retryingIdentity(anonymousIdentity(app, authEmulatorHost));
   let signedInAs: string | undefined = testUser;
+  return {
+    user: () => signedInAs,
+    async signIn(action) {
+      try {
+        signedInAs = await identity.userId();
+        return signedInAs;
+      } catch (error) {
+        throw new DocumentStoreError({ kind: 'signed-out' }, `${action}: could not sign in`, {
+          cause: error,
+        });
+      }
+    },
+  };
+}
 
-  /** Signs in before the first write: the rules take writes from signed-in users only. */
-  async function signIn(action: string): Promise<string> {
-    try {
-      signedInAs = await identity.userId();
-      return signedInAs;
-    } catch (error) {
-      throw new DocumentStoreError({ kind: 'signed-out' }, `${action}: could not sign in`, {
-        cause: error,
-      });
-    }
-  }
-  if (!testUser && !options.localCacheOnly) {
+/** What the client starts at once rather than at the first call. */
+function startClient(db: Firestore, options: FirestoreStoreOptions, session: Session): void {
+  if (!options.testUser && !options.localCacheOnly) {
     // Signed in while the app starts (the store loads during the splash), so that a write made
     // later goes into the SDK's cache at once, even with the network gone by then, rather than
     // wait for a sign-in that needs it.
-    signIn('Signing in').catch((error: unknown) => console.warn(error));
+    session.signIn('Signing in').catch((error: unknown) => console.warn(error));
   }
   if (options.persistentCache && !options.localCacheOnly) {
     // The SDK starts its client, and with it the sending of the writes an earlier page left in
@@ -128,18 +160,19 @@ export function createFirestoreStore(
       console.warn('Firestore: could not stay offline', error),
     );
   }
+}
 
+function ownedWrites(
+  db: Firestore,
+  session: Session,
+): Pick<DocumentStore, 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner'> {
   return {
-    async setMerge(
-      collectionName: string,
-      id: string,
-      fields: Readonly<Record<string, FieldValue>>,
-    ): Promise<void> {
+    async setMerge(collectionName, id, fields) {
       // Checked before doc(), which would read a '/' in the id as a path separator.
       assertDocumentId(id);
       const action = `Writing ${collectionName}/${id}`;
       // Once signed in, the write goes to the SDK at once, so a read issued after it sees it.
-      if (signedInAs === undefined) await signIn(action);
+      if (session.user() === undefined) await session.signIn(action);
       try {
         await setDoc(doc(db, collectionName, id), { ...fields }, { merge: true });
       } catch (error) {
@@ -147,14 +180,10 @@ export function createFirestoreStore(
       }
     },
 
-    async setMergeAsOwner(
-      collectionName: string,
-      id: string,
-      fields: Readonly<Record<string, FieldValue>>,
-    ): Promise<void> {
+    async setMergeAsOwner(collectionName, id, fields) {
       assertDocumentId(id);
       const action = `Registering ${collectionName}/${id}`;
-      const uid = signedInAs ?? (await signIn(action));
+      const uid = session.user() ?? (await session.signIn(action));
       try {
         await setMergeAsOwnerBatch(db, uid, collectionName, id, fields).commit();
       } catch (error) {
@@ -162,63 +191,59 @@ export function createFirestoreStore(
       }
     },
 
-    async deleteAsOwner(collectionName: string, id: string): Promise<void> {
+    async deleteAsOwner(collectionName, id) {
       assertDocumentId(id);
       const action = `Deleting ${collectionName}/${id}`;
-      if (signedInAs === undefined) await signIn(action);
+      if (session.user() === undefined) await session.signIn(action);
       try {
         await deleteAsOwnerBatch(db, collectionName, id).commit();
       } catch (error) {
         throw readableError(action, error);
       }
     },
+  };
+}
 
-    async getAll(collectionName: string): Promise<readonly StoredDocument[]> {
-      try {
-        const snapshot = await getDocs(collection(db, collectionName));
-        return snapshot.docs.map(toStoredDocument);
-      } catch (error) {
-        throw readableError(`Reading ${collectionName}`, error);
-      }
-    },
+async function readAll(db: Firestore, collectionName: string): Promise<readonly StoredDocument[]> {
+  try {
+    const snapshot = await getDocs(collection(db, collectionName));
+    return snapshot.docs.map(toStoredDocument);
+  } catch (error) {
+    throw readableError(`Reading ${collectionName}`, error);
+  }
+}
 
-    watchEqual(
-      collectionName: string,
-      key: string,
-      value: string,
-      listener: QueryListener,
-    ): Unsubscribe {
-      const what = `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`;
-      let active = true;
-      const fail = (error: unknown) => {
-        if (!active) return;
-        active = false;
-        safely(() => listener.error(readableError(what, error)));
-      };
-      let stop: () => void;
-      try {
-        stop = onSnapshot(query(collection(db, collectionName), where(key, '==', value)), {
-          next: (snapshot) => {
-            if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
-          },
-          error: fail,
-        });
-      } catch (error) {
-        // An unusable collection name: report it the way a failed query is reported.
-        void Promise.resolve().then(() => fail(error));
-        stop = () => undefined;
-      }
-      return () => {
-        if (!active) return;
-        active = false;
-        stop();
-      };
-    },
-
-    async dispose(): Promise<void> {
-      await terminate(db);
-      await deleteApp(app);
-    },
+function watchEqual(
+  db: Firestore,
+  collectionName: string,
+  key: string,
+  value: string,
+  listener: QueryListener,
+): Unsubscribe {
+  const what = `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`;
+  let active = true;
+  const fail = (error: unknown) => {
+    if (!active) return;
+    active = false;
+    safely(() => listener.error(readableError(what, error)));
+  };
+  let stop: () => void;
+  try {
+    stop = onSnapshot(query(collection(db, collectionName), where(key, '==', value)), {
+      next: (snapshot) => {
+        if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+      },
+      error: fail,
+    });
+  } catch (error) {
+    // An unusable collection name: report it the way a failed query is reported.
+    void Promise.resolve().then(() => fail(error));
+    stop = () => undefined;
+  }
+  return () => {
+    if (!active) return;
+    active = false;
+    stop();
   };
 }
 

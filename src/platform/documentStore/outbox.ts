@@ -98,80 +98,115 @@ function parseEntry(raw: string | null): Entry | null {
   return null;
 }
 
-export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outbox {
-  /**
-   * The device operations and the hand-overs to `store`, in the order they were asked for, so
-   * that the store receives the writes in the order they were made, the resent ones first. It
-   * never rejects.
-   */
-  let queue: Promise<unknown> = Promise.resolve();
-  let resending: Promise<void> | undefined;
+const what = (entry: Entry) => `${entry.collection}/${entry.id}`;
 
-  function inOrder<T>(step: () => Promise<T>): Promise<T> {
+/**
+ * Runs the steps given it one after another, in the order they were asked for. The outbox puts
+ * its device operations and its hand-overs to the store through one, so that the store receives
+ * the writes in the order they were made, the resent ones first. It never rejects.
+ */
+function serialQueue(): <T>(step: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (step) => {
     const result = queue.then(step);
     queue = result.catch(() => undefined);
     return result;
+  };
+}
+
+async function removeEntry(backend: KeyValueBackend, key: string): Promise<void> {
+  try {
+    await backend.multiRemove([key]);
+  } catch (error) {
+    // Sent again at the next start: a merge of the same fields, which changes nothing.
+    console.warn('Outbox: could not remove a write the store has answered', error);
   }
+}
 
-  const what = (entry: Entry) => `${entry.collection}/${entry.id}`;
-
-  async function remove(key: string): Promise<void> {
-    try {
-      await backend.multiRemove([key]);
-    } catch (error) {
-      // Sent again at the next start: a merge of the same fields, which changes nothing.
-      console.warn('Outbox: could not remove a write the store has answered', error);
+/** Waits for the store's answer to a write kept under `key` and settles the entry. */
+async function settle(
+  backend: KeyValueBackend,
+  key: string | null,
+  entry: Entry,
+  write: Promise<void>,
+): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    if (refusedForGood(error)) {
+      console.warn(`Outbox: ${what(entry)} was refused for good and is dropped`, error);
+      if (key) await removeEntry(backend, key);
+    } else if (key) {
+      console.warn(`Outbox: ${what(entry)} failed; it is sent again at the next start`, error);
     }
+    throw error;
   }
+  if (key) await removeEntry(backend, key);
+}
 
-  /** Waits for the store's answer to a write kept under `key` and settles the entry. */
-  async function settle(key: string | null, entry: Entry, write: Promise<void>): Promise<void> {
-    try {
-      await write;
-    } catch (error) {
-      if (refusedForGood(error)) {
-        console.warn(`Outbox: ${what(entry)} was refused for good and is dropped`, error);
-        if (key) await remove(key);
-      } else if (key) {
-        console.warn(`Outbox: ${what(entry)} failed; it is sent again at the next start`, error);
-      }
-      throw error;
+function hand(store: DocumentStore, entry: Entry): Promise<void> {
+  try {
+    switch (entry.operation) {
+      case 'ownedMerge':
+        return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
+      case 'delete':
+        return store.deleteAsOwner(entry.collection, entry.id);
+      default:
+        return store.setMerge(entry.collection, entry.id, entry.fields);
     }
-    if (key) await remove(key);
+  } catch (error) {
+    return Promise.reject(error);
   }
+}
 
-  function hand(entry: Entry): Promise<void> {
-    try {
-      switch (entry.operation) {
-        case 'ownedMerge':
-          return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
-        case 'delete':
-          return store.deleteAsOwner(entry.collection, entry.id);
-        default:
-          return store.setMerge(entry.collection, entry.id, entry.fields);
-      }
-    } catch (error) {
-      return Promise.reject(error);
+/**
+ * Hands the store every write an earlier run left on the device, in the order they were made;
+ * resolves, once all are handed over, to the store's answers, each settling its entry.
+ */
+async function handPending(
+  store: DocumentStore,
+  backend: KeyValueBackend,
+): Promise<Promise<void>[]> {
+  const keys = (await backend.getAllKeys()).filter(isOutboxKey).sort();
+  if (keys.length === 0) return [];
+  const pairs = await backend.multiGet(keys);
+  const answers: Promise<void>[] = [];
+  for (const [key, raw] of pairs) {
+    const entry = parseEntry(raw);
+    if (!entry) {
+      if (raw !== null) console.warn('Outbox: dropped an unreadable entry', key);
+      await removeEntry(backend, key);
+      continue;
     }
+    answers.push(settle(backend, key, entry, hand(store, entry)));
   }
+  return answers;
+}
+
+/** Keeps `entry` on the device and hands it to the store: the key it is kept under, if any. */
+async function keepAndHand(
+  store: DocumentStore,
+  backend: KeyValueBackend,
+  entry: Entry,
+): Promise<{ key: string | null; sent: Promise<void> }> {
+  const key = nextKey();
+  let kept: string | null = key;
+  try {
+    await backend.setItem(key, JSON.stringify(entry));
+  } catch (error) {
+    // The write still goes out; it is only not kept should the app end before it is sent.
+    console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
+    kept = null;
+  }
+  return { key: kept, sent: hand(store, entry) };
+}
+
+export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outbox {
+  const inOrder = serialQueue();
+  let resending: Promise<void> | undefined;
 
   function resendPending(): Promise<void> {
-    resending ??= inOrder(async () => {
-      const keys = (await backend.getAllKeys()).filter(isOutboxKey).sort();
-      if (keys.length === 0) return [];
-      const pairs = await backend.multiGet(keys);
-      const answers: Promise<void>[] = [];
-      for (const [key, raw] of pairs) {
-        const entry = parseEntry(raw);
-        if (!entry) {
-          if (raw !== null) console.warn('Outbox: dropped an unreadable entry', key);
-          await remove(key);
-          continue;
-        }
-        answers.push(settle(key, entry, hand(entry)));
-      }
-      return answers;
-    }).then(
+    resending ??= inOrder(() => handPending(store, backend)).then(
       (answers) => Promise.allSettled(answers).then(() => undefined),
       (error: unknown) => console.warn('Outbox: could not read the writes left pending', error),
     );
@@ -183,20 +218,8 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     assertDocumentId(entry.id);
     // What an earlier run left comes first, or it would overwrite this write.
     void resendPending();
-    const write = inOrder(async () => {
-      const key = nextKey();
-      let kept: string | null = key;
-      try {
-        await backend.setItem(key, JSON.stringify(entry));
-      } catch (error) {
-        // The write still goes out; it is only not kept should the app end before it is sent.
-        console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
-        kept = null;
-      }
-      return { key: kept, sent: hand(entry) };
-    });
-    const { key, sent } = await write;
-    return settle(key, entry, sent);
+    const { key, sent } = await inOrder(() => keepAndHand(store, backend, entry));
+    return settle(backend, key, entry, sent);
   }
 
   return {

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LatLng } from './location.types';
+import type { LatLng } from '../location.types';
 
 export interface CameraPosition {
   target: LatLng;

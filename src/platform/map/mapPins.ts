@@ -1,6 +1,6 @@
 // Geometry of the browser map's pins, which are drawn on one canvas rather than being elements
 // of their own: which pin a tap lands on, and the order the pins are drawn in.
-import type { LatLng } from './location.types';
+import type { LatLng } from '../location.types';
 
 /** The drawn pin, its tip on the marker's position. */
 export const PIN_WIDTH = 27;

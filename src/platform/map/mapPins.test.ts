@@ -1,4 +1,4 @@
-import { seededRandom } from './documentStore/seededRandom';
+import { seededRandom } from '../documentStore/seededRandom';
 import { drawingOrder, PIN_TARGET, pinAt, type PinPoint, worldPoint } from './mapPins';
 
 describe('pinAt', () => {

@@ -1,0 +1,140 @@
+import { compareDocumentIds, hasHighUnit, putSorted, removeSorted } from './idOrder';
+import type { QueryListener, StoredDocument } from './types';
+
+/** One listener of a live query, from its subscribing until it unsubscribes. */
+export interface Subscription {
+  readonly listener: QueryListener;
+  active: boolean;
+  query?: LiveQuery;
+}
+
+/** Every subscriber of one (collection, key, value) shares one list of matching documents. */
+export interface LiveQuery {
+  /**
+   * The matching documents, ascending by id. Held as documents, not ids, so that a result is a
+   * plain copy: looking each id up again costs a cache miss per match in a large collection.
+   */
+  readonly documents: StoredDocument[];
+  readonly subscribers: Set<Subscription>;
+  /** The current result, built when first needed after a change. */
+  result: readonly StoredDocument[] | undefined;
+}
+
+/** The documents of one collection in memory, and the live queries on it. */
+export class CollectionData {
+  readonly documents = new Map<string, StoredDocument>();
+  /** key → value → live query; only keys someone watches appear. */
+  private readonly queries = new Map<string, Map<string, LiveQuery>>();
+  /** Every document ascending by id, built on the first read and kept in step by writes. */
+  private sorted: StoredDocument[] | undefined;
+  private allDocuments: readonly StoredDocument[] | undefined;
+  /** Whether some id holds a unit where UTF-16 order and code-point order part ways. */
+  private hasHighUnits = false;
+
+  private sortedDocuments(): StoredDocument[] {
+    if (!this.sorted) {
+      // The engine's own sort is several times faster, and right while no id needs the
+      // remapping.
+      const ids = this.hasHighUnits
+        ? [...this.documents.keys()].sort(compareDocumentIds)
+        : [...this.documents.keys()].sort();
+      this.sorted = ids.map((id) => this.documents.get(id)!);
+    }
+    return this.sorted;
+  }
+
+  /** Every document, ascending by id; kept until the next write. */
+  all(): readonly StoredDocument[] {
+    this.allDocuments ??= Object.freeze(this.sortedDocuments().slice());
+    return this.allDocuments;
+  }
+
+  put(document: StoredDocument): void {
+    this.allDocuments = undefined;
+    const known = this.documents.has(document.id);
+    this.documents.set(document.id, document);
+    if (!known && hasHighUnit(document.id)) this.hasHighUnits = true;
+    if (this.sorted) putSorted(this.sorted, document);
+  }
+
+  remove(id: string): void {
+    if (!this.documents.delete(id)) return;
+    this.allDocuments = undefined;
+    if (this.sorted) removeSorted(this.sorted, id);
+  }
+
+  resultOf(query: LiveQuery): readonly StoredDocument[] {
+    query.result ??= Object.freeze(query.documents.slice());
+    return query.result;
+  }
+
+  /** Adds `subscription` to the live query of documents whose `key` holds `value`. */
+  join(key: string, value: string, subscription: Subscription): LiveQuery {
+    let byValue = this.queries.get(key);
+    if (!byValue) {
+      byValue = new Map();
+      this.queries.set(key, byValue);
+    }
+    let query = byValue.get(value);
+    if (!query) {
+      const documents: StoredDocument[] = [];
+      for (const document of this.documents.values()) {
+        if (document.fields[key] === value) documents.push(document);
+      }
+      query = {
+        documents: documents.sort((a, b) => compareDocumentIds(a.id, b.id)),
+        subscribers: new Set(),
+        result: undefined,
+      };
+      byValue.set(value, query);
+    }
+    query.subscribers.add(subscription);
+    subscription.query = query;
+    return query;
+  }
+
+  /** Takes `subscription` off its query, and the query away once nobody listens to it. */
+  leave(key: string, value: string, subscription: Subscription): void {
+    const query = subscription.query;
+    if (!query) return;
+    query.subscribers.delete(subscription);
+    if (query.subscribers.size > 0) return;
+    const byValue = this.queries.get(key)!;
+    byValue.delete(value);
+    if (byValue.size === 0) this.queries.delete(key);
+  }
+
+  /**
+   * Brings the live queries' documents in line with `before` turning into `after` (either may
+   * be absent), and returns the queries whose results that changed.
+   */
+  touchQueries(
+    before: StoredDocument | undefined,
+    after: StoredDocument | undefined,
+  ): Set<LiveQuery> {
+    const id = (after ?? before)!.id;
+    const affected = new Set<LiveQuery>();
+    for (const [key, byValue] of this.queries) {
+      const was = before?.fields[key];
+      const now = after?.fields[key];
+      const left = typeof was === 'string' ? byValue.get(was) : undefined;
+      const entered = typeof now === 'string' ? byValue.get(now) : undefined;
+      if (left === entered) {
+        if (left) {
+          putSorted(left.documents, after!);
+          affected.add(left);
+        }
+        continue;
+      }
+      if (left) {
+        removeSorted(left.documents, id);
+        affected.add(left);
+      }
+      if (entered) {
+        putSorted(entered.documents, after!);
+        affected.add(entered);
+      }
+    }
+    return affected;
+  }
+}
