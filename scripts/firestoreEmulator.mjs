@@ -48,6 +48,10 @@ export const EMULATOR_PROJECTS = Object.freeze([
   // The document-store contract, once per build of the SDK.
   { env: 'FIRESTORE_CONTRACT_NODE_PROJECT_ID', id: 'demo-contract-node', rules: 'open' },
   { env: 'FIRESTORE_CONTRACT_NATIVE_PROJECT_ID', id: 'demo-contract-native', rules: 'open' },
+  // The rules of reports, apart from the app's project, whose suites clear it between tests.
+  { env: 'FIRESTORE_REPORTS_PROJECT_ID', id: 'demo-plasma-reports', rules: 'shipped' },
+  // The operators' listing of reports (scripts/listReports.mjs).
+  { env: 'FIRESTORE_LIST_REPORTS_PROJECT_ID', id: 'demo-list-reports', rules: 'shipped' },
 ]);
 
 const STARTUP_TIMEOUT_MS = 60_000;

@@ -31,6 +31,16 @@ describe('MapsDialogue', () => {
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
   });
 
+  it('warns against paying, right under the band and above CALL', async () => {
+    await open('0300', 'Sara');
+    expect(screen.getByText('Donating plasma is free. Never send money.')).toBeTruthy();
+    const order = JSON.stringify(screen.toJSON());
+    const title = order.indexOf('Contact With Sara');
+    const warning = order.indexOf('Donating plasma is free.');
+    expect(title).toBeLessThan(warning);
+    expect(warning).toBeLessThan(order.indexOf('CALL'));
+  });
+
   it('"Cancel" closes it with true', async () => {
     const { result } = await open('0300', 'Sara');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

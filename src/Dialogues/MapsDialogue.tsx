@@ -7,6 +7,9 @@ import { displayText } from '../UI/displayText';
 import { Colors } from '../UI/theme';
 import { TextButton } from '../UI/widgets/TextButton';
 
+/** Fake donors have asked for money up front; this stands where the user is about to call. */
+export const NO_PAYMENT_WARNING = 'Donating plasma is free. Never send money.';
+
 export interface MapsDialogueProps {
   mobileNo: string;
   name: string;
@@ -26,6 +29,7 @@ export function MapsDialogue({ mobileNo, name, close }: MapsDialogueProps) {
           {`Contact With ${displayText(name)}`}
         </Text>
       </View>
+      <Text style={styles.warning}>{NO_PAYMENT_WARNING}</Text>
       <View style={styles.actions}>
         <TextButton
           label="CALL"
@@ -80,6 +84,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  warning: {
+    color: Colors.deepOrange,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+    paddingHorizontal: 20,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

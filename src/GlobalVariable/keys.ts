@@ -108,3 +108,25 @@ export const OwnerEntries = {
   numbers: 'numbers',
   uid: 'uid',
 } as const;
+
+/**
+ * A report of a listing: Reports/<reporter uid>_<collection>_<mobile number>, so one phone
+ * reports one listing once. Only the project's operators read them.
+ */
+export const ReportKeys = {
+  collection: 'Reports',
+  reporter: 'reporter',
+  listingCollection: 'collection',
+  mobileNo: 'mobileNo',
+  reason: 'reason',
+  createdAt: 'createdAt',
+} as const;
+
+/** Why a listing is reported, as stored under "reason". */
+export const ReportReasons = ['asksForMoney', 'notThisPersonsNumber', 'other'] as const;
+export type ReportReason = (typeof ReportReasons)[number];
+
+/** The id of the report that `reporter` makes of one listing. */
+export function reportId(reporter: string, collection: CollectionName, mobileNo: string): string {
+  return `${reporter}_${collection}_${mobileNo}`;
+}

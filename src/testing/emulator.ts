@@ -13,7 +13,9 @@ export const emulatorHost: string | null = process.env.FIRESTORE_EMULATOR_HOST?.
 export type EmulatorProjectVariable =
   | 'FIRESTORE_APP_PROJECT_ID'
   | 'FIRESTORE_CONTRACT_NODE_PROJECT_ID'
-  | 'FIRESTORE_CONTRACT_NATIVE_PROJECT_ID';
+  | 'FIRESTORE_CONTRACT_NATIVE_PROJECT_ID'
+  | 'FIRESTORE_REPORTS_PROJECT_ID'
+  | 'FIRESTORE_LIST_REPORTS_PROJECT_ID';
 
 /** The id of one of the harness's projects; throws when the harness did not set it. */
 export function emulatorProjectId(variable: EmulatorProjectVariable): string {

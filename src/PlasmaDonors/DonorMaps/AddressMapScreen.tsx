@@ -15,6 +15,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../../UI/theme';
 import { SavingButton } from '../../UI/widgets/SavingButton';
+import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
 
 /** What one role's address map says and which writer it hands the position to. */
 export interface AddressMapTable {
@@ -48,9 +49,6 @@ export const DISC_SIZE = 300;
 const DISC_CONTROL_INSET = Math.ceil((DISC_SIZE * (1 - Math.SQRT1_2)) / 2);
 export const WAIT_TEXT = ' Please wait Your location is Loading';
 export const MARKER_TITLE = 'Your are Here';
-/** Said before the position is stored: what of the registration everyone else will see. */
-export const VISIBILITY_NOTE =
-  'Your name, number, blood group and area will be visible to every user of the app.';
 
 /** The marker id: the position's text, so a new position makes a new marker. */
 export function positionText(position: LatLng): string {
@@ -182,7 +180,7 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
           state._circle()
         )}
       </View>
-      <Text style={styles.visibility}>{VISIBILITY_NOTE}</Text>
+      <VisibilityNotice style={styles.visibility} />
       <SavingButton
         label="Continue"
         pending={state.pending}
@@ -221,13 +219,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.accent,
   },
   map: { flex: 1 },
-  visibility: {
-    color: Colors.text,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: -16,
-    marginBottom: 12,
-  },
+  visibility: { marginTop: -16, marginBottom: 12 },
   waitBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   waitText: { color: Colors.deepOrange, fontSize: 16, textAlign: 'center' },
   continue: {

@@ -204,3 +204,24 @@ describe.each([
     expect(backend.data.has('userType')).toBe(false);
   });
 });
+
+describe.each(['DonarMainScreen', 'PlasmaRecipterHomeScreen'] as const)(
+  'the Safety section on %s',
+  (frame) => {
+    it('says that donation is free, where it happens, and what never to do', async () => {
+      await openHelp(frame);
+      expect(screen.getByRole('header', { name: 'Safety' })).toBeTruthy();
+      for (const point of [
+        'Donating plasma is free. It is done at a hospital or a blood bank, never anywhere else.',
+        'Never pay anyone, and never share your bank or card details.',
+        'Meet only at the hospital.',
+        'If a listing asks for money, report it.',
+      ]) {
+        expect(screen.getByText(point)).toBeTruthy();
+      }
+      // Below the controls, so the switch stays where the user finds it.
+      const order = JSON.stringify(screen.toJSON());
+      expect(order.indexOf('Delete my record')).toBeLessThan(order.indexOf('"Safety"'));
+    });
+  },
+);

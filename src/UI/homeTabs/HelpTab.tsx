@@ -10,6 +10,7 @@ import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
+import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
 
 /** Where the phone's own record is: its role's collection, under the number kept on the phone. */
@@ -107,6 +108,7 @@ export function HelpTab({ record }: { record: OwnRecord }) {
         style={styles.deleteControl}
         textStyle={styles.label}
       />
+      <SafetySection />
     </TabPanel>
   );
 }

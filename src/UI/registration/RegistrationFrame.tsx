@@ -19,6 +19,8 @@ export interface RegistrationFrameProps {
   onNext(): void;
   /** Shows a progress mark in "Next" while a write it started is under way; it stays enabled. */
   pending?: boolean;
+  /** Stands between the form card and "Next", for what the user must read before pressing it. */
+  aboveNext?: ReactNode;
 }
 
 /**
@@ -32,6 +34,7 @@ export function RegistrationFrame({
   children,
   onNext,
   pending = false,
+  aboveNext,
 }: RegistrationFrameProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -60,11 +63,12 @@ export function RegistrationFrame({
                 <View style={styles.card}>{children}</View>
               </FadeAnimation>
               <FadeAnimation delayFactor={FrameDelays.next}>
+                {aboveNext}
                 <SavingButton
                   label="Next"
                   pending={pending}
                   onPress={onNext}
-                  style={styles.next}
+                  style={[styles.next, aboveNext !== undefined && styles.nextBelowNotice]}
                   textStyle={styles.nextText}
                 />
               </FadeAnimation>
@@ -117,5 +121,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
     paddingVertical: 12,
   },
+  nextBelowNotice: { marginTop: 16 },
   nextText: { color: Colors.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import {
@@ -191,6 +191,16 @@ describe.each(twins)('$label second registration screen', (twin) => {
   });
 
   describe('submission', () => {
+    it('tells what becomes visible to every user right above "Next", before anything is written', () => {
+      const app = open(twin);
+      const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+      expect(texts.slice(-2)).toEqual([
+        'Your name, number, blood group and area will be visible to every user of the app.',
+        'Next',
+      ]);
+      expect(app.store.writes).toHaveLength(0);
+    });
+
     it.each(['Next', 'Your Address'])(
       '%s with an empty hospital field shows the toast and stores nothing',
       async (control) => {

@@ -9,6 +9,7 @@ import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
+import { VisibilityNotice } from '../widgets/VisibilityNotice';
 import { openDateSheet } from './DateSheet';
 import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
@@ -118,6 +119,7 @@ export function RegistrationSecondScreenView({
       subtitle={table.subtitle}
       onNext={submit}
       pending={state.pending}
+      aboveNext={<VisibilityNotice style={styles.notice} />}
     >
       <FadeAnimation delayFactor={FieldDelays.date}>
         <FormCardRow>
@@ -180,5 +182,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accent },
+  notice: { marginTop: 32 },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
 });
