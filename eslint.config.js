@@ -70,17 +70,31 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: layers.flatMap((layer, index) =>
-            layers
-              .slice(0, index)
-              .flat()
-              .map((from) => ({
-                target: layer,
-                from,
-                except: from === './src/navigation' ? ['./routes.ts'] : [],
-                message: 'Imports go screens → UI → FireStoreData → platform, never back up.',
-              })),
-          ),
+          zones: [
+            ...layers.flatMap((layer, index) =>
+              layers
+                .slice(0, index)
+                .flat()
+                .map((from) => ({
+                  target: layer,
+                  from,
+                  except: from === './src/navigation' ? ['./routes.ts'] : [],
+                  message: 'Imports go screens → UI → FireStoreData → platform, never back up.',
+                })),
+            ),
+            {
+              // Screens render; reading and writing records is src/FireStoreData's.
+              target: [
+                './src/UI',
+                './src/Dialogues',
+                './src/SplashScreen',
+                './src/PlasmaDonors',
+                './src/PlasmaRecipter',
+              ],
+              from: './src/platform/documentStore',
+              message: 'Reach the records through a hook or writer of src/FireStoreData.',
+            },
+          ],
         },
       ],
     },

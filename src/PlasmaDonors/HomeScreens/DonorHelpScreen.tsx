@@ -1,5 +1,5 @@
+import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { Collections, PreferenceKeys } from '../../GlobalVariable/keys';
-import type { OwnRecord } from '../../UI/homeTabs/HelpTab';
 import { HelpTab } from '../../UI/homeTabs/HelpTab';
 
 const ownRecord: OwnRecord = {

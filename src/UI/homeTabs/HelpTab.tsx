@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import type { SwitchProps } from 'react-native';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { CollectionName, PreferenceKey } from '../../GlobalVariable/keys';
-import { getDocumentStore } from '../../platform/documentStore';
+import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
+import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showFormToast } from '../registration/formToast';
@@ -11,12 +11,6 @@ import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { TabPanel } from './TabPanel';
-
-/** Where the phone's own record is: its role's collection, under the number kept on the phone. */
-export interface OwnRecord {
-  collection: CollectionName;
-  mobileKey: PreferenceKey;
-}
 
 export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
 
@@ -40,6 +34,7 @@ export function HelpTab({ record }: { record: OwnRecord }) {
   const screen = useScreenContext();
   const [switchValue, setSwitchValue] = useState(false);
   const deleting = useRef(false);
+  const withdraw = useWithdrawRecord(record);
 
   const logout = async () => {
     const prefs = await PreferenceStore.getInstance();
@@ -57,11 +52,7 @@ export function HelpTab({ record }: { record: OwnRecord }) {
   const deleteRecord = async () => {
     if (!(await confirmDeleteRecord())) return;
     try {
-      const prefs = await PreferenceStore.getInstance();
-      const mobileNo = prefs.getString(record.mobileKey);
-      // No number kept: the phone never got as far as storing a record.
-      if (mobileNo !== undefined)
-        await getDocumentStore().deleteAsOwner(record.collection, mobileNo);
+      await withdraw();
     } catch (error) {
       console.warn('Deleting the record failed', error);
       showFormToast(DELETE_FAILED_MESSAGE);

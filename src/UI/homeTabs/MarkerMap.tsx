@@ -2,10 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
-import { parseSignupRecord } from '../../FireStoreData/signupRecord';
+import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
+import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { CollectionName } from '../../GlobalVariable/keys';
-import type { StoredDocument } from '../../platform/documentStore';
-import { getDocumentStore } from '../../platform/documentStore';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/mapView';
@@ -34,8 +33,7 @@ export const MARKER_TITLE = 'Click For Details';
 export function makeMarkerMap(table: MarkerMapTable) {
   function MarkerMap() {
     const [position, setPosition] = useState<LatLng | null>(null);
-    // Marker id → marker, in the order the markers were made.
-    const [markerTable, setMarkerTable] = useState<ReadonlyMap<string, MapMarker>>(() => new Map());
+    const read = useOtherRoleRecords({ otherCollection: table.collection });
     const controller = useRef<MapController | null>(null);
 
     const _onBackPressed = useCallback((mobileNo: string, name: string) => {
@@ -46,8 +44,7 @@ export function makeMarkerMap(table: MarkerMapTable) {
 
     /** The marker of one record, or null for a record without a usable position. */
     const initMarker = useCallback(
-      (document: StoredDocument): MapMarker | null => {
-        const record = parseSignupRecord(document);
+      (record: SignupRecord): MapMarker | null => {
         if (record.position === null || record.id === '') return null;
         return {
           id: record.id,
@@ -63,53 +60,27 @@ export function makeMarkerMap(table: MarkerMapTable) {
 
     useEffect(() => {
       let shown = true;
-
-      const getCurrentLocation = () => {
-        getCurrentPosition('best').then(
-          (current) => {
-            if (shown) setPosition(current);
-          },
-          // Refused or switched off: the tab keeps asking the user to turn location on.
-          (error: unknown) => console.warn('No position for the marker map', error),
-        );
-      };
-
-      const populateClients = () => {
-        let read: Promise<readonly StoredDocument[]>;
-        try {
-          read = getDocumentStore().getAll(table.collection);
-        } catch (error) {
-          read = Promise.reject(error);
-        }
-        read.then(
-          (documents) => {
-            if (!shown || documents.length === 0) return;
-            const made: MapMarker[] = [];
-            for (const document of documents) {
-              const marker = initMarker(document);
-              if (marker) made.push(marker);
-            }
-            if (made.length === 0) return;
-            // One update for the whole read: ten thousand records are one redraw, not ten
-            // thousand.
-            setMarkerTable((current) => {
-              const next = new Map(current);
-              for (const marker of made) next.set(marker.id, marker);
-              return next;
-            });
-          },
-          (error: unknown) => console.warn(`Reading ${table.collection} for the map failed`, error),
-        );
-      };
-
-      getCurrentLocation();
-      populateClients();
+      getCurrentPosition('best').then(
+        (current) => {
+          if (shown) setPosition(current);
+        },
+        // Refused or switched off: the tab keeps asking the user to turn location on.
+        (error: unknown) => console.warn('No position for the marker map', error),
+      );
       return () => {
         shown = false;
       };
-    }, [initMarker]);
+    }, []);
 
-    const markers = useMemo(() => [...markerTable.values()], [markerTable]);
+    const markers = useMemo(() => {
+      const made: MapMarker[] = [];
+      if (read.kind !== 'records') return made;
+      for (const record of read.records) {
+        const marker = initMarker(record);
+        if (marker) made.push(marker);
+      }
+      return made;
+    }, [read, initMarker]);
     const initialCamera = useMemo<CameraPosition | null>(
       () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
       [position],

@@ -1,16 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { useBloodGroupList } from '../../FireStoreData/recordReads';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { BloodGroup, CollectionName } from '../../GlobalVariable/keys';
-import { RecordKeys } from '../../GlobalVariable/keys';
-import type { StoredDocument } from '../../platform/documentStore';
-import { getDocumentStore } from '../../platform/documentStore';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
@@ -28,69 +25,6 @@ export interface SearchListTable {
 
 /** Blood group of the filter whenever the tab is shown afresh. */
 export const INITIAL_BLOOD_GROUP: BloodGroup = 'B+';
-
-export type LiveQueryState =
-  | { group: BloodGroup; kind: 'loading' }
-  | { group: BloodGroup; kind: 'error'; description: string }
-  | { group: BloodGroup; kind: 'results'; records: readonly SignupRecord[] };
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
-/**
- * The live query of `collection` for the records of one blood group. A new group gives up the
- * old query before the new one starts, and until the new query answers the state is loading,
- * so results of the old group never stand under the new one. Unmounting gives the query up.
- */
-export function useBloodGroupQuery(collection: CollectionName, group: BloodGroup): LiveQueryState {
-  const [state, setState] = useState<LiveQueryState>({ group, kind: 'loading' });
-  // A live query answers with every matching document each time; the store hands out the same
-  // document objects while they are unchanged, and each is parsed only once.
-  const parsed = useRef(new WeakMap<StoredDocument, SignupRecord>());
-
-  useEffect(() => {
-    let active = true;
-    const parse = (document: StoredDocument) => {
-      let record = parsed.current.get(document);
-      if (!record) {
-        record = parseSignupRecord(document);
-        parsed.current.set(document, record);
-      }
-      return record;
-    };
-    let unsubscribe: (() => void) | undefined;
-    try {
-      unsubscribe = getDocumentStore().watchEqual(collection, RecordKeys.bloodGroup, group, {
-        next: (documents) => {
-          if (!active) return;
-          setState({ group, kind: 'results', records: documents.map(parse) });
-        },
-        error: (error) => {
-          if (!active) return;
-          console.warn(`Live query of ${collection} for ${group} failed`, error);
-          setState({ group, kind: 'error', description: describeError(error) });
-        },
-      });
-    } catch (error) {
-      console.warn(`Live query of ${collection} could not start`, error);
-      // The store refused at once: shown like any other query error.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState({ group, kind: 'error', description: describeError(error) });
-    }
-    return () => {
-      active = false;
-      try {
-        unsubscribe?.();
-      } catch (error) {
-        console.warn(`Giving up the live query of ${collection} failed`, error);
-      }
-    };
-  }, [collection, group]);
-
-  return state.group === group ? state : { group, kind: 'loading' };
-}
 
 interface CardSizes {
   height: number;
@@ -193,7 +127,7 @@ export function makeSearchScreen(table: SearchListTable) {
   function SearchList() {
     const { width, height } = useWindowDimensions();
     const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-    const query = useBloodGroupQuery(table.collection, _selectedBloodGroup);
+    const query = useBloodGroupList({ otherCollection: table.collection }, _selectedBloodGroup);
 
     const filterHeight = width / 7.5;
     const sizes: CardSizes = useMemo(
