@@ -1,6 +1,6 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import type { CollectionName, RecordUserType, Role } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
+import type { RoleDescription } from '../GlobalVariable/roles';
 import type { ScreenName } from '../navigation/routes';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
@@ -9,12 +9,10 @@ import { coarseDegrees } from './coarsePosition';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
-export interface SignupWriterTable {
-  collection: CollectionName;
-  /** Kept in the preference store and in GlobalVariable.userType. */
-  role: Role;
-  /** Written into the record's "userType" (capitalised, unlike the role). */
-  recordUserType: (typeof RecordUserType)[keyof typeof RecordUserType];
+export interface SignupWriterTable extends Pick<
+  RoleDescription,
+  'collection' | 'role' | 'recordUserType'
+> {
   /** Where the stack goes once the record's text fields are stored. */
   addressMap: ScreenName;
   /** Where the stack goes once the position is stored. */

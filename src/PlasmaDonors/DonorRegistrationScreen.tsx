@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '../GlobalVariable/keys';
+import { donorRole } from '../GlobalVariable/roles';
 import type { FirstScreenTable } from '../UI/registration/RegistrationFirstScreen';
 import {
   RegistrationFirstScreenView,
@@ -6,14 +6,12 @@ import {
 } from '../UI/registration/RegistrationFirstScreen';
 
 export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
+  ...donorRole,
   title: 'Plasma Donors',
   subtitle: 'Covid-19 Recover Patients',
   nameMaxLength: 20,
   mobileHint: undefined,
   bloodGroupHint: '   Your Blood Group',
-  nameKey: PreferenceKeys.donorName,
-  mobileKey: PreferenceKeys.donorMobileNo,
-  bloodGroupKey: PreferenceKeys.donorBloodGroup,
   secondScreen: 'DonorRegistratioonSecondScreen',
 });
 

@@ -1,5 +1,5 @@
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { donorRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
 import {
   RegistrationSecondScreenView,
@@ -7,13 +7,10 @@ import {
 } from '../UI/registration/RegistrationSecondScreen';
 
 export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
+  ...donorRole,
   subtitle: 'Covid-19 Recover Patients Plasma',
   dateLabel: 'Recovery Date',
   hospitalLabel: 'Near Hospital Name.',
-  role: Roles.donor,
-  nameKey: PreferenceKeys.donorName,
-  mobileKey: PreferenceKeys.donorMobileNo,
-  bloodGroupKey: PreferenceKeys.donorBloodGroup,
   // The writer's own operation takes the registration field by field.
   write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
     new DonorSignupData().donorSignupSecondScreenData(

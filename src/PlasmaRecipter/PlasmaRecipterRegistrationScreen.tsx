@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '../GlobalVariable/keys';
+import { recipterRole } from '../GlobalVariable/roles';
 import type { FirstScreenTable } from '../UI/registration/RegistrationFirstScreen';
 import {
   RegistrationFirstScreenView,
@@ -6,14 +6,12 @@ import {
 } from '../UI/registration/RegistrationFirstScreen';
 
 export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
+  ...recipterRole,
   title: 'Plasma Receipter',
   subtitle: 'Covid-19 effected Patients',
   nameMaxLength: undefined,
   mobileHint: '03000000000',
   bloodGroupHint: '    Your Blood Group',
-  nameKey: PreferenceKeys.recipterName,
-  mobileKey: PreferenceKeys.recipterMobileNo,
-  bloodGroupKey: PreferenceKeys.recipterBloodGroup,
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
 });
 

@@ -1,5 +1,5 @@
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { recipterRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
 import {
   RegistrationSecondScreenView,
@@ -7,13 +7,10 @@ import {
 } from '../UI/registration/RegistrationSecondScreen';
 
 export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
+  ...recipterRole,
   subtitle: 'Covid-19 Effected Patients Plasma',
   dateLabel: 'Required Date',
   hospitalLabel: 'Near Hospital.',
-  role: Roles.recipter,
-  nameKey: PreferenceKeys.recipterName,
-  mobileKey: PreferenceKeys.recipterMobileNo,
-  bloodGroupKey: PreferenceKeys.recipterBloodGroup,
   // The writer's own operation takes the registration field by field.
   write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
     new RecipterSignupData().recipterSignupSecondScreenData(

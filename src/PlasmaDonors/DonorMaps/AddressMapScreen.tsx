@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/mapView';
@@ -17,8 +17,7 @@ import { Colors } from '../../UI/theme';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 
 /** What one role's address map says and which writer it hands the position to. */
-export interface AddressMapTable {
-  nameKey: PreferenceKeyFor<string>;
+export interface AddressMapTable extends Pick<RoleDescription, 'nameKey'> {
   /** Follows the stored name in the heading. */
   headingAfterName: string;
   /** Shown by "Continue" while no position has come in this run of the app. */

@@ -1,10 +1,10 @@
 import { DonorSignupData } from '../../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import type { AddressMapClassState, AddressMapTable } from './AddressMapScreen';
 import { AddressMapView, useAddressMap } from './AddressMapScreen';
 
 export const donorAddressMapTable: AddressMapTable = Object.freeze({
-  nameKey: PreferenceKeys.donorName,
+  ...donorRole,
   headingAfterName: ' Make sure your location is On,',
   noPositionMessage: 'On the location to get the current location',
   write: (...position: Parameters<AddressMapTable['write']>) =>

@@ -1,10 +1,10 @@
 import { RecipterSignupData } from '../../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { AddressMapClassState, AddressMapTable } from './AddressMapScreen';
 import { AddressMapView, useAddressMap } from './AddressMapScreen';
 
 export const recipterAddressMapTable: AddressMapTable = Object.freeze({
-  nameKey: PreferenceKeys.recipterName,
+  ...recipterRole,
   headingAfterName: ', Make sure your location is On,',
   // "loocation" as the recipient side has always shown it.
   noPositionMessage: 'On the loocation to get the current location',

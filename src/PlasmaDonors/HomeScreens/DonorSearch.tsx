@@ -1,11 +1,11 @@
-import { Collections } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
 
 /** A donor searches the recipients. */
 export const donorSearchTable: SearchListTable = Object.freeze({
+  ...donorRole,
   screenName: 'DonorSearch',
-  collection: Collections.recipters,
   dateLabel: 'Plasma Require Date:',
 });
 

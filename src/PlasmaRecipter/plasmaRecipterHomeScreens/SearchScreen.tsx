@@ -1,11 +1,11 @@
-import { Collections } from '../../GlobalVariable/keys';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
 
 /** A recipient searches the donors. */
 export const searchScreenTable: SearchListTable = Object.freeze({
+  ...recipterRole,
   screenName: 'SearchScreen',
-  collection: Collections.donors,
   dateLabel: 'Recovery Date:',
 });
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import type { CollectionName } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/mapView';
@@ -13,11 +13,9 @@ import { displayText } from '../displayText';
 import { Colors } from '../theme';
 
 /** What the donor's and the recipient's marker maps differ in. */
-export interface MarkerMapTable {
+export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'> {
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorScreenMarker' | 'Reciever';
-  /** The other role's collection. */
-  collection: CollectionName;
 }
 
 /** Orange, set apart from the map's own red pins. */
@@ -33,7 +31,7 @@ export const MARKER_TITLE = 'Click For Details';
 export function makeMarkerMap(table: MarkerMapTable) {
   function MarkerMap() {
     const [position, setPosition] = useState<LatLng | null>(null);
-    const read = useOtherRoleRecords({ otherCollection: table.collection });
+    const read = useOtherRoleRecords(table);
     const controller = useRef<MapController | null>(null);
 
     const _onBackPressed = useCallback((mobileNo: string, name: string) => {

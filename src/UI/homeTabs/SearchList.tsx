@@ -7,18 +7,17 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useBloodGroupList } from '../../FireStoreData/recordReads';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { BloodGroup, CollectionName } from '../../GlobalVariable/keys';
+import type { BloodGroup } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
 
 /** What the donor's and the recipient's search lists differ in. */
-export interface SearchListTable {
+export interface SearchListTable extends Pick<RoleDescription, 'otherCollection'> {
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorSearch' | 'SearchScreen';
-  /** The other role's collection. */
-  collection: CollectionName;
   /** Label in front of the record's date on line 3 of a card. */
   dateLabel: string;
 }
@@ -127,7 +126,7 @@ export function makeSearchScreen(table: SearchListTable) {
   function SearchList() {
     const { width, height } = useWindowDimensions();
     const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-    const query = useBloodGroupList({ otherCollection: table.collection }, _selectedBloodGroup);
+    const query = useBloodGroupList(table, _selectedBloodGroup);
 
     const filterHeight = width / 7.5;
     const sizes: CardSizes = useMemo(

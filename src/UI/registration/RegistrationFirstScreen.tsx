@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
+import type { BloodGroup } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import type { ScreenName } from '../../navigation/routes';
 import { useScreenContext } from '../../platform/navigation';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
@@ -11,7 +12,10 @@ import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable {
+export interface FirstScreenTable extends Pick<
+  RoleDescription,
+  'nameKey' | 'mobileKey' | 'bloodGroupKey'
+> {
   title: string;
   subtitle: string;
   /** Characters the name field takes; no limit when absent. */
@@ -19,9 +23,6 @@ export interface FirstScreenTable {
   mobileHint?: string;
   /** Its leading spaces are part of the text. */
   bloodGroupHint: string;
-  nameKey: PreferenceKeyFor<string>;
-  mobileKey: PreferenceKeyFor<string>;
-  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   secondScreen: ScreenName;
 }
 

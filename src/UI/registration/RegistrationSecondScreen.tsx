@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
-import type { BloodGroup, PreferenceKeyFor, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
@@ -18,15 +18,14 @@ import { FILL_ALL_MESSAGE } from './RegistrationFirstScreen';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's second registration screen shows, reads back and hands to its writer. */
-export interface SecondScreenTable {
+export interface SecondScreenTable extends Pick<
+  RoleDescription,
+  'role' | 'nameKey' | 'mobileKey' | 'bloodGroupKey'
+> {
   subtitle: string;
   /** The date row's text until a date is picked; also the record's text when none is. */
   dateLabel: string;
   hospitalLabel: string;
-  role: Role;
-  nameKey: PreferenceKeyFor<string>;
-  mobileKey: PreferenceKeyFor<string>;
-  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   /** Makes a fresh writer of the role and issues the second-screen write. */
   write(context: ScreenContext, registration: Registration, onSettled: WriteSettled): Promise<void>;
 }

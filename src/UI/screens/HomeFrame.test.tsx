@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
+import { PreferenceKeys } from '../../GlobalVariable/keys';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
@@ -168,7 +169,7 @@ describe('tab switching', () => {
   }
   const table: HomeFrameTable = {
     roleWord: 'Tester',
-    readHeaderName: () => undefined,
+    nameKey: PreferenceKeys.donorName,
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { showExitDialog } from '../../Dialogues/Dialoge';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { PreferenceStore } from '../../platform/preferences';
 import { Colors } from '../theme';
@@ -22,11 +23,9 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable {
+export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey'> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
-  /** Reads the user's name for the header from the preference store. */
-  readHeaderName: (prefs: PreferenceStore) => string | undefined;
   tabScreens: TabScreens;
 }
 
@@ -57,7 +56,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
     PreferenceStore.getInstance()
       .then((store) => {
         prefs.current = store;
-        if (shown) setHeaderName(table.readHeaderName(store) ?? '');
+        if (shown) setHeaderName(store.getString(table.nameKey) ?? '');
       })
       .catch((error: unknown) => console.warn('The name for the header could not be read', error));
     return () => {
