@@ -1,9 +1,6 @@
 import { donorRole } from '../GlobalVariable/roles';
 import type { FirstScreenTable } from '../UI/registration/RegistrationFirstScreen';
-import {
-  RegistrationFirstScreenView,
-  useRegistrationFirstScreen,
-} from '../UI/registration/RegistrationFirstScreen';
+import { RegistrationFirstScreen } from '../UI/registration/RegistrationFirstScreen';
 
 export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   ...donorRole,
@@ -17,13 +14,5 @@ export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
 
 /** A donor's first registration step: name, mobile number and blood group. */
 export function DonorReistrationScreen() {
-  const state = useRegistrationFirstScreen(donorFirstScreenTable);
-  const donorSignupFirstScreenData = state.signupFirstScreenData;
-  return (
-    <RegistrationFirstScreenView
-      table={donorFirstScreenTable}
-      state={state}
-      onNext={donorSignupFirstScreenData}
-    />
-  );
+  return <RegistrationFirstScreen table={donorFirstScreenTable} />;
 }

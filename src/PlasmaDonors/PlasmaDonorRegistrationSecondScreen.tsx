@@ -1,10 +1,7 @@
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
 import { donorRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
-import {
-  RegistrationSecondScreenView,
-  useRegistrationSecondScreen,
-} from '../UI/registration/RegistrationSecondScreen';
+import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondScreen';
 
 export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
   ...donorRole,
@@ -26,13 +23,5 @@ export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScr
 
 /** A donor's second registration step: recovery date and a nearby hospital. */
 export function DonorRegistratioonSecondScreen() {
-  const state = useRegistrationSecondScreen(donorSecondScreenTable);
-  const donorSignupSecondScreenData = state.signupSecondScreenData;
-  return (
-    <RegistrationSecondScreenView
-      table={donorSecondScreenTable}
-      state={state}
-      onNext={donorSignupSecondScreenData}
-    />
-  );
+  return <RegistrationSecondScreen table={donorSecondScreenTable} />;
 }

@@ -1,9 +1,6 @@
 import { recipterRole } from '../GlobalVariable/roles';
 import type { FirstScreenTable } from '../UI/registration/RegistrationFirstScreen';
-import {
-  RegistrationFirstScreenView,
-  useRegistrationFirstScreen,
-} from '../UI/registration/RegistrationFirstScreen';
+import { RegistrationFirstScreen } from '../UI/registration/RegistrationFirstScreen';
 
 export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   ...recipterRole,
@@ -17,13 +14,5 @@ export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
 
 /** A recipient's first registration step: name, mobile number and blood group. */
 export function PlasmaRecipterRegistrationScreen() {
-  const state = useRegistrationFirstScreen(recipterFirstScreenTable);
-  const recipterSignupFirstScreenData = state.signupFirstScreenData;
-  return (
-    <RegistrationFirstScreenView
-      table={recipterFirstScreenTable}
-      state={state}
-      onNext={recipterSignupFirstScreenData}
-    />
-  );
+  return <RegistrationFirstScreen table={recipterFirstScreenTable} />;
 }

@@ -1,10 +1,7 @@
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 import { recipterRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
-import {
-  RegistrationSecondScreenView,
-  useRegistrationSecondScreen,
-} from '../UI/registration/RegistrationSecondScreen';
+import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondScreen';
 
 export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
   ...recipterRole,
@@ -26,13 +23,5 @@ export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<Second
 
 /** A recipient's second registration step: required date and a nearby hospital. */
 export function PlasmaRecipterRegistrationSecondScreen() {
-  const state = useRegistrationSecondScreen(recipterSecondScreenTable);
-  const recipterSignupSecondScreenData = state.signupSecondScreenData;
-  return (
-    <RegistrationSecondScreenView
-      table={recipterSecondScreenTable}
-      state={state}
-      onNext={recipterSignupSecondScreenData}
-    />
-  );
+  return <RegistrationSecondScreen table={recipterSecondScreenTable} />;
 }

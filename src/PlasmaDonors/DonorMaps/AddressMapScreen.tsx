@@ -22,6 +22,8 @@ export interface AddressMapTable extends Pick<RoleDescription, 'nameKey'> {
   headingAfterName: string;
   /** Shown by "Continue" while no position has come in this run of the app. */
   noPositionMessage: string;
+  /** Shared by every address map of the role for the life of the process. */
+  classState: AddressMapClassState;
   /** Makes a fresh writer of the role and issues the address write. */
   write(
     context: ScreenContext,
@@ -56,8 +58,9 @@ export function positionText(position: LatLng): string {
   return `LatLng(${position.latitude}, ${position.longitude})`;
 }
 
-/** The address map's state and handlers; each twin names its "Continue" action. */
-export function useAddressMap(table: AddressMapTable, classState: AddressMapClassState) {
+/** The address map's state and handlers. */
+function useAddressMap(table: AddressMapTable) {
+  const { classState } = table;
   const screen = useScreenContext();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const [name, setName] = useState<string | undefined>(undefined);
@@ -145,15 +148,10 @@ export function addressHeading(name: string | undefined, afterName: string): str
   return name ? name + afterName : afterName.replace(/^[\s,]+/, '');
 }
 
-export interface AddressMapViewProps {
-  table: AddressMapTable;
-  state: ReturnType<typeof useAddressMap>;
-  onContinue(): Promise<void>;
-}
-
 /** The last registration step of either role: the device's position on a small round map. */
-export function AddressMapView({ table, state, onContinue }: AddressMapViewProps) {
+export function AddressMap({ table }: { table: AddressMapTable }) {
   const insets = useSafeAreaInsets();
+  const state = useAddressMap(table);
 
   return (
     <ScrollView
@@ -186,7 +184,9 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
         label="Continue"
         pending={state.pending}
         onPress={() => {
-          onContinue().catch((error: unknown) => console.warn('Continue failed', error));
+          state
+            .signupAdressScreenData()
+            .catch((error: unknown) => console.warn('Continue failed', error));
         }}
         style={styles.continue}
         textStyle={styles.continueText}

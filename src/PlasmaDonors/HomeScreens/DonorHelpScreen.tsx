@@ -3,5 +3,5 @@ import { HelpTab } from '../../UI/homeTabs/HelpTab';
 
 /** The donor frame's help tab: the logout switch and the deletion of the donor's record. */
 export function DonorHelpScreen() {
-  return <HelpTab record={donorRole} />;
+  return <HelpTab table={donorRole} />;
 }

@@ -1,6 +1,6 @@
 import { donorRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
-import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
+import { SearchList } from '../../UI/homeTabs/SearchList';
 
 /** A donor searches the recipients. */
 export const donorSearchTable: SearchListTable = Object.freeze({
@@ -10,4 +10,6 @@ export const donorSearchTable: SearchListTable = Object.freeze({
 });
 
 /** The donor's search list: recipients of the chosen blood group. */
-export const DonorSearch = makeSearchScreen(donorSearchTable);
+export function DonorSearch() {
+  return <SearchList table={donorSearchTable} />;
+}

@@ -1,6 +1,6 @@
 import { recipterRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
-import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
+import { SearchList } from '../../UI/homeTabs/SearchList';
 
 /** A recipient searches the donors. */
 export const searchScreenTable: SearchListTable = Object.freeze({
@@ -10,4 +10,6 @@ export const searchScreenTable: SearchListTable = Object.freeze({
 });
 
 /** The recipient's search list: donors of the chosen blood group. */
-export const SearchScreen = makeSearchScreen(searchScreenTable);
+export function SearchScreen() {
+  return <SearchList table={searchScreenTable} />;
+}

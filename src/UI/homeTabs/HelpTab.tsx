@@ -30,11 +30,11 @@ const drawnOnly = Platform.select<Partial<SwitchProps>>({
  * turning the switch off and on again retries. Below it, "Delete my record" withdraws the
  * phone's own record (after a confirmation) and then logs out the same way.
  */
-export function HelpTab({ record }: { record: OwnRecord }) {
+export function HelpTab({ table }: { table: OwnRecord }) {
   const screen = useScreenContext();
   const [switchValue, setSwitchValue] = useState(false);
   const deleting = useRef(false);
-  const withdraw = useWithdrawRecord(record);
+  const withdraw = useWithdrawRecord(table);
 
   const logout = async () => {
     const prefs = await PreferenceStore.getInstance();

@@ -24,40 +24,40 @@ export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
 
 /**
- * Makes the marker map of one role: the other role's people as markers around the device's
+ * The marker map of one role: the other role's people as markers around the device's
  * position, each opening the contact dialog from its info window. Every showing asks for the
  * position and reads the collection once; neither is followed afterwards.
  */
-export function makeMarkerMap(table: MarkerMapTable) {
-  function MarkerMap() {
-    const [position, setPosition] = useState<LatLng | null>(null);
-    const read = useOtherRoleRecords(table);
-    const controller = useRef<MapController | null>(null);
+export function MarkerMap({ table }: { table: MarkerMapTable }) {
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const read = useOtherRoleRecords(table);
+  const controller = useRef<MapController | null>(null);
 
-    const _onBackPressed = useCallback((mobileNo: string, name: string) => {
-      openMapsDialogue(mobileNo, name).catch((error: unknown) =>
-        console.warn('The contact dialog failed', error),
-      );
-    }, []);
-
-    /** The marker of one record, or null for a record without a usable position. */
-    const initMarker = useCallback(
-      (record: SignupRecord): MapMarker | null => {
-        if (record.position === null || record.id === '') return null;
-        return {
-          id: record.id,
-          position: record.position,
-          hue: MARKER_HUE,
-          title: MARKER_TITLE,
-          snippet: displayText(record.name),
-          onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
-        };
-      },
-      [_onBackPressed],
+  const _onBackPressed = useCallback((mobileNo: string, name: string) => {
+    openMapsDialogue(mobileNo, name).catch((error: unknown) =>
+      console.warn('The contact dialog failed', error),
     );
+  }, []);
 
-    useEffect(() => {
-      let shown = true;
+  /** The marker of one record, or null for a record without a usable position. */
+  const initMarker = useCallback(
+    (record: SignupRecord): MapMarker | null => {
+      if (record.position === null || record.id === '') return null;
+      return {
+        id: record.id,
+        position: record.position,
+        hue: MARKER_HUE,
+        title: MARKER_TITLE,
+        snippet: displayText(record.name),
+        onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
+      };
+    },
+    [_onBackPressed],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    const getCurrentLocation = () => {
       getCurrentPosition('best').then(
         (current) => {
           if (shown) setPosition(current);
@@ -65,47 +65,46 @@ export function makeMarkerMap(table: MarkerMapTable) {
         // Refused or switched off: the tab keeps asking the user to turn location on.
         (error: unknown) => console.warn('No position for the marker map', error),
       );
-      return () => {
-        shown = false;
-      };
-    }, []);
+    };
+    getCurrentLocation();
+    return () => {
+      shown = false;
+    };
+  }, []);
 
-    const markers = useMemo(() => {
-      const made: MapMarker[] = [];
-      if (read.kind !== 'records') return made;
-      for (const record of read.records) {
-        const marker = initMarker(record);
-        if (marker) made.push(marker);
-      }
-      return made;
-    }, [read, initMarker]);
-    const initialCamera = useMemo<CameraPosition | null>(
-      () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
-      [position],
-    );
-    const onCreated = useCallback((created: MapController) => {
-      controller.current = created;
-    }, []);
+  const markers = useMemo(() => {
+    const made: MapMarker[] = [];
+    if (read.kind !== 'records') return made;
+    for (const record of read.records) {
+      const marker = initMarker(record);
+      if (marker) made.push(marker);
+    }
+    return made;
+  }, [read, initMarker]);
+  const initialCamera = useMemo<CameraPosition | null>(
+    () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
+    [position],
+  );
+  const onCreated = useCallback((created: MapController) => {
+    controller.current = created;
+  }, []);
 
-    const mapWidget = (camera: CameraPosition) => (
-      <MapView initialCamera={camera} markers={markers} onCreated={onCreated} style={styles.map} />
-    );
+  const mapWidget = (camera: CameraPosition) => (
+    <MapView initialCamera={camera} markers={markers} onCreated={onCreated} style={styles.map} />
+  );
 
-    return (
-      <View style={styles.panel}>
-        {initialCamera ? (
-          mapWidget(initialCamera)
-        ) : (
-          <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
-            <Text style={styles.waitingText}>Make sure your location is On</Text>
-          </View>
-        )}
-      </View>
-    );
-  }
-  MarkerMap.displayName = table.screenName;
-  return MarkerMap;
+  return (
+    <View style={styles.panel}>
+      {initialCamera ? (
+        mapWidget(initialCamera)
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
+          <Text style={styles.waitingText}>Make sure your location is On</Text>
+        </View>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

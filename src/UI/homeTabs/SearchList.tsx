@@ -119,112 +119,108 @@ const SearchCard = memo(function SearchCard({
 const keyOf = (record: SignupRecord, index: number) => record.id || `#${index}`;
 
 /**
- * Makes the search list of one role: the other role's people of the chosen blood group, live,
- * one card each, with a call and an SMS button.
+ * The search list of one role: the other role's people of the chosen blood group, live, one card
+ * each, with a call and an SMS button.
  */
-export function makeSearchScreen(table: SearchListTable) {
-  function SearchList() {
-    const { width, height } = useWindowDimensions();
-    const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-    const query = useBloodGroupList(table, _selectedBloodGroup);
+export function SearchList({ table }: { table: SearchListTable }) {
+  const { width, height } = useWindowDimensions();
+  const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
+  const query = useBloodGroupList(table, _selectedBloodGroup);
 
-    const filterHeight = width / 7.5;
-    const sizes: CardSizes = useMemo(
-      () => ({ height: height / 4.3, buttonWidth: width / 7.5, buttonHeight: height / 15.5 }),
-      [width, height],
-    );
-    // Every card has the same lines, one row each, so one card's measure holds for all: the
-    // cards stay of one height (which the list's row arithmetic needs) and grow together when
-    // the phone's text size outgrows their share of the screen.
-    const [linesHeight, setLinesHeight] = useState(0);
-    const onLinesLayout = useCallback((measured: number) => setLinesHeight(measured), []);
-    const cardHeight = Math.max(
-      sizes.height,
-      Math.ceil(linesHeight + 2 * CARD_PADDING_TOP + 2 * CARD_BORDER),
-    );
-    const rowLength = cardHeight + CARD_GAP;
-    // The status texts stand just below the filter box, which overlaps the result area's top.
-    const statusTop = Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP) + 16;
+  const filterHeight = width / 7.5;
+  const sizes: CardSizes = useMemo(
+    () => ({ height: height / 4.3, buttonWidth: width / 7.5, buttonHeight: height / 15.5 }),
+    [width, height],
+  );
+  // Every card has the same lines, one row each, so one card's measure holds for all: the
+  // cards stay of one height (which the list's row arithmetic needs) and grow together when
+  // the phone's text size outgrows their share of the screen.
+  const [linesHeight, setLinesHeight] = useState(0);
+  const onLinesLayout = useCallback((measured: number) => setLinesHeight(measured), []);
+  const cardHeight = Math.max(
+    sizes.height,
+    Math.ceil(linesHeight + 2 * CARD_PADDING_TOP + 2 * CARD_BORDER),
+  );
+  const rowLength = cardHeight + CARD_GAP;
+  // The status texts stand just below the filter box, which overlaps the result area's top.
+  const statusTop = Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP) + 16;
 
-    const renderItem: ListRenderItem<SignupRecord> = useCallback(
-      ({ item }) => (
-        <SearchCard
-          record={item}
-          dateLabel={table.dateLabel}
-          sizes={sizes}
-          height={cardHeight}
-          onLinesLayout={onLinesLayout}
+  const renderItem: ListRenderItem<SignupRecord> = useCallback(
+    ({ item }) => (
+      <SearchCard
+        record={item}
+        dateLabel={table.dateLabel}
+        sizes={sizes}
+        height={cardHeight}
+        onLinesLayout={onLinesLayout}
+      />
+    ),
+    [table.dateLabel, sizes, cardHeight, onLinesLayout],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SignupRecord> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: LIST_TOP + rowLength * index,
+      index,
+    }),
+    [rowLength],
+  );
+  const onScreen = Math.ceil(height / rowLength) + 1;
+
+  let result;
+  if (query.kind === 'error') {
+    result = (
+      <Text
+        style={[styles.status, { marginTop: statusTop }]}
+      >{`Error: ${displayText(query.description)}`}</Text>
+    );
+  } else if (query.kind === 'loading') {
+    result = <Text style={[styles.status, { marginTop: statusTop }]}>Loading...</Text>;
+  } else {
+    result = (
+      <FadeAnimation delayFactor={1} style={styles.fill}>
+        <FlatList
+          data={query.records}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialNumToRender={onScreen}
+          maxToRenderPerBatch={onScreen}
+          windowSize={5}
+          removeClippedSubviews
+          contentContainerStyle={styles.listContent}
         />
-      ),
-      [sizes, cardHeight, onLinesLayout],
-    );
-    const getItemLayout = useCallback(
-      (_data: ArrayLike<SignupRecord> | null | undefined, index: number) => ({
-        length: rowLength,
-        offset: LIST_TOP + rowLength * index,
-        index,
-      }),
-      [rowLength],
-    );
-    const onScreen = Math.ceil(height / rowLength) + 1;
-
-    let result;
-    if (query.kind === 'error') {
-      result = (
-        <Text
-          style={[styles.status, { marginTop: statusTop }]}
-        >{`Error: ${displayText(query.description)}`}</Text>
-      );
-    } else if (query.kind === 'loading') {
-      result = <Text style={[styles.status, { marginTop: statusTop }]}>Loading...</Text>;
-    } else {
-      result = (
-        <FadeAnimation delayFactor={1} style={styles.fill}>
-          <FlatList
-            data={query.records}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            initialNumToRender={onScreen}
-            maxToRenderPerBatch={onScreen}
-            windowSize={5}
-            removeClippedSubviews
-            contentContainerStyle={styles.listContent}
-          />
-        </FadeAnimation>
-      );
-    }
-
-    return (
-      <View style={styles.panel}>
-        <View style={styles.resultArea}>{result}</View>
-        <FadeAnimation delayFactor={1} style={[styles.filterPlace, { height: filterHeight }]}>
-          <DropDownList
-            items={GlobalVariable.bloodgroupstypes}
-            value={_selectedBloodGroup}
-            onChange={setSelectedBloodGroup}
-            hint="Filter by Blood Group"
-            accessibilityLabel="Filter by Blood Group"
-            itemTextStyle={styles.groupItem}
-            hintTextStyle={styles.hint}
-            indent={70}
-            icon={
-              <MaterialIcons
-                name="filter-list"
-                size={24}
-                color={Colors.accent}
-                aria-hidden
-                style={styles.filterIcon}
-              />
-            }
-            style={styles.filterBox}
-          />
-        </FadeAnimation>
-      </View>
+      </FadeAnimation>
     );
   }
-  SearchList.displayName = table.screenName;
-  return SearchList;
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.resultArea}>{result}</View>
+      <FadeAnimation delayFactor={1} style={[styles.filterPlace, { height: filterHeight }]}>
+        <DropDownList
+          items={GlobalVariable.bloodgroupstypes}
+          value={_selectedBloodGroup}
+          onChange={setSelectedBloodGroup}
+          hint="Filter by Blood Group"
+          accessibilityLabel="Filter by Blood Group"
+          itemTextStyle={styles.groupItem}
+          hintTextStyle={styles.hint}
+          indent={70}
+          icon={
+            <MaterialIcons
+              name="filter-list"
+              size={24}
+              color={Colors.accent}
+              aria-hidden
+              style={styles.filterIcon}
+            />
+          }
+          style={styles.filterBox}
+        />
+      </FadeAnimation>
+    </View>
+  );
 }
 
 const FILTER_TOP = 10;

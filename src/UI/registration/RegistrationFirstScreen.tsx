@@ -47,8 +47,8 @@ export function firstScreenProblem(
   return null;
 }
 
-/** The first screen's fields and its submission, which each twin exports under its own name. */
-export function useRegistrationFirstScreen(table: FirstScreenTable) {
+/** The first screen's fields and its submission. */
+function useRegistrationFirstScreen(table: FirstScreenTable) {
   const screen = useScreenContext();
   const [nameInput, setNameInput] = useState('');
   const [mobileInput, setMobileInput] = useState('');
@@ -84,24 +84,17 @@ export function useRegistrationFirstScreen(table: FirstScreenTable) {
   };
 }
 
-export interface RegistrationFirstScreenViewProps {
-  table: FirstScreenTable;
-  state: ReturnType<typeof useRegistrationFirstScreen>;
-  onNext(): Promise<void>;
-}
-
 /** The first registration screen of either role: name, mobile number, blood group. */
-export function RegistrationFirstScreenView({
-  table,
-  state,
-  onNext,
-}: RegistrationFirstScreenViewProps) {
+export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) {
+  const state = useRegistrationFirstScreen(table);
   return (
     <RegistrationFrame
       title={table.title}
       subtitle={table.subtitle}
       onNext={() => {
-        onNext().catch((error: unknown) => console.warn('Registration step failed', error));
+        state
+          .signupFirstScreenData()
+          .catch((error: unknown) => console.warn('Registration step failed', error));
       }}
     >
       <FadeAnimation delayFactor={FieldDelays.name}>

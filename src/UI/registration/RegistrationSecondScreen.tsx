@@ -38,8 +38,8 @@ export const REGISTERED_ELSEWHERE_MESSAGE = 'This number is registered on anothe
 /** Field entrance delay factors; the address row comes without one. */
 const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
 
-/** The second screen's fields, date sheet and submission; each twin names the submission. */
-export function useRegistrationSecondScreen(table: SecondScreenTable) {
+/** The second screen's fields, date sheet and submission. */
+function useRegistrationSecondScreen(table: SecondScreenTable) {
   const screen = useScreenContext();
   const [hospitalInput, setHospitalInput] = useState('');
   // The address field takes no input; nothing of it is read or stored.
@@ -91,25 +91,16 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
   };
 }
 
-export interface RegistrationSecondScreenViewProps {
-  table: SecondScreenTable;
-  state: ReturnType<typeof useRegistrationSecondScreen>;
-  onNext(): Promise<void>;
-}
-
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
 }
 
 /** The second registration screen of either role: record date, hospital, address row. */
-export function RegistrationSecondScreenView({
-  table,
-  state,
-  onNext,
-}: RegistrationSecondScreenViewProps) {
+export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }) {
   const { height } = useWindowDimensions();
+  const state = useRegistrationSecondScreen(table);
   const submit = () => {
-    onNext().catch(logFailure('Registration step'));
+    state.signupSecondScreenData().catch(logFailure('Registration step'));
   };
   return (
     <RegistrationFrame
