@@ -11,9 +11,9 @@ import { MapView } from '../../platform/mapView';
 import type { MapController, MapMarker } from '../../platform/mapView.types';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../../UI/theme';
+import { usePreference } from '../../UI/usePreference';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 
 /** What one role's address map says and which writer it hands the position to. */
@@ -63,7 +63,6 @@ function useAddressMap(table: AddressMapTable) {
   const { classState } = table;
   const screen = useScreenContext();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
-  const [name, setName] = useState<string | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);
   // Kept for whoever wants to steer the map; nothing on this screen reads them.
   const controller = useRef<MapController | null>(null);
@@ -78,22 +77,14 @@ function useAddressMap(table: AddressMapTable) {
       GlobalVariable.userLongitude = next.longitude;
     });
 
-  const readData = async (): Promise<void> => {
-    const prefs = await PreferenceStore.getInstance();
-    setName(prefs.getString(table.nameKey));
-  };
-
   useEffect(() => {
     const cancel = _getLocation();
-    // The name is set once the store has answered, not within this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    readData().catch((error: unknown) =>
-      console.warn('The name for the address map could not be read', error),
-    );
     return cancel;
     // Made once per screen: one subscription from creation until the screen leaves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Declared after the subscription, so its read starts after it: the position comes first.
+  const name = usePreference(table.nameKey, 'The name for the address map could not be read');
 
   const _circle = () => (
     <View style={styles.waitBox}>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,8 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
-import { PreferenceStore } from '../../platform/preferences';
 import { Colors } from '../theme';
+import { usePreference } from '../usePreference';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
 import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
 
@@ -47,22 +47,8 @@ const BAR_HEIGHT = 60;
  */
 export function HomeFrame({ table }: { table: HomeFrameTable }) {
   const insets = useSafeAreaInsets();
-  const prefs = useRef<PreferenceStore | undefined>(undefined);
-  const [headerName, setHeaderName] = useState('');
+  const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    PreferenceStore.getInstance()
-      .then((store) => {
-        prefs.current = store;
-        if (shown) setHeaderName(store.getString(table.nameKey) ?? '');
-      })
-      .catch((error: unknown) => console.warn('The name for the header could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, [table]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
@@ -100,7 +86,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
           <Text style={styles.roleWord}>{table.roleWord}</Text>
         </FadeAnimation>
         <FadeAnimation delayFactor={1.6}>
-          <Text style={styles.headerName}>{headerName}</Text>
+          <Text style={styles.headerName}>{headerName ?? ''}</Text>
         </FadeAnimation>
       </View>
       <View style={styles.tabArea}>
