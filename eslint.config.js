@@ -16,7 +16,7 @@ const layers = [
     './src/PlasmaDonors',
     './src/PlasmaRecipter',
   ],
-  ['./src/UI', './src/Dialogues', './src/Animations'],
+  ['./src/UI', './src/Animations'],
   ['./src/FireStoreData'],
   ['./src/platform'],
 ];
@@ -86,7 +86,6 @@ module.exports = defineConfig([
               // Screens render; reading and writing records is src/FireStoreData's.
               target: [
                 './src/UI',
-                './src/Dialogues',
                 './src/SplashScreen',
                 './src/PlasmaDonors',
                 './src/PlasmaRecipter',

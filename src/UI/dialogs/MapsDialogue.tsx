@@ -1,11 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CloseDialog } from '../platform/dialogs';
-import { showDialog } from '../platform/dialogs';
-import { callNumber, textNumber } from '../UI/contact';
-import { displayText } from '../UI/displayText';
-import { Colors } from '../UI/theme';
-import { TextButton } from '../UI/widgets/TextButton';
+import type { CloseDialog } from '../../platform/dialogs';
+import { showDialog } from '../../platform/dialogs';
+import { callNumber, textNumber } from '../contact';
+import { displayText } from '../displayText';
+import { Colors } from '../theme';
+import { TextButton } from '../widgets/TextButton';
 
 export interface MapsDialogueProps {
   mobileNo: string;
