@@ -23,38 +23,29 @@ export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
 
-/**
- * The marker map of one role: the other role's people as markers around the device's
- * position, each opening the contact dialog from its info window. Every showing asks for the
- * position and reads the collection once; neither is followed afterwards.
- */
-export function MarkerMap({ table }: { table: MarkerMapTable }) {
-  const [position, setPosition] = useState<LatLng | null>(null);
-  const read = useOtherRoleRecords(table);
-  const controller = useRef<MapController | null>(null);
-
-  const _onBackPressed = useCallback((mobileNo: string, name: string) => {
-    openMapsDialogue(mobileNo, name).catch((error: unknown) =>
-      console.warn('The contact dialog failed', error),
-    );
-  }, []);
-
-  /** The marker of one record, or null for a record without a usable position. */
-  const initMarker = useCallback(
-    (record: SignupRecord): MapMarker | null => {
-      if (record.position === null || record.id === '') return null;
-      return {
-        id: record.id,
-        position: record.position,
-        hue: MARKER_HUE,
-        title: MARKER_TITLE,
-        snippet: displayText(record.name),
-        onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
-      };
-    },
-    [_onBackPressed],
+/** Opens the contact dialog of one person on the map. */
+function _onBackPressed(mobileNo: string, name: string): void {
+  openMapsDialogue(mobileNo, name).catch((error: unknown) =>
+    console.warn('The contact dialog failed', error),
   );
+}
 
+/** The marker of one record, or null for a record without a usable position. */
+function initMarker(record: SignupRecord): MapMarker | null {
+  if (record.position === null || record.id === '') return null;
+  return {
+    id: record.id,
+    position: record.position,
+    hue: MARKER_HUE,
+    title: MARKER_TITLE,
+    snippet: displayText(record.name),
+    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
+  };
+}
+
+/** The device's position, asked for once per showing; null until (and unless) it comes. */
+function useCurrentPosition(): LatLng | null {
+  const [position, setPosition] = useState<LatLng | null>(null);
   useEffect(() => {
     let shown = true;
     const getCurrentLocation = () => {
@@ -71,6 +62,18 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
       shown = false;
     };
   }, []);
+  return position;
+}
+
+/**
+ * The marker map of one role: the other role's people as markers around the device's
+ * position, each opening the contact dialog from its info window. Every showing asks for the
+ * position and reads the collection once; neither is followed afterwards.
+ */
+export function MarkerMap({ table }: { table: MarkerMapTable }) {
+  const position = useCurrentPosition();
+  const read = useOtherRoleRecords(table);
+  const controller = useRef<MapController | null>(null);
 
   const markers = useMemo(() => {
     const made: MapMarker[] = [];
@@ -80,7 +83,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
       if (marker) made.push(marker);
     }
     return made;
-  }, [read, initMarker]);
+  }, [read]);
   const initialCamera = useMemo<CameraPosition | null>(
     () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
     [position],
