@@ -58,6 +58,18 @@ export function positionText(position: LatLng): string {
   return `LatLng(${position.latitude}, ${position.longitude})`;
 }
 
+/** The wait text, standing in the disc while no position has come. */
+const _circle = () => (
+  <View style={styles.waitBox}>
+    <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+  </View>
+);
+
+/** The one marker, at the latest position. */
+const _addmarker = (at: LatLng): MapMarker[] => [
+  { id: positionText(at), position: at, title: MARKER_TITLE },
+];
+
 /** The address map's state and handlers. */
 function useAddressMap(table: AddressMapTable) {
   const { classState } = table;
@@ -85,16 +97,6 @@ function useAddressMap(table: AddressMapTable) {
   }, []);
   // Declared after the subscription, so its read starts after it: the position comes first.
   const name = usePreference(table.nameKey, 'The name for the address map could not be read');
-
-  const _circle = () => (
-    <View style={styles.waitBox}>
-      <Text style={styles.waitText}>{WAIT_TEXT}</Text>
-    </View>
-  );
-
-  const _addmarker = (at: LatLng): MapMarker[] => [
-    { id: positionText(at), position: at, title: MARKER_TITLE },
-  ];
 
   const onCreated = (map: MapController) => {
     controller.current = map;
@@ -126,8 +128,6 @@ function useAddressMap(table: AddressMapTable) {
     position,
     name,
     pending: pendingWrites > 0,
-    _circle,
-    _addmarker,
     onCreated,
     _onCameraMove,
     signupAdressScreenData,
@@ -160,14 +160,14 @@ export function AddressMap({ table }: { table: AddressMapTable }) {
             // Taken once, when the map first appears: the camera then stays where the user
             // puts it while the marker follows the device.
             initialCamera={{ target: state.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
-            markers={state._addmarker(state.position)}
+            markers={_addmarker(state.position)}
             onCreated={state.onCreated}
             onCameraMove={state._onCameraMove}
             controlInset={DISC_CONTROL_INSET}
             style={styles.map}
           />
         ) : (
-          state._circle()
+          _circle()
         )}
       </View>
       <Text style={styles.visibility}>{VISIBILITY_NOTE}</Text>

@@ -25,6 +25,32 @@ const drawnOnly = Platform.select<Partial<SwitchProps>>({
 });
 
 /**
+ * The switch and its word as one control, so the word takes taps too and the tap area is far
+ * larger than the switch drawn on its own (20 high in the browser).
+ */
+function LogoutSwitch({ value, onPress }: { value: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Logout"
+      aria-checked={value}
+      onPress={onPress}
+      style={styles.control}
+    >
+      <View pointerEvents="none" aria-hidden>
+        <Switch
+          value={value}
+          thumbColor={value ? Colors.accent : Colors.white}
+          trackColor={{ true: Colors.lightGreen, false: Colors.lightGrey }}
+          {...drawnOnly}
+        />
+      </View>
+      <Text style={styles.label}>Logout</Text>
+    </Pressable>
+  );
+}
+
+/**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
  * role choice on the stack. A store failure leaves the switch on and the frame in place, and
  * turning the switch off and on again retries. Below it, "Delete my record" withdraws the
@@ -71,27 +97,9 @@ export function HelpTab({ table }: { table: OwnRecord }) {
       .finally(() => (deleting.current = false));
   };
 
-  // The switch and its word are one control, so the word takes taps too and the tap area is
-  // far larger than the switch drawn on its own (20 high in the browser).
   return (
     <TabPanel contentStyle={styles.content}>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel="Logout"
-        aria-checked={switchValue}
-        onPress={() => onSwitchChanged(!switchValue)}
-        style={styles.control}
-      >
-        <View pointerEvents="none" aria-hidden>
-          <Switch
-            value={switchValue}
-            thumbColor={switchValue ? Colors.accent : Colors.white}
-            trackColor={{ true: Colors.lightGreen, false: Colors.lightGrey }}
-            {...drawnOnly}
-          />
-        </View>
-        <Text style={styles.label}>Logout</Text>
-      </Pressable>
+      <LogoutSwitch value={switchValue} onPress={() => onSwitchChanged(!switchValue)} />
       <TextButton
         label="Delete my record"
         onPress={onDeletePressed}

@@ -40,6 +40,30 @@ export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
 
 const BAR_HEIGHT = 60;
 
+/** The logo, the role and the user's name, each coming in after the one before. */
+function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; name: string }) {
+  return (
+    <View style={[styles.header, { marginTop: top }]}>
+      <FadeAnimation delayFactor={1} style={styles.logoPlace}>
+        <View style={styles.logoCircle}>
+          <Image
+            source={require('../../../assets/plasma.png')}
+            style={styles.logoImage}
+            accessibilityLabel="Plasma Connect logo"
+          />
+        </View>
+      </FadeAnimation>
+      <View style={styles.gap} />
+      <FadeAnimation delayFactor={1.3}>
+        <Text style={styles.roleWord}>{roleWord}</Text>
+      </FadeAnimation>
+      <FadeAnimation delayFactor={1.6}>
+        <Text style={styles.headerName}>{name}</Text>
+      </FadeAnimation>
+    </View>
+  );
+}
+
 /**
  * A registered user's home: the logo, role and name over the selected tab, and the curved bar
  * that switches tabs. Only the selected tab is mounted, so a tab shown again starts afresh. The
@@ -71,24 +95,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
       colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
       style={styles.frame}
     >
-      <View style={[styles.header, { marginTop: 20 + insets.top }]}>
-        <FadeAnimation delayFactor={1} style={styles.logoPlace}>
-          <View style={styles.logoCircle}>
-            <Image
-              source={require('../../../assets/plasma.png')}
-              style={styles.logoImage}
-              accessibilityLabel="Plasma Connect logo"
-            />
-          </View>
-        </FadeAnimation>
-        <View style={styles.gap} />
-        <FadeAnimation delayFactor={1.3}>
-          <Text style={styles.roleWord}>{table.roleWord}</Text>
-        </FadeAnimation>
-        <FadeAnimation delayFactor={1.6}>
-          <Text style={styles.headerName}>{headerName ?? ''}</Text>
-        </FadeAnimation>
-      </View>
+      <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
       <View style={styles.tabArea}>
         <SelectedTab key={_selectedIndex} />
       </View>
