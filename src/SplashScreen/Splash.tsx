@@ -38,6 +38,24 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** The logo, a spinner and the supporter's line. */
+function SplashContent() {
+  return (
+    <View style={styles.content}>
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Plasma Connect logo"
+      />
+      <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
+      <View style={styles.emptySquare} />
+      <Text style={styles.supporter}>
+        Supported By <Text style={styles.supporterName}>ZORVA</Text>
+      </Text>
+    </View>
+  );
+}
+
 /**
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
@@ -96,24 +114,7 @@ export function Splash() {
 
   useWarmUp(isConnected);
 
-  return (
-    <View style={styles.screen}>
-      {isConnected ? (
-        <View style={styles.content}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            accessibilityLabel="Plasma Connect logo"
-          />
-          <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
-          <View style={styles.emptySquare} />
-          <Text style={styles.supporter}>
-            Supported By <Text style={styles.supporterName}>ZORVA</Text>
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <View style={styles.screen}>{isConnected ? <SplashContent /> : null}</View>;
 }
 
 const styles = StyleSheet.create({
