@@ -19,7 +19,7 @@ const layers = [
     // The tests' helpers: only tests use them.
     './src/testing',
   ],
-  ['./src/UI', './src/Dialogues', './src/Animations'],
+  ['./src/UI', './src/Animations'],
   ['./src/FireStoreData'],
   ['./src/platform'],
   ['./src/config', './src/GlobalVariable'],
@@ -75,17 +75,30 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: layers.flatMap((layer, index) =>
-            layers
-              .slice(0, index)
-              .flat()
-              .map((from) => ({
-                target: layer,
-                from,
-                message:
-                  'Imports go screens → UI → FireStoreData → platform → config, GlobalVariable → types, never back up.',
-              })),
-          ),
+          zones: [
+            ...layers.flatMap((layer, index) =>
+              layers
+                .slice(0, index)
+                .flat()
+                .map((from) => ({
+                  target: layer,
+                  from,
+                  message:
+                    'Imports go screens → UI → FireStoreData → platform → config, GlobalVariable → types, never back up.',
+                })),
+            ),
+            {
+              // Screens render; reading and writing records is src/FireStoreData's.
+              target: [
+                './src/UI',
+                './src/SplashScreen',
+                './src/PlasmaDonors',
+                './src/PlasmaRecipter',
+              ],
+              from: './src/platform/documentStore',
+              message: 'Reach the records through a hook or writer of src/FireStoreData.',
+            },
+          ],
         },
       ],
     },

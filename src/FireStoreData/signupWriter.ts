@@ -1,6 +1,6 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import type { CollectionName, RecordUserType, Role } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
+import type { RoleDescription } from '../GlobalVariable/roles';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
@@ -9,12 +9,10 @@ import { coarseDegrees } from './coarsePosition';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
-export interface SignupWriterTable {
-  collection: CollectionName;
-  /** Kept in the preference store and in GlobalVariable.userType. */
-  role: Role;
-  /** Written into the record's "userType" (capitalised, unlike the role). */
-  recordUserType: (typeof RecordUserType)[keyof typeof RecordUserType];
+export interface SignupWriterTable extends Pick<
+  RoleDescription,
+  'collection' | 'role' | 'recordUserType'
+> {
   /** Where the stack goes once the record's text fields are stored. */
   addressMap: ScreenName;
   /** Where the stack goes once the position is stored. */
@@ -37,10 +35,8 @@ export interface Registration {
 }
 
 /**
- * Called exactly once per operation when its write has ended, whichever way, after any
- * continuation has run (at once when nothing was written). The calling screen uses it to show
- * that a write is under way, and the one failure the user is told of; the writer's own result
- * cannot, since it comes as soon as the write is issued.
+ * Called once per operation when its write has ended, after any continuation. The writer's own
+ * promise settles as soon as the write is issued, so only this can tell a screen that it ended.
  */
 export type WriteSettled = (outcome: WriteOutcome) => void;
 
@@ -73,13 +69,9 @@ function issueWrite(
 }
 
 /**
- * Stores the six text fields of a registration under the mobile number, and this installation as
- * the number's owner (on the cloud store, a number another phone owns is refused: the outcome's
- * problem is then 'refused' and nothing is stored). Once the store has taken them,
- * GlobalVariable learns the role and the number and the stack is replaced by the address map,
- * unless the calling screen has left the stack meanwhile (the user went back, or an earlier press
- * already moved on): then the road has moved on without this write, and neither the variables
- * nor the stack are touched, so a stale number can never steer the address write.
+ * Stores the registration's text fields under the mobile number, with this installation as the
+ * number's owner, then moves on to the address map. A screen that has left the stack meanwhile
+ * moves nothing: its number is stale and must not steer the address write.
  */
 export async function writeSecondScreen(
   table: SignupWriterTable,
@@ -113,10 +105,8 @@ export async function writeSecondScreen(
 }
 
 /**
- * Adds the position to the record written by the second screen (the one named by
- * GlobalVariable.phoneNo) and then replaces the stack with the home frame, unless the calling
- * screen has already left the stack. The position is stored to two decimals (about a kilometre):
- * every user of the app sees it, so it shows an area, never a home.
+ * Adds the position to the record the second screen wrote (GlobalVariable.phoneNo), then moves on
+ * to the home frame. Stored coarse: every user of the app sees it, so it shows an area, not a home.
  */
 export async function writeAddress(
   table: SignupWriterTable,

@@ -1,19 +1,13 @@
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { donorRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
-import {
-  RegistrationSecondScreenView,
-  useRegistrationSecondScreen,
-} from '../UI/registration/RegistrationSecondScreen';
+import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondScreen';
 
 export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
+  ...donorRole,
   subtitle: 'Covid-19 Recover Patients Plasma',
   dateLabel: 'Recovery Date',
   hospitalLabel: 'Near Hospital Name.',
-  role: Roles.donor,
-  nameKey: PreferenceKeys.donorName,
-  mobileKey: PreferenceKeys.donorMobileNo,
-  bloodGroupKey: PreferenceKeys.donorBloodGroup,
   // The writer's own operation takes the registration field by field.
   write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
     new DonorSignupData().donorSignupSecondScreenData(
@@ -29,13 +23,5 @@ export const donorSecondScreenTable: SecondScreenTable = Object.freeze<SecondScr
 
 /** A donor's second registration step: recovery date and a nearby hospital. */
 export function DonorRegistratioonSecondScreen() {
-  const state = useRegistrationSecondScreen(donorSecondScreenTable);
-  const donorSignupSecondScreenData = state.signupSecondScreenData;
-  return (
-    <RegistrationSecondScreenView
-      table={donorSecondScreenTable}
-      state={state}
-      onNext={donorSignupSecondScreenData}
-    />
-  );
+  return <RegistrationSecondScreen table={donorSecondScreenTable} />;
 }

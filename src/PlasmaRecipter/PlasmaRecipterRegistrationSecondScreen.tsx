@@ -1,19 +1,13 @@
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { recipterRole } from '../GlobalVariable/roles';
 import type { SecondScreenTable } from '../UI/registration/RegistrationSecondScreen';
-import {
-  RegistrationSecondScreenView,
-  useRegistrationSecondScreen,
-} from '../UI/registration/RegistrationSecondScreen';
+import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondScreen';
 
 export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<SecondScreenTable>({
+  ...recipterRole,
   subtitle: 'Covid-19 Effected Patients Plasma',
   dateLabel: 'Required Date',
   hospitalLabel: 'Near Hospital.',
-  role: Roles.recipter,
-  nameKey: PreferenceKeys.recipterName,
-  mobileKey: PreferenceKeys.recipterMobileNo,
-  bloodGroupKey: PreferenceKeys.recipterBloodGroup,
   // The writer's own operation takes the registration field by field.
   write: (context, { name, mobileNo, bloodGroup, plasmaRecord, nearHospital }, onSettled) =>
     new RecipterSignupData().recipterSignupSecondScreenData(
@@ -29,13 +23,5 @@ export const recipterSecondScreenTable: SecondScreenTable = Object.freeze<Second
 
 /** A recipient's second registration step: required date and a nearby hospital. */
 export function PlasmaRecipterRegistrationSecondScreen() {
-  const state = useRegistrationSecondScreen(recipterSecondScreenTable);
-  const recipterSignupSecondScreenData = state.signupSecondScreenData;
-  return (
-    <RegistrationSecondScreenView
-      table={recipterSecondScreenTable}
-      state={state}
-      onNext={recipterSignupSecondScreenData}
-    />
-  );
+  return <RegistrationSecondScreen table={recipterSecondScreenTable} />;
 }

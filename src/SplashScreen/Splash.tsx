@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
-import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
+import { useWarmUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
@@ -38,13 +38,29 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** The logo, a spinner and the supporter's line. */
+function SplashContent() {
+  return (
+    <View style={styles.content}>
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Plasma Connect logo"
+      />
+      <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
+      <View style={styles.emptySquare} />
+      <Text style={styles.supporter}>
+        Supported By <Text style={styles.supporterName}>ZORVA</Text>
+      </Text>
+    </View>
+  );
+}
+
 /**
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
- * "No Internet" and goes no further. While the logo stands, the rest of the app loads (on the
- * web it is a separate chunk), and the document store starts: with a Firebase project its code
- * loads, without one the records on the device are read into memory, so the first screen does
- * not parse them while it is drawn. The splash routes on only once both are done.
+ * "No Internet" and goes no further. While the logo stands the rest of the app warms up, and
+ * the splash routes on only once it has.
  */
 export function Splash() {
   const screen = useScreenContext();
@@ -52,18 +68,8 @@ export function Splash() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const navigationPage = useCallback(async () => {
-    const [prefs] = await Promise.all([
-      PreferenceStore.getInstance(),
-      // A failed load is tried once more (one that failed while the logo stood is tried afresh by
-      // the first call); if that fails too, the splash stays, as when the role cannot be read.
-      preloadScreens()
-        .catch(() => preloadScreens())
-        // The document store too: with a Firebase project so that no later screen can write
-        // before its code is there, without one so that the device's records are in memory.
-        // It never fails: a cloud load that failed is tried again at once by this call, and
-        // then whenever the network returns or a while has passed.
-        .then(() => preloadDocumentStore()),
-    ]);
+    // If the warm-up fails even so, the splash stays, as when the role cannot be read.
+    const [prefs] = await Promise.all([PreferenceStore.getInstance(), warmUp()]);
     screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
   }, [screen]);
 
@@ -106,45 +112,9 @@ export function Splash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!isConnected) return;
-    // Only after the frame that shows the logo: the load's evaluation would hold that frame back.
-    // A frame callback runs before its frame is drawn, a timeout set from it after.
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      after = setTimeout(() => {
-        // A failure here is met again, and reported, when the splash routes on.
-        preloadScreens().catch(() => undefined);
-        // The document store too (once the screens have come: it is among them): with a
-        // Firebase project its code, so that no write waits for the network to fetch it;
-        // without one the device's records, so that the first screen reads them from memory.
-        preloadDocumentStore().catch(() => undefined);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(after);
-    };
-  }, [isConnected]);
+  useWarmUp(isConnected);
 
-  return (
-    <View style={styles.screen}>
-      {isConnected ? (
-        <View style={styles.content}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            accessibilityLabel="Plasma Connect logo"
-          />
-          <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
-          <View style={styles.emptySquare} />
-          <Text style={styles.supporter}>
-            Supported By <Text style={styles.supporterName}>ZORVA</Text>
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
+  return <View style={styles.screen}>{isConnected ? <SplashContent /> : null}</View>;
 }
 
 const styles = StyleSheet.create({

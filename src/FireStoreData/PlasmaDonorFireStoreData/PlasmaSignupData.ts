@@ -1,12 +1,10 @@
-import { Collections, RecordUserType, Roles } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import type { ScreenContext } from '../../platform/navigation';
 import type { SignupWriterTable, WriteSettled } from '../signupWriter';
 import { writeAddress, writeSecondScreen } from '../signupWriter';
 
 export const donorSignupTable: SignupWriterTable = Object.freeze({
-  collection: Collections.donors,
-  role: Roles.donor,
-  recordUserType: RecordUserType.donor,
+  ...donorRole,
   addressMap: 'UserLocation',
   homeFrame: 'DonarMainScreen',
 });

@@ -1,12 +1,10 @@
-import { Collections, RecordUserType, Roles } from '../../GlobalVariable/keys';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { ScreenContext } from '../../platform/navigation';
 import type { SignupWriterTable, WriteSettled } from '../signupWriter';
 import { writeAddress, writeSecondScreen } from '../signupWriter';
 
 export const recipterSignupTable: SignupWriterTable = Object.freeze({
-  collection: Collections.recipters,
-  role: Roles.recipter,
-  recordUserType: RecordUserType.recipter,
+  ...recipterRole,
   addressMap: 'RecipterLocation',
   homeFrame: 'PlasmaRecipterHomeScreen',
 });

@@ -4,26 +4,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
 import type { MapController, MapMarker } from '../../platform/map/mapView.types';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../../UI/theme';
+import { usePreference } from '../../UI/usePreference';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
 
 /** What one role's address map says and which writer it hands the position to. */
-export interface AddressMapTable {
-  nameKey: PreferenceKeyFor<string>;
+export interface AddressMapTable extends Pick<RoleDescription, 'nameKey'> {
   /** Follows the stored name in the heading. */
   headingAfterName: string;
   /** Shown by "Continue" while no position has come in this run of the app. */
   noPositionMessage: string;
+  /** Shared by every address map of the role for the life of the process. */
+  classState: AddressMapClassState;
   /** Makes a fresh writer of the role and issues the address write. */
   write(
     context: ScreenContext,
@@ -55,11 +56,23 @@ export function positionText(position: LatLng): string {
   return `LatLng(${position.latitude}, ${position.longitude})`;
 }
 
-/** The address map's state and handlers; each twin names its "Continue" action. */
-export function useAddressMap(table: AddressMapTable, classState: AddressMapClassState) {
+/** The wait text, standing in the disc while no position has come. */
+const _circle = () => (
+  <View style={styles.waitBox}>
+    <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+  </View>
+);
+
+/** The one marker, at the latest position. */
+const _addmarker = (at: LatLng): MapMarker[] => [
+  { id: positionText(at), position: at, title: MARKER_TITLE },
+];
+
+/** The address map's state and handlers. */
+function useAddressMap(table: AddressMapTable) {
+  const { classState } = table;
   const screen = useScreenContext();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
-  const [name, setName] = useState<string | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);
   // Kept for whoever wants to steer the map; nothing on this screen reads them.
   const controller = useRef<MapController | null>(null);
@@ -74,32 +87,14 @@ export function useAddressMap(table: AddressMapTable, classState: AddressMapClas
       GlobalVariable.userLongitude = next.longitude;
     });
 
-  const readData = async (): Promise<void> => {
-    const prefs = await PreferenceStore.getInstance();
-    setName(prefs.getString(table.nameKey));
-  };
-
   useEffect(() => {
     const cancel = _getLocation();
-    // The name is set once the store has answered, not within this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    readData().catch((error: unknown) =>
-      console.warn('The name for the address map could not be read', error),
-    );
     return cancel;
     // Made once per screen: one subscription from creation until the screen leaves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const _circle = () => (
-    <View style={styles.waitBox}>
-      <Text style={styles.waitText}>{WAIT_TEXT}</Text>
-    </View>
-  );
-
-  const _addmarker = (at: LatLng): MapMarker[] => [
-    { id: positionText(at), position: at, title: MARKER_TITLE },
-  ];
+  // Declared after the subscription, so its read starts after it: the position comes first.
+  const name = usePreference(table.nameKey, 'The name for the address map could not be read');
 
   const onCreated = (map: MapController) => {
     controller.current = map;
@@ -131,8 +126,6 @@ export function useAddressMap(table: AddressMapTable, classState: AddressMapClas
     position,
     name,
     pending: pendingWrites > 0,
-    _circle,
-    _addmarker,
     onCreated,
     _onCameraMove,
     signupAdressScreenData,
@@ -144,15 +137,10 @@ export function addressHeading(name: string | undefined, afterName: string): str
   return name ? name + afterName : afterName.replace(/^[\s,]+/, '');
 }
 
-export interface AddressMapViewProps {
-  table: AddressMapTable;
-  state: ReturnType<typeof useAddressMap>;
-  onContinue(): Promise<void>;
-}
-
 /** The last registration step of either role: the device's position on a small round map. */
-export function AddressMapView({ table, state, onContinue }: AddressMapViewProps) {
+export function AddressMap({ table }: { table: AddressMapTable }) {
   const insets = useSafeAreaInsets();
+  const state = useAddressMap(table);
 
   return (
     <ScrollView
@@ -170,14 +158,14 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
             // Taken once, when the map first appears: the camera then stays where the user
             // puts it while the marker follows the device.
             initialCamera={{ target: state.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
-            markers={state._addmarker(state.position)}
+            markers={_addmarker(state.position)}
             onCreated={state.onCreated}
             onCameraMove={state._onCameraMove}
             controlInset={DISC_CONTROL_INSET}
             style={styles.map}
           />
         ) : (
-          state._circle()
+          _circle()
         )}
       </View>
       <VisibilityNotice style={styles.visibility} />
@@ -185,7 +173,9 @@ export function AddressMapView({ table, state, onContinue }: AddressMapViewProps
         label="Continue"
         pending={state.pending}
         onPress={() => {
-          onContinue().catch((error: unknown) => console.warn('Continue failed', error));
+          state
+            .signupAdressScreenData()
+            .catch((error: unknown) => console.warn('Continue failed', error));
         }}
         style={styles.continue}
         textStyle={styles.continueText}

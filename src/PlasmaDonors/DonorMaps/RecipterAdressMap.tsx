@@ -1,10 +1,14 @@
 import { RecipterSignupData } from '../../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { AddressMapClassState, AddressMapTable } from './AddressMapScreen';
-import { AddressMapView, useAddressMap } from './AddressMapScreen';
+import { AddressMap } from './AddressMapScreen';
+
+/** Shared by every recipient address map while the app runs. */
+export const _RecipterLocationState: AddressMapClassState = { _initialPosition: undefined };
 
 export const recipterAddressMapTable: AddressMapTable = Object.freeze({
-  nameKey: PreferenceKeys.recipterName,
+  ...recipterRole,
+  classState: _RecipterLocationState,
   headingAfterName: ', Make sure your location is On,',
   // "loocation" as the recipient side has always shown it.
   noPositionMessage: 'On the loocation to get the current location',
@@ -12,18 +16,7 @@ export const recipterAddressMapTable: AddressMapTable = Object.freeze({
     new RecipterSignupData().recipterSignupAdressScreenData(...position),
 });
 
-/** Shared by every recipient address map while the app runs. */
-export const _RecipterLocationState: AddressMapClassState = { _initialPosition: undefined };
-
 /** A recipient's last registration step: the device's position, stored on "Continue". */
 export function RecipterLocation() {
-  const state = useAddressMap(recipterAddressMapTable, _RecipterLocationState);
-  const recipterSignupAdressScreenData = state.signupAdressScreenData;
-  return (
-    <AddressMapView
-      table={recipterAddressMapTable}
-      state={state}
-      onContinue={recipterSignupAdressScreenData}
-    />
-  );
+  return <AddressMap table={recipterAddressMapTable} />;
 }

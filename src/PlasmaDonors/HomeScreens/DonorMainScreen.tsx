@@ -1,5 +1,4 @@
-import { PreferenceKeys } from '../../GlobalVariable/keys';
-import type { PreferenceStore } from '../../platform/preferences';
+import { donorRole } from '../../GlobalVariable/roles';
 import type { HomeFrameTable } from '../../UI/screens/HomeFrame';
 import { HomeFrame } from '../../UI/screens/HomeFrame';
 import { DonorHelpScreen } from './DonorHelpScreen';
@@ -8,14 +7,9 @@ import { DonorNotifications } from './DonorNotifications';
 import { DonorSearch } from './DonorSearch';
 import { DonorScreenMarker } from './multiple_marker';
 
-/** The donor's name for the header. */
-function getdata(prefs: PreferenceStore): string | undefined {
-  return prefs.getString(PreferenceKeys.donorName);
-}
-
 export const donorHomeTable: HomeFrameTable = Object.freeze({
+  ...donorRole,
   roleWord: 'Donor',
-  readHeaderName: getdata,
   tabScreens: Object.freeze([
     DonorScreenMarker,
     DonorSearch,

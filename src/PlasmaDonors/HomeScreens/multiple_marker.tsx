@@ -1,12 +1,14 @@
-import { Collections } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import type { MarkerMapTable } from '../../UI/homeTabs/MarkerMap';
-import { makeMarkerMap } from '../../UI/homeTabs/MarkerMap';
+import { MarkerMap } from '../../UI/homeTabs/MarkerMap';
 
 /** A donor sees the recipients on the map. */
 export const donorScreenMarkerTable: MarkerMapTable = Object.freeze({
+  ...donorRole,
   screenName: 'DonorScreenMarker',
-  collection: Collections.recipters,
 });
 
 /** The donor's marker map: every recipient with a position. */
-export const DonorScreenMarker = makeMarkerMap(donorScreenMarkerTable);
+export function DonorScreenMarker() {
+  return <MarkerMap table={donorScreenMarkerTable} />;
+}

@@ -1,13 +1,15 @@
-import { Collections } from '../../GlobalVariable/keys';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
-import { makeSearchScreen } from '../../UI/homeTabs/SearchList';
+import { SearchList } from '../../UI/homeTabs/SearchList';
 
 /** A recipient searches the donors. */
 export const searchScreenTable: SearchListTable = Object.freeze({
+  ...recipterRole,
   screenName: 'SearchScreen',
-  collection: Collections.donors,
   dateLabel: 'Recovery Date:',
 });
 
 /** The recipient's search list: donors of the chosen blood group. */
-export const SearchScreen = makeSearchScreen(searchScreenTable);
+export function SearchScreen() {
+  return <SearchList table={searchScreenTable} />;
+}

@@ -1,5 +1,4 @@
-import { PreferenceKeys } from '../../GlobalVariable/keys';
-import type { PreferenceStore } from '../../platform/preferences';
+import { recipterRole } from '../../GlobalVariable/roles';
 import type { HomeFrameTable } from '../../UI/screens/HomeFrame';
 import { HomeFrame } from '../../UI/screens/HomeFrame';
 import { LocalHospital } from './LocalHospital';
@@ -8,14 +7,9 @@ import { NotificationsScreen } from './Notification';
 import { RecipterHelpScreen } from './RecipterHelpScreen';
 import { SearchScreen } from './SearchScreen';
 
-/** The recipient's name for the header. */
-function userName(prefs: PreferenceStore): string | undefined {
-  return prefs.getString(PreferenceKeys.recipterName);
-}
-
 export const recipterHomeTable: HomeFrameTable = Object.freeze({
+  ...recipterRole,
   roleWord: 'Receipter',
-  readHeaderName: userName,
   tabScreens: Object.freeze([
     Reciever,
     SearchScreen,

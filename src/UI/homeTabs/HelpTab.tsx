@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import type { SwitchProps } from 'react-native';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { CollectionName, PreferenceKey } from '../../GlobalVariable/keys';
-import { getDocumentStore } from '../../platform/documentStore';
+import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
+import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showFormToast } from '../registration/formToast';
@@ -12,12 +12,6 @@ import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
-
-/** Where the phone's own record is: its role's collection, under the number kept on the phone. */
-export interface OwnRecord {
-  collection: CollectionName;
-  mobileKey: PreferenceKey;
-}
 
 export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
 
@@ -32,15 +26,42 @@ const drawnOnly = Platform.select<Partial<SwitchProps>>({
 });
 
 /**
+ * The switch and its word as one control, so the word takes taps too and the tap area is far
+ * larger than the switch drawn on its own (20 high in the browser).
+ */
+function LogoutSwitch({ value, onPress }: { value: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Logout"
+      aria-checked={value}
+      onPress={onPress}
+      style={styles.control}
+    >
+      <View pointerEvents="none" aria-hidden>
+        <Switch
+          value={value}
+          thumbColor={value ? Colors.accent : Colors.white}
+          trackColor={{ true: Colors.lightGreen, false: Colors.lightGrey }}
+          {...drawnOnly}
+        />
+      </View>
+      <Text style={styles.label}>Logout</Text>
+    </Pressable>
+  );
+}
+
+/**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
  * role choice on the stack. A store failure leaves the switch on and the frame in place, and
  * turning the switch off and on again retries. Below it, "Delete my record" withdraws the
  * phone's own record (after a confirmation) and then logs out the same way.
  */
-export function HelpTab({ record }: { record: OwnRecord }) {
+export function HelpTab({ table }: { table: OwnRecord }) {
   const screen = useScreenContext();
   const [switchValue, setSwitchValue] = useState(false);
   const deleting = useRef(false);
+  const withdraw = useWithdrawRecord(table);
 
   const logout = async () => {
     const prefs = await PreferenceStore.getInstance();
@@ -58,11 +79,7 @@ export function HelpTab({ record }: { record: OwnRecord }) {
   const deleteRecord = async () => {
     if (!(await confirmDeleteRecord())) return;
     try {
-      const prefs = await PreferenceStore.getInstance();
-      const mobileNo = prefs.getString(record.mobileKey);
-      // No number kept: the phone never got as far as storing a record.
-      if (mobileNo !== undefined)
-        await getDocumentStore().deleteAsOwner(record.collection, mobileNo);
+      await withdraw();
     } catch (error) {
       console.warn('Deleting the record failed', error);
       showFormToast(DELETE_FAILED_MESSAGE);
@@ -81,27 +98,9 @@ export function HelpTab({ record }: { record: OwnRecord }) {
       .finally(() => (deleting.current = false));
   };
 
-  // The switch and its word are one control, so the word takes taps too and the tap area is
-  // far larger than the switch drawn on its own (20 high in the browser).
   return (
     <TabPanel contentStyle={styles.content}>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel="Logout"
-        aria-checked={switchValue}
-        onPress={() => onSwitchChanged(!switchValue)}
-        style={styles.control}
-      >
-        <View pointerEvents="none" aria-hidden>
-          <Switch
-            value={switchValue}
-            thumbColor={switchValue ? Colors.accent : Colors.white}
-            trackColor={{ true: Colors.lightGreen, false: Colors.lightGrey }}
-            {...drawnOnly}
-          />
-        </View>
-        <Text style={styles.label}>Logout</Text>
-      </Pressable>
+      <LogoutSwitch value={switchValue} onPress={() => onSwitchChanged(!switchValue)} />
       <TextButton
         label="Delete my record"
         onPress={onDeletePressed}

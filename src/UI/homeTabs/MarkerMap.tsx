@@ -1,24 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
-import { parseSignupRecord } from '../../FireStoreData/signupRecord';
-import type { CollectionName } from '../../GlobalVariable/keys';
-import type { StoredDocument } from '../../platform/documentStore';
-import { getDocumentStore } from '../../platform/documentStore';
+import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
+import type { SignupRecord } from '../../FireStoreData/signupRecord';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/map/mapView.types';
+import { openMapsDialogue } from '../dialogs/MapsDialogue';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 
 /** What the donor's and the recipient's marker maps differ in. */
-export interface MarkerMapTable {
+export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'> {
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorScreenMarker' | 'Reciever';
-  /** The other role's collection. */
-  collection: CollectionName;
 }
 
 /** Orange, set apart from the map's own red pins. */
@@ -26,117 +23,91 @@ export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
 
+/** Opens the contact dialog of one person on the map. */
+function _onBackPressed(mobileNo: string, name: string): void {
+  openMapsDialogue(mobileNo, name).catch((error: unknown) =>
+    console.warn('The contact dialog failed', error),
+  );
+}
+
+/** The marker of one record, or null for a record without a usable position. */
+function initMarker(record: SignupRecord): MapMarker | null {
+  if (record.position === null || record.id === '') return null;
+  return {
+    id: record.id,
+    position: record.position,
+    hue: MARKER_HUE,
+    title: MARKER_TITLE,
+    snippet: displayText(record.name),
+    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
+  };
+}
+
+/** The device's position, asked for once per showing; null until (and unless) it comes. */
+function useCurrentPosition(): LatLng | null {
+  const [position, setPosition] = useState<LatLng | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const getCurrentLocation = () => {
+      getCurrentPosition('best').then(
+        (current) => {
+          if (shown) setPosition(current);
+        },
+        // Refused or switched off: the tab keeps asking the user to turn location on.
+        (error: unknown) => console.warn('No position for the marker map', error),
+      );
+    };
+    getCurrentLocation();
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return position;
+}
+
 /**
- * Makes the marker map of one role: the other role's people as markers around the device's
+ * The marker map of one role: the other role's people as markers around the device's
  * position, each opening the contact dialog from its info window. Every showing asks for the
  * position and reads the collection once; neither is followed afterwards.
  */
-export function makeMarkerMap(table: MarkerMapTable) {
-  function MarkerMap() {
-    const [position, setPosition] = useState<LatLng | null>(null);
-    // Marker id → marker, in the order the markers were made.
-    const [markerTable, setMarkerTable] = useState<ReadonlyMap<string, MapMarker>>(() => new Map());
-    const controller = useRef<MapController | null>(null);
+export function MarkerMap({ table }: { table: MarkerMapTable }) {
+  const position = useCurrentPosition();
+  const read = useOtherRoleRecords(table);
+  const controller = useRef<MapController | null>(null);
 
-    const _onBackPressed = useCallback((mobileNo: string, name: string) => {
-      openMapsDialogue(mobileNo, name).catch((error: unknown) =>
-        console.warn('The contact dialog failed', error),
-      );
-    }, []);
+  const markers = useMemo(() => {
+    const made: MapMarker[] = [];
+    if (read.kind !== 'records') return made;
+    for (const record of read.records) {
+      const marker = initMarker(record);
+      if (marker) made.push(marker);
+    }
+    return made;
+  }, [read]);
+  const initialCamera = useMemo<CameraPosition | null>(
+    () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
+    [position],
+  );
+  const onCreated = useCallback((created: MapController) => {
+    controller.current = created;
+  }, []);
 
-    /** The marker of one record, or null for a record without a usable position. */
-    const initMarker = useCallback(
-      (document: StoredDocument): MapMarker | null => {
-        const record = parseSignupRecord(document);
-        if (record.position === null || record.id === '') return null;
-        return {
-          id: record.id,
-          position: record.position,
-          hue: MARKER_HUE,
-          title: MARKER_TITLE,
-          snippet: displayText(record.name),
-          onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
-        };
-      },
-      [_onBackPressed],
-    );
+  const mapWidget = (camera: CameraPosition) => (
+    <MapView initialCamera={camera} markers={markers} onCreated={onCreated} style={styles.map} />
+  );
 
-    useEffect(() => {
-      let shown = true;
-
-      const getCurrentLocation = () => {
-        getCurrentPosition('best').then(
-          (current) => {
-            if (shown) setPosition(current);
-          },
-          // Refused or switched off: the tab keeps asking the user to turn location on.
-          (error: unknown) => console.warn('No position for the marker map', error),
-        );
-      };
-
-      const populateClients = () => {
-        let read: Promise<readonly StoredDocument[]>;
-        try {
-          read = getDocumentStore().getAll(table.collection);
-        } catch (error) {
-          read = Promise.reject(error);
-        }
-        read.then(
-          (documents) => {
-            if (!shown || documents.length === 0) return;
-            const made: MapMarker[] = [];
-            for (const document of documents) {
-              const marker = initMarker(document);
-              if (marker) made.push(marker);
-            }
-            if (made.length === 0) return;
-            // One update for the whole read: ten thousand records are one redraw, not ten
-            // thousand.
-            setMarkerTable((current) => {
-              const next = new Map(current);
-              for (const marker of made) next.set(marker.id, marker);
-              return next;
-            });
-          },
-          (error: unknown) => console.warn(`Reading ${table.collection} for the map failed`, error),
-        );
-      };
-
-      getCurrentLocation();
-      populateClients();
-      return () => {
-        shown = false;
-      };
-    }, [initMarker]);
-
-    const markers = useMemo(() => [...markerTable.values()], [markerTable]);
-    const initialCamera = useMemo<CameraPosition | null>(
-      () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
-      [position],
-    );
-    const onCreated = useCallback((created: MapController) => {
-      controller.current = created;
-    }, []);
-
-    const mapWidget = (camera: CameraPosition) => (
-      <MapView initialCamera={camera} markers={markers} onCreated={onCreated} style={styles.map} />
-    );
-
-    return (
-      <View style={styles.panel}>
-        {initialCamera ? (
-          mapWidget(initialCamera)
-        ) : (
-          <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
-            <Text style={styles.waitingText}>Make sure your location is On</Text>
-          </View>
-        )}
-      </View>
-    );
-  }
-  MarkerMap.displayName = table.screenName;
-  return MarkerMap;
+  return (
+    <View style={styles.panel}>
+      {initialCamera ? (
+        mapWidget(initialCamera)
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
+          <Text style={styles.waitingText}>Make sure your location is On</Text>
+        </View>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

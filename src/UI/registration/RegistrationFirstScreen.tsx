@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
+import type { BloodGroup } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { useScreenContext } from '../../platform/navigation';
 import type { ScreenName } from '../../types/routes';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
@@ -11,7 +12,10 @@ import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable {
+export interface FirstScreenTable extends Pick<
+  RoleDescription,
+  'nameKey' | 'mobileKey' | 'bloodGroupKey'
+> {
   title: string;
   subtitle: string;
   /** Characters the name field takes; no limit when absent. */
@@ -19,9 +23,6 @@ export interface FirstScreenTable {
   mobileHint?: string;
   /** Its leading spaces are part of the text. */
   bloodGroupHint: string;
-  nameKey: PreferenceKeyFor<string>;
-  mobileKey: PreferenceKeyFor<string>;
-  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   secondScreen: ScreenName;
 }
 
@@ -46,8 +47,8 @@ export function firstScreenProblem(
   return null;
 }
 
-/** The first screen's fields and its submission, which each twin exports under its own name. */
-export function useRegistrationFirstScreen(table: FirstScreenTable) {
+/** The first screen's fields and its submission. */
+function useRegistrationFirstScreen(table: FirstScreenTable) {
   const screen = useScreenContext();
   const [nameInput, setNameInput] = useState('');
   const [mobileInput, setMobileInput] = useState('');
@@ -83,24 +84,17 @@ export function useRegistrationFirstScreen(table: FirstScreenTable) {
   };
 }
 
-export interface RegistrationFirstScreenViewProps {
-  table: FirstScreenTable;
-  state: ReturnType<typeof useRegistrationFirstScreen>;
-  onNext(): Promise<void>;
-}
-
 /** The first registration screen of either role: name, mobile number, blood group. */
-export function RegistrationFirstScreenView({
-  table,
-  state,
-  onNext,
-}: RegistrationFirstScreenViewProps) {
+export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) {
+  const state = useRegistrationFirstScreen(table);
   return (
     <RegistrationFrame
       title={table.title}
       subtitle={table.subtitle}
       onNext={() => {
-        onNext().catch((error: unknown) => console.warn('Registration step failed', error));
+        state
+          .signupFirstScreenData()
+          .catch((error: unknown) => console.warn('Registration step failed', error));
       }}
     >
       <FadeAnimation delayFactor={FieldDelays.name}>

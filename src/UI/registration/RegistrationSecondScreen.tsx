@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
-import type { BloodGroup, PreferenceKeyFor, Role } from '../../GlobalVariable/keys';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
@@ -19,15 +19,14 @@ import { FILL_ALL_MESSAGE } from './RegistrationFirstScreen';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's second registration screen shows, reads back and hands to its writer. */
-export interface SecondScreenTable {
+export interface SecondScreenTable extends Pick<
+  RoleDescription,
+  'role' | 'nameKey' | 'mobileKey' | 'bloodGroupKey'
+> {
   subtitle: string;
   /** The date row's text until a date is picked; also the record's text when none is. */
   dateLabel: string;
   hospitalLabel: string;
-  role: Role;
-  nameKey: PreferenceKeyFor<string>;
-  mobileKey: PreferenceKeyFor<string>;
-  bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   /** Makes a fresh writer of the role and issues the second-screen write. */
   write(context: ScreenContext, registration: Registration, onSettled: WriteSettled): Promise<void>;
 }
@@ -40,8 +39,8 @@ export const REGISTERED_ELSEWHERE_MESSAGE = 'This number is registered on anothe
 /** Field entrance delay factors; the address row comes without one. */
 const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
 
-/** The second screen's fields, date sheet and submission; each twin names the submission. */
-export function useRegistrationSecondScreen(table: SecondScreenTable) {
+/** The second screen's fields, date sheet and submission. */
+function useRegistrationSecondScreen(table: SecondScreenTable) {
   const screen = useScreenContext();
   const [hospitalInput, setHospitalInput] = useState('');
   // The address field takes no input; nothing of it is read or stored.
@@ -93,25 +92,16 @@ export function useRegistrationSecondScreen(table: SecondScreenTable) {
   };
 }
 
-export interface RegistrationSecondScreenViewProps {
-  table: SecondScreenTable;
-  state: ReturnType<typeof useRegistrationSecondScreen>;
-  onNext(): Promise<void>;
-}
-
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
 }
 
 /** The second registration screen of either role: record date, hospital, address row. */
-export function RegistrationSecondScreenView({
-  table,
-  state,
-  onNext,
-}: RegistrationSecondScreenViewProps) {
+export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }) {
   const { height } = useWindowDimensions();
+  const state = useRegistrationSecondScreen(table);
   const submit = () => {
-    onNext().catch(logFailure('Registration step'));
+    state.signupSecondScreenData().catch(logFailure('Registration step'));
   };
   return (
     <RegistrationFrame

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import { showExitDialog } from '../../Dialogues/Dialoge';
+import type { RoleDescription } from '../../GlobalVariable/roles';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
-import { PreferenceStore } from '../../platform/preferences';
+import { showExitDialog } from '../dialogs/Dialoge';
 import { Colors } from '../theme';
+import { usePreference } from '../usePreference';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
 import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
 
@@ -22,11 +23,9 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable {
+export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey'> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
-  /** Reads the user's name for the header from the preference store. */
-  readHeaderName: (prefs: PreferenceStore) => string | undefined;
   tabScreens: TabScreens;
 }
 
@@ -41,6 +40,30 @@ export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
 
 const BAR_HEIGHT = 60;
 
+/** The logo, the role and the user's name, each coming in after the one before. */
+function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; name: string }) {
+  return (
+    <View style={[styles.header, { marginTop: top }]}>
+      <FadeAnimation delayFactor={1} style={styles.logoPlace}>
+        <View style={styles.logoCircle}>
+          <Image
+            source={require('../../../assets/plasma.png')}
+            style={styles.logoImage}
+            accessibilityLabel="Plasma Connect logo"
+          />
+        </View>
+      </FadeAnimation>
+      <View style={styles.gap} />
+      <FadeAnimation delayFactor={1.3}>
+        <Text style={styles.roleWord}>{roleWord}</Text>
+      </FadeAnimation>
+      <FadeAnimation delayFactor={1.6}>
+        <Text style={styles.headerName}>{name}</Text>
+      </FadeAnimation>
+    </View>
+  );
+}
+
 /**
  * A registered user's home: the logo, role and name over the selected tab, and the curved bar
  * that switches tabs. Only the selected tab is mounted, so a tab shown again starts afresh. The
@@ -48,22 +71,8 @@ const BAR_HEIGHT = 60;
  */
 export function HomeFrame({ table }: { table: HomeFrameTable }) {
   const insets = useSafeAreaInsets();
-  const prefs = useRef<PreferenceStore | undefined>(undefined);
-  const [headerName, setHeaderName] = useState('');
+  const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    PreferenceStore.getInstance()
-      .then((store) => {
-        prefs.current = store;
-        if (shown) setHeaderName(table.readHeaderName(store) ?? '');
-      })
-      .catch((error: unknown) => console.warn('The name for the header could not be read', error));
-    return () => {
-      shown = false;
-    };
-  }, [table]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
@@ -86,24 +95,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
       colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
       style={styles.frame}
     >
-      <View style={[styles.header, { marginTop: 20 + insets.top }]}>
-        <FadeAnimation delayFactor={1} style={styles.logoPlace}>
-          <View style={styles.logoCircle}>
-            <Image
-              source={require('../../../assets/plasma.png')}
-              style={styles.logoImage}
-              accessibilityLabel="Plasma Connect logo"
-            />
-          </View>
-        </FadeAnimation>
-        <View style={styles.gap} />
-        <FadeAnimation delayFactor={1.3}>
-          <Text style={styles.roleWord}>{table.roleWord}</Text>
-        </FadeAnimation>
-        <FadeAnimation delayFactor={1.6}>
-          <Text style={styles.headerName}>{headerName}</Text>
-        </FadeAnimation>
-      </View>
+      <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
       <View style={styles.tabArea}>
         <SelectedTab key={_selectedIndex} />
       </View>

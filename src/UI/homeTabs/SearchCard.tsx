@@ -1,0 +1,155 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignupRecord } from '../../FireStoreData/signupRecord';
+import { callNumber, textNumber } from '../contact';
+import { displayText } from '../displayText';
+import { Colors } from '../theme';
+
+/** A card's share of the screen and its buttons' size. */
+export interface CardSizes {
+  height: number;
+  buttonWidth: number;
+  buttonHeight: number;
+}
+
+/** The smallest square a finger hits reliably. */
+const MIN_TOUCH = 44;
+
+/** Space below each card. */
+export const CARD_GAP = 15;
+const BUTTON_BORDER = 1.5;
+const BUTTON_INSET = 8;
+const CARD_BORDER = 1.5;
+const CARD_PADDING_TOP = 10;
+
+/** The sizes of the cards on a window of `width` by `height`. */
+export function cardSizesFor(width: number, height: number): CardSizes {
+  return { height: height / 4.3, buttonWidth: width / 7.5, buttonHeight: height / 15.5 };
+}
+
+/** A card's height: its share of the screen, or what its lines need when the text is large. */
+export function cardHeightFor(sizes: CardSizes, linesHeight: number): number {
+  return Math.max(sizes.height, Math.ceil(linesHeight + 2 * CARD_PADDING_TOP + 2 * CARD_BORDER));
+}
+
+interface SearchCardProps {
+  record: SignupRecord;
+  dateLabel: string;
+  sizes: CardSizes;
+  /** The card's height: its share of the screen, or more when large text needs it. */
+  height: number;
+  /** Told the natural height of the card's lines, which grows with the text size. */
+  onLinesLayout(height: number): void;
+}
+
+/** The call and SMS buttons of one card, drawn to the card's size but never harder to hit. */
+function ContactButtons({
+  name,
+  mobileNo,
+  sizes,
+}: {
+  name: string;
+  mobileNo: string;
+  sizes: CardSizes;
+}) {
+  const iconSize = Math.max(
+    16,
+    Math.min(sizes.buttonWidth, sizes.buttonHeight) - 2 * (BUTTON_INSET + BUTTON_BORDER),
+  );
+  const button = [styles.button, { width: sizes.buttonWidth, height: sizes.buttonHeight }];
+  // On a small screen the buttons are drawn smaller than a finger: the tap area keeps its size.
+  const slopX = Math.max(0, (MIN_TOUCH - sizes.buttonWidth) / 2);
+  const slopY = Math.max(0, (MIN_TOUCH - sizes.buttonHeight) / 2);
+  const hitSlop = { left: slopX, right: slopX, top: slopY, bottom: slopY };
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Call"
+        accessibilityHint={`Calls ${name}`}
+        onPress={() => callNumber(mobileNo)}
+        hitSlop={hitSlop}
+        style={button}
+      >
+        <MaterialIcons name="call" size={iconSize} color={Colors.white} aria-hidden />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="SMS"
+        accessibilityHint={`Sends an SMS to ${name}`}
+        onPress={() => textNumber(mobileNo)}
+        hitSlop={hitSlop}
+        style={[button, styles.secondButton]}
+      >
+        <MaterialIcons name="sms" size={iconSize} color={Colors.white} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One person of the result: five lines, the last with the call and SMS buttons. */
+export const SearchCard = memo(function SearchCard({
+  record,
+  dateLabel,
+  sizes,
+  height,
+  onLinesLayout,
+}: SearchCardProps) {
+  const name = displayText(record.name);
+  return (
+    <View style={[styles.card, { height }]}>
+      <View onLayout={(event) => onLinesLayout(event.nativeEvent.layout.height)}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.group} numberOfLines={1}>
+          {`blood Group: ${displayText(record.bloodGroup)}`}
+        </Text>
+        <View style={styles.dateLine}>
+          <Text style={styles.date} numberOfLines={1}>
+            {dateLabel}
+          </Text>
+          <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
+            {displayText(record.plasmaRecord)}
+          </Text>
+        </View>
+        <Text style={styles.hospital} numberOfLines={1}>
+          {`Near Hospital: ${displayText(record.nearHospital)}`}
+        </Text>
+        <ContactButtons name={name} mobileNo={record.mobileNo} sizes={sizes} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginBottom: CARD_GAP,
+    paddingHorizontal: 20,
+    paddingTop: CARD_PADDING_TOP,
+    borderRadius: 20,
+    borderWidth: CARD_BORDER,
+    borderColor: Colors.deepOrange,
+    backgroundColor: Colors.accent,
+    overflow: 'hidden',
+  },
+  name: { color: Colors.white, fontSize: 15 },
+  group: { color: Colors.white, fontSize: 12, marginTop: 2 },
+  dateLine: { flexDirection: 'row', marginTop: 10 },
+  date: { color: Colors.white, fontSize: 13 },
+  dateValue: { marginLeft: 3, flexShrink: 1 },
+  hospital: { color: Colors.white, fontSize: 13, marginTop: 3 },
+  buttons: { flexDirection: 'row', marginTop: 12 },
+  button: {
+    borderRadius: 30,
+    borderWidth: BUTTON_BORDER,
+    borderColor: Colors.white,
+    backgroundColor: Colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondButton: { marginLeft: 30 },
+});
