@@ -19,7 +19,17 @@ const layers = [
     // The tests' helpers: only tests use them.
     './src/testing',
   ],
-  ['./src/UI', './src/Animations'],
+  // The screen kinds open the dialogs, which are made of the widgets below them.
+  ['./src/UI/Views', './src/UI/homeTabs', './src/UI/registration', './src/UI/screens'],
+  ['./src/Dialogues'],
+  [
+    './src/UI/widgets',
+    './src/UI/contact.ts',
+    './src/UI/displayText.ts',
+    './src/UI/theme.ts',
+    './src/UI/usePreference.ts',
+    './src/Animations',
+  ],
   ['./src/FireStoreData'],
   ['./src/platform'],
   ['./src/config', './src/GlobalVariable'],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
@@ -8,7 +9,6 @@ import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/map/mapView.types';
-import { openMapsDialogue } from '../dialogs/MapsDialogue';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
+import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { EXIT_QUESTION } from '../dialogs/Dialoge';
 import { NEAR_HOSPITAL_SENTENCE, NOTIFICATIONS_SENTENCE } from '../homeTabs/PlaceholderTab';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';

@@ -5,9 +5,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
-import { showExitDialog } from '../dialogs/Dialoge';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';

@@ -1,4 +1,4 @@
-import { askToConfirm } from '../widgets/ConfirmDialog';
+import { askToConfirm } from '../UI/widgets/ConfirmDialog';
 
 export const EXIT_QUESTION = 'Are You Sure You Want To Exit';
 

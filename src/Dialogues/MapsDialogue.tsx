@@ -1,11 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CloseDialog } from '../../platform/dialogs';
-import { showDialog } from '../../platform/dialogs';
-import { callNumber, textNumber } from '../contact';
-import { displayText } from '../displayText';
-import { Colors } from '../theme';
-import { TextButton } from '../widgets/TextButton';
+import type { CloseDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
+import { callNumber, textNumber } from '../UI/contact';
+import { displayText } from '../UI/displayText';
+import { Colors } from '../UI/theme';
+import { TextButton } from '../UI/widgets/TextButton';
 
 /** Fake donors have asked for money up front; this stands where the user is about to call. */
 export const NO_PAYMENT_WARNING = 'Donating plasma is free. Never send money.';

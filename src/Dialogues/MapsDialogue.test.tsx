@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { DialogHost } from '../../platform/dialogs';
-import { expectConsole } from '../../testing/consoleGuard';
-import { recordLaunchedUrls } from '../../testing/fakes';
+import { DialogHost } from '../platform/dialogs';
+import { expectConsole } from '../testing/consoleGuard';
+import { recordLaunchedUrls } from '../testing/fakes';
 import { openMapsDialogue } from './MapsDialogue';
 
 let opened: string[];
