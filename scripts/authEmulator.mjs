@@ -1,14 +1,15 @@
 // The Firebase Authentication emulator of firebase-tools (a dev dependency), for the browser
-// tests of signed-in phones. It runs on Node alone: no Java, nothing downloaded. Started on free
-// loopback ports from a configuration of its own in a temporary folder (the project's
-// firebase.json is the deployment's), and always stopped again.
-import { spawn } from 'node:child_process';
+// tests of signed-in phones and `npm start`. It runs on Node alone: no Java, nothing downloaded.
+// Started on free loopback ports from a configuration of its own in a temporary folder (the
+// project's firebase.json is the deployment's), and always stopped again, also when the script
+// that started it is killed (scripts/processGroup.mjs).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, portIsFree } from './ports.mjs';
+import { spawnGuarded } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
@@ -48,19 +49,19 @@ export async function startAuthEmulator(projectId, { port } = {}) {
     }),
   );
   const output = [];
-  const child = spawn(
+  const child = spawnGuarded(
     process.execPath,
     [CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--non-interactive'],
     {
       cwd: dir,
       // CI=1: the CLI then fetches no message of the day; nor does it look for updates.
       env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
+      stdio: ['pipe', 'pipe'],
     },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   for (const stream of [child.stdout, child.stderr]) {
+    if (!stream) continue;
     stream.setEncoding('utf8');
     stream.on('data', (chunk) => output.push(chunk));
   }
@@ -89,4 +90,91 @@ export async function startAuthEmulator(projectId, { port } = {}) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return { host, stop };
+}
+
+/** A call to the emulator's REST interface as its owner (past any user's rights). */
+async function ownerFetch(host, method, urlPath, body) {
+  const response = await fetch(`http://${host}${urlPath}`, {
+    method,
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const text = await response.text();
+  if (!response.ok)
+    throw new Error(`${method} ${urlPath}: ${response.status} ${text.slice(0, 300)}`);
+  return text ? JSON.parse(text) : {};
+}
+
+const accountsPath = (projectId) =>
+  `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
+
+/**
+ * Every user of `projectId`, as the emulator lists them: anonymous ones and those with a
+ * verified phone number, each with its uid (`localId`).
+ */
+export async function exportAccounts(host, projectId) {
+  const users = [];
+  let pageToken = '';
+  do {
+    const query = `maxResults=1000${pageToken ? `&nextPageToken=${encodeURIComponent(pageToken)}` : ''}`;
+    const page = await ownerFetch(host, 'GET', `${accountsPath(projectId)}:batchGet?${query}`);
+    users.push(...(page.users ?? []));
+    pageToken = page.users?.length ? (page.nextPageToken ?? '') : '';
+  } while (pageToken);
+  return users;
+}
+
+/**
+ * Puts users in exportAccounts()'s form back into `projectId`, under their uids, so that the
+ * sign-ins the phones kept (their refresh tokens name the uid) go on working. Resolves with
+ * their number; rejects when the emulator refuses any of them.
+ */
+export async function importAccounts(host, projectId, users) {
+  for (let start = 0; start < users.length; start += 1000) {
+    const answer = await ownerFetch(host, 'POST', `${accountsPath(projectId)}:batchCreate`, {
+      users: users.slice(start, start + 1000),
+      allowOverwrite: true,
+    });
+    if (answer.error?.length) {
+      const [first] = answer.error;
+      throw new Error(
+        `${answer.error.length} users not imported: ${first.message} (#${first.index})`,
+      );
+    }
+  }
+  return users.length;
+}
+
+/**
+ * Calls `report({ phoneNumber, code })` for each code the emulator holds for `projectId`, once,
+ * as it appears: the emulator sends no SMS. Asks every `intervalMs`; returns a stop function.
+ */
+export function watchVerificationCodes(host, projectId, report, intervalMs = 1000) {
+  const seen = new Set();
+  let timer;
+  let stopped = false;
+  const poll = async () => {
+    try {
+      const { verificationCodes = [] } = await ownerFetch(
+        host,
+        'GET',
+        `/emulator/v1/projects/${projectId}/verificationCodes`,
+      );
+      for (const { phoneNumber, code, sessionInfo } of verificationCodes) {
+        const key = sessionInfo ?? `${phoneNumber}:${code}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        report({ phoneNumber, code });
+      }
+    } catch {
+      // Starting or stopping: the next round asks again.
+    }
+    if (!stopped) timer = setTimeout(poll, intervalMs).unref();
+  };
+  void poll();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

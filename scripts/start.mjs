@@ -4,12 +4,19 @@
 // normal and a private one, or two browsers) is then one phone, and they all see each other.
 // Without an emulator the app runs on each browser's embedded store, as a phone on its own.
 // With FIREBASE_* settings in the environment it runs on that project instead, untouched.
-import { spawnSync } from 'node:child_process';
+// It opens a browser at the app's address where one can be opened (a desktop, not CI), and
+// prints the address either way.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startAuthEmulator } from './authEmulator.mjs';
+import {
+  exportAccounts,
+  importAccounts,
+  startAuthEmulator,
+  watchVerificationCodes,
+} from './authEmulator.mjs';
 import {
   EMULATOR_PROJECTS,
   emulatorAppSettings,
@@ -19,7 +26,7 @@ import {
   runWithEmulator,
   writeProject,
 } from './firestoreEmulator.mjs';
-import { runProcessGroup } from './processGroup.mjs';
+import { endWithParent, runProcessGroup } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,6 +44,8 @@ export const START_PROJECT = EMULATOR_PROJECTS.find(
 ).id;
 
 const DATA_FILE = path.join(DATA_DIR, `${START_PROJECT}.json`);
+/** The Authentication emulator's users: each phone's sign-in, which owns its record. */
+const ACCOUNTS_FILE = path.join(DATA_DIR, `${START_PROJECT}.accounts.json`);
 /**
  * The emulators' ports of the last run, tried first: the same addresses keep Metro's cache
  * valid (they are in the bundle).
@@ -61,7 +70,9 @@ const METRO_TMPDIR = path.join(root, 'node_modules', '.cache', 'web-start');
 
 function baseEnv() {
   mkdirSync(METRO_TMPDIR, { recursive: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: METRO_TMPDIR };
+  // BROWSER=none: the Expo CLI's own attempt ends the whole run where no browser can be opened
+  // (a container, a remote shell); the browser is opened here instead (openBrowser).
+  const env = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: METRO_TMPDIR, BROWSER: 'none' };
   for (const name of Object.keys(env)) {
     // The Expo CLI crashes on an EXPO_* variable that is set but empty.
     if (name.startsWith('EXPO_') && env[name] === '') delete env[name];
@@ -132,6 +143,28 @@ async function loadData(hostAndPort) {
   return writeProject(hostAndPort, START_PROJECT, JSON.parse(readFileSync(DATA_FILE, 'utf8')));
 }
 
+async function saveAccounts(authHost) {
+  const users = await exportAccounts(authHost, START_PROJECT);
+  writeAtomically(ACCOUNTS_FILE, `${JSON.stringify(users, null, 1)}\n`);
+  return users.length;
+}
+
+async function loadAccounts(authHost) {
+  if (!existsSync(ACCOUNTS_FILE)) return 0;
+  try {
+    const users = JSON.parse(readFileSync(ACCOUNTS_FILE, 'utf8'));
+    if (!Array.isArray(users)) throw new Error('not a list of users');
+    return await importAccounts(authHost, START_PROJECT, users);
+  } catch (error) {
+    const file = path.relative(root, ACCOUNTS_FILE);
+    throw new Error(
+      `the users kept in ${file} did not load (${error instanceof Error ? error.message : error}); ` +
+        'move the file away to start without them',
+      { cause: error },
+    );
+  }
+}
+
 /** Seeds the demo's sample people through the app's own seeding (scripts/seedEmulator.cjs). */
 function seedSamples(hostAndPort, center) {
   const result = spawnSync(
@@ -151,11 +184,74 @@ function seedSamples(hostAndPort, center) {
 }
 
 /**
- * Metro (behind npx) in a process group of its own, so that any way of stopping the script
- * stops Metro too and frees its port.
+ * The command that opens `url` in a browser here, or null where none can be: in CI or a test,
+ * with no terminal to show the run (Expo's own rule), with BROWSER=none, or on a Unix without a
+ * desktop session. BROWSER names another browser than the desktop's.
  */
-function runMetro(command, args, env) {
-  return runProcessGroup(command, args, env, root);
+export function browserCommand(env = process.env, platform = process.platform) {
+  if (env.CI || env.NODE_ENV === 'test' || env.JEST_WORKER_ID !== undefined) return null;
+  if (!process.stdout.isTTY) return null;
+  const browser = env.BROWSER?.trim();
+  if (browser?.toLowerCase() === 'none') return null;
+  if (browser) return browser;
+  if (platform === 'darwin') return 'open';
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return null;
+  const onPath = (env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && existsSync(path.join(dir, 'xdg-open')));
+  return onPath ? 'xdg-open' : null;
+}
+
+/** Opens `url` with `command`; a failure only says so: the app runs on without a browser. */
+function openBrowser(command, url) {
+  const say = (why) =>
+    console.log(`npm start: could not open a browser (${why}): open ${url} yourself.`);
+  // Detached: the browser it may start is the developer's, not part of this run.
+  const opener = spawn(command, [url], { stdio: 'ignore', detached: true });
+  opener.on('error', (error) => say(error.message));
+  opener.on('exit', (code, signal) => {
+    if (code !== 0) say(`${command} ended with ${signal ?? `code ${code}`}`);
+  });
+  opener.unref();
+}
+
+async function metroAnswers(port) {
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/status`, {
+      signal: AbortSignal.timeout(1000),
+    });
+    return (await response.text()).includes('packager-status:running');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Metro (behind npx) in a process group of its own, so that any way of stopping the script
+ * stops Metro too and frees its port. Once it answers, the address is printed and opened in a
+ * browser where one can be.
+ */
+async function runMetro(command, args, env) {
+  const port = appPort(args);
+  const address = `http://localhost:${port}`;
+  const browser = browserCommand(process.env);
+  let running = true;
+  void (async () => {
+    while (running && !(await metroAnswers(port))) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    if (!running) return;
+    console.log(
+      `npm start: the app is at ${address}` +
+        (browser ? `, opening it in a browser.` : `: open it in a browser.`),
+    );
+    if (browser) openBrowser(browser, address);
+  })();
+  try {
+    return await runProcessGroup(command, args, env, root);
+  } finally {
+    running = false;
+  }
 }
 
 /**
@@ -164,6 +260,7 @@ function runMetro(command, args, env) {
  * Resolves with the exit code.
  */
 export async function startApp({ extraArgs = [], demoCenter } = {}) {
+  endWithParent();
   const env = baseEnv();
   const cloud = CLOUD_SETTINGS.filter((name) => env[name]);
   if (cloud.length > 0 && !demoCenter) {
@@ -188,9 +285,11 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
 
   delete env.DEMO_CENTER;
   let saver;
-  // Until the kept data is back in the emulator, saving would overwrite it with less.
+  // Until the kept data is back in the emulators, saving would overwrite it with less.
   let dataLoaded = false;
+  let accountsLoaded = false;
   let auth;
+  let stopCodes;
   const address = `http://localhost:${appPort(extraArgs)}`;
   return runWithEmulator('npx', () => expoArgs(env, extraArgs), {
     run: runMetro,
@@ -200,14 +299,20 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
       const loaded = await loadData(emulator.hostAndPort);
       dataLoaded = true;
       const seeded = demoCenter ? seedSamples(emulator.hostAndPort, demoCenter) : 0;
-      saver = setInterval(
-        () => void saveData(emulator.hostAndPort).catch(() => undefined),
-        SAVE_EVERY_MS,
-      );
-      saver.unref();
       // The shipped rules take writes from signed-in phones only: each window signs in
-      // anonymously through this emulator.
+      // anonymously through this emulator, and verifies its number with a code it holds.
       auth = await startAuthEmulator(START_PROJECT, { port: savedPort('auth') });
+      const users = await loadAccounts(auth.host);
+      accountsLoaded = true;
+      saver = setInterval(() => {
+        void saveData(emulator.hostAndPort).catch(() => undefined);
+        void saveAccounts(auth.host).catch(() => undefined);
+      }, SAVE_EVERY_MS);
+      saver.unref();
+      // No SMS leaves the emulator: the code a phone waits for is shown here.
+      stopCodes = watchVerificationCodes(auth.host, START_PROJECT, ({ phoneNumber, code }) =>
+        console.log(`Verification code for ${phoneNumber}: ${code}`),
+      );
       const ports = { firestore: emulator.port, auth: Number(auth.host.split(':')[1]) };
       writeAtomically(PORT_FILE, JSON.stringify(ports));
       Object.assign(env, emulatorAppSettings(emulator.hostAndPort, START_PROJECT, auth.host));
@@ -217,8 +322,10 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
           '',
           `npm start: the app at ${address}, on the Firestore emulator (project ${START_PROJECT}, ` +
             `shipped rules; phones signed in through the Authentication emulator at ${auth.host}).`,
-          `  ${loaded} documents kept from earlier runs in ${data}/ (delete the folder to start empty)` +
+          `  ${loaded} documents and ${users} users kept from earlier runs in ${data}/ ` +
+            '(delete the folder to start empty)' +
             (demoCenter ? `; ${seeded} sample people added around ${demoCenter}.` : '.'),
+          '  Verification codes are not sent by SMS: each one is printed here as a phone asks.',
           '  A second phone: open the same address in a private window or another browser.',
           '  Every window with storage of its own is one phone, and they all see each other.',
           '',
@@ -227,6 +334,15 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
     },
     async stopping(emulator) {
       clearInterval(saver);
+      stopCodes?.();
+      if (auth && accountsLoaded) {
+        // The documents are saved below even when the users cannot be.
+        await saveAccounts(auth.host).then(
+          (saved) =>
+            console.log(`npm start: ${saved} users kept in ${path.relative(root, ACCOUNTS_FILE)}`),
+          (error) => console.error(`npm start: the users were not saved: ${error.message}`),
+        );
+      }
       await auth?.stop();
       if (!dataLoaded) return;
       const saved = await saveData(emulator.hostAndPort);
