@@ -3,10 +3,13 @@
 // same run, the browser ones at this machine's CPU speed and at a phone's (4× slower). Prints
 // the table and writes bench/results.json.
 //
-//   npm run bench                      everything (about seven minutes)
+//   npm run bench                      everything (about ten minutes)
 //   npm run bench -- wave map          only the benchmarks named (refill, store, native and
 //                                      the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
+//   BENCH_LIVE_LIST=full npm run bench -- live
+//                                      the live list in the full scenario (20 phones, 600
+//                                      donors over 2 minutes) rather than the short one
 //   BENCH_APP_ROOT=dir npm run bench   measure another checkout of the app (an older commit,
 //                                      with a node_modules of its own or a link to this one)
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,12 +30,14 @@ import {
 import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
+import { liveList } from './web/liveList.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
 import { wave } from './web/wave.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
+const liveListScenario = process.env.BENCH_LIVE_LIST === 'full' ? 'full' : 'short';
 const workDir = path.join(os.tmpdir(), 'plasma-connect-bench');
 const resultsFile = path.join(root, 'bench', 'results.json');
 
@@ -84,6 +89,12 @@ const WEB_BENCHES = {
     builds: ['app'],
     run: ({ browser, builds }) =>
       markerMap({ browser, url: builds.app.url, rounds: quick ? 1 : 3 }),
+  },
+  live: {
+    title: 'live list',
+    // It exports and serves a build of its own, configured for the emulators it starts.
+    builds: [],
+    run: ({ browser }) => liveList({ browser, appRoot, workDir, scenario: liveListScenario, log }),
   },
 };
 const ALL = [...Object.keys(NODE_BENCHES), 'native', ...Object.keys(WEB_BENCHES)];
@@ -166,11 +177,13 @@ const PROJECTS = {
 async function runWebBenches(names, figures) {
   const chosen = Object.entries(WEB_BENCHES).filter(([name]) => names.includes(name));
   const needed = [...new Set(chosen.flatMap(([, bench]) => bench.builds))];
-  log(`exporting for the web: ${needed.join(', ')}`);
   const started = Date.now();
   const dirs = Object.fromEntries(needed.map((name) => [name, path.join(workDir, `${name}-web`)]));
-  await Promise.all(needed.map((name) => exportWeb(dirs[name], PROJECTS[name])));
-  log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (needed.length > 0) {
+    log(`exporting for the web: ${needed.join(', ')}`);
+    await Promise.all(needed.map((name) => exportWeb(dirs[name], PROJECTS[name])));
+    log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
   /** @type {import('node:http').Server[]} */
   const servers = [];
   /** @type {Record<string, Build>} */

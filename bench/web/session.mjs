@@ -169,15 +169,16 @@ function probes({ storage, marks, elements }) {
  * the first with that many elements or a `canvas` whose data-pins says it drew that many
  * (drawnAt, drawnDone); `localStorage` is put in place before the app starts;
  * `geolocation` is granted and reported; `cpuRate` slows the page's CPU that many times
- * (Chromium's own throttling, set before the app loads). Requests to any other host are
- * refused. Close the returned context when done.
+ * (Chromium's own throttling, set before the app loads). Requests to any other host than the
+ * app's and the `reachable` origins (emulators) are refused. Close the returned context when
+ * done.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
  * @param {{ viewport?: { width: number, height: number }, geolocation?: { latitude: number,
  *   longitude: number, accuracy?: number }, localStorage?: Record<string, string>,
  *   marks?: Record<string, string>,
  *   elements?: { className: string, count: number, canvas?: string },
- *   cpuRate?: number, serviceWorkers?: boolean,
+ *   cpuRate?: number, serviceWorkers?: boolean, reachable?: string[],
  *   beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
  */
 export async function openApp(browser, baseUrl, options = {}) {
@@ -191,9 +192,9 @@ export async function openApp(browser, baseUrl, options = {}) {
     // start in a new page of the same context); otherwise every start is a first one.
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
-  const origin = new URL(baseUrl).origin;
+  const allowed = [new URL(baseUrl).origin, ...(options.reachable ?? [])];
   await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
     (route) => route.abort('blockedbyclient'),
   );
   await context.addInitScript(probes, {

@@ -1,0 +1,328 @@
+// @ts-check
+// The live search list under steady writes, against the Firestore and Authentication emulators:
+// recipients' phones open their home (most stay on the map, some open the "B+" list) while new
+// "B+" donors reach the server a few a second, written from here as a seeding tool does. Each
+// figure is the time from a write's request until its card is in a listening page's DOM; the
+// reference is a Node client (gRPC) on the same query, from the request until its snapshot.
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  onSnapshot,
+  query,
+  terminate,
+  where,
+} from 'firebase/firestore';
+
+import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../e2e/shared.mjs';
+import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
+import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
+import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { openApp } from './session.mjs';
+
+/** The benchmark's own project: a "demo-" id, so nothing can reach a real one. */
+const PROJECT_ID = 'demo-plasma-livelist';
+const GROUP = 'B+';
+/** Donors on the server before the phones open, so every list starts with cards. */
+const SEEDED = 12;
+/** Every new donor's name starts so; the page's probe looks for it. */
+const NAME_PREFIX = 'Live donor ';
+/** How long the last card may take before the rest counts as never shown. */
+const DRAIN_MS = 90_000;
+
+/**
+ * The scenarios: 20 phones, 9 of them on the list, 600 donors over two minutes (full), and the
+ * smallest that showed a list falling behind the server (short, the default): fewer phones, as
+ * each page fell behind on its own, but as many donors, since the lag grew with the run.
+ * @type {Record<'short' | 'full', { phones: number, listening: number, donors: number, perSecond: number }>}
+ */
+export const LIVE_LIST_SCENARIOS = Object.freeze({
+  short: { phones: 4, listening: 2, donors: 600, perSecond: 5 },
+  full: { phones: 20, listening: 9, donors: 600, perSecond: 5 },
+});
+
+/**
+ * A donor's mobile number: new donors sort before the seeded ones and each before the one
+ * written earlier, so every new card lands at the top of the list, where a phone shows it.
+ * @param {number} index
+ */
+const newDonorId = (index) => '02' + String(999_999_999 - index).padStart(9, '0');
+/** @param {number} index */
+const seededId = (index) => '03' + String(100_000_000 + index).padStart(9, '0');
+
+/** @param {string} id @param {string} name */
+function donorFields(id, name) {
+  /** @type {Record<string, string | number>} */
+  const record = {
+    [RecordKeys.name]: name,
+    [RecordKeys.mobileNo]: id,
+    [RecordKeys.bloodGroup]: GROUP,
+    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
+    [RecordKeys.nearHospital]: 'City Hospital',
+    [RecordKeys.userType]: RecordUserType.donor,
+    [RecordKeys.latitude]: 31.52,
+    [RecordKeys.longitude]: 74.35,
+  };
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
+    ]),
+  );
+}
+
+/**
+ * Writes one donor as the project's owner (past the rules, as a seeding tool); resolves once
+ * the server has it.
+ * @param {string} host
+ * @param {string} id
+ * @param {string} name
+ */
+async function writeDonor(host, id, name) {
+  const url =
+    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
+    `${Collections.donors}/${id}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: donorFields(id, name) }),
+  });
+  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Runs in the page before the app: the wall-clock time at which each new donor's name first
+ * stood in the DOM (performance's own clock, moved onto the epoch to compare with Node's).
+ * @param {string} prefix
+ */
+function cardProbe(prefix) {
+  /** @type {Record<string, number>} */
+  const seen = {};
+  /** @type {any} */ (window).__liveCards = seen;
+  const pattern = new RegExp(`${prefix}(\\d+)`, 'g');
+  new MutationObserver((mutations) => {
+    const at = performance.timeOrigin + performance.now();
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        for (const match of (node.textContent ?? '').matchAll(pattern)) {
+          seen[match[1]] ??= at;
+        }
+      }
+      if (mutation.type === 'characterData') {
+        for (const match of (mutation.target.textContent ?? '').matchAll(pattern)) {
+          seen[match[1]] ??= at;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * A Node client on the same query: when each new donor first came in its snapshots.
+ * @param {string} host
+ */
+function nodeListener(host) {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, 'liveListBench');
+  const db = initializeFirestore(app, {});
+  const [hostName, port] = host.split(':');
+  connectFirestoreEmulator(db, hostName, Number(port));
+  /** @type {Record<string, number>} */
+  const seen = {};
+  const stop = onSnapshot(
+    query(collection(db, Collections.donors), where(RecordKeys.bloodGroup, '==', GROUP)),
+    (snapshot) => {
+      const at = Date.now();
+      for (const change of snapshot.docChanges()) {
+        const name = String(change.doc.get(RecordKeys.name) ?? '');
+        if (name.startsWith(NAME_PREFIX)) seen[name.slice(NAME_PREFIX.length)] ??= at;
+      }
+    },
+  );
+  return {
+    seen,
+    async close() {
+      stop();
+      await terminate(db);
+    },
+  };
+}
+
+/** @param {number[]} values @param {number} q */
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/**
+ * The emulators, the app exported for them and served, for the length of `during`.
+ * @template T
+ * @param {{ appRoot: string, workDir: string, log: (text: string) => void }} options
+ * @param {(setup: { host: string, authHost: string, url: string }) => Promise<T>} during
+ */
+async function withEmulatorApp({ appRoot, workDir, log }, during) {
+  /** @type {(() => Promise<void>)[]} */
+  const stops = [];
+  try {
+    const [firestore, auth] = await Promise.all([startEmulator(), startAuthEmulator(PROJECT_ID)]);
+    stops.push(firestore.stop, auth.stop);
+    const host = firestore.hostAndPort;
+    const dir = path.join(workDir, 'live-list-web');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    log(`exporting the app for the emulators at ${host} and ${auth.host}`);
+    await exportWeb(
+      dir,
+      appRoot,
+      exportEnv({
+        FIREBASE_API_KEY: 'demo-api-key',
+        FIREBASE_PROJECT_ID: PROJECT_ID,
+        FIREBASE_APP_ID: 'demo-app-id',
+        FIRESTORE_EMULATOR_HOST: host,
+        FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+      }),
+    );
+    const server = await serveStatic(dir);
+    stops.push(() => stopServer(server));
+    return await during({ host, authHost: auth.host, url: serverUrl(server) });
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/**
+ * One run of a scenario: opens the phones, writes the donors at the scenario's pace and
+ * collects, per new donor, the time until each listening page had its card and until the
+ * Node client had it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ host: string, authHost: string, url: string }} setup
+ * @param {{ phones: number, listening: number, donors: number, perSecond: number }} scenario
+ * @param {(text: string) => void} log
+ */
+async function runScenario(browser, { host, authHost, url }, scenario, log) {
+  for (let i = 0; i < SEEDED; i++) await writeDonor(host, seededId(i), `Seeded donor ${i + 1}`);
+  const reachable = [`http://${host}`, `http://${authHost}`];
+  const sessions = [];
+  const errors = [];
+  const node = nodeListener(host);
+  try {
+    for (let i = 0; i < scenario.phones; i++) {
+      const session = await openApp(browser, url, {
+        localStorage: { [PreferenceKeys.userType]: Roles.recipter },
+        reachable,
+        beforeLoad: (page) => page.addInitScript(cardProbe, NAME_PREFIX),
+      });
+      sessions.push(session);
+      const tab = session.page.getByLabel('Search', { exact: true });
+      await tab.waitFor({ state: 'visible', timeout: 60_000 });
+      if (i < scenario.listening) {
+        await tab.click();
+        await session.page
+          .getByText('Seeded donor 1', { exact: true })
+          .waitFor({ state: 'attached', timeout: 60_000 });
+      }
+    }
+    const listening = sessions.slice(0, scenario.listening);
+    log(
+      `${scenario.phones} phones open, ${scenario.listening} on the ${GROUP} list; ` +
+        `writing ${scenario.donors} donors at ${scenario.perSecond}/s`,
+    );
+    /** @type {number[]} */
+    const sentAt = [];
+    const started = Date.now();
+    const writes = [];
+    for (let i = 0; i < scenario.donors; i++) {
+      const due = started + (i * 1000) / scenario.perSecond;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      sentAt[i] = Date.now();
+      writes.push(writeDonor(host, newDonorId(i), `${NAME_PREFIX}${i}`));
+    }
+    await Promise.all(writes);
+    const deadline = Date.now() + DRAIN_MS;
+    /** @type {Record<string, number>[]} */
+    let seen = [];
+    for (;;) {
+      seen = await Promise.all(
+        listening.map((session) =>
+          session.page.evaluate(() => /** @type {any} */ (window).__liveCards),
+        ),
+      );
+      const complete = seen.every((cards) => Object.keys(cards).length >= scenario.donors);
+      if (complete || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    /** @type {number[]} */
+    const pageLatencies = [];
+    let missing = 0;
+    for (const cards of seen) {
+      for (let i = 0; i < scenario.donors; i++) {
+        const at = cards[String(i)];
+        if (at === undefined) missing++;
+        pageLatencies.push(at === undefined ? Infinity : at - sentAt[i]);
+      }
+    }
+    const nodeLatencies = sentAt.map((sent, i) =>
+      node.seen[String(i)] === undefined ? Infinity : node.seen[String(i)] - sent,
+    );
+    for (const session of sessions) errors.push(...session.errors);
+    return { pageLatencies, nodeLatencies, missing, errors };
+  } finally {
+    await node.close();
+    for (const session of sessions) await session.context.close();
+  }
+}
+
+/**
+ * The live-list figures: write → card in the page, median, 95th percentile and worst, beside
+ * the Node client's.
+ * @param {{ browser: import('playwright-core').Browser, appRoot: string, workDir: string,
+ *   scenario: 'short' | 'full', log: (text: string) => void }} options
+ */
+export async function liveList({ browser, appRoot, workDir, scenario: name, log }) {
+  const scenario = LIVE_LIST_SCENARIOS[name];
+  const result = await withEmulatorApp({ appRoot, workDir, log }, (setup) =>
+    runScenario(browser, setup, scenario, log),
+  );
+  if (result.errors.length > 0) {
+    throw new Error(`the phones logged errors: ${result.errors.slice(0, 5).join('; ')}`);
+  }
+  const { pageLatencies: page, nodeLatencies: node } = result;
+  const of = `${scenario.phones} phones, ${scenario.listening} listening, ${scenario.donors} at ${scenario.perSecond}/s`;
+  const reference = (/** @type {number} */ q) => ({
+    title: 'Node client, same query',
+    samples: [quantile(node, q)],
+  });
+  const missed =
+    result.missing > 0 ? `${result.missing} cards never shown within ${DRAIN_MS / 1000} s` : '';
+  return [
+    {
+      id: `liveList.${name}.p50`,
+      title: `Live list (${of}): write → card in the page, p50`,
+      unit: 'ms',
+      samples: [quantile(page, 0.5)],
+      reference: reference(0.5),
+      goal: { of: 'value', max: 500, text: 'p50 ≤ 500 ms' },
+    },
+    {
+      id: `liveList.${name}.p95`,
+      title: `Live list (${of}): write → card in the page, p95`,
+      unit: 'ms',
+      samples: [quantile(page, 0.95)],
+      reference: reference(0.95),
+      goal: { of: 'value', max: 1500, text: 'p95 ≤ 1,500 ms' },
+      note: missed || undefined,
+    },
+    {
+      id: `liveList.${name}.max`,
+      title: `Live list (${of}): write → card in the page, worst`,
+      unit: 'ms',
+      samples: [Math.max(...page)],
+      reference: { title: 'Node client, same query', samples: [Math.max(...node)] },
+    },
+  ];
+}
