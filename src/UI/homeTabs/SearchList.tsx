@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -15,6 +14,7 @@ import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
+import MaterialIcons from '../widgets/MaterialIcons';
 
 /** What the donor's and the recipient's search lists differ in. */
 export interface SearchListTable {

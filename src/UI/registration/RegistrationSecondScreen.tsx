@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { openDateSheet } from './DateSheet';
 import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
