@@ -56,16 +56,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The barrel puts every icon font of the package into the app; the app uses one.
+      // The package's icon sets each bring a whole font; the app draws its icons from a font cut
+      // down to the ones it shows.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the icon set itself: @expo/vector-icons/MaterialIcons.',
-            },
-          ],
+          paths: ['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
+            name,
+            message: 'Use src/UI/widgets/MaterialIcons, the icons the app ships.',
+          })),
         },
       ],
     },

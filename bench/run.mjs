@@ -147,18 +147,26 @@ async function runNodeBench(name, outDir) {
   );
 }
 
-/** The Android exports of the app and of the minimal app, side by side. */
+/** The Android exports of the app, the minimal app and the minimal Firestore app, side by side. */
 async function runNativeSize() {
-  const app = path.join(workDir, 'app-android');
-  const minimal = path.join(workDir, 'minimal-android');
-  log('exporting the app and the minimal app for Android');
+  const dirs = {
+    app: path.join(workDir, 'app-android'),
+    minimal: path.join(workDir, 'minimal-android'),
+    firestore: path.join(workDir, 'firestore-android'),
+  };
+  log('exporting the app, the minimal app and the minimal Firestore app for Android');
   const started = Date.now();
   await Promise.all([
-    exportProject('android', app, root, exportEnv()),
-    exportProject('android', minimal, path.join(root, 'bench', 'minimal'), exportEnv()),
+    exportProject('android', dirs.app, appRoot, exportEnv()),
+    exportProject('android', dirs.minimal, path.join(root, 'bench', 'minimal'), exportEnv()),
+    exportProject('android', dirs.firestore, path.join(root, 'bench', 'firestore'), exportEnv()),
   ]);
   log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return nativeSizeFigures(exportSize(app), exportSize(minimal));
+  return nativeSizeFigures(
+    exportSize(dirs.app),
+    exportSize(dirs.minimal),
+    exportSize(dirs.firestore),
+  );
 }
 
 /** Where each build's project lives. */

@@ -1,4 +1,3 @@
-import { GreatVibes_400Regular } from '@expo-google-fonts/great-vibes';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -27,7 +26,8 @@ export interface AppShellProps {
 export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
   // The script face loads in the background: the splash must not wait for it, and the screens
   // that use it are several steps further on.
-  const [, fontError] = useFonts({ Signatra: GreatVibes_400Regular });
+  // GreatVibes cut down to Latin (scripts/make-fonts.mjs); other letters in a name fall back.
+  const [, fontError] = useFonts({ Signatra: require('../assets/fonts/GreatVibes.ttf') });
   useEffect(() => {
     if (fontError) console.warn('The "Signatra" font could not be loaded', fontError);
   }, [fontError]);

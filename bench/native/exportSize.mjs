@@ -1,6 +1,7 @@
 // The native export's size: what `expo export` writes for Android that the app loads (the
-// Hermes bytecode bundle and its assets), for the app and for the minimal Expo app in
-// bench/minimal/. The exports themselves are made by bench/run.mjs.
+// Hermes bytecode bundle and its assets), for the app, for the minimal Expo app in
+// bench/minimal/ and for the minimal Expo app with Firestore and Authentication in
+// bench/firestore/. The exports themselves are made by bench/run.mjs.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,28 +39,41 @@ export function exportSize(dir) {
   };
 }
 
-/** The size figures, app against the minimal app (one sample each: an export is exact). */
-export function nativeSizeFigures(app, minimal) {
+/**
+ * The size figures (one sample each: an export is exact): the app against the minimal
+ * Firestore app, which carries what any app with this store must, and against the blank one.
+ */
+export function nativeSizeFigures(app, minimal, firestore) {
   const mb = (bytes) => bytes / 1e6;
-  const reference = (samples) => ({ title: 'minimal Expo app, same SDK', samples });
-  return [
+  const fontNote = (reference, title) =>
+    `${app.fonts.count} fonts of ${mb(app.fonts.bytes).toFixed(2)} MB among the assets ` +
+    `(${title}: ${reference.fonts.count})`;
+  const pair = (id, title, reference) => [
     {
-      id: 'nativeExport.total',
+      id: `nativeExport.total${id}`,
       title: 'Native export (Android): bundle + assets',
       unit: 'MB',
       samples: [mb(app.total)],
-      reference: reference([mb(minimal.total)]),
-      goal: { of: 'ratio', max: 1.5, text: '≤ 1.5× the minimal app' },
-      note:
-        `${app.fonts.count} fonts of ${mb(app.fonts.bytes).toFixed(2)} MB among the assets ` +
-        `(the minimal app: ${minimal.fonts.count})`,
+      reference: { title, samples: [mb(reference.total)] },
     },
     {
-      id: 'nativeExport.bundle',
+      id: `nativeExport.bundle${id}`,
       title: 'Native export (Android): Hermes bundle',
       unit: 'MB',
       samples: [mb(app.bundle)],
-      reference: reference([mb(minimal.bundle)]),
+      reference: { title, samples: [mb(reference.bundle)] },
     },
+  ];
+  const [total, bundle] = pair('.firestore', 'minimal Expo app with Firestore + Auth', firestore);
+  const [plainTotal, plainBundle] = pair('', 'minimal Expo app, same SDK', minimal);
+  return [
+    {
+      ...total,
+      goal: { of: 'ratio', max: 1.3, text: '≤ 1.3× the Firestore app' },
+      note: fontNote(firestore, 'the Firestore app'),
+    },
+    bundle,
+    { ...plainTotal, note: fontNote(minimal, 'the minimal app') },
+    plainBundle,
   ];
 }

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { exportSize } from './exportSize.mjs';
+import { summarize } from '../report.mjs';
+import { exportSize, nativeSizeFigures } from './exportSize.mjs';
 
 let dir;
 beforeEach(() => {
@@ -69,5 +70,28 @@ describe('exportSize', () => {
   ])('refuses an export %s', (_name, fileMetadata, message) => {
     if (fileMetadata) exportOf({ 'index.js': 10 }, fileMetadata);
     expect(() => exportSize(dir)).toThrow(message);
+  });
+});
+
+describe('nativeSizeFigures', () => {
+  const size = (total, bundle, fonts) => ({ total, bundle, fonts: { count: 2, bytes: fonts } });
+
+  it('holds the app to its goal against the Firestore app, and keeps the blank app beside it', () => {
+    const rows = nativeSizeFigures(
+      size(4.2e6, 4.0e6, 80e3),
+      size(1.4e6, 1.4e6, 0),
+      size(3.0e6, 3.0e6, 0),
+    ).map(summarize);
+    expect(rows.map((row) => [row.title, row.reference.median, row.goal?.met])).toEqual([
+      ['Native export (Android): bundle + assets', 3.0, false],
+      ['Native export (Android): Hermes bundle', 3.0, undefined],
+      ['Native export (Android): bundle + assets', 1.4, undefined],
+      ['Native export (Android): Hermes bundle', 1.4, undefined],
+    ]);
+    expect(rows[0].ratio.median).toBeCloseTo(1.4);
+    expect(
+      summarize(nativeSizeFigures(size(3.9e6, 3.9e6, 0), size(1, 1, 0), size(3e6, 3e6, 0))[0]).goal
+        .met,
+    ).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
@@ -6,6 +5,7 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
+import MaterialIcons from '../widgets/MaterialIcons';
 
 /** How far the filter box stands below the panel's top edge. */
 export const FILTER_TOP = 10;

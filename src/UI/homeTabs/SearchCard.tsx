@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
+import MaterialIcons from '../widgets/MaterialIcons';
 
 /** A card's share of the screen and its buttons' size. */
 export interface CardSizes {

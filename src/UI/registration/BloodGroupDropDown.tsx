@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
+import MaterialIcons from '../widgets/MaterialIcons';
 
 export interface BloodGroupDropDownProps {
   /** Shown while nothing is picked; its leading spaces are part of the text. */

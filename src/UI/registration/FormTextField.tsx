@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../theme';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { noFocusRingStyle } from './webStyles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { RoleDescription } from '../../GlobalVariable/roles';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { VisibilityNotice } from '../widgets/VisibilityNotice';
 import { openDateSheet } from './DateSheet';
 import { formPreferences } from './formPreferences';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
@@ -7,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useNativeDriver } from '../../Animations/nativeDriver';
 import { Colors } from '../theme';
+import MaterialIcons from './MaterialIcons';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
