@@ -194,6 +194,8 @@ export interface RulesEmulator {
   stored(twin: Twin, id?: string): Promise<Record<string, unknown> | undefined>;
   /** The uid the owner entry of `id` names, read past the rules. */
   ownerOf(twin: Twin, id?: string): Promise<string | undefined>;
+  /** Every record and owner entry of both collections, read past the rules, by path. */
+  everything(): Promise<Record<string, unknown>>;
 }
 
 function restValue(value: FieldValue): Record<string, unknown> {
@@ -287,9 +289,26 @@ export function rulesEmulator(name: string): RulesEmulator {
     }
   }
 
+  async function listed(collectionPath: string): Promise<[string, unknown][]> {
+    const text = await emulatorRequest('GET', `${documents}/${collectionPath}?pageSize=1000`, {
+      token: 'owner',
+    });
+    const { documents: found = [] } = JSON.parse(text) as {
+      documents?: { name: string; fields?: unknown }[];
+    };
+    return found.map((d) => [d.name.slice(d.name.indexOf('/documents/') + 11), d.fields]);
+  }
+
   return {
     projectId,
     cast,
+    async everything() {
+      const paths = twins.flatMap(({ table }) => [
+        table.collection,
+        `${OwnerEntries.collection}/${table.collection}/${OwnerEntries.numbers}`,
+      ]);
+      return Object.fromEntries((await Promise.all(paths.map(listed))).flat());
+    },
     phone,
     register,
     withdraw: (by, twin, id = ID) => deleteAsOwnerBatch(by.db, twin.table.collection, id).commit(),
