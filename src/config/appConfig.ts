@@ -25,6 +25,12 @@ export interface AppConfig {
   demoCenter: LatLng | null;
 }
 
+/**
+ * The country calling code that turns the form's local numbers ("03001234567") into the
+ * international form ("+923001234567"). firestore.rules carries the same code: change both.
+ */
+export const DEFAULT_PHONE_COUNTRY_CODE = '+92';
+
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 function text(value: unknown): string | undefined {

@@ -40,6 +40,8 @@ export interface FirestoreStoreOptions {
    * with every request as the unsigned token the emulator accepts, so its rules see this user.
    */
   testUser?: string;
+  /** The verified phone number (international form) that `testUser`'s token carries, if any. */
+  testPhoneNumber?: string;
   /**
    * Never goes online: reads and live queries answer from the SDK's local cache, which applies
    * writes at once. Tests use it to exercise the real SDK without a server; a write's promise
@@ -103,7 +105,15 @@ function openFirestore(
       db,
       host,
       port,
-      testUser ? { mockUserToken: { sub: testUser, user_id: testUser } } : {},
+      testUser
+        ? {
+            mockUserToken: {
+              sub: testUser,
+              user_id: testUser,
+              ...(options.testPhoneNumber ? { phone_number: options.testPhoneNumber } : {}),
+            },
+          }
+        : {},
     );
   }
   return { app, db };
