@@ -15,6 +15,7 @@ export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   mobileKey: PreferenceKeys.donorMobileNo,
   bloodGroupKey: PreferenceKeys.donorBloodGroup,
   secondScreen: 'DonorRegistratioonSecondScreen',
+  verifyScreen: 'DonorVerifyNumberScreen',
 });
 
 /** A donor's first registration step: name, mobile number and blood group. */

@@ -15,6 +15,7 @@ export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   mobileKey: PreferenceKeys.recipterMobileNo,
   bloodGroupKey: PreferenceKeys.recipterBloodGroup,
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
+  verifyScreen: 'RecipterVerifyNumberScreen',
 });
 
 /** A recipient's first registration step: name, mobile number and blood group. */

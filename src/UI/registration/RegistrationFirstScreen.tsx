@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { BloodGroup, PreferenceKeyFor } from '../../GlobalVariable/keys';
 import type { ScreenName } from '../../navigation/routes';
+import { isLocalMobileNumber } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
 import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
+import { numberNeedsProof } from './VerifyNumberScreen';
 
 /** What one role's first registration screen shows and where it keeps the values. */
 export interface FirstScreenTable {
@@ -23,6 +25,8 @@ export interface FirstScreenTable {
   mobileKey: PreferenceKeyFor<string>;
   bloodGroupKey: PreferenceKeyFor<BloodGroup>;
   secondScreen: ScreenName;
+  /** The step that proves the number, between this screen and the second. */
+  verifyScreen: ScreenName;
 }
 
 export const MOBILE_NUMBER_LENGTH = 11;
@@ -33,8 +37,8 @@ export const MOBILE_NUMBER_MESSAGE = 'Please Enter Correct Mobile Number';
 const FieldDelays = { name: 1.5, mobile: 1.5, bloodGroup: 1 } as const;
 
 /**
- * The message for what is wrong with the input, or null when it may be stored. Only the length
- * of the number is tested, and nothing is trimmed: a name of spaces is a name.
+ * The message for what is wrong with the input, or null when it may be stored. The number must
+ * be eleven digits from "0" (it keys the record); nothing is trimmed: a name of spaces is a name.
  */
 export function firstScreenProblem(
   name: string,
@@ -42,7 +46,7 @@ export function firstScreenProblem(
   bloodGroup: string | undefined,
 ): string | null {
   if (name === '' || mobileNo === '' || bloodGroup === undefined) return FILL_ALL_MESSAGE;
-  if (mobileNo.length < MOBILE_NUMBER_LENGTH) return MOBILE_NUMBER_MESSAGE;
+  if (!isLocalMobileNumber(mobileNo)) return MOBILE_NUMBER_MESSAGE;
   return null;
 }
 
@@ -69,7 +73,8 @@ export function useRegistrationFirstScreen(table: FirstScreenTable) {
     void prefs.setString(table.nameKey, name);
     void prefs.setString(table.mobileKey, mobileNo);
     void prefs.setString(table.bloodGroupKey, bloodGroup);
-    if (screen.isOnStack()) screen.push(table.secondScreen);
+    const next = (await numberNeedsProof(mobileNo)) ? table.verifyScreen : table.secondScreen;
+    if (screen.isOnStack()) screen.push(next);
   };
 
   return {

@@ -17,6 +17,8 @@ export interface RegistrationFrameProps {
   /** The form card's rows. */
   children: ReactNode;
   onNext(): void;
+  /** The text of the button that ends the step. */
+  nextLabel?: string;
   /** Shows a progress mark in "Next" while a write it started is under way; it stays enabled. */
   pending?: boolean;
 }
@@ -31,6 +33,7 @@ export function RegistrationFrame({
   subtitle,
   children,
   onNext,
+  nextLabel = 'Next',
   pending = false,
 }: RegistrationFrameProps) {
   const insets = useSafeAreaInsets();
@@ -61,7 +64,7 @@ export function RegistrationFrame({
               </FadeAnimation>
               <FadeAnimation delayFactor={FrameDelays.next}>
                 <SavingButton
-                  label="Next"
+                  label={nextLabel}
                   pending={pending}
                   onPress={onNext}
                   style={styles.next}

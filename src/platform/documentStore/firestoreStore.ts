@@ -20,9 +20,13 @@ import {
   where,
 } from 'firebase/firestore';
 
-import type { FirebaseSettings } from '../../config/appConfig';
+import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
+import { authOf } from '../identity/auth';
+import { firebasePhoneVerification } from '../identity/firebasePhone';
+import { providePhoneVerification } from '../identity/phoneVerification';
 import { retryingIdentity } from '../identity/retryingIdentity';
+import { startAppCheck } from './appCheck';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
@@ -57,6 +61,8 @@ export interface FirestoreStoreOptions {
    * first. Browsers only; without it the cache lives in memory.
    */
   persistentCache?: boolean;
+  /** Firebase App Check; off when null or absent. */
+  appCheck?: AppCheckSettings | null;
 }
 
 /** A Cloud Firestore store that can be shut down (tests, tools). */
@@ -74,6 +80,8 @@ export function createFirestoreStore(
   options: FirestoreStoreOptions = {},
 ): FirestoreDocumentStore {
   const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
+  // Before Firestore and Authentication start, so that their first requests carry a token.
+  startAppCheck(app, options.appCheck ?? null);
   const firestoreSettings: FirestoreSettings = {};
   if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
   else if (options.persistentCache) {
@@ -111,6 +119,15 @@ export function createFirestoreStore(
     }
   }
   if (!testUser && !options.localCacheOnly) {
+    // A number proved by a code goes with the store's user; a number that another user holds
+    // makes the phone that user, whose id the store's writes then name.
+    providePhoneVerification(
+      firebasePhoneVerification(authOf(app), {
+        onUserChanged: (uid) => {
+          signedInAs = uid;
+        },
+      }),
+    );
     // Signed in while the app starts (the store loads during the splash), so that a write made
     // later goes into the SDK's cache at once, even with the network gone by then, rather than
     // wait for a sign-in that needs it.
