@@ -124,7 +124,8 @@ describe.each(twins)('the $label verification step', (twin) => {
     // The code went out during "Next"'s own two seconds of settling.
     expect(left).toBeGreaterThan(RESEND_AFTER_S - 3);
     expect(left).toBeLessThanOrEqual(RESEND_AFTER_S);
-    await settle((left - 1) * 1000);
+    // A second at a time: each tick of the countdown is set after the screen has drawn the last.
+    for (let second = 1; second < left; second++) await settle(1000);
     expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
     expect(screen.getByText('Send again in 1 s')).toBeTruthy();
     await settle(1000);
