@@ -6,8 +6,8 @@ import { test } from 'node:test';
 
 import { eventually } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
-import { nextThroughCodeStep } from '../verificationCodes.mjs';
 import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
+import { nextThroughCodeStep } from '../verificationCodes.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.FIRESTORE_APP_PROJECT_ID;
