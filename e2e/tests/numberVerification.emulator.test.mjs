@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { assertControls, assertMatchesSnapshot, settledScreen } from '../accessibility.mjs';
 import { openApp } from '../harness.mjs';
 import { codesFor, nextCode, nextThroughCodeStep } from '../verificationCodes.mjs';
 
@@ -80,6 +81,24 @@ describe('the code step', { concurrency: true }, () => {
     await app.page.getByRole('button', { name: 'Next', exact: true }).click();
     await app.waitForText(SECOND_SCREEN, { exact: true });
     assert.equal((await codesFor(mobileNo)).length, codes.length);
+    app.assertNoErrors();
+  });
+
+  test("the step's accessibility tree: every control named and large enough", async (t) => {
+    const mobileNo = '03006660004';
+    const app = await openApp(t, { onEmulator: true });
+    await fillFirstScreen(app, mobileNo);
+    const before = await codesFor(mobileNo);
+    await app.page.getByRole('button', { name: 'Next', exact: true }).click();
+    await app.waitForText('Verify your number', { exact: true });
+    await nextCode(mobileNo, before);
+    const { snapshot, controls } = await settledScreen(app);
+    assertControls('donor-verify-number', controls);
+    // The countdown moves every second.
+    assertMatchesSnapshot(
+      'donor-verify-number',
+      snapshot.replace(/Send again in \d+ s/, 'Send again in N s'),
+    );
     app.assertNoErrors();
   });
 });
