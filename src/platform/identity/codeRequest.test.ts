@@ -38,11 +38,16 @@ function pageAnswering(outcome: (phone: string) => CodeRequest) {
 
 function fakeAuth(user: { uid: string; phoneNumber: string | null } | null) {
   const auth = {
-    currentUser: user && { ...user, getIdToken: jest.fn().mockResolvedValue('token') },
+    currentUser: user && { ...user, getIdToken: jest.fn().mockResolvedValue('token') as jest.Mock },
     emulatorConfig: null,
     authStateReady: jest.fn().mockResolvedValue(undefined),
   };
-  return auth as unknown as Auth & { currentUser: typeof auth.currentUser };
+  return auth;
+}
+
+/** The fake as the SDK's type: only what the verification reads of it is there. */
+function asAuth(fake: ReturnType<typeof fakeAuth>): Auth {
+  return fake as unknown as Auth;
 }
 
 beforeEach(() => {
@@ -55,7 +60,9 @@ beforeEach(() => {
 describe('a code requested from a phone', () => {
   it("opens the page for the number and takes the request's id it sends back", async () => {
     pageAnswering((phone) => ({ kind: 'sent', verificationId: `id for ${phone}` }));
-    const verification = firebasePhoneVerification(fakeAuth({ uid: 'anon', phoneNumber: null }));
+    const verification = firebasePhoneVerification(
+      asAuth(fakeAuth({ uid: 'anon', phoneNumber: null })),
+    );
     await expect(verification.sendCode('+923001234567')).resolves.toEqual({
       kind: 'sent',
       verificationId: 'id for +923001234567',
@@ -87,14 +94,18 @@ describe('a code requested from a phone', () => {
     ],
   ])('says which when %s', async (_case, arrange, kind) => {
     arrange();
-    const verification = firebasePhoneVerification(fakeAuth({ uid: 'anon', phoneNumber: null }));
+    const verification = firebasePhoneVerification(
+      asAuth(fakeAuth({ uid: 'anon', phoneNumber: null })),
+    );
     await expect(verification.sendCode('+923001234567')).resolves.toEqual({ kind });
   });
 
   it('is unavailable, without a browser, when the build names no page', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockConfig.verifyPageUrl = null;
-    const verification = firebasePhoneVerification(fakeAuth({ uid: 'anon', phoneNumber: null }));
+    const verification = firebasePhoneVerification(
+      asAuth(fakeAuth({ uid: 'anon', phoneNumber: null })),
+    );
     await expect(verification.sendCode('+923001234567')).resolves.toEqual({ kind: 'unavailable' });
     expect(mockSession).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -106,7 +117,7 @@ describe('the code linked to the phone', () => {
     linkWithCredential.mockResolvedValue({});
     const onUserChanged = jest.fn();
     const auth = fakeAuth({ uid: 'anon', phoneNumber: null });
-    const verification = firebasePhoneVerification(auth, { onUserChanged });
+    const verification = firebasePhoneVerification(asAuth(auth), { onUserChanged });
     await expect(verification.checkCode('request', '123456')).resolves.toEqual({
       kind: 'verified',
     });
@@ -129,7 +140,7 @@ describe('the code linked to the phone', () => {
       auth.currentUser = { uid: 'holder', phoneNumber: '+923001234567', getIdToken: jest.fn() };
     });
     const onUserChanged = jest.fn();
-    const verification = firebasePhoneVerification(auth, { onUserChanged });
+    const verification = firebasePhoneVerification(asAuth(auth), { onUserChanged });
     await expect(verification.checkCode('request', '123456')).resolves.toEqual({
       kind: 'verified',
     });
