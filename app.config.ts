@@ -67,6 +67,9 @@ export function firebaseEnvironment(
   return given;
 }
 
+/** The app's URL scheme; src/platform/identity/verifyPage.ts has the same (checked by a test). */
+export const APP_SCHEME = 'plasmaconnect';
+
 /** The splash's and the launcher icon's backdrop: the accent orange of src/UI/theme.ts. */
 export const BRAND_BACKGROUND = '#FF6D00';
 
@@ -114,6 +117,8 @@ export function appConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoCo
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     primaryColor: BRAND_BACKGROUND,
+    // The web app's number verification page sends a phone back to the app by it.
+    scheme: APP_SCHEME,
     ios: {
       bundleIdentifier: 'org.plasmaconnect.app',
       // No tablet layout exists: on an iPad the app runs as a phone app.
@@ -171,6 +176,10 @@ export function appConfig(env: BuildEnv, base: Partial<ExpoConfig> = {}): ExpoCo
       authEmulatorHost: setting(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
       mapTileUrl: setting(env, 'MAP_TILE_URL'),
       demoCenter: setting(env, 'DEMO_CENTER'),
+      phoneCountryCode: setting(env, 'PHONE_COUNTRY_CODE'),
+      verifyPageUrl: setting(env, 'VERIFY_PAGE_URL'),
+      appCheckSiteKey: setting(env, 'FIREBASE_APPCHECK_SITE_KEY'),
+      appCheckDebugToken: setting(env, 'FIREBASE_APPCHECK_DEBUG_TOKEN'),
       // The EAS project that builds the store binaries (`eas init` prints it).
       ...(setting(env, 'EAS_PROJECT_ID')
         ? { eas: { projectId: setting(env, 'EAS_PROJECT_ID') } }

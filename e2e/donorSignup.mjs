@@ -1,4 +1,5 @@
 // A donor's registration as a person goes through it, for the files whose phones register.
+import { nextThroughCodeStep } from './verificationCodes.mjs';
 
 /** The donor's second screen's "Next" button. */
 export function nextButton(app) {
@@ -6,7 +7,8 @@ export function nextButton(app) {
 }
 
 /**
- * From the role choice through both forms to just before the second screen's "Next".
+ * From the role choice through both forms (and the code step) to just before the second
+ * screen's "Next".
  * `person`: name, mobileNo, bloodGroup, hospital.
  */
 export async function fillDonorTexts(app, person) {
@@ -18,7 +20,7 @@ export async function fillDonorTexts(app, person) {
   await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
   await page.getByRole('button', { name: 'Your Blood Group' }).click();
   await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
-  await nextButton(app).click();
+  await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText('Covid-19 Recover Patients Plasma', { exact: true });
   await page.getByLabel('Near Hospital Name.', { exact: true }).fill(person.hospital);
 }

@@ -56,7 +56,11 @@ after(async () => {
  * Console errors that are not faults of the app. Each entry says what it is; keep them precise
  * so a real error never hides behind one.
  */
-export const HARMLESS_CONSOLE_ERRORS = Object.freeze([]);
+export const HARMLESS_CONSOLE_ERRORS = Object.freeze([
+  // The Authentication emulator answers the SDK's reCAPTCHA Enterprise configuration request,
+  // made before each verification code, with 501; the SDK then goes on without it.
+  /Failed to load resource: the server responded with a status of 501 \(Not Implemented\)/,
+]);
 
 // Runs in the page before any of the app's code, on every load of the context's pages.
 function pageSetup({ storage, offline }) {

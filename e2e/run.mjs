@@ -97,6 +97,7 @@ async function startEmulators(stops) {
     env: {
       FIRESTORE_EMULATOR_HOST: host,
       FIRESTORE_APP_PROJECT_ID: projectId,
+      FIREBASE_AUTH_EMULATOR_HOST: auth.host,
       E2E_EMULATOR_ORIGINS: `http://${host} http://${auth.host}`,
     },
   };

@@ -12,6 +12,7 @@ import { DialogHost } from './platform/dialogs';
 import { startOfflineCache } from './platform/offlineCache';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList, ScreenName } from './types/routes';
+import { pageOfItsOwn } from './UI/verifyPage/pageOfItsOwn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
@@ -61,5 +62,5 @@ export function MyApp() {
 export function main(): void {
   // On the web, keeps the app's code for a start without a network; elsewhere nothing.
   startOfflineCache();
-  registerRootComponent(MyApp);
+  registerRootComponent(pageOfItsOwn() ?? MyApp);
 }

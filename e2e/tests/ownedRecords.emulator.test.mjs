@@ -48,7 +48,7 @@ function assertEventually(check) {
 }
 
 describe('owned records on the Firestore emulator', () => {
-  test("phone 2 cannot register phone 1's number: a toast, and the record stays phone 1's", async (t) => {
+  test('phone 2, verifying the same number, is the same owner: it updates and withdraws the record', async (t) => {
     const person = {
       name: 'Asha Verma',
       mobileNo: '03001112223',
@@ -70,14 +70,31 @@ describe('owned records on the Firestore emulator', () => {
     const owner = await admin.get(`Owners/Donors/numbers/${person.mobileNo}`);
     assert.equal(typeof owner.uid, 'string');
 
-    const phone2 = await phone(t);
-    await registerDonorTexts(phone2, { ...person, name: 'Mallory', hospital: 'Elsewhere' });
-    await phone2.waitForText(REFUSED_TOAST, { exact: true });
-    // Still on the second screen, with nothing stored anywhere.
-    assert.ok(await phone2.isShown('Covid-19 Recover Patients Plasma', { exact: true }));
-    assert.deepEqual(await admin.get(`Donors/${person.mobileNo}`), stored);
+    // The code step proves the number, so phone 2 signs in as the user that holds it (after
+    // the emulator's 400 to linking a number that another user holds).
+    const phone2 = await phone(t, {
+      expectedErrors: [/Failed to load resource: the server responded with a status of 400/],
+    });
+    await registerDonorTexts(phone2, { ...person, name: 'Asha V.', hospital: 'Elsewhere' });
+    await phone2.waitForText(addressMapHeading('Asha V.'), { exact: true });
+    assert.equal(await phone2.everRendered(REFUSED_TOAST), false);
+    await assertEventually(async () =>
+      assert.equal((await admin.get(`Donors/${person.mobileNo}`))?.name, 'Asha V.'),
+    );
     assert.deepEqual(await admin.get(`Owners/Donors/numbers/${person.mobileNo}`), owner);
-    assert.equal(await phone2.everRendered('Make sure your location is On'), false);
+
+    await phone2.context.setGeolocation(MOVED);
+    await phone2.page.getByRole('button', { name: 'Your are Here' }).waitFor();
+    await phone2.page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await phone2.waitForText('Donor', { exact: true });
+    await phone2.page.getByRole('tab', { name: 'Help', exact: true }).click();
+    await phone2.page.getByRole('button', { name: 'Delete my record', exact: true }).click();
+    await phone2.waitForText('Delete your record?');
+    await phone2.page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await phone2.waitForText('Plasma Donor', { exact: true });
+    await assertEventually(async () =>
+      assert.equal(await admin.get(`Donors/${person.mobileNo}`), null),
+    );
     phone1.assertNoErrors();
     phone2.assertNoErrors();
   });

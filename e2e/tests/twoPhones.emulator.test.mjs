@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { eventually } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
+import { nextThroughCodeStep } from '../verificationCodes.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.FIRESTORE_APP_PROJECT_ID;
@@ -100,7 +101,7 @@ async function register(app, side) {
   await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
   await page.getByRole('button', { name: 'Your Blood Group' }).click();
   await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText(side.secondSubtitle, { exact: true });
   await page.getByLabel(side.hospitalLabel, { exact: true }).fill(person.hospital);
   await page.getByRole('button', { name: 'Next', exact: true }).click();

@@ -10,6 +10,7 @@ export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   mobileHint: undefined,
   bloodGroupHint: '   Your Blood Group',
   secondScreen: 'DonorRegistratioonSecondScreen',
+  verifyScreen: 'DonorVerifyNumberScreen',
 });
 
 /** A donor's first registration step: name, mobile number and blood group. */

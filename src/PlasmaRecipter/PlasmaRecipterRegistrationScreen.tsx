@@ -10,6 +10,7 @@ export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   mobileHint: '03000000000',
   bloodGroupHint: '    Your Blood Group',
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
+  verifyScreen: 'RecipterVerifyNumberScreen',
 });
 
 /** A recipient's first registration step: name, mobile number and blood group. */

@@ -60,3 +60,58 @@ describe('the demo centre', () => {
     expect(config.demoCenter).toEqual({ latitude: 31.5204, longitude: 74.3587 });
   });
 });
+
+describe('the settings of number verification and App Check', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each([
+    [undefined, '+92', 0],
+    ['  ', '+92', 0],
+    [' +44 ', '+44', 0],
+    ['+1', '+1', 0],
+    ['92', '+92', 1],
+    ['+0', '+92', 1],
+    ['+12345', '+92', 1],
+    ['+9a', '+92', 1],
+  ])('country code %j gives %j', (value, code, warnings) => {
+    expect(parseAppConfig({ phoneCountryCode: value }).phoneCountryCode).toBe(code);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+
+  it.each([
+    ['no project', {}, null],
+    ['a project without a domain', { firebase }, null],
+    [
+      'the project domain',
+      { firebase: { ...firebase, authDomain: 'plasma-project.firebaseapp.com' } },
+      'https://plasma-project.firebaseapp.com/verify-number',
+    ],
+    [
+      'a page set for it, before the domain',
+      {
+        firebase: { ...firebase, authDomain: 'plasma-project.firebaseapp.com' },
+        verifyPageUrl: ' http://127.0.0.1:8081/verify-number ',
+      },
+      'http://127.0.0.1:8081/verify-number',
+    ],
+  ])('the verification page with %s', (_case, extra, page) => {
+    expect(parseAppConfig(extra).verifyPageUrl).toBe(page);
+  });
+
+  it.each([
+    ['nothing set', { firebase }, null],
+    ['a site key', { firebase, appCheckSiteKey: 'site' }, { siteKey: 'site', debugToken: null }],
+    [
+      'a debug token',
+      { firebase, appCheckDebugToken: ' dbg ' },
+      { siteKey: null, debugToken: 'dbg' },
+    ],
+    ['a site key but no project', { appCheckSiteKey: 'site' }, null],
+  ])('App Check with %s', (_case, extra, appCheck) => {
+    expect(parseAppConfig(extra).appCheck).toEqual(appCheck);
+  });
+});

@@ -23,13 +23,27 @@ export interface AppConfig {
   mapTileUrl: string | null;
   /** Where the demo build seeds sample people; null when not a demo build. */
   demoCenter: LatLng | null;
+  /** The country calling code that a local "03..." number takes in place of its "0". */
+  phoneCountryCode: string;
+  /** The web app's number verification page, which a phone opens to have a code sent. */
+  verifyPageUrl: string | null;
+  /** Firebase App Check; null leaves it off. */
+  appCheck: AppCheckSettings | null;
 }
 
-/**
- * The country calling code that turns the form's local numbers ("03001234567") into the
- * international form ("+923001234567"). firestore.rules carries the same code: change both.
- */
+export interface AppCheckSettings {
+  /** The web's reCAPTCHA v3 site key. */
+  siteKey: string | null;
+  /** A debug token registered with the project: builds for the emulators, CI, a phone. */
+  debugToken: string | null;
+}
+
+/** Kept in step with countryCode() of firestore.rules by a test: change both together. */
+/** Where the web app serves its number verification page. */
+export const VERIFY_PAGE_PATH = '/verify-number';
+
 export const DEFAULT_PHONE_COUNTRY_CODE = '+92';
+const COUNTRY_CODE = /^\+[1-9][0-9]{0,3}$/;
 
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
@@ -93,7 +107,32 @@ export function parseAppConfig(extra: unknown): AppConfig {
     // An explicit "none" turns tiles off (tests, offline demos).
     mapTileUrl: tiles === 'none' ? null : (text(tiles) ?? DEFAULT_TILE_URL),
     demoCenter: demoCenterOf(root.demoCenter, firebase),
+    phoneCountryCode: countryCodeOf(root.phoneCountryCode),
+    verifyPageUrl: verifyPageOf(root.verifyPageUrl, firebase),
+    appCheck: firebase ? appCheckOf(root.appCheckSiteKey, root.appCheckDebugToken) : null,
   };
+}
+
+function countryCodeOf(value: unknown): string {
+  const code = text(value);
+  if (code === undefined) return DEFAULT_PHONE_COUNTRY_CODE;
+  if (COUNTRY_CODE.test(code)) return code;
+  console.warn(
+    `Ignoring PHONE_COUNTRY_CODE: expected "+" and 1-4 digits, got ${JSON.stringify(code)}`,
+  );
+  return DEFAULT_PHONE_COUNTRY_CODE;
+}
+
+/** The page set for it, else the one that Firebase Hosting serves at the project's domain. */
+function verifyPageOf(value: unknown, firebase: FirebaseSettings | null): string | null {
+  const page = text(value);
+  if (page !== undefined) return page;
+  return firebase?.authDomain ? `https://${firebase.authDomain}${VERIFY_PAGE_PATH}` : null;
+}
+
+function appCheckOf(siteKey: unknown, debugToken: unknown): AppCheckSettings | null {
+  const settings = { siteKey: text(siteKey) ?? null, debugToken: text(debugToken) ?? null };
+  return settings.siteKey || settings.debugToken ? settings : null;
 }
 
 let cached: AppConfig | undefined;

@@ -5,11 +5,13 @@ import type { ComponentType } from 'react';
 import { UserLocation } from '../PlasmaDonors/DonorMaps/DonorAdressMap';
 import { RecipterLocation } from '../PlasmaDonors/DonorMaps/RecipterAdressMap';
 import { DonorReistrationScreen } from '../PlasmaDonors/DonorRegistrationScreen';
+import { DonorVerifyNumberScreen } from '../PlasmaDonors/DonorVerifyNumberScreen';
 import { DonarMainScreen } from '../PlasmaDonors/HomeScreens/DonorMainScreen';
 import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegistrationSecondScreen';
 import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
 import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
+import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import type { ScreenName } from '../types/routes';
 import { HomeView } from '../UI/Views/HomeView';
 
@@ -24,6 +26,8 @@ export const laterScreens: LaterScreens = {
   HomeView,
   DonorReistrationScreen,
   PlasmaRecipterRegistrationScreen,
+  DonorVerifyNumberScreen,
+  RecipterVerifyNumberScreen,
   DonorRegistratioonSecondScreen,
   PlasmaRecipterRegistrationSecondScreen,
   UserLocation,

@@ -31,6 +31,8 @@ export const screens: Record<ScreenName, ComponentType> = {
   HomeView: later('HomeView'),
   DonorReistrationScreen: later('DonorReistrationScreen'),
   PlasmaRecipterRegistrationScreen: later('PlasmaRecipterRegistrationScreen'),
+  DonorVerifyNumberScreen: later('DonorVerifyNumberScreen'),
+  RecipterVerifyNumberScreen: later('RecipterVerifyNumberScreen'),
   DonorRegistratioonSecondScreen: later('DonorRegistratioonSecondScreen'),
   PlasmaRecipterRegistrationSecondScreen: later('PlasmaRecipterRegistrationSecondScreen'),
   UserLocation: later('UserLocation'),

@@ -39,3 +39,12 @@ export function useScreenContext(): ScreenContext {
     [navigation],
   );
 }
+
+/** Puts `screen` in the calling screen's place, so that the back key skips a step that is done. */
+export function useReplaceScreen(): (screen: ScreenName) => void {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return useMemo(
+    () => (screen: ScreenName) => navigation.dispatch(StackActions.replace(screen)),
+    [navigation],
+  );
+}

@@ -5,6 +5,7 @@ import type * as GlobalVariableModule from '../GlobalVariable/GlobalVariable';
 import type * as Connectivity from '../platform/connectivity';
 import type * as Dialogs from '../platform/dialogs';
 import type * as DocumentStoreModule from '../platform/documentStore';
+import type * as PhoneVerificationModule from '../platform/identity/phoneVerification';
 import type * as Location from '../platform/location';
 import type * as Preferences from '../platform/preferences';
 import type * as Toast from '../platform/toast';
@@ -36,6 +37,9 @@ export async function resetTestState(): Promise<void> {
   await (storage.default ?? storage).clear();
   (require('../platform/preferences') as typeof Preferences).PreferenceStore.setBackend();
   (require('../platform/documentStore') as typeof DocumentStoreModule).setDocumentStore(undefined);
+  (
+    require('../platform/identity/phoneVerification') as typeof PhoneVerificationModule
+  ).providePhoneVerification(undefined);
   (require('../platform/location') as typeof Location).setLocationService();
   (require('../platform/connectivity') as typeof Connectivity).setConnectivityService();
   (require('../platform/urlLauncher') as typeof UrlLauncher).setUrlLauncher();

@@ -4,6 +4,8 @@ export type RootStackParamList = {
   HomeView: undefined;
   DonorReistrationScreen: undefined;
   PlasmaRecipterRegistrationScreen: undefined;
+  DonorVerifyNumberScreen: undefined;
+  RecipterVerifyNumberScreen: undefined;
   DonorRegistratioonSecondScreen: undefined;
   PlasmaRecipterRegistrationSecondScreen: undefined;
   UserLocation: undefined;

@@ -87,6 +87,18 @@ describe.each(twins)('$label first registration screen', (twin) => {
       ['no number', 'Ali', '', 'B+', 'Fill all the description'],
       ['no blood group', 'Ali', '03123456789', undefined, 'Fill all the description'],
       ['a 10-digit number', 'Ali', '0312345678', 'AB+', 'Please Enter Correct Mobile Number'],
+      // Record ids are the number: one number must not be spelled two ways.
+      [
+        '11 digits without the leading 0',
+        'Ali',
+        '12345678901',
+        'O-',
+        'Please Enter Correct Mobile Number',
+      ],
+      ['a letter among digits', 'Ali', '0300123456a', 'O-', 'Please Enter Correct Mobile Number'],
+      ['a space among digits', 'Ali', '0300 123456', 'O-', 'Please Enter Correct Mobile Number'],
+      ['Arabic-Indic digits', 'Ali', '٠٣٠٠١٢٣٤٥٦٧', 'O-', 'Please Enter Correct Mobile Number'],
+      ['a plus sign in front', 'Ali', '+9230012345', 'O-', 'Please Enter Correct Mobile Number'],
     ])('%s: %p', async (_case, name, mobileNo, bloodGroup, message) => {
       const app = open(twin);
       fillFirstScreen(name, mobileNo, bloodGroup);
@@ -97,7 +109,7 @@ describe.each(twins)('$label first registration screen', (twin) => {
     });
 
     it.each<[string, string, string, BloodGroup]>([
-      ['an 11-digit number that does not start with 03', 'Sara', '12345678901', 'O-'],
+      ['an 11-digit number from 0 that does not start with 03', 'Sara', '01234567890', 'O-'],
       ['a name made only of spaces', '   ', '03123456789', 'AB-'],
       ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-'],
     ])('%s passes and is stored exactly as typed', async (_case, name, mobileNo, bloodGroup) => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { isLocalMobileNumber } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
 import type { ScreenName } from '../../types/routes';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
@@ -10,6 +11,7 @@ import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
+import { numberNeedsProof } from './VerifyNumberScreen';
 
 /** What one role's first registration screen shows and where it keeps the values. */
 export interface FirstScreenTable extends Pick<
@@ -24,6 +26,8 @@ export interface FirstScreenTable extends Pick<
   /** Its leading spaces are part of the text. */
   bloodGroupHint: string;
   secondScreen: ScreenName;
+  /** The step that proves the number, between this screen and the second. */
+  verifyScreen: ScreenName;
 }
 
 export const MOBILE_NUMBER_LENGTH = 11;
@@ -34,8 +38,8 @@ export const MOBILE_NUMBER_MESSAGE = 'Please Enter Correct Mobile Number';
 const FieldDelays = { name: 1.5, mobile: 1.5, bloodGroup: 1 } as const;
 
 /**
- * The message for what is wrong with the input, or null when it may be stored. Only the length
- * of the number is tested, and nothing is trimmed: a name of spaces is a name.
+ * The message for what is wrong with the input, or null when it may be stored. The number must
+ * be eleven digits from "0" (it keys the record); nothing is trimmed: a name of spaces is a name.
  */
 export function firstScreenProblem(
   name: string,
@@ -43,7 +47,7 @@ export function firstScreenProblem(
   bloodGroup: string | undefined,
 ): string | null {
   if (name === '' || mobileNo === '' || bloodGroup === undefined) return FILL_ALL_MESSAGE;
-  if (mobileNo.length < MOBILE_NUMBER_LENGTH) return MOBILE_NUMBER_MESSAGE;
+  if (!isLocalMobileNumber(mobileNo)) return MOBILE_NUMBER_MESSAGE;
   return null;
 }
 
@@ -70,7 +74,8 @@ function useRegistrationFirstScreen(table: FirstScreenTable) {
     void prefs.setString(table.nameKey, name);
     void prefs.setString(table.mobileKey, mobileNo);
     void prefs.setString(table.bloodGroupKey, bloodGroup);
-    if (screen.isOnStack()) screen.push(table.secondScreen);
+    const next = (await numberNeedsProof(mobileNo)) ? table.verifyScreen : table.secondScreen;
+    if (screen.isOnStack()) screen.push(next);
   };
 
   return {

@@ -17,6 +17,8 @@ export interface RegistrationFrameProps {
   /** The form card's rows. */
   children: ReactNode;
   onNext(): void;
+  /** The text of the button that ends the step. */
+  nextLabel?: string;
   /** Shows a progress mark in "Next" while a write it started is under way; it stays enabled. */
   pending?: boolean;
   /** Stands between the form card and "Next", for what the user must read before pressing it. */
@@ -33,6 +35,7 @@ export function RegistrationFrame({
   subtitle,
   children,
   onNext,
+  nextLabel = 'Next',
   pending = false,
   aboveNext,
 }: RegistrationFrameProps) {
@@ -65,7 +68,7 @@ export function RegistrationFrame({
               <FadeAnimation delayFactor={FrameDelays.next}>
                 {aboveNext}
                 <SavingButton
-                  label="Next"
+                  label={nextLabel}
                   pending={pending}
                   onPress={onNext}
                   style={[styles.next, aboveNext !== undefined && styles.nextBelowNotice]}

@@ -336,7 +336,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
     const store = createEmbeddedStore(backing);
     setDocumentStore(store);
     const app = start(twin.firstScreen);
-    fillFirstScreen('  Zara  ', '98765432101', 'AB-');
+    fillFirstScreen('  Zara  ', '09876543210', 'AB-');
     await press('Next');
     enter();
     openSheet(twin);
@@ -357,11 +357,11 @@ describe.each(twins)('$label second registration screen', (twin) => {
     expect(app.stack()).toEqual([twin.addressMap]);
     const [record] = await store.getAll(twin.collection);
     expect(record).toEqual({
-      id: '98765432101',
+      id: '09876543210',
       fields: {
         plasmaRecord: twin.dateLabel,
         nearHospital: 'PIMS',
-        mobileNo: '98765432101',
+        mobileNo: '09876543210',
         name: '  Zara  ',
         userType: twin.role === 'donor' ? 'Donor' : 'Recipter',
         bloodGoup: 'AB-',

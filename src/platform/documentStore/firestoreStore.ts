@@ -21,9 +21,13 @@ import {
   where,
 } from 'firebase/firestore';
 
-import type { FirebaseSettings } from '../../config/appConfig';
+import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
+import { authOf } from '../identity/auth';
+import { firebasePhoneVerification } from '../identity/firebasePhone';
+import { providePhoneVerification } from '../identity/phoneVerification';
 import { retryingIdentity } from '../identity/retryingIdentity';
+import { startAppCheck } from './appCheck';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
@@ -54,6 +58,8 @@ export interface FirestoreStoreOptions {
    * first. Browsers only; without it the cache lives in memory.
    */
   persistentCache?: boolean;
+  /** Firebase App Check; off when null or absent. */
+  appCheck?: AppCheckSettings | null;
 }
 
 /** A Cloud Firestore store that can be shut down (tests, tools). */
@@ -72,7 +78,7 @@ export function createFirestoreStore(
 ): FirestoreDocumentStore {
   const { app, db } = openFirestore(settings, options);
   const session = signInSession(app, options);
-  startClient(db, options, session);
+  startClient(app, db, options, session);
   return {
     ...ownedWrites(db, session),
     getAll: (collectionName) => readAll(db, collectionName),
@@ -90,6 +96,8 @@ function openFirestore(
   options: FirestoreStoreOptions,
 ): { app: FirebaseApp; db: Firestore } {
   const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
+  // Before Firestore and Authentication start, so that their first requests carry a token.
+  startAppCheck(app, options.appCheck ?? null);
   const firestoreSettings: FirestoreSettings = {};
   if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
   else if (options.persistentCache) {
@@ -124,6 +132,8 @@ interface Session {
   /** The user signed in as, once known: then a write needs no wait. */
   readonly user: () => string | undefined;
   signIn(action: string): Promise<string>;
+  /** A verified number made the phone another user (the number's holder). */
+  becameUser(uid: string): void;
 }
 
 function signInSession(
@@ -137,6 +147,9 @@ function signInSession(
   let signedInAs: string | undefined = testUser;
   return {
     user: () => signedInAs,
+    becameUser(uid) {
+      signedInAs = uid;
+    },
     async signIn(action) {
       try {
         signedInAs = await identity.userId();
@@ -151,8 +164,18 @@ function signInSession(
 }
 
 /** What the client starts at once rather than at the first call. */
-function startClient(db: Firestore, options: FirestoreStoreOptions, session: Session): void {
+function startClient(
+  app: FirebaseApp,
+  db: Firestore,
+  options: FirestoreStoreOptions,
+  session: Session,
+): void {
   if (!options.testUser && !options.localCacheOnly) {
+    // A number proved by a code goes with the store's user; a number that another user holds
+    // makes the phone that user, whose id the store's writes then name.
+    providePhoneVerification(
+      firebasePhoneVerification(authOf(app), { onUserChanged: (uid) => session.becameUser(uid) }),
+    );
     // Signed in while the app starts (the store loads during the splash), so that a write made
     // later goes into the SDK's cache at once, even with the network gone by then, rather than
     // wait for a sign-in that needs it.

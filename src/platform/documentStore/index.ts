@@ -31,7 +31,7 @@ let preloadEmbeddedStore: (() => Promise<void>) | undefined;
  */
 export function getDocumentStore(): DocumentStore {
   if (!instance) {
-    const { firebase, firestoreEmulatorHost, authEmulatorHost, demoCenter } = appConfig();
+    const { firebase, firestoreEmulatorHost, authEmulatorHost, demoCenter, appCheck } = appConfig();
     if (firebase) {
       // The SDK is most of the app's script: a build without a project never fetches it, and
       // one with a project fetches it while the splash stands (startDocumentStore), not
@@ -42,6 +42,7 @@ export function getDocumentStore(): DocumentStore {
           emulatorHost: firestoreEmulatorHost,
           authEmulatorHost,
           persistentCache: PERSISTENT_FIRESTORE_CACHE,
+          appCheck,
         });
       });
       // A registration written but not yet acknowledged must outlive the app.

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { appConfig } from '../../config/appConfig';
+import type { CodeRequest } from '../../platform/identity/phoneVerification';
+import { redirectFor, requestedNumber, VERIFY_PAGE_PATH } from '../../platform/identity/verifyPage';
+import { Colors } from '../theme';
+
+async function sendFromPage(): Promise<CodeRequest> {
+  const { firebase, authEmulatorHost } = appConfig();
+  const phoneNumber = requestedNumber(window.location.href);
+  if (!firebase || !phoneNumber) return { kind: phoneNumber ? 'unavailable' : 'invalidNumber' };
+  // The SDK comes only to this page, as it comes to the app only with a cloud store.
+  const { requestCodeFromPage } = await import('../../platform/identity/pageCodeRequest');
+  return requestCodeFromPage(firebase, authEmulatorHost, phoneNumber);
+}
+
+/**
+ * The verification page a phone opens in its sign-in browser: it has the code sent and sends the
+ * browser back to the app with the request's id.
+ */
+function VerifyNumberPage() {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    void sendFromPage().then((outcome) => {
+      setLeaving(true);
+      window.location.replace(redirectFor(outcome));
+    });
+  }, []);
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Verify your number
+      </Text>
+      <Text style={styles.text}>
+        {leaving ? 'Back to the app…' : 'Sending the code to your phone…'}
+      </Text>
+      <ActivityIndicator color={Colors.accent} />
+    </View>
+  );
+}
+
+/** The verification page at its path; the app everywhere else. */
+export function pageOfItsOwn(): ComponentType | null {
+  return window.location.pathname === VERIFY_PAGE_PATH ? VerifyNumberPage : null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 16 },
+  title: { color: Colors.accent, fontSize: 28, fontWeight: 'bold' },
+  text: { color: Colors.text, fontSize: 17, textAlign: 'center' },
+});
