@@ -11,6 +11,18 @@ export const AUTH_ORIGINS = Object.freeze([
 ]);
 
 /**
+ * Where reCAPTCHA's script and frames come from: the phone sign-in's invisible check, and App
+ * Check's reCAPTCHA v3, on a real project (against the Authentication emulator no check runs).
+ */
+export const RECAPTCHA_SOURCES = Object.freeze([
+  'https://www.google.com/recaptcha/',
+  'https://www.gstatic.com/recaptcha/',
+  'https://recaptcha.google.com/recaptcha/',
+]);
+/** Where App Check exchanges a reCAPTCHA answer for its token. */
+export const APP_CHECK_ORIGIN = 'https://content-firebaseappcheck.googleapis.com';
+
+/**
  * The CSP source of a tile template's host: "https://tile.example.org", with a wildcard for a
  * subdomain placeholder ("https://{s}.tile.example.org" → "https://*.tile.example.org").
  * Null without tiles.
@@ -42,14 +54,22 @@ export function emulatorSources(config) {
  */
 export function contentSecurityPolicy(config) {
   const connect = ["'self'"];
+  const scripts = ["'self'"];
+  const frames = ["'self'"];
   if (config.firebase) connect.push(FIRESTORE_ORIGIN, ...AUTH_ORIGINS);
+  if (config.firebase && (!config.authEmulatorHost || config.appCheck?.siteKey)) {
+    scripts.push(...RECAPTCHA_SOURCES);
+    frames.push(...RECAPTCHA_SOURCES);
+  }
+  if (config.appCheck) connect.push(APP_CHECK_ORIGIN);
   connect.push(...emulatorSources(config));
   const images = ["'self'"];
   const tiles = tileSource(config.mapTileUrl);
   if (tiles) images.push(tiles);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': scripts,
+    'frame-src': frames,
     // react-native-web and expo-font write their style sheets into <style> elements at run
     // time; no style attribute is ever needed (styles are set through the DOM's style object).
     'style-src': ["'self'", "'unsafe-inline'"],

@@ -10,6 +10,7 @@ import {
   contentSecurityPolicy,
   headersFor,
   hostingSection,
+  RECAPTCHA_SOURCES,
   rewriteFor,
   tileSource,
 } from './hosting.mjs';
@@ -28,9 +29,9 @@ function directives(policy) {
 
 describe('the Content-Security-Policy', () => {
   it.each([
-    ['no cloud project, no tiles', { mapTileUrl: 'none' }, ["'self'"], ["'self'"]],
+    ['no cloud project, no tiles', { mapTileUrl: 'none' }, ["'self'"], ["'self'"], false],
     [
-      'a cloud project: Firestore and Authentication',
+      'a cloud project: Firestore, Authentication and reCAPTCHA for phone sign-in',
       { firebase: FIREBASE, mapTileUrl: 'none' },
       [
         "'self'",
@@ -39,6 +40,7 @@ describe('the Content-Security-Policy', () => {
         'https://securetoken.googleapis.com',
       ],
       ["'self'"],
+      true,
     ],
     [
       'an emulator beside the project',
@@ -51,19 +53,49 @@ describe('the Content-Security-Policy', () => {
         'http://127.0.0.1:8080',
       ],
       ["'self'"],
+      true,
+    ],
+    [
+      'the Authentication emulator, which checks no reCAPTCHA',
+      { firebase: FIREBASE, authEmulatorHost: '127.0.0.1:9099', mapTileUrl: 'none' },
+      [
+        "'self'",
+        'https://firestore.googleapis.com',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'http://127.0.0.1:9099',
+      ],
+      ["'self'"],
+      false,
+    ],
+    [
+      'App Check on the web',
+      { firebase: FIREBASE, appCheckSiteKey: 'site-key', mapTileUrl: 'none' },
+      [
+        "'self'",
+        'https://firestore.googleapis.com',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://content-firebaseappcheck.googleapis.com',
+      ],
+      ["'self'"],
+      true,
     ],
     [
       'tiles from a host with a subdomain placeholder',
       { mapTileUrl: 'https://{s}.Tiles.Example.org/{z}/{x}/{y}.png' },
       ["'self'"],
       ["'self'", 'https://*.tiles.example.org'],
+      false,
     ],
-  ])('%s', (_name, extra, connect, images) => {
+  ])('%s', (_name, extra, connect, images, recaptcha) => {
     const policy = directives(contentSecurityPolicy(parseAppConfig(extra)));
     expect(policy['connect-src']).toEqual(connect);
     expect(policy['img-src']).toEqual(images);
-    // Whatever the build talks to, code comes from the app's own origin only.
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // Whatever the build talks to, code comes from the app's own origin, and on a real project
+    // from reCAPTCHA, which phone sign-in needs in a browser.
+    expect(policy['script-src']).toEqual(recaptcha ? ["'self'", ...RECAPTCHA_SOURCES] : ["'self'"]);
+    expect(policy['frame-src']).toEqual(recaptcha ? ["'self'", ...RECAPTCHA_SOURCES] : ["'self'"]);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['style-src-attr']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
