@@ -22,3 +22,15 @@ export function portIsFree(port) {
     server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
+
+/** Whether a Metro server answers on the port (its status page says it is running). */
+export async function metroAnswers(port) {
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}/status`, {
+      signal: AbortSignal.timeout(1000),
+    });
+    return (await response.text()).includes('packager-status:running');
+  } catch {
+    return false;
+  }
+}

@@ -26,6 +26,7 @@ import {
   runWithEmulator,
   writeProject,
 } from './firestoreEmulator.mjs';
+import { metroAnswers } from './ports.mjs';
 import { endWithParent, runProcessGroup } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -213,17 +214,6 @@ function openBrowser(command, url) {
     if (code !== 0) say(`${command} ended with ${signal ?? `code ${code}`}`);
   });
   opener.unref();
-}
-
-async function metroAnswers(port) {
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/status`, {
-      signal: AbortSignal.timeout(1000),
-    });
-    return (await response.text()).includes('packager-status:running');
-  } catch {
-    return false;
-  }
 }
 
 /**

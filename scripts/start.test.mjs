@@ -12,7 +12,7 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { EmulatorUnavailableError, findEmulator } from './firestoreEmulator.mjs';
-import { freePort, portIsFree } from './ports.mjs';
+import { freePort, metroAnswers, portIsFree } from './ports.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -41,17 +41,6 @@ async function until(check, timeoutMs, what) {
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await sleep(250);
-  }
-}
-
-async function metroAnswers(port) {
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/status`, {
-      signal: AbortSignal.timeout(1000),
-    });
-    return (await response.text()).includes('packager-status:running');
-  } catch {
-    return false;
   }
 }
 
