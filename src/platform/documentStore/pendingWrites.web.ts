@@ -13,6 +13,8 @@ export function keepPendingWrites(store: DocumentStore): Outbox {
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, value, listener) =>
       store.watchEqual(collection, key, value, listener),
+    watchArea: (collection, area, limit, listener) =>
+      store.watchArea(collection, area, limit, listener),
     resendPending: async () => undefined,
   };
 }
