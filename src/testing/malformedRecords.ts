@@ -415,7 +415,9 @@ export function storeHandingOut(
           if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
           return latitude >= area.south && latitude <= area.north && longitude >= area.west;
         });
-        listener.next(inside.filter((d) => (d.fields.longitude as number) <= area.east).slice(0, limit));
+        listener.next(
+          inside.filter((d) => (d.fields.longitude as number) <= area.east).slice(0, limit),
+        );
       });
       return () => {
         active = false;

@@ -152,7 +152,9 @@ export class CollectionData {
 
   /** The answer of an area query now. */
   areaResult(subscription: AreaSubscription): readonly StoredDocument[] {
-    return Object.freeze(areaAnswer(this.documents.values(), subscription.area, subscription.limit));
+    return Object.freeze(
+      areaAnswer(this.documents.values(), subscription.area, subscription.limit),
+    );
   }
 
   /**

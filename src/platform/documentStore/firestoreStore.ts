@@ -15,8 +15,8 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
-  query,
   type Query,
+  query,
   type QueryDocumentSnapshot,
   setDoc,
   terminate,
@@ -25,13 +25,13 @@ import {
 } from 'firebase/firestore';
 
 import type { FirebaseSettings } from '../../config/appConfig';
+import { RecordKeys } from '../../GlobalVariable/keys';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { retryingIdentity } from '../identity/retryingIdentity';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
 import { DocumentStoreError } from './storeProblem';
-import { RecordKeys } from '../../GlobalVariable/keys';
 import type { Area, DocumentStore, QueryListener, StoredDocument, Unsubscribe } from './types';
 
 export interface FirestoreStoreOptions {
