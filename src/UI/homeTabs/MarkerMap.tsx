@@ -128,8 +128,9 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
 
   const markers = useMemo(() => {
     if (read.kind !== 'records') return [];
-    const placed = spreadSharedSpots(read.records.filter(hasPlace));
-    return Array.from(placed, ([record, at]) => initMarker(record, at));
+    const people = read.records.filter(hasPlace);
+    const places = spreadSharedSpots(people);
+    return people.map((record, i) => initMarker(record, places[i]!));
   }, [read]);
   const initialCamera = useMemo<CameraPosition | null>(
     () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
