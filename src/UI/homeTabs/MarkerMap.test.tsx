@@ -9,6 +9,7 @@ import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multipl
 import { setDocumentStore } from '../../platform/documentStore';
 import type { StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
+import type { LatLng } from '../../platform/location.types';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
@@ -290,10 +291,10 @@ describe('marker map', () => {
       screen
         .UNSAFE_getAllByProps({ title: 'Click For Details' })
         .filter((node) => typeof node.props.identifier === 'string')
-        .map((node) => [node.props.identifier, node.props.coordinate]);
+        .map((node): [string, LatLng] => [node.props.identifier, node.props.coordinate]);
     const placed = new Map(coordinates());
     expect(placed.get('05')).toEqual({ latitude: 31.6, longitude: 74.4 });
-    const shared = ['01', '02', '03', '04'].map((id) => placed.get(id));
+    const shared = ['01', '02', '03', '04'].map((id) => placed.get(id)!);
     expect(new Set(shared.map((at) => JSON.stringify(at))).size).toBe(4);
     for (const at of shared) {
       expect(Math.abs(at.latitude - spot.latitude)).toBeLessThanOrEqual(SPREAD_RADIUS);
