@@ -231,7 +231,9 @@ describe('the marker map', { concurrency: true }, () => {
 
     // Both neighbours are in the map's people list, each opening their own contact dialog.
     for (const name of ['Hina Shah', 'Bilal Khan']) {
-      await app.page.getByLabel(`Click For Details, ${name}`, { exact: true }).click();
+      // The pins are one canvas: the people list reaches each person, as the keyboard does.
+      await app.page.getByLabel(`Click For Details, ${name}`, { exact: true }).focus();
+      await app.page.keyboard.press('Enter');
       await app.page
         .getByRole('button', { name: new RegExp(`Click For Details\\s*${name}`) })
         .click();

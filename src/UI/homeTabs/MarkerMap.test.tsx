@@ -250,7 +250,7 @@ describe('marker map', () => {
     // The last answer stands until the new area answers.
     expect(markerLabels()).toEqual(['Click For Details, Ali']);
     await answerRead([person('02', 'Sara', { latitude: 31.5, longitude: 75.0 })]);
-    expect(markerLabels()).toEqual(['Click For Details, Sara', 'Click For Details, Ali']);
+    expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
 
     // Karachi: Ali and Sara are far off screen now and go.
     await settleCamera(24.86, 67.0, 0.6);

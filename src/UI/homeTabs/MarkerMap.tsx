@@ -128,7 +128,11 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
 
   const markers = useMemo(() => {
     if (read.kind !== 'records') return [];
-    const people = read.records.filter(hasPlace);
+    // In id order, as the people list of the web map has always read them out, whatever order
+    // the area's answer comes in.
+    const people = read.records
+      .filter(hasPlace)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     const places = spreadSharedSpots(people);
     return people.map((record, i) => initMarker(record, places[i]!));
   }, [read]);
