@@ -210,6 +210,64 @@ describe('the marker map', { concurrency: true }, () => {
     });
   }
 
+  test('people added or removed in another tab come and go on the open map; people on one spot each get a pin', async (t) => {
+    const neighbours = {
+      '@embeddedStore/Recipters/03110000006': JSON.stringify(
+        record('03110000006', 'Hina Shah', 'O+', 'Recipter', [31.53, 74.36]),
+      ),
+      '@embeddedStore/Recipters/03110000005': JSON.stringify(
+        record('03110000005', 'Bilal Khan', 'A+', 'Recipter', [31.53, 74.36]),
+      ),
+    };
+    const app = await openApp(t, {
+      localStorage: { ...SIDES[0].stored, ...neighbours },
+      geolocation: HERE,
+      permissions: ['geolocation'],
+    });
+    await app.waitForText(SIDES[0].roleWord, { exact: true });
+    const markers = app.page.getByLabel(/^Click For Details, /);
+    await markers.first().waitFor({ state: 'visible' });
+    await assertEventually(async () => assert.equal(await markers.count(), 5));
+
+    // Both neighbours are in the map's people list, each opening their own contact dialog.
+    for (const name of ['Hina Shah', 'Bilal Khan']) {
+      // The pins are one canvas: the people list reaches each person, as the keyboard does.
+      await app.page.getByLabel(`Click For Details, ${name}`, { exact: true }).focus();
+      await app.page.keyboard.press('Enter');
+      await app.page
+        .getByRole('button', { name: new RegExp(`Click For Details\\s*${name}`) })
+        .click();
+      await app.waitForText(`Contact With ${name}`, { exact: true });
+      await app.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await assertEventually(async () =>
+        assert.equal(await app.isShown(`Contact With ${name}`, { exact: true }), false),
+      );
+    }
+    // A tap on the spot they share opens one of them: the pins stand apart, not on each other.
+    const spot = await pinTip(app.page, HERE, { latitude: 31.53, longitude: 74.36 });
+    await app.page.mouse.click(spot.x, spot.y - HEAD_ABOVE_TIP);
+    await app.waitForText('Click For Details', { exact: true });
+
+    // Another tab of the app registers someone nearby, then withdraws them.
+    const other = await app.context.newPage();
+    await other.goto(app.page.url(), { waitUntil: 'domcontentloaded' });
+    const key = '@embeddedStore/Recipters/03110000007';
+    const newcomer = record('03110000007', 'Live Arrival', 'B+', 'Recipter', [31.5, 74.32]);
+    await other.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(newcomer)]);
+    await app.page
+      .getByLabel('Click For Details, Live Arrival', { exact: true })
+      .waitFor({ state: 'attached', timeout: 3000 });
+    await other.evaluate((k) => localStorage.removeItem(k), key);
+    await assertEventually(async () =>
+      assert.equal(
+        await app.page.getByLabel('Click For Details, Live Arrival', { exact: true }).count(),
+        0,
+      ),
+    );
+    await other.close();
+    app.assertNoErrors();
+  });
+
   test('without the location permission the map waits and says so', async (t) => {
     const app = await openApp(t, { localStorage: SIDES[0].stored });
     await app.waitForText('Make sure your location is On', { exact: true });

@@ -61,11 +61,17 @@ test(`${seeded.length} malformed records: the map marks exactly those with a usa
   });
   await app.waitForText('Donor', { exact: true });
   await markers(app).first().waitFor({ state: 'attached' });
+  // The records lie all over the globe and the map reads what it shows: out to the whole world.
+  const zoomOut = app.page.getByRole('button', { name: 'Zoom out', exact: true });
+  for (let i = 0; i < 16 && !(await zoomOut.getAttribute('class'))?.includes('disabled'); i++) {
+    await zoomOut.click();
+    await app.wait(300);
+  }
   await eventually(async () => assert.equal(await markers(app).count(), expectedMarkers), {
     timeoutMs: 10_000,
     pollMs: 100,
   });
-  // Nothing more comes later: the map reads the collection once.
+  // Nothing more comes later.
   await app.wait(500);
   assert.equal(await markers(app).count(), expectedMarkers);
 

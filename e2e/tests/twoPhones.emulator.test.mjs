@@ -122,9 +122,8 @@ test('two phones on one server find each other, live, and the rules keep out wha
 
   const donorPhone = await openPhone(t, DONOR);
   const recipientPhone = await openPhone(t, RECIPIENT);
-  // The marker map reads the server once, when it opens; the search list listens. So the
-  // recipient registers first, for the donor's map to find, and the donor's registration
-  // reaches the recipient's list live.
+  // The recipient registers first; the donor's registration reaches the recipient's list and
+  // map live.
   await register(recipientPhone, RECIPIENT);
   await register(donorPhone, DONOR);
 
@@ -165,6 +164,34 @@ test('two phones on one server find each other, live, and the rules keep out wha
     );
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   });
+
+  await t.test(
+    "someone registering near the donor while the donor's map is open appears on it, and goes when withdrawn",
+    async () => {
+      const { page } = donorPhone;
+      const arrival = {
+        ...donorRecord('03008880008', 'Live Arrival', 'AB+', {
+          latitude: RECIPIENT.position.latitude + 0.02,
+          longitude: RECIPIENT.position.longitude - 0.02,
+        }),
+        userType: 'Recipter',
+        plasmaRecord: 'Required Date',
+      };
+      const path = `${documents}/Recipters/${arrival.mobileNo}`;
+      const written = await rest('PATCH', path, {
+        body: { fields: restFields(arrival) },
+        owner: true,
+      });
+      assert.equal(written.status, 200);
+      const marker = page.getByLabel(`Click For Details, ${arrival.name}`, { exact: true });
+      await marker.waitFor({ state: 'attached', timeout: 3 * LIVE_MS });
+      assert.equal((await rest('DELETE', path, { owner: true })).status, 200);
+      await eventually(async () => assert.equal(await marker.count(), 0), {
+        timeoutMs: 3 * LIVE_MS,
+        pollMs: 50,
+      });
+    },
+  );
 
   await t.test("the recipient's list has the donor's card with Call and SMS", async () => {
     await openSearch(recipientPhone);

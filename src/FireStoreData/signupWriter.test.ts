@@ -162,6 +162,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
       },
       getAll: async () => [],
       watchEqual: () => () => undefined,
+      watchArea: () => () => undefined,
     };
     setDocumentStore(throwing);
     const context = screenContext();

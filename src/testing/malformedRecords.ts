@@ -407,5 +407,21 @@ export function storeHandingOut(
         active = false;
       };
     },
+    watchArea(name, area, limit, listener) {
+      let active = true;
+      void Promise.resolve().then(() => {
+        if (!active) return;
+        const inside = of(name).filter(({ fields: { latitude, longitude } }) => {
+          if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+          return latitude >= area.south && latitude <= area.north && longitude >= area.west;
+        });
+        listener.next(
+          inside.filter((d) => (d.fields.longitude as number) <= area.east).slice(0, limit),
+        );
+      });
+      return () => {
+        active = false;
+      };
+    },
   };
 }

@@ -1,9 +1,23 @@
-import type { DocumentStore, QueryListener, StoredDocument } from '../platform/documentStore/types';
+import type {
+  Area,
+  DocumentStore,
+  QueryListener,
+  StoredDocument,
+} from '../platform/documentStore/types';
 
 export interface ScriptedWatch {
   collection: string;
   key: string;
   value: string;
+  listener: QueryListener;
+  /** False once the app gave the query up. */
+  active: boolean;
+}
+
+export interface ScriptedAreaWatch {
+  collection: string;
+  area: Area;
+  limit: number;
   listener: QueryListener;
   /** False once the app gave the query up. */
   active: boolean;
@@ -23,18 +37,22 @@ async function drainMicrotasks(): Promise<void> {
 /**
  * A document store that answers only when the test says so: every live query and every
  * whole-collection read is recorded, and the test delivers results or errors to each. `log`
- * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+", "stop …").
+ * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+", "stop …",
+ * "watchArea Donors 31,74..32,75 limit 500").
  */
 export function scriptedStore(): DocumentStore & {
   watches: ScriptedWatch[];
+  areaWatches: ScriptedAreaWatch[];
   reads: ScriptedRead[];
   log: string[];
 } {
   const watches: ScriptedWatch[] = [];
+  const areaWatches: ScriptedAreaWatch[] = [];
   const reads: ScriptedRead[] = [];
   const log: string[] = [];
   return {
     watches,
+    areaWatches,
     reads,
     log,
     setMerge: async () => undefined,
@@ -54,6 +72,17 @@ export function scriptedStore(): DocumentStore & {
       const name = `${collection} ${key}=${value}`;
       watches.push(watch);
       log.push(`watch ${name}`);
+      return () => {
+        if (!watch.active) return;
+        watch.active = false;
+        log.push(`stop ${name}`);
+      };
+    },
+    watchArea(collection, area, limit, listener) {
+      const watch: ScriptedAreaWatch = { collection, area, limit, listener, active: true };
+      const name = `${collection} ${area.south},${area.west}..${area.north},${area.east} limit ${limit}`;
+      areaWatches.push(watch);
+      log.push(`watchArea ${name}`);
       return () => {
         if (!watch.active) return;
         watch.active = false;

@@ -48,5 +48,9 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
       listener.next([]);
       return () => undefined;
     },
+    watchArea: (_collection, _area, _limit, listener) => {
+      listener.next([]);
+      return () => undefined;
+    },
   };
 }

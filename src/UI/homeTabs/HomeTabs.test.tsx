@@ -77,8 +77,8 @@ describe('home tabs in the donor frame', () => {
     expect(scripted.watches.map((watch) => watch.active)).toEqual([false]);
   });
 
-  it('every visit to the map asks for the position and reads the collection again', async () => {
-    const getAll = jest.spyOn(store, 'getAll');
+  it('every visit to the map asks for the position and reads the area around it again', async () => {
+    const watchArea = jest.spyOn(store, 'watchArea');
     await openDonorHome();
     expect(screen.getByText('Make sure your location is On')).toBeTruthy();
     await act(async () => location.resolveCurrent({ latitude: 31.52, longitude: 74.35 }));
@@ -87,7 +87,11 @@ describe('home tabs in the donor frame', () => {
     await tapTab('Search');
     await tapTab('Map');
     expect(location.currentRequests).toEqual(['best', 'best']);
-    expect(getAll.mock.calls).toEqual([[Collections.recipters], [Collections.recipters]]);
     expect(screen.getByText('Make sure your location is On')).toBeTruthy();
+    await act(async () => location.resolveCurrent({ latitude: 31.52, longitude: 74.35 }));
+    expect(watchArea.mock.calls.map(([collection]) => collection)).toEqual([
+      Collections.recipters,
+      Collections.recipters,
+    ]);
   });
 });

@@ -3,16 +3,20 @@ import type { ComponentType } from 'react';
 import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
 import { setDocumentStore } from '../../platform/documentStore';
 import type { StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
+import type { LatLng } from '../../platform/location.types';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
+import { CROWDED_TEXT, MAP_READ_LIMIT } from './MarkerMap';
+import { SPREAD_RADIUS } from './sharedSpots';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 const WAIT_TEXT = 'Make sure your location is On';
@@ -46,22 +50,53 @@ const markerLabels = () =>
 async function answerPosition(position = HERE) {
   await act(async () => location.resolveCurrent(position));
 }
+/** The map's live area query now: the latest one it started. */
+const areaWatch = () => store.areaWatches.at(-1)!;
 async function answerRead(documents: StoredDocument[]) {
-  await act(async () => store.reads[0]!.resolve(documents));
+  await act(async () => areaWatch().listener.next(documents));
 }
+/** The map's camera comes to rest with this much of the world in view. */
+async function settleCamera(latitude: number, longitude: number, span = 0.2) {
+  const map = screen.UNSAFE_getByType(NativeMap);
+  await act(async () =>
+    map.props.onRegionChangeComplete({
+      latitude,
+      longitude,
+      latitudeDelta: span,
+      longitudeDelta: span,
+    }),
+  );
+}
+const holds = (area: { south: number; north: number; west: number; east: number }, at = HERE) =>
+  area.south <= at.latitude &&
+  area.north >= at.latitude &&
+  area.west <= at.longitude &&
+  area.east >= at.longitude;
 
 describe.each([
   ['DonorScreenMarker', DonorScreenMarker, Collections.recipters],
   ['Reciever', Reciever, Collections.donors],
 ])('%s', (_name, Tab, other) => {
-  it('asks once for the best position and reads the other role once, waiting meanwhile', () => {
+  it('asks once for the best position, then reads the area around it of the other role', async () => {
     show(Tab);
     expect(location.currentRequests).toEqual(['best']);
     expect(location.watches).toHaveLength(0);
-    expect(store.reads.map((read) => read.collection)).toEqual([other]);
-    expect(store.watches).toHaveLength(0);
     expect(screen.getByText(WAIT_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // Nothing to read before the map knows where it stands.
+    expect(store.areaWatches).toHaveLength(0);
+    await answerPosition();
+    expect(store.reads).toHaveLength(0);
+    expect(store.watches).toHaveLength(0);
+    expect(store.areaWatches).toHaveLength(1);
+    const { collection, area, limit } = areaWatch();
+    expect(collection).toBe(other);
+    expect(limit).toBe(MAP_READ_LIMIT);
+    expect(limit).toBeLessThanOrEqual(MAX_QUERY_LIMIT);
+    // The city around, not the country.
+    expect(holds(area)).toBe(true);
+    expect(area.north - area.south).toBeLessThan(2);
+    expect(area.east - area.west).toBeLessThan(2);
   });
 });
 
@@ -118,15 +153,6 @@ describe('marker map', () => {
     });
   });
 
-  it('records read before the position all show with the map', async () => {
-    show();
-    await answerRead([person('01', 'Ali'), person('02', 'Sara')]);
-    expect(screen.getByText(WAIT_TEXT)).toBeTruthy();
-    expect(markerLabels()).toEqual([]);
-    await answerPosition();
-    expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
-  });
-
   it('records read after the position join the map already shown', async () => {
     show();
     await answerPosition();
@@ -142,19 +168,149 @@ describe('marker map', () => {
       /^No position for the marker map LocationError: Location permission refused/,
     );
     show();
-    await answerRead([person('01', 'Ali')]);
     await act(async () => location.rejectCurrent({ kind: 'refused' }));
     expect(screen.getByText(WAIT_TEXT)).toBeTruthy();
     expect(location.currentRequests).toHaveLength(1);
+    expect(store.areaWatches).toHaveLength(0);
   });
 
-  it('a failed read leaves the map without markers and without a message', async () => {
-    expectConsole('warn', /^Reading Recipters for the map failed Error: permission-denied/);
+  it('a failed or refused read is tried again, ever later, until it answers', async () => {
+    expectConsole('warn', /^Reading Recipters for the map failed; trying again in \d+ ms/);
+    jest.useFakeTimers();
+    try {
+      show();
+      await answerPosition();
+      const waits: number[] = [];
+      for (let failure = 0; failure < 7; failure++) {
+        const tries = store.areaWatches.length;
+        await act(async () => areaWatch().listener.error(new Error('permission-denied')));
+        expect(screen.UNSAFE_getByType(NativeMap)).toBeTruthy();
+        expect(screen.queryByText(/Zoom in|failed|denied/)).toBeNull();
+        let waited = 0;
+        while (store.areaWatches.length === tries) {
+          await act(async () => jest.advanceTimersByTime(250));
+          waited += 250;
+        }
+        waits.push(waited);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+      expect(areaWatch().area).toEqual(store.areaWatches[0]!.area);
+      await answerRead([person('01', 'Ali')]);
+      expect(markerLabels()).toEqual(['Click For Details, Ali']);
+      // Answered: the next failure waits the shortest time again.
+      const tries = store.areaWatches.length;
+      await act(async () => areaWatch().listener.error(new Error('unavailable')));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(store.areaWatches).toHaveLength(tries + 1);
+      expect(markerLabels()).toEqual(['Click For Details, Ali']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaving the tab gives the query and any pending retry up', async () => {
+    expectConsole('warn', /^Reading Recipters for the map failed/);
+    jest.useFakeTimers();
+    try {
+      const { unmount } = show();
+      await answerPosition();
+      await act(async () => areaWatch().listener.error(new Error('unavailable')));
+      unmount();
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(store.areaWatches).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('people who register or withdraw while the map is open appear and go', async () => {
     show();
     await answerPosition();
-    await act(async () => store.reads[0]!.reject(new Error('permission-denied')));
-    expect(screen.UNSAFE_getByType(NativeMap)).toBeTruthy();
-    expect(markerLabels()).toEqual([]);
+    await answerRead([person('01', 'Ali')]);
+    await answerRead([person('01', 'Ali'), person('02', 'Sara', { latitude: 31.6 })]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
+    await answerRead([person('02', 'Sara', { latitude: 31.6 })]);
+    expect(markerLabels()).toEqual(['Click For Details, Sara']);
+    expect(store.areaWatches).toHaveLength(1);
+  });
+
+  it('a camera at rest inside the area read reads nothing new; one beyond it reads its own area', async () => {
+    show();
+    await answerPosition();
+    await answerRead([person('01', 'Ali', { latitude: 31.52, longitude: 74.35 })]);
+    await settleCamera(31.53, 74.36, 0.6);
+    expect(store.log.filter((line) => line.startsWith('stop'))).toEqual([]);
+    expect(store.areaWatches).toHaveLength(1);
+
+    // A pan of about a screen: Ali is off screen but near, and stays.
+    await settleCamera(31.52, 75.0, 0.6);
+    expect(store.areaWatches).toHaveLength(2);
+    expect(store.areaWatches[0]!.active).toBe(false);
+    expect(holds(areaWatch().area, { latitude: 31.52, longitude: 75.0 })).toBe(true);
+    // The last answer stands until the new area answers.
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
+    await answerRead([person('02', 'Sara', { latitude: 31.5, longitude: 75.0 })]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
+
+    // Karachi: Ali and Sara are far off screen now and go.
+    await settleCamera(24.86, 67.0, 0.6);
+    expect(holds(areaWatch().area, { latitude: 24.86, longitude: 67.0 })).toBe(true);
+    await answerRead([person('03', 'Zara', { latitude: 24.86, longitude: 67.0 })]);
+    expect(markerLabels()).toEqual(['Click For Details, Zara']);
+  });
+
+  it('an area holding more people than one read carries asks to zoom in', async () => {
+    show();
+    await answerPosition();
+    const crowd = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        person(`p${i}`, `Person ${i}`, { latitude: 31.3 + i / 2000, longitude: 74.35 }),
+      );
+    await answerRead(crowd(MAP_READ_LIMIT - 1));
+    expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+    await answerRead(crowd(MAP_READ_LIMIT));
+    expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
+    expect(markerLabels()).toHaveLength(MAP_READ_LIMIT);
+
+    // Zooming in on a full area reads the smaller area, though it lies inside the one read.
+    const { area } = areaWatch();
+    await settleCamera(31.52, 74.35, 0.02);
+    expect(store.areaWatches).toHaveLength(2);
+    expect(areaWatch().area.north - areaWatch().area.south).toBeLessThan(area.north - area.south);
+    await answerRead(crowd(40));
+    expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+  });
+
+  it('people sharing one rounded spot each get a pin of their own within the cell', async () => {
+    const spot = { latitude: 31.52, longitude: 74.35 };
+    const neighbours = ['04', '02', '03', '01'].map((id) => person(id, `Person ${id}`, spot));
+    show();
+    await answerPosition();
+    await answerRead([...neighbours, person('05', 'Alone', { latitude: 31.6, longitude: 74.4 })]);
+    const coordinates = () =>
+      screen
+        .UNSAFE_getAllByProps({ title: 'Click For Details' })
+        .filter((node) => typeof node.props.identifier === 'string')
+        .map((node): [string, LatLng] => [node.props.identifier, node.props.coordinate]);
+    const placed = new Map(coordinates());
+    expect(placed.get('05')).toEqual({ latitude: 31.6, longitude: 74.4 });
+    const shared = ['01', '02', '03', '04'].map((id) => placed.get(id)!);
+    expect(new Set(shared.map((at) => JSON.stringify(at))).size).toBe(4);
+    for (const at of shared) {
+      expect(Math.abs(at.latitude - spot.latitude)).toBeLessThanOrEqual(SPREAD_RADIUS);
+      expect(Math.abs(at.longitude - spot.longitude)).toBeLessThanOrEqual(SPREAD_RADIUS);
+      expect(at).not.toEqual(spot);
+    }
+    // The same people stand in the same places, whatever order the answer gives them in.
+    await answerRead([...neighbours].reverse());
+    expect(new Map(coordinates()).get('03')).toEqual(placed.get('03'));
+
+    for (const id of ['01', '02', '03', '04']) {
+      fireEvent.press(screen.getByLabelText(`Click For Details, Person ${id}`));
+      fireEvent.press(screen.getByText(`Person ${id}`));
+      expect(screen.getByText(`Contact With Person ${id}`)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    }
   });
 });
 

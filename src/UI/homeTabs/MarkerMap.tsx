@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
-import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
+import type { Area } from '../../FireStoreData/recordReads';
+import { useOtherRoleRecordsInArea } from '../../FireStoreData/recordReads';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
-import type { CameraPosition, MapController, MapMarker } from '../../platform/map/mapView.types';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  VisibleRegion,
+} from '../../platform/map/mapView.types';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
+import { KEEP_MARGIN, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
+import { spreadSharedSpots } from './sharedSpots';
 
 /** What the donor's and the recipient's marker maps differ in. */
 export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'> {
@@ -22,6 +31,9 @@ export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'>
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
+/** The most people one read of the map carries; a fuller area asks the user to zoom in. */
+export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);
+export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
 /** Opens the contact dialog of one person on the map. */
 function _onBackPressed(mobileNo: string, name: string): void {
@@ -30,12 +42,16 @@ function _onBackPressed(mobileNo: string, name: string): void {
   );
 }
 
-/** The marker of one record, or null for a record without a usable position. */
-function initMarker(record: SignupRecord): MapMarker | null {
-  if (record.position === null || record.id === '') return null;
+type PlacedRecord = SignupRecord & { position: NonNullable<SignupRecord['position']> };
+
+const hasPlace = (record: SignupRecord): record is PlacedRecord =>
+  record.position !== null && record.id !== '';
+
+/** The marker of one record, drawn at `position`. */
+function initMarker(record: SignupRecord, position: MapMarker['position']): MapMarker {
   return {
     id: record.id,
-    position: record.position,
+    position,
     hue: MARKER_HUE,
     title: MARKER_TITLE,
     snippet: displayText(record.name),
@@ -65,24 +81,60 @@ function useCurrentPosition(): LatLng | null {
   return position;
 }
 
+/** Where the camera rests and which area was read for it. */
+interface Settled {
+  visible: Area;
+  read: Area;
+}
+
 /**
  * The marker map of one role: the other role's people as markers around the device's
- * position, each opening the contact dialog from its info window. Every showing asks for the
- * position and reads the collection once; neither is followed afterwards.
+ * position, each opening the contact dialog from its info window. The map reads only the area
+ * in view and a margin around it, live, and reads again when the camera comes to rest outside
+ * what it read; the position is asked for once per showing.
  */
 export function MarkerMap({ table }: { table: MarkerMapTable }) {
   const position = useCurrentPosition();
-  const read = useOtherRoleRecords(table);
   const controller = useRef<MapController | null>(null);
 
+  // Until the map reports what it shows, the first read is for what a map of the window's
+  // size shows at the starting zoom, so that it starts with the map rather than after it.
+  const firstRead = useMemo(() => {
+    if (!position) return null;
+    const { width, height } = Dimensions.get('window');
+    return widen(regionAround(position, MAP_ZOOM, width, height), READ_MARGIN);
+  }, [position]);
+  const [settled, setSettled] = useState<Settled | null>(null);
+  const readArea = settled?.read ?? firstRead;
+  const keepArea = useMemo(
+    () => (settled ? widen(settled.visible, KEEP_MARGIN) : firstRead && widen(firstRead, 1)),
+    [settled, firstRead],
+  );
+  const read = useOtherRoleRecordsInArea(table, readArea, MAP_READ_LIMIT, keepArea);
+  const crowded = read.kind === 'records' && read.full;
+  const lastReadFull = useRef(crowded);
+  useEffect(() => {
+    lastReadFull.current = crowded;
+  }, [crowded]);
+
+  const onCameraIdle = useCallback(
+    (visible: VisibleRegion) =>
+      setSettled((before) => {
+        const read = nextReadArea(visible, before?.read ?? firstRead, lastReadFull.current);
+        return { visible, read };
+      }),
+    [firstRead],
+  );
+
   const markers = useMemo(() => {
-    const made: MapMarker[] = [];
-    if (read.kind !== 'records') return made;
-    for (const record of read.records) {
-      const marker = initMarker(record);
-      if (marker) made.push(marker);
-    }
-    return made;
+    if (read.kind !== 'records') return [];
+    // In id order, as the people list of the web map has always read them out, whatever order
+    // the area's answer comes in.
+    const people = read.records
+      .filter(hasPlace)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const places = spreadSharedSpots(people);
+    return people.map((record, i) => initMarker(record, places[i]!));
   }, [read]);
   const initialCamera = useMemo<CameraPosition | null>(
     () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
@@ -93,13 +145,28 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
   }, []);
 
   const mapWidget = (camera: CameraPosition) => (
-    <MapView initialCamera={camera} markers={markers} onCreated={onCreated} style={styles.map} />
+    <MapView
+      initialCamera={camera}
+      markers={markers}
+      onCreated={onCreated}
+      onCameraIdle={onCameraIdle}
+      style={styles.map}
+    />
   );
 
   return (
     <View style={styles.panel}>
       {initialCamera ? (
-        mapWidget(initialCamera)
+        <>
+          {mapWidget(initialCamera)}
+          {crowded ? (
+            <View style={styles.crowded} pointerEvents="none">
+              <Text style={styles.crowdedText} accessibilityLiveRegion="polite">
+                {CROWDED_TEXT}
+              </Text>
+            </View>
+          ) : null}
+        </>
       ) : (
         <View style={styles.waiting}>
           <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
@@ -120,6 +187,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   map: { flex: 1 },
+  crowded: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  crowdedText: {
+    backgroundColor: Colors.white,
+    color: Colors.text,
+    fontWeight: 'bold',
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   waitingText: {
     marginTop: 20,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, FlatList, ScrollView } from 'react-native';
+import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
@@ -25,6 +26,7 @@ import {
   textOf,
 } from '../../testing/malformedRecords';
 import { displayText } from '../displayText';
+import { SPREAD_RADIUS } from './sharedSpots';
 
 // Every table record sits in the donor's view of `Recipters`; the list shows "B+" first.
 const COLLECTION = Collections.recipters;
@@ -231,6 +233,21 @@ function expectedLaunches(record: GeneratedRecord, fields: Readonly<Record<strin
 }
 
 /** The markers on the map, as drawn: each carries its id, position and info window. */
+/** The marker map, its camera at rest with the whole world in view. */
+async function showWholeWorld(store: DocumentStore) {
+  await show(DonorScreenMarker, store);
+  await act(async () => location.resolveCurrent(HERE));
+  await act(async () =>
+    screen.UNSAFE_getByType(NativeMap).props.onRegionChangeComplete({
+      latitude: 0,
+      longitude: 0,
+      latitudeDelta: 180,
+      longitudeDelta: 360,
+    }),
+  );
+  await settle();
+}
+
 const placedMarkers = () => screen.queryAllByLabelText(/^Click For Details/);
 
 function pickGroup(group: string) {
@@ -289,21 +306,27 @@ describe.each(storeCases)('$name', ({ make }) => {
   it('the marker map marks every record with a usable position and no other', async () => {
     const { store, held } = make();
     const expected = held.filter(({ record }) => record.marked);
-    await show(DonorScreenMarker, store);
-    await act(async () => location.resolveCurrent(HERE));
+    await showWholeWorld(store);
 
-    const markers = placedMarkers();
-    expect(markers).toHaveLength(expected.length);
-    expect(markers.map((marker) => marker.props.identifier)).toEqual(
-      expected.map(({ record }) => record.id),
+    const markers = new Map(
+      placedMarkers().map((marker) => [marker.props.identifier as string, marker.props]),
     );
-    for (const [index, { record, fields }] of expected.entries()) {
-      expect({ label: record.label, props: markers[index]!.props }).toMatchObject({
+    expect([...markers.keys()].sort()).toEqual(expected.map(({ record }) => record.id).sort());
+    for (const { record, fields } of expected) {
+      const props = markers.get(record.id)!;
+      expect({ label: record.label, description: props.description }).toEqual({
         label: record.label,
-        props: {
-          coordinate: { latitude: fields.latitude, longitude: fields.longitude },
-          description: displayText(textOf(fields.name)),
-        },
+        description: displayText(textOf(fields.name)),
+      });
+      // People on one spot are spread a little around it.
+      const { latitude, longitude } = props.coordinate;
+      const off = Math.max(
+        Math.abs(latitude - (fields.latitude as number)),
+        Math.abs(longitude - (fields.longitude as number)),
+      );
+      expect({ label: record.label, near: off <= SPREAD_RADIUS + 1e-9 }).toEqual({
+        label: record.label,
+        near: true,
       });
     }
     expect(expected.filter(({ record }) => record.valid)).toHaveLength(
@@ -316,8 +339,7 @@ describe.each(storeCases)('$name', ({ make }) => {
     const marked = held.filter(({ record }) => record.marked);
     // Every fourth marker: most of them have numbers that must not be dialled.
     const sample = marked.filter((_, index) => index % 4 === 0);
-    await show(DonorScreenMarker, store);
-    await act(async () => location.resolveCurrent(HERE));
+    await showWholeWorld(store);
     const markers = new Map(
       placedMarkers().map((marker) => [marker.props.identifier as string, marker]),
     );

@@ -1,5 +1,6 @@
+import { areaAnswer, inArea } from './areaQuery';
 import { compareDocumentIds, hasHighUnit, putSorted, removeSorted } from './idOrder';
-import type { QueryListener, StoredDocument } from './types';
+import type { Area, QueryListener, StoredDocument } from './types';
 
 /** One listener of a live query, from its subscribing until it unsubscribes. */
 export interface Subscription {
@@ -20,9 +21,20 @@ export interface LiveQuery {
   result: readonly StoredDocument[] | undefined;
 }
 
+/** One listener of a live area query. */
+export interface AreaSubscription {
+  readonly listener: QueryListener;
+  readonly area: Area;
+  readonly limit: number;
+  active: boolean;
+  /** What the listener heard last. */
+  result?: readonly StoredDocument[];
+}
+
 /** The documents of one collection in memory, and the live queries on it. */
 export class CollectionData {
   readonly documents = new Map<string, StoredDocument>();
+  readonly areaQueries = new Set<AreaSubscription>();
   /** key → value → live query; only keys someone watches appear. */
   private readonly queries = new Map<string, Map<string, LiveQuery>>();
   /** Every document ascending by id, built on the first read and kept in step by writes. */
@@ -136,5 +148,35 @@ export class CollectionData {
       }
     }
     return affected;
+  }
+
+  /** The answer of an area query now. */
+  areaResult(subscription: AreaSubscription): readonly StoredDocument[] {
+    return Object.freeze(
+      areaAnswer(this.documents.values(), subscription.area, subscription.limit),
+    );
+  }
+
+  /**
+   * The area queries whose answer `before` turning into `after` changed, each with its new
+   * answer. A query hears nothing of a document that stays outside its area, nor of one beyond
+   * its limit whose change leaves the answer as it was.
+   */
+  touchAreaQueries(
+    before: StoredDocument | undefined,
+    after: StoredDocument | undefined,
+  ): [AreaSubscription, readonly StoredDocument[]][] {
+    const changed: [AreaSubscription, readonly StoredDocument[]][] = [];
+    for (const subscription of this.areaQueries) {
+      const { area } = subscription;
+      if (!(before && inArea(before, area)) && !(after && inArea(after, area))) continue;
+      const result = this.areaResult(subscription);
+      const last = subscription.result;
+      if (last && last.length === result.length && last.every((doc, i) => doc === result[i])) {
+        continue;
+      }
+      changed.push([subscription, result]);
+    }
+    return changed;
   }
 }

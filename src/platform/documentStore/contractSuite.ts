@@ -4,7 +4,7 @@
 // the emulator).
 import { RecordKeys } from '../../GlobalVariable/keys';
 import { InvalidDocumentIdError } from './documentId';
-import type { DocumentStore, FieldValue, StoredDocument } from './types';
+import type { Area, DocumentStore, FieldValue, QueryListener, StoredDocument } from './types';
 
 type Fields = Readonly<Record<string, FieldValue>>;
 
@@ -31,6 +31,7 @@ interface Context {
   /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
   taken(operation: Promise<void>, collection?: string): Promise<void>;
   watch(key: string, value: string): Recorder;
+  watchArea(area: Area, limit: number): Recorder;
 }
 
 interface Behaviour {
@@ -54,12 +55,12 @@ const registration: Fields = {
 
 const ids = (documents: readonly StoredDocument[]) => documents.map((document) => document.id);
 
-function record(store: DocumentStore, collection: string, key: string, value: string): Recorder {
+function record(start: (listener: QueryListener) => () => void): Recorder {
   const events: (readonly StoredDocument[])[] = [];
   let taken = 0;
   let failure: Error | undefined;
   let wake: (() => void) | undefined;
-  const stop = store.watchEqual(collection, key, value, {
+  const stop = start({
     next(documents) {
       events.push(documents);
       wake?.();
@@ -221,6 +222,75 @@ const behaviours: Behaviour[] = [
   },
 ];
 
+/** Around Lahore; the behaviours below place people in and around it. */
+const lahore: Area = { south: 31.4, north: 31.6, west: 74.2, east: 74.4 };
+const at = (lat: number, lng: number): Fields => ({ [latitude]: lat, [longitude]: lng });
+
+behaviours.push(
+  {
+    title: 'an area query finds the positions inside, edges included, whatever else they hold',
+    async run({ write, watchArea }) {
+      const people: [string, Fields][] = [
+        ['inside', { ...registration, ...at(31.52, 74.35) }],
+        // A record of an earlier installation: a position and a name, nothing else.
+        ['bare', { [name]: 'Old record', ...at(31.5, 74.3) }],
+        ['southWest', at(31.4, 74.2)],
+        ['northEast', at(31.6, 74.4)],
+        ['north', at(31.61, 74.3)],
+        ['south', at(31.39, 74.3)],
+        ['east', at(31.5, 74.41)],
+        ['west', at(31.5, 74.19)],
+        ['noPosition', registration],
+        ['onlyLatitude', { [latitude]: 31.5 }],
+        ['asText', { [latitude]: '31.5', [longitude]: '74.3' } as Fields],
+      ];
+      for (const [id, fields] of people) await write(id, fields);
+      expect(ids(await watchArea(lahore, 100).next())).toEqual([
+        'southWest',
+        'bare',
+        'inside',
+        'northEast',
+      ]);
+    },
+  },
+  {
+    title: 'an area query answers the first `limit` by latitude, longitude and id',
+    async run({ write, watchArea }) {
+      const people: [string, Fields][] = [
+        ['e', at(31.5, 74.3)],
+        ['d', at(31.5, 74.3)],
+        ['c', at(31.45, 74.39)],
+        ['b', at(31.45, 74.21)],
+        ['a', at(31.59, 74.21)],
+      ];
+      for (const [id, fields] of people) await write(id, fields);
+      expect(ids(await watchArea(lahore, 3).next())).toEqual(['b', 'c', 'd']);
+      expect(ids(await watchArea(lahore, 5).next())).toEqual(['b', 'c', 'd', 'e', 'a']);
+    },
+  },
+  {
+    title: 'a live area query hears people arrive, move out and withdraw, and nothing outside',
+    async run({ store, collection, write, taken, watchArea }) {
+      await write('karachi', at(24.86, 67.0));
+      const lahoreWatch = watchArea(lahore, 10);
+      expect(await lahoreWatch.next()).toEqual([]);
+      await write('03001234567', { ...registration, ...at(31.52, 74.35) });
+      expect(await lahoreWatch.next()).toEqual([
+        { id: '03001234567', fields: { ...registration, ...at(31.52, 74.35) } },
+      ]);
+      await write('karachi', { [name]: 'Still in Karachi' });
+      await write('03111111111', at(31.5, 74.3));
+      expect(ids(await lahoreWatch.next())).toEqual(['03111111111', '03001234567']);
+      await write('03111111111', at(33.68, 73.04));
+      expect(ids(await lahoreWatch.next())).toEqual(['03001234567']);
+      await taken(store.deleteAsOwner(collection, '03001234567'));
+      expect(await lahoreWatch.next()).toEqual([]);
+      // Anything the query had heard of the Karachi writes would have come before this.
+      expect(lahoreWatch.events).toHaveLength(5);
+    },
+  },
+);
+
 const refusedIds: [string, string][] = [
   ["an id with a '/' inside", 'a/b/c'],
   ["an id with a leading '/'", '/03001234567'],
@@ -274,7 +344,12 @@ export function describeSubject(
       write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
       taken,
       watch(key, value) {
-        const recorder = record(store, collection, key, value);
+        const recorder = record((listener) => store.watchEqual(collection, key, value, listener));
+        recorders.push(recorder);
+        return recorder;
+      },
+      watchArea(area, limit) {
+        const recorder = record((listener) => store.watchArea(collection, area, limit, listener));
         recorders.push(recorder);
         return recorder;
       },

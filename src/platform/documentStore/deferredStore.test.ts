@@ -24,6 +24,12 @@ function loggingStore(log: string[]): DocumentStore {
       listener.next([ayesha]);
       return () => log.push(`stop ${collection} ${key}=${value}`);
     },
+    watchArea(collection, area, limit, listener) {
+      const name = `${collection} ${area.south}..${area.north} limit ${limit}`;
+      log.push(`watchArea ${name}`);
+      listener.next([ayesha]);
+      return () => log.push(`stop ${name}`);
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import type { DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
+import type { Area, DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
 
 /**
  * A document store whose implementation is loaded on first use, so that a large one (the
@@ -21,6 +21,38 @@ export function createDeferredStore(
       });
     }
     return loading;
+  }
+
+  /** Starts a live query on the store once it has loaded; a failed load is the query's error. */
+  function watchLoaded(
+    start: (store: DocumentStore) => Unsubscribe,
+    listener: QueryListener,
+  ): Unsubscribe {
+    let active = true;
+    let stop: Unsubscribe | undefined;
+    const fail = (error: unknown) => {
+      if (!active) return;
+      active = false;
+      try {
+        listener.error(error instanceof Error ? error : new Error(String(error)));
+      } catch (thrown) {
+        console.warn('Document store: a query listener failed', thrown);
+      }
+    };
+    loaded().then((store) => {
+      if (!active) return;
+      try {
+        stop = start(store);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    return () => {
+      active = false;
+      const stopLoaded = stop;
+      stop = undefined;
+      stopLoaded?.();
+    };
   }
 
   return {
@@ -54,31 +86,11 @@ export function createDeferredStore(
     },
 
     watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
-      let active = true;
-      let stop: Unsubscribe | undefined;
-      const fail = (error: unknown) => {
-        if (!active) return;
-        active = false;
-        try {
-          listener.error(error instanceof Error ? error : new Error(String(error)));
-        } catch (thrown) {
-          console.warn('Document store: a query listener failed', thrown);
-        }
-      };
-      loaded().then((store) => {
-        if (!active) return;
-        try {
-          stop = store.watchEqual(collection, key, value, listener);
-        } catch (error) {
-          fail(error);
-        }
-      }, fail);
-      return () => {
-        active = false;
-        const stopLoaded = stop;
-        stop = undefined;
-        stopLoaded?.();
-      };
+      return watchLoaded((store) => store.watchEqual(collection, key, value, listener), listener);
+    },
+
+    watchArea(collection: string, area: Area, limit: number, listener: QueryListener) {
+      return watchLoaded((store) => store.watchArea(collection, area, limit, listener), listener);
     },
   };
 }

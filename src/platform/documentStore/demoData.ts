@@ -235,6 +235,23 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       );
     }
   });
+  /** Starts a live query once the samples are in, so its first answer holds them. */
+  const afterSeeding = (start: () => Unsubscribe, listener: QueryListener): Unsubscribe => {
+    let stop: Unsubscribe | undefined;
+    let cancelled = false;
+    void seeded.then(() => {
+      if (cancelled) return;
+      try {
+        stop = start();
+      } catch (error) {
+        listener.error(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  };
   return {
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
     setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
@@ -243,21 +260,9 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       await seeded;
       return store.getAll(collection);
     },
-    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
-      let stop: Unsubscribe | undefined;
-      let cancelled = false;
-      void seeded.then(() => {
-        if (cancelled) return;
-        try {
-          stop = store.watchEqual(collection, key, value, listener);
-        } catch (error) {
-          listener.error(error instanceof Error ? error : new Error(String(error)));
-        }
-      });
-      return () => {
-        cancelled = true;
-        stop?.();
-      };
-    },
+    watchEqual: (collection, key, value, listener) =>
+      afterSeeding(() => store.watchEqual(collection, key, value, listener), listener),
+    watchArea: (collection, area, limit, listener) =>
+      afterSeeding(() => store.watchArea(collection, area, limit, listener), listener),
   };
 }

@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueBackend } from '../preferences';
 import { type StorageChanges, storageChanges } from '../storageChanges';
 import { embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
-import { CollectionData, type Subscription } from './collectionData';
+import { type AreaSubscription, CollectionData, type Subscription } from './collectionData';
 import { assertDocumentId } from './documentId';
 import { copyFields, deepFreeze, mergeFields, parseEntry, parseKey } from './embeddedEntries';
 import { callListener } from './listenerCall';
 import type {
+  Area,
   DocumentStore,
   FieldValue,
   QueryListener,
@@ -169,6 +170,28 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     };
   }
 
+  watchArea(collection: string, area: Area, limit: number, listener: QueryListener): Unsubscribe {
+    const subscription: AreaSubscription = { listener, area, limit, active: true };
+    let data: CollectionData | undefined;
+    this.load().then(
+      () => {
+        if (!subscription.active) return;
+        data = this.collectionData(collection);
+        data.areaQueries.add(subscription);
+        deliverArea(subscription, data.areaResult(subscription));
+      },
+      (error: unknown) => {
+        if (!subscription.active) return;
+        subscription.active = false;
+        safely(() => listener.error(asError(error)));
+      },
+    );
+    return () => {
+      subscription.active = false;
+      data?.areaQueries.delete(subscription);
+    };
+  }
+
   /** Runs `operation` after every earlier operation on the same document has ended. */
   private enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
     const result = (this.writeQueues.get(key) ?? Promise.resolve()).then(operation);
@@ -255,6 +278,9 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       const result = data.resultOf(query);
       for (const subscription of [...query.subscribers]) deliver(subscription, result);
     }
+    for (const [subscription, result] of data.touchAreaQueries(before, after)) {
+      deliverArea(subscription, result);
+    }
   }
 
   private collectionData(collection: string): CollectionData {
@@ -315,6 +341,12 @@ class EmbeddedStore implements EmbeddedDocumentStore {
 
 function deliver(subscription: Subscription, result: readonly StoredDocument[]): void {
   if (subscription.active) safely(() => subscription.listener.next(result));
+}
+
+function deliverArea(subscription: AreaSubscription, result: readonly StoredDocument[]): void {
+  if (!subscription.active) return;
+  subscription.result = result;
+  safely(() => subscription.listener.next(result));
 }
 
 function safely(call: () => void): void {

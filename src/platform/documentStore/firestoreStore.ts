@@ -9,10 +9,13 @@ import {
   type FirestoreSettings,
   getDocs,
   initializeFirestore,
+  limit as limitTo,
   memoryLocalCache,
   onSnapshot,
+  orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  type Query,
   query,
   type QueryDocumentSnapshot,
   setDoc,
@@ -22,6 +25,7 @@ import {
 } from 'firebase/firestore';
 
 import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
+import { RecordKeys } from '../../GlobalVariable/keys';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { authOf } from '../identity/auth';
 import { firebasePhoneVerification } from '../identity/firebasePhone';
@@ -32,7 +36,7 @@ import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
 import { callListener } from './listenerCall';
 import { DocumentStoreError } from './storeProblem';
-import type { DocumentStore, QueryListener, StoredDocument, Unsubscribe } from './types';
+import type { Area, DocumentStore, QueryListener, StoredDocument, Unsubscribe } from './types';
 
 export interface FirestoreStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's database. */
@@ -84,6 +88,8 @@ export function createFirestoreStore(
     getAll: (collectionName) => readAll(db, collectionName),
     watchEqual: (collectionName, key, value, listener) =>
       watchEqual(db, collectionName, key, value, listener),
+    watchArea: (collectionName, area, limit, listener) =>
+      watchArea(db, collectionName, area, limit, listener),
     async dispose(): Promise<void> {
       await terminate(db);
       await deleteApp(app);
@@ -253,7 +259,48 @@ function watchEqual(
   value: string,
   listener: QueryListener,
 ): Unsubscribe {
-  const what = `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`;
+  return watchQuery(
+    () => query(collection(db, collectionName), where(key, '==', value)),
+    `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`,
+    listener,
+  );
+}
+
+const { latitude, longitude } = RecordKeys;
+
+/**
+ * Two range filters, on the two fields every record with a position has: served by the
+ * composite index (latitude, longitude) in firestore.indexes.json.
+ */
+function watchArea(
+  db: Firestore,
+  collectionName: string,
+  area: Area,
+  limit: number,
+  listener: QueryListener,
+): Unsubscribe {
+  return watchQuery(
+    () =>
+      query(
+        collection(db, collectionName),
+        where(latitude, '>=', area.south),
+        where(latitude, '<=', area.north),
+        where(longitude, '>=', area.west),
+        where(longitude, '<=', area.east),
+        orderBy(latitude),
+        orderBy(longitude),
+        limitTo(limit),
+      ),
+    `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}`,
+    listener,
+  );
+}
+
+function watchQuery(
+  makeQuery: () => Query<DocumentData>,
+  what: string,
+  listener: QueryListener,
+): Unsubscribe {
   let active = true;
   const fail = (error: unknown) => {
     if (!active) return;
@@ -262,14 +309,14 @@ function watchEqual(
   };
   let stop: () => void;
   try {
-    stop = onSnapshot(query(collection(db, collectionName), where(key, '==', value)), {
+    stop = onSnapshot(makeQuery(), {
       next: (snapshot) => {
         if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
       },
       error: fail,
     });
   } catch (error) {
-    // An unusable collection name: report it the way a failed query is reported.
+    // An unusable collection name or query: reported the way a failed query is reported.
     void Promise.resolve().then(() => fail(error));
     stop = () => undefined;
   }

@@ -11,6 +11,7 @@ export { InvalidDocumentIdError } from './documentId';
 export { createEmbeddedStore } from './embeddedStore';
 export { DocumentStoreError, storeProblemOf } from './storeProblem';
 export type {
+  Area,
   DocumentStore,
   FieldValue,
   QueryListener,

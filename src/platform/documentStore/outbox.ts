@@ -230,6 +230,8 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, value, listener) =>
       store.watchEqual(collection, key, value, listener),
+    watchArea: (collection, area, limit, listener) =>
+      store.watchArea(collection, area, limit, listener),
     resendPending,
   };
 }

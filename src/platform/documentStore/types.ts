@@ -14,6 +14,14 @@ export interface QueryListener {
   error(error: Error): void;
 }
 
+/** A stretch of the map: latitudes south..north and longitudes west..east, in degrees, edges included. */
+export interface Area {
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+}
+
 /** Cancels a live query; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
@@ -54,6 +62,13 @@ export interface DocumentStore {
   getAll(collection: string): Promise<readonly StoredDocument[]>;
   /** Live query of the documents of `collection` whose field `key` equals `value`. */
   watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe;
+  /**
+   * Live query of the documents of `collection` whose numeric "latitude" and "longitude" lie in
+   * `area`: at most `limit` of them, the first by latitude, then longitude, then document id
+   * (the order a query with two range filters comes back in). Needs no field but the position,
+   * so that records of every earlier installation are found.
+   */
+  watchArea(collection: string, area: Area, limit: number, listener: QueryListener): Unsubscribe;
 }
 
 /** Why a store operation failed, for callers that decide by kind. */

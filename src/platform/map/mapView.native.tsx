@@ -1,12 +1,22 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import NativeMap, { type Camera, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import NativeMap, { type Camera, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import { markerLabel, markerTint } from './mapMarker';
-import type { CameraPosition, MapController, MapViewProps } from './mapView.types';
+import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
 
 function toCamera({ target, zoom, bearing, tilt }: CameraPosition): Camera {
   return { center: target, zoom, heading: bearing, pitch: tilt };
+}
+
+/** The bounds of a region given as its centre and spans. */
+function regionBounds(region: Region): VisibleRegion {
+  return {
+    south: region.latitude - region.latitudeDelta / 2,
+    north: region.latitude + region.latitudeDelta / 2,
+    west: region.longitude - region.longitudeDelta / 2,
+    east: region.longitude + region.longitudeDelta / 2,
+  };
 }
 
 /** A Google map with the platform's default controls, layers and gestures. */
@@ -15,6 +25,7 @@ export function MapView({
   markers,
   onCreated,
   onCameraMove,
+  onCameraIdle,
   controlInset,
   style,
 }: MapViewProps) {
@@ -49,6 +60,7 @@ export function MapView({
       onRegionChange={(region) =>
         onCameraMove?.({ latitude: region.latitude, longitude: region.longitude })
       }
+      onRegionChangeComplete={(region) => onCameraIdle?.(regionBounds(region))}
       showsCompass
       toolbarEnabled
       zoomControlEnabled

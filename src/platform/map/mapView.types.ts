@@ -21,6 +21,14 @@ export interface MapMarker {
   onInfoWindowPress?: () => void;
 }
 
+/** The stretch of the world a map shows: latitudes south..north, longitudes west..east. */
+export interface VisibleRegion {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
 /** What a map hands to its creator once it is ready. */
 export interface MapController {
   moveCamera(target: LatLng, zoom?: number): void;
@@ -32,6 +40,11 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   onCreated?: (controller: MapController) => void;
   onCameraMove?: (target: LatLng) => void;
+  /**
+   * The camera came to rest (once it is ready, and after each pan, zoom or resize) with this
+   * region in view.
+   */
+  onCameraIdle?: (visible: VisibleRegion) => void;
   /**
    * Keeps the map's own controls (zoom buttons, attribution, the map provider's logo) this far
    * inside every edge, for a map drawn in a shape that would hide its corners. The camera's

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
-import type { CameraPosition, MapController, MapViewProps } from './mapView.types';
+import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
 import { PinLayer } from './pinLayer.web';
 
 /** A Leaflet map in `element`, over the configured tiles where there are any. */
@@ -37,6 +37,16 @@ function insetControls(container: HTMLElement, inset: number | undefined): void 
   }
 }
 
+function visibleRegion(leaflet: L.Map): VisibleRegion {
+  const bounds = leaflet.getBounds();
+  return {
+    south: bounds.getSouth(),
+    north: bounds.getNorth(),
+    west: bounds.getWest(),
+    east: bounds.getEast(),
+  };
+}
+
 const controllerOf = (leaflet: L.Map): MapController => ({
   moveCamera(target, zoom) {
     leaflet.setView([target.latitude, target.longitude], zoom ?? leaflet.getZoom(), {
@@ -50,15 +60,16 @@ export function MapView({
   markers,
   onCreated,
   onCameraMove,
+  onCameraIdle,
   controlInset,
   style,
 }: MapViewProps) {
   const host = useRef<View>(null);
   const [camera] = useState(initialCamera);
   const map = useRef<{ map: L.Map; pins: PinLayer } | null>(null);
-  const handlers = useRef({ onCreated, onCameraMove });
+  const handlers = useRef({ onCreated, onCameraMove, onCameraIdle });
   useEffect(() => {
-    handlers.current = { onCreated, onCameraMove };
+    handlers.current = { onCreated, onCameraMove, onCameraIdle };
   });
 
   useEffect(() => {
@@ -78,7 +89,11 @@ export function MapView({
       const { lat, lng } = leaflet.getCenter();
       handlers.current.onCameraMove?.({ latitude: lat, longitude: lng });
     });
+    const settled = () => handlers.current.onCameraIdle?.(visibleRegion(leaflet));
+    // Also after a resize, which Leaflet ends with a moveend of its own.
+    leaflet.on('moveend', settled);
     handlers.current.onCreated?.(controllerOf(leaflet));
+    settled();
 
     return () => {
       map.current = null;
