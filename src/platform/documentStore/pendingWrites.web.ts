@@ -11,8 +11,8 @@ export function keepPendingWrites(store: DocumentStore): Outbox {
     setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
     deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
     getAll: (collection) => store.getAll(collection),
-    watchEqual: (collection, key, value, listener) =>
-      store.watchEqual(collection, key, value, listener),
+    watchEqual: (collection, key, values, limit, listener) =>
+      store.watchEqual(collection, key, values, limit, listener),
     resendPending: async () => undefined,
   };
 }
