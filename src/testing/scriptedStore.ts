@@ -8,7 +8,8 @@ import type {
 export interface ScriptedWatch {
   collection: string;
   key: string;
-  value: string;
+  values: readonly string[];
+  limit: number;
   listener: QueryListener;
   /** False once the app gave the query up. */
   active: boolean;
@@ -37,7 +38,7 @@ async function drainMicrotasks(): Promise<void> {
 /**
  * A document store that answers only when the test says so: every live query and every
  * whole-collection read is recorded, and the test delivers results or errors to each. `log`
- * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+", "stop …",
+ * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+ first 50", "stop …",
  * "watchArea Donors 31,74..32,75 limit 500").
  */
 export function scriptedStore(): DocumentStore & {
@@ -67,9 +68,9 @@ export function scriptedStore(): DocumentStore & {
         });
       });
     },
-    watchEqual(collection, key, value, listener) {
-      const watch: ScriptedWatch = { collection, key, value, listener, active: true };
-      const name = `${collection} ${key}=${value}`;
+    watchEqual(collection, key, values, limit, listener) {
+      const watch: ScriptedWatch = { collection, key, values, limit, listener, active: true };
+      const name = `${collection} ${key}=${values.join('|')} first ${limit}`;
       watches.push(watch);
       log.push(`watch ${name}`);
       return () => {

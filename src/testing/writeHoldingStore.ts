@@ -44,7 +44,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     setMergeAsOwner: pending('setMergeAsOwner'),
     deleteAsOwner: pending('deleteAsOwner'),
     getAll: async () => [],
-    watchEqual: (_collection, _key, _value, listener) => {
+    watchEqual: (_collection, _key, _values, _limit, listener) => {
       listener.next([]);
       return () => undefined;
     },

@@ -34,10 +34,18 @@ interface ResultListProps {
   /** One card's measured lines, kept by the list's owner so that a new group keeps it. */
   linesHeight: number;
   onLinesLayout(height: number): void;
+  /** Asks for more people, when more may match. */
+  onNearEnd?: () => void;
 }
 
 /** The found people, one card each, drawn only around what is on screen. */
-function ResultList({ records, dateLabel, linesHeight, onLinesLayout }: ResultListProps) {
+function ResultList({
+  records,
+  dateLabel,
+  linesHeight,
+  onLinesLayout,
+  onNearEnd,
+}: ResultListProps) {
   const { width, height } = useWindowDimensions();
   const sizes = useMemo(() => cardSizesFor(width, height), [width, height]);
   const cardHeight = cardHeightFor(sizes, linesHeight);
@@ -76,6 +84,10 @@ function ResultList({ records, dateLabel, linesHeight, onLinesLayout }: ResultLi
         maxToRenderPerBatch={onScreen}
         windowSize={5}
         removeClippedSubviews
+        // Two screens ahead, so that the next people have arrived before a steady scroll
+        // reaches the end.
+        onEndReached={onNearEnd}
+        onEndReachedThreshold={2}
         contentContainerStyle={styles.listContent}
       />
     </FadeAnimation>
@@ -89,7 +101,8 @@ function ResultList({ records, dateLabel, linesHeight, onLinesLayout }: ResultLi
 export function SearchList({ table }: { table: SearchListTable }) {
   const { width } = useWindowDimensions();
   const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-  const query = useBloodGroupList(table, _selectedBloodGroup);
+  const groups = useMemo(() => [_selectedBloodGroup], [_selectedBloodGroup]);
+  const query = useBloodGroupList(table, groups);
   // Every card has the same lines, one row each, so one card's measure holds for all: the
   // cards stay of one height (which the list's row arithmetic needs) and grow together when
   // the phone's text size outgrows their share of the screen.
@@ -115,6 +128,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
         dateLabel={table.dateLabel}
         linesHeight={linesHeight}
         onLinesLayout={onLinesLayout}
+        onNearEnd={query.more}
       />
     );
   }

@@ -13,12 +13,19 @@ export interface Subject {
   /** The SDK's offline cache applies writes at once but never acknowledges them. */
   acknowledgesWrites: boolean;
   open(): DocumentStore & { dispose?(): Promise<void> };
+  /** Why this subject cannot be asked to refill a limited query, if it cannot. */
+  noRefill?: string;
 }
 
 interface Recorder {
   readonly events: (readonly StoredDocument[])[];
   /** The next result not yet taken, waiting for it if need be. */
   next(): Promise<readonly StoredDocument[]>;
+  /**
+   * Takes results until one holds exactly `expected` (ids): a store may pass through a shorter
+   * result while it fills a limited query up again.
+   */
+  until(expected: readonly string[]): Promise<void>;
   stop(): void;
 }
 
@@ -30,7 +37,8 @@ interface Context {
   write(id: string, fields: Fields, collection?: string): Promise<void>;
   /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
   taken(operation: Promise<void>, collection?: string): Promise<void>;
-  watch(key: string, value: string): Recorder;
+  /** A live query of one value or of several, of the first `limit` documents (1,000 unless given). */
+  watch(key: string, values: string | readonly string[], limit?: number): Recorder;
   watchArea(area: Area, limit: number): Recorder;
 }
 
@@ -38,6 +46,8 @@ interface Behaviour {
   title: string;
   /** Needs the write's completion, which the offline cache never gives. */
   needsAcknowledgement?: boolean;
+  /** A limited query's refill from the server after a departure. */
+  fillsUpAfterDeparture?: boolean;
   run(context: Context): Promise<void>;
 }
 
@@ -78,6 +88,12 @@ function record(start: (listener: QueryListener) => () => void): Recorder {
         await new Promise<void>((resolve) => (wake = resolve));
       }
       return events[taken++]!;
+    },
+    async until(expected) {
+      for (;;) {
+        const result = ids(await this.next());
+        if (JSON.stringify(result) === JSON.stringify(expected)) return;
+      }
     },
     stop,
   };
@@ -202,6 +218,62 @@ const behaviours: Behaviour[] = [
         { id: '03001234567', fields: { [name]: 'Registered again' } },
         { id: '03111111111', fields: { [bloodGroup]: 'O+' } },
       ]);
+    },
+  },
+  {
+    title: 'a limited query answers the first documents by id, of any of its values',
+    async run({ write, watch }) {
+      const groups: Record<string, string> = {
+        '0305': 'O+',
+        '0301': 'A+',
+        '0304': 'B+',
+        '0303': 'A+',
+        '0302': 'B+',
+        '0306': 'O+',
+      };
+      for (const [id, group] of Object.entries(groups)) await write(id, { [bloodGroup]: group });
+      expect(ids(await watch(bloodGroup, ['O+', 'A+'], 3).next())).toEqual([
+        '0301',
+        '0303',
+        '0305',
+      ]);
+      expect(ids(await watch(bloodGroup, ['B+'], 1).next())).toEqual(['0302']);
+      expect(ids(await watch(bloodGroup, ['AB-', 'B+', 'O+'], 10).next())).toEqual([
+        '0302',
+        '0304',
+        '0305',
+        '0306',
+      ]);
+    },
+  },
+  {
+    title:
+      'a limited query shows an arrival and a change inside its range, and ignores what lies beyond',
+    async run({ write, watch }) {
+      for (const id of ['0302', '0304', '0306']) await write(id, { [bloodGroup]: 'B+' });
+      const firstTwo = watch(bloodGroup, 'B+', 2);
+      expect(ids(await firstTwo.next())).toEqual(['0302', '0304']);
+      await write('0303', { [bloodGroup]: 'B+' });
+      await firstTwo.until(['0302', '0303']);
+      const heard = firstTwo.events.length;
+      // Beyond the limit: a new document and a change.
+      await write('0309', { [bloodGroup]: 'B+' });
+      await write('0306', { [name]: 'Changed' });
+      await write('0303', { [name]: 'Changed' });
+      await firstTwo.until(['0302', '0303']);
+      expect(firstTwo.events.at(-1)![1]!.fields[name]).toBe('Changed');
+      expect(firstTwo.events).toHaveLength(heard + 1);
+    },
+  },
+  {
+    title: 'a limited query fills up again after a document leaves it',
+    fillsUpAfterDeparture: true,
+    async run({ write, watch }) {
+      for (const id of ['0302', '0304', '0306']) await write(id, { [bloodGroup]: 'B+' });
+      const firstTwo = watch(bloodGroup, 'B+', 2);
+      expect(ids(await firstTwo.next())).toEqual(['0302', '0304']);
+      await write('0302', { [bloodGroup]: 'O+' });
+      await firstTwo.until(['0304', '0306']);
     },
   },
   {
@@ -343,8 +415,11 @@ export function describeSubject(
       collection,
       write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
       taken,
-      watch(key, value) {
-        const recorder = record((listener) => store.watchEqual(collection, key, value, listener));
+      watch(key, values, limit = 1000) {
+        const valueList = typeof values === 'string' ? [values] : values;
+        const recorder = record((listener) =>
+          store.watchEqual(collection, key, valueList, limit, listener),
+        );
         recorders.push(recorder);
         return recorder;
       },
@@ -358,6 +433,7 @@ export function describeSubject(
     it.each(
       behaviours
         .filter((behaviour) => subject.acknowledgesWrites || !behaviour.needsAcknowledgement)
+        .filter((behaviour) => !(subject.noRefill && behaviour.fillsUpAfterDeparture))
         .map((behaviour) => [behaviour.title, behaviour] as const),
     )('%s', (_title, behaviour) => behaviour.run(context()));
 

@@ -85,8 +85,17 @@ export function createDeferredStore(
       return (await loaded()).getAll(collection);
     },
 
-    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
-      return watchLoaded((store) => store.watchEqual(collection, key, value, listener), listener);
+    watchEqual(
+      collection: string,
+      key: string,
+      values: readonly string[],
+      limit: number,
+      listener: QueryListener,
+    ) {
+      return watchLoaded(
+        (store) => store.watchEqual(collection, key, values, limit, listener),
+        listener,
+      );
     },
 
     watchArea(collection: string, area: Area, limit: number, listener: QueryListener) {

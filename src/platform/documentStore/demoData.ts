@@ -260,8 +260,8 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       await seeded;
       return store.getAll(collection);
     },
-    watchEqual: (collection, key, value, listener) =>
-      afterSeeding(() => store.watchEqual(collection, key, value, listener), listener),
+    watchEqual: (collection, key, values, limit, listener) =>
+      afterSeeding(() => store.watchEqual(collection, key, values, limit, listener), listener),
     watchArea: (collection, area, limit, listener) =>
       afterSeeding(() => store.watchArea(collection, area, limit, listener), listener),
   };

@@ -5,11 +5,12 @@ import {
   disableNetwork,
   doc,
   type DocumentData,
+  documentId,
   type Firestore,
   type FirestoreSettings,
   getDocs,
   initializeFirestore,
-  limit as limitTo,
+  limit,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -26,6 +27,7 @@ import {
 
 import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
 import { RecordKeys } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { authOf } from '../identity/auth';
 import { firebasePhoneVerification } from '../identity/firebasePhone';
@@ -85,11 +87,11 @@ export function createFirestoreStore(
   startClient(app, db, options, session);
   return {
     ...ownedWrites(db, session),
-    getAll: (collectionName) => readAll(db, collectionName),
-    watchEqual: (collectionName, key, value, listener) =>
-      watchEqual(db, collectionName, key, value, listener),
+    getAll: (collectionName) => readAll(db, session, collectionName),
+    watchEqual: (collectionName, key, values, limit, listener) =>
+      watchEqual(db, session, collectionName, key, values, limit, listener),
     watchArea: (collectionName, area, limit, listener) =>
-      watchArea(db, collectionName, area, limit, listener),
+      watchArea(db, session, collectionName, area, limit, listener),
     async dispose(): Promise<void> {
       await terminate(db);
       await deleteApp(app);
@@ -243,25 +245,43 @@ function ownedWrites(
   };
 }
 
-async function readAll(db: Firestore, collectionName: string): Promise<readonly StoredDocument[]> {
+async function readAll(
+  db: Firestore,
+  session: Session,
+  collectionName: string,
+): Promise<readonly StoredDocument[]> {
+  const action = `Reading ${collectionName}`;
+  // The rules let only signed-in phones read.
+  if (session.user() === undefined) await session.signIn(action);
   try {
-    const snapshot = await getDocs(collection(db, collectionName));
+    const snapshot = await getDocs(query(collection(db, collectionName), limit(MAX_QUERY_LIMIT)));
     return snapshot.docs.map(toStoredDocument);
   } catch (error) {
-    throw readableError(`Reading ${collectionName}`, error);
+    throw readableError(action, error);
   }
 }
 
 function watchEqual(
   db: Firestore,
+  session: Session,
   collectionName: string,
   key: string,
-  value: string,
+  values: readonly string[],
+  count: number,
   listener: QueryListener,
 ): Unsubscribe {
   return watchQuery(
-    () => query(collection(db, collectionName), where(key, '==', value)),
-    `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`,
+    session,
+    () =>
+      query(
+        collection(db, collectionName),
+        // One value as an equality, as the list always asked; several as `in`. Ordered by id
+        // explicitly, so that the limit takes the first ids whatever the query's filters.
+        values.length === 1 ? where(key, '==', values[0]) : where(key, 'in', [...values]),
+        orderBy(documentId()),
+        limit(count),
+      ),
+    `Watching ${collectionName} where ${key} in ${JSON.stringify(values)}`,
     listener,
   );
 }
@@ -274,12 +294,14 @@ const { latitude, longitude } = RecordKeys;
  */
 function watchArea(
   db: Firestore,
+  session: Session,
   collectionName: string,
   area: Area,
-  limit: number,
+  count: number,
   listener: QueryListener,
 ): Unsubscribe {
   return watchQuery(
+    session,
     () =>
       query(
         collection(db, collectionName),
@@ -289,7 +311,7 @@ function watchArea(
         where(longitude, '<=', area.east),
         orderBy(latitude),
         orderBy(longitude),
-        limitTo(limit),
+        limit(count),
       ),
     `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}`,
     listener,
@@ -297,29 +319,35 @@ function watchArea(
 }
 
 function watchQuery(
+  session: Session,
   makeQuery: () => Query<DocumentData>,
   what: string,
   listener: QueryListener,
 ): Unsubscribe {
   let active = true;
+  let stop: () => void = () => undefined;
   const fail = (error: unknown) => {
     if (!active) return;
     active = false;
     safely(() => listener.error(readableError(what, error)));
   };
-  let stop: () => void;
-  try {
-    stop = onSnapshot(makeQuery(), {
-      next: (snapshot) => {
-        if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
-      },
-      error: fail,
-    });
-  } catch (error) {
-    // An unusable collection name or query: reported the way a failed query is reported.
-    void Promise.resolve().then(() => fail(error));
-    stop = () => undefined;
-  }
+  const start = () => {
+    if (!active) return;
+    try {
+      stop = onSnapshot(makeQuery(), {
+        next: (snapshot) => {
+          if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+        },
+        error: fail,
+      });
+    } catch (error) {
+      // An unusable collection name or query: reported the way a failed query is reported.
+      void Promise.resolve().then(() => fail(error));
+    }
+  };
+  // A query sent before the sign-in would be refused by the rules, and a refusal ends it.
+  if (session.user() === undefined) session.signIn(what).then(start, fail);
+  else start();
   return () => {
     if (!active) return;
     active = false;

@@ -228,8 +228,8 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
       send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
     deleteAsOwner: (collection, id) => send({ operation: 'delete', collection, id, fields: {} }),
     getAll: (collection) => store.getAll(collection),
-    watchEqual: (collection, key, value, listener) =>
-      store.watchEqual(collection, key, value, listener),
+    watchEqual: (collection, key, values, limit, listener) =>
+      store.watchEqual(collection, key, values, limit, listener),
     watchArea: (collection, area, limit, listener) =>
       store.watchArea(collection, area, limit, listener),
     resendPending,
