@@ -217,7 +217,6 @@ describe('a registration begun while the server could not be reached', () => {
     const mobileNo = '03005550100';
     const person = { name: 'Hina Baig', mobileNo, bloodGroup: 'A+', hospital: 'General' };
     const documentPath = `Donors/${mobileNo}`;
-    app.page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
     await fillDonorTexts(app, person);
     await app.setOnline(false);
     await nextButton(app).click();
@@ -232,12 +231,17 @@ describe('a registration begun while the server could not be reached', () => {
     await app.reload();
     await app.waitForText('No Internet', { exact: true });
     await app.page.getByRole('button', { name: 'OK', exact: true }).click();
+    await app.context.setOffline(true);
     await app.wait(HELD_MS);
     assert.equal(await admin.get(documentPath), null);
 
-    // The network returns while the app stays open on the splash.
+    // The network returns while the app stays open on the splash. NetInfo hears the browser's
+    // connection change, and reads navigator.onLine then: that is switched first.
     await app.context.unroute(toEmulator, refuse);
-    await app.setOnline(true);
+    await app.page.evaluate(() => {
+      window.__e2eOnLine = true;
+    });
+    await app.context.setOffline(false);
     await eventually(async () => STEPS[0].arrived(await admin.get(documentPath), person), {
       timeoutMs: ARRIVAL_MS,
       pollMs: 200,
