@@ -10,6 +10,8 @@
 //   BENCH_LIVE_LIST=full npm run bench -- live
 //                                      the live list in the full scenario (20 phones, 600
 //                                      donors over 2 minutes) rather than the short one
+//   BENCH_SOAK=full npm run bench -- soak
+//                                      the soak for its full ten minutes rather than three
 //   BENCH_APP_ROOT=dir npm run bench   measure another checkout of the app (an older commit,
 //                                      with a node_modules of its own or a link to this one)
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,10 +36,12 @@ import { liveList } from './web/liveList.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
+import { soak } from './web/soak.mjs';
 import { wave } from './web/wave.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
 const liveListScenario = process.env.BENCH_LIVE_LIST === 'full' ? 'full' : 'short';
+const soakScenario = process.env.BENCH_SOAK === 'full' ? 'full' : 'short';
 const workDir = path.join(os.tmpdir(), 'plasma-connect-bench');
 const resultsFile = path.join(root, 'bench', 'results.json');
 
@@ -95,6 +99,12 @@ const WEB_BENCHES = {
     // It exports and serves a build of its own, configured for the emulators it starts.
     builds: [],
     run: ({ browser }) => liveList({ browser, appRoot, workDir, scenario: liveListScenario, log }),
+  },
+  soak: {
+    title: 'soak',
+    // Like the live list: a build of its own for the emulators it starts.
+    builds: [],
+    run: ({ browser }) => soak({ browser, appRoot, workDir, scenario: soakScenario, log }),
   },
 };
 const ALL = [...Object.keys(NODE_BENCHES), 'native', ...Object.keys(WEB_BENCHES)];

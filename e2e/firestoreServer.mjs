@@ -51,6 +51,15 @@ export function firestoreAdmin(host, projectId) {
     loadShippedRules() {
       return loadRules(host, projectId, readFileSync(SHIPPED_RULES_FILE, 'utf8'));
     },
+    /** Writes the text `fields` into the document at `documentPath`, past the rules. */
+    async set(documentPath, fields) {
+      const body = {
+        fields: Object.fromEntries(
+          Object.entries(fields).map(([key, value]) => [key, { stringValue: value }]),
+        ),
+      };
+      await request('PATCH', `${documents}/${documentPath}`, body);
+    },
     /** The document at `documentPath` as plain values, or null when there is none. */
     async get(documentPath) {
       const found = await request('GET', `${documents}/${documentPath}`);

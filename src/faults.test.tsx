@@ -198,8 +198,11 @@ describe.each(twins)('$role: a document write that', (twin) => {
       expect(app.stack()).toEqual([twin.secondScreen]);
       expect(GlobalVariable.phoneNo).toBeUndefined();
       expect(GlobalVariable.userType).toBeUndefined();
-      // The role is stored before the write is issued; nothing else changes.
-      expect(contents(backend)).toEqual(new Map([...before, ['userType', twin.role]]));
+      // The role, and the note that its position is still to come, are stored before the
+      // write is issued; nothing else changes.
+      expect(contents(backend)).toEqual(
+        new Map([...before, ['positionPending', twin.role], ['userType', twin.role]]),
+      );
       // Nor does this run show anything of the write.
       expect(await app.store.getAll(twin.collection)).toEqual(heldDocuments(twin.collection));
     },

@@ -25,7 +25,7 @@ import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from '
 import { openApp } from './session.mjs';
 
 /** The benchmark's own project: a "demo-" id, so nothing can reach a real one. */
-const PROJECT_ID = 'demo-plasma-livelist';
+export const PROJECT_ID = 'demo-plasma-livelist';
 const GROUP = 'B+';
 /** Donors on the server before the phones open, so every list starts with cards. */
 const SEEDED = 12;
@@ -82,7 +82,7 @@ function donorFields(id, name) {
  * @param {string} id
  * @param {string} name
  */
-async function writeDonor(host, id, name) {
+export async function writeDonor(host, id, name) {
   const url =
     `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
     `${Collections.donors}/${id}`;
@@ -164,7 +164,7 @@ function quantile(values, q) {
  * @param {{ appRoot: string, workDir: string, log: (text: string) => void }} options
  * @param {(setup: { host: string, authHost: string, url: string }) => Promise<T>} during
  */
-async function withEmulatorApp({ appRoot, workDir, log }, during) {
+export async function withEmulatorApp({ appRoot, workDir, log }, during) {
   /** @type {(() => Promise<void>)[]} */
   const stops = [];
   try {

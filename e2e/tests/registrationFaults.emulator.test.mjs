@@ -186,3 +186,113 @@ describe(
     }
   },
 );
+
+/**
+ * Makes every later start of `app`'s page one without a network (navigator.onLine false, as
+ * the harness's `offline` does for the first), until `startsOnline` is called.
+ */
+async function startsOffline(app) {
+  await app.context.addInitScript(() => {
+    if (sessionStorage.getItem('e2eStartsOffline') !== '1') return;
+    window.__e2eOnLine = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => window.__e2eOnLine,
+    });
+  });
+  await app.page.evaluate(() => sessionStorage.setItem('e2eStartsOffline', '1'));
+  return {
+    startsOnline: () => app.page.evaluate(() => sessionStorage.removeItem('e2eStartsOffline')),
+  };
+}
+
+describe('a registration begun while the server could not be reached', () => {
+  test('a start with no network sends it once the network is back, and the next start finishes it on the address map', async (t) => {
+    const app = await openApp(t, {
+      onEmulator: true,
+      geolocation: ISLAMABAD,
+      permissions: ['geolocation'],
+      expectedErrors: [...FAULTS.flatMap((fault) => fault.errors), ...SDK_OFFLINE_ERRORS],
+    });
+    const mobileNo = '03005550100';
+    const person = { name: 'Hina Baig', mobileNo, bloodGroup: 'A+', hospital: 'General' };
+    const documentPath = `Donors/${mobileNo}`;
+    await fillDonorTexts(app, person);
+    await app.setOnline(false);
+    await nextButton(app).click();
+    await app.wait(HELD_MS);
+
+    // Started again with no network: the page loads, the emulator stays out of reach.
+    const refuse = (route) => route.abort('connectionrefused');
+    const toEmulator = (url) => url.origin === firestoreOrigin;
+    await app.context.route(toEmulator, refuse);
+    const offlineStarts = await startsOffline(app);
+    await app.context.setOffline(false);
+    await app.reload();
+    await app.waitForText('No Internet', { exact: true });
+    await app.page.getByRole('button', { name: 'OK', exact: true }).click();
+    await app.context.setOffline(true);
+    await app.wait(HELD_MS);
+    assert.equal(await admin.get(documentPath), null);
+
+    // The network returns while the app stays open on the splash. NetInfo hears the browser's
+    // connection change, and reads navigator.onLine then: that is switched first.
+    await app.context.unroute(toEmulator, refuse);
+    await app.page.evaluate(() => {
+      window.__e2eOnLine = true;
+    });
+    await app.context.setOffline(false);
+    await eventually(async () => STEPS[0].arrived(await admin.get(documentPath), person), {
+      timeoutMs: ARRIVAL_MS,
+      pollMs: 200,
+    });
+    assert.equal(await app.everRendered('Make sure your location is On'), false);
+
+    // The record has no position yet: the next start goes back to the address map, not home.
+    await offlineStarts.startsOnline();
+    await app.reload();
+    await app.waitForText(addressMapHeading(person.name), { exact: true });
+    await app.context.setGeolocation(MOVED);
+    await app.page.getByRole('button', { name: 'Your are Here' }).waitFor();
+    await app.page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await app.waitForText('Donor', { exact: true });
+    STEPS[1].arrived(await admin.get(documentPath), person);
+
+    // Complete now: later starts open the home.
+    await app.reload();
+    await app.waitForText('Donor', { exact: true });
+    assert.equal(await app.isShown(addressMapHeading(person.name)), false);
+    app.assertNoErrors();
+  });
+});
+
+describe('a registration the server refuses', () => {
+  test('forgets what it stored and returns to the role choice with its toast', async (t) => {
+    const mobileNo = '03005550101';
+    // Another phone registered this number first.
+    await admin.set(`Owners/Donors/numbers/${mobileNo}`, { uid: 'another-phone' });
+    const app = await openApp(t, { onEmulator: true });
+    const person = { name: 'Omar Sheikh', mobileNo, bloodGroup: 'B+', hospital: 'Services' };
+    await fillDonorTexts(app, person);
+    await nextButton(app).click();
+    await app.waitForText('This number is registered on another phone', { exact: true });
+    await app.waitForText('Plasma Donor', { exact: true });
+    const stored = await app.readLocalStorage();
+    for (const key of [
+      'userType',
+      'positionPending',
+      'donorName',
+      'donorMobileNo',
+      'donorBloodGroup',
+    ]) {
+      assert.equal(stored[key], undefined, key);
+    }
+    assert.equal(await admin.get(`Donors/${mobileNo}`), null);
+
+    // A later start knows nothing of it either.
+    await app.reload();
+    await app.waitForText('Plasma Donor', { exact: true });
+    assert.equal(await app.isShown('Donor', { exact: true }), false);
+    app.assertNoErrors();
+  });
+});

@@ -7,6 +7,7 @@ import {
 } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
 import { writeHoldingStore } from '../testing/writeHoldingStore';
@@ -20,6 +21,7 @@ import { writeAddress, writeSecondScreen } from './signupWriter';
 
 interface Twin {
   label: string;
+  mobileKey: string;
   collection: string;
   recordUserType: string;
   role: string;
@@ -33,6 +35,7 @@ interface Twin {
 const twins: Twin[] = [
   {
     label: 'donor',
+    mobileKey: 'donorMobileNo',
     collection: 'Donors',
     recordUserType: 'Donor',
     role: 'donor',
@@ -45,6 +48,7 @@ const twins: Twin[] = [
   },
   {
     label: 'recipient',
+    mobileKey: 'recipterMobileNo',
     collection: 'Recipters',
     recordUserType: 'Recipter',
     role: 'recipter',
@@ -256,6 +260,53 @@ describe.each(twins)('$label address write', (twin) => {
       expect(context.replaceStack).not.toHaveBeenCalled();
     },
   );
+});
+
+describe.each(twins)('$label address write on a later start', (twin) => {
+  // A start that came back to the address map: the run that wrote the texts is gone, and with
+  // it GlobalVariable.phoneNo.
+  const device = (stored: Record<string, string>) => {
+    const backend = memoryBackend(stored);
+    PreferenceStore.setBackend(backend);
+    const store = writeHoldingStore();
+    setDocumentStore(store);
+    return { backend, store };
+  };
+
+  it('writes under the stored mobile number and, once stored, notes the registration complete', async () => {
+    const { backend, store } = device({
+      userType: twin.role,
+      positionPending: twin.role,
+      [twin.mobileKey]: '03123456789',
+    });
+    const context = screenContext();
+    await twin.address(context, 33.684417, 73.0479);
+    expect(store.writes.map((write) => [write.collection, write.id])).toEqual([
+      [twin.collection, '03123456789'],
+    ]);
+    expect(backend.data.get('positionPending')).toBe(twin.role);
+
+    await store.writes[0]!.complete();
+    expect(context.replaceStack).toHaveBeenCalledWith(twin.homeFrame);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.data.has('positionPending')).toBe(false);
+    expect(backend.data.get('userType')).toBe(twin.role);
+  });
+
+  it.each([
+    ['fails', (write: { fail(): Promise<void> }) => write.fail()],
+    ['never ends', async () => undefined],
+  ])('keeps the registration unfinished while the write %s', async (what, end) => {
+    if (what === 'fails') expectConsole('warn', /write to \w+\/03123456789 failed/);
+    const { backend, store } = device({
+      positionPending: twin.role,
+      [twin.mobileKey]: '03123456789',
+    });
+    await twin.address(screenContext(), 1, 2);
+    await end(store.writes[0]!);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.data.get('positionPending')).toBe(twin.role);
+  });
 });
 
 describe.each(twins)('$label record built by both writes', (twin) => {

@@ -1,9 +1,10 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { RecordKeys } from '../GlobalVariable/keys';
+import { PreferenceKeys, RecordKeys } from '../GlobalVariable/keys';
 import type { RoleDescription } from '../GlobalVariable/roles';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
+import { PreferenceStore } from '../platform/preferences';
 import type { ScreenName } from '../types/routes';
 import { coarseDegrees } from './coarsePosition';
 import { wellFormedText } from './wellFormedText';
@@ -11,7 +12,7 @@ import { wellFormedText } from './wellFormedText';
 /** What one role's sign-up writer does differently from the other's. */
 export interface SignupWriterTable extends Pick<
   RoleDescription,
-  'collection' | 'role' | 'recordUserType'
+  'collection' | 'role' | 'recordUserType' | 'mobileKey'
 > {
   /** Where the stack goes once the record's text fields are stored. */
   addressMap: ScreenName;
@@ -105,8 +106,30 @@ export async function writeSecondScreen(
 }
 
 /**
- * Adds the position to the record the second screen wrote (GlobalVariable.phoneNo), then moves on
- * to the home frame. Stored coarse: every user of the app sees it, so it shows an area, not a home.
+ * The number of the record the second screen wrote: GlobalVariable.phoneNo in the run that wrote
+ * it, else (a start that came back to the address map) the mobile number the first screen stored.
+ */
+async function recordNumber(table: SignupWriterTable): Promise<string | undefined> {
+  if (GlobalVariable.phoneNo) return GlobalVariable.phoneNo;
+  try {
+    const stored = (await PreferenceStore.getInstance()).getString(table.mobileKey);
+    return stored ? wellFormedText(stored) : undefined;
+  } catch (error) {
+    console.warn('The stored mobile number could not be read', error);
+    return undefined;
+  }
+}
+
+/** The registration is complete: later starts go to the home frame. */
+function positionStored(): void {
+  PreferenceStore.getInstance()
+    .then((prefs) => prefs.remove(PreferenceKeys.positionPending))
+    .catch((error: unknown) => console.warn('The finished registration was not noted', error));
+}
+
+/**
+ * Adds the position to the record the second screen wrote, then moves on to the home frame.
+ * Stored coarse: every user of the app sees it, so it shows an area, not a home.
  */
 export async function writeAddress(
   table: SignupWriterTable,
@@ -115,10 +138,10 @@ export async function writeAddress(
   longitude: number,
   onSettled?: WriteSettled,
 ): Promise<void> {
-  const phoneNo = GlobalVariable.phoneNo;
+  const phoneNo = await recordNumber(table);
   if (phoneNo === undefined || phoneNo === '') {
-    // Only reachable if the address map were opened some other way than after the text fields
-    // were stored; writing would create a record with a position and nothing else.
+    // The address map follows the stored text fields; writing would make a record with a
+    // position and nothing else.
     console.warn(`No mobile number to store the position under in ${table.collection}`);
     onSettled?.(NOTHING_WRITTEN);
     return;
@@ -131,6 +154,7 @@ export async function writeAddress(
     `${table.collection}/${phoneNo}`,
     (store) => store.setMerge(table.collection, phoneNo, position),
     () => {
+      positionStored();
       if (context.isOnStack()) context.replaceStack(table.homeFrame);
     },
     onSettled,

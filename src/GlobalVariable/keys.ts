@@ -48,6 +48,12 @@ export const PreferenceKeys = {
   recipterName: 'recipterName',
   recipterMobileNo: 'recipterMobileNo',
   recipterBloodGroup: 'recipterBloodGroup',
+  /**
+   * The role whose registration has begun on this phone and whose position the cloud store has
+   * not yet acknowledged. Set by the second screen, removed once the address write is stored;
+   * a role stored without it (every installation registered before it existed) is complete.
+   */
+  positionPending: 'positionPending',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
@@ -60,6 +66,7 @@ export interface PreferenceSchema {
   [PreferenceKeys.recipterName]: string;
   [PreferenceKeys.recipterMobileNo]: string;
   [PreferenceKeys.recipterBloodGroup]: BloodGroup;
+  [PreferenceKeys.positionPending]: Role;
 }
 
 /** The preference keys whose value is exactly `Value` (the blood-group keys for BloodGroup). */
@@ -89,6 +96,8 @@ export const preferenceFits: {
   [PreferenceKeys.recipterName]: anyText,
   [PreferenceKeys.recipterMobileNo]: anyText,
   [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
+  [PreferenceKeys.positionPending]: (text): text is Role =>
+    text === Roles.donor || text === Roles.recipter,
 };
 
 /** The role as kept in the preference store under "userType". */

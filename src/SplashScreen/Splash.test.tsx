@@ -23,9 +23,12 @@ function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
 }
 
-async function start(storedRole?: string) {
+async function start(storedRole?: string, positionPending?: string) {
   PreferenceStore.setBackend(
-    memoryBackend(storedRole === undefined ? {} : { userType: storedRole }),
+    memoryBackend({
+      ...(storedRole === undefined ? {} : { userType: storedRole }),
+      ...(positionPending === undefined ? {} : { positionPending }),
+    }),
   );
   const app = renderApp('Splash');
   await act(async () => {}); // let the connectivity answer arrive
@@ -59,6 +62,29 @@ describe('Splash routing', () => {
     });
     expect(app.stack()).toEqual([target]);
   });
+
+  it.each([
+    // A registration begun on this phone whose position the store has not acknowledged.
+    ['donor', 'donor', 'UserLocation'],
+    ['recipter', 'recipter', 'RecipterLocation'],
+    // A role stored with no note: registered before the note existed, or finished.
+    ['donor', undefined, 'DonarMainScreen'],
+    ['recipter', undefined, 'PlasmaRecipterHomeScreen'],
+    // A note of another role, or of none, does not steer the route.
+    ['donor', 'recipter', 'DonarMainScreen'],
+    ['recipter', 'Donor', 'PlasmaRecipterHomeScreen'],
+    [undefined, 'donor', 'HomeView'],
+  ])(
+    'a stored role of %p with a position pending for %p replaces the stack with %s',
+    async (role, pending, target) => {
+      answer('wifi');
+      const app = await start(role, pending);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_DURATION_MS);
+      });
+      expect(app.stack()).toEqual([target]);
+    },
+  );
 
   it('routes only once the full two seconds have passed', async () => {
     answer('mobile');
@@ -161,6 +187,29 @@ describe('Splash and the load of the rest of the app', () => {
     });
     expect(preload).not.toHaveBeenCalled();
     expect(preloadStore).not.toHaveBeenCalled();
+  });
+
+  it('offline: starts the document store once the network is back, and still never routes', async () => {
+    const connectivity = scriptedConnectivity('none');
+    setConnectivityService(connectivity);
+    const app = await start('donor', 'donor');
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(preloadStore).not.toHaveBeenCalled();
+    await act(async () => connectivity.set('mobile'));
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+    // Once only, however often the network comes and goes.
+    await act(async () => connectivity.set('none'));
+    await act(async () => connectivity.set('wifi'));
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(connectivity.watchers()).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(10 * SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
   });
 
   it('with a document store to load, routes on only once it has loaded, asking again at routing', async () => {

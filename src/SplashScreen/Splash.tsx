@@ -3,8 +3,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
+import { preloadDocumentStore } from '../navigation/loadScreens';
 import { useWarmUp, warmUp } from '../navigation/warmUp';
-import { checkConnectivity } from '../platform/connectivity';
+import { checkConnectivity, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
@@ -14,10 +15,15 @@ import { Colors } from '../UI/theme';
 /** How long the splash content stands before the app routes on. */
 export const SPLASH_DURATION_MS = 2000;
 
-/** The screen a stored role leads to; no role (nothing stored, or not a role) leads to HomeView. */
-export function screenForRole(role: Role | undefined): ScreenName {
-  if (role === Roles.recipter) return 'PlasmaRecipterHomeScreen';
-  if (role === Roles.donor) return 'DonarMainScreen';
+/**
+ * The screen a stored role leads to; no role (nothing stored, or not a role) leads to HomeView.
+ * A registration of that role whose position the store has not yet acknowledged goes back to
+ * the role's address map, so that it finishes.
+ */
+export function screenForRole(role: Role | undefined, positionPending?: Role): ScreenName {
+  const unfinished = role !== undefined && positionPending === role;
+  if (role === Roles.recipter) return unfinished ? 'RecipterLocation' : 'PlasmaRecipterHomeScreen';
+  if (role === Roles.donor) return unfinished ? 'UserLocation' : 'DonarMainScreen';
   return 'HomeView';
 }
 
@@ -59,18 +65,25 @@ function SplashContent() {
 /**
  * First screen of every start: checks the network once, shows the logo for two seconds and then
  * replaces the stack with the screen of the stored role. Without a network it shows
- * "No Internet" and goes no further. While the logo stands the rest of the app warms up, and
+ * "No Internet" and goes no further, except that the document store starts when the network
+ * returns, sending what is still unsent. While the logo stands the rest of the app warms up, and
  * the splash routes on only once it has.
  */
 export function Splash() {
   const screen = useScreenContext();
   const [isConnected, setIsConnected] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopWaitingForNetwork = useRef<(() => void) | undefined>(undefined);
 
   const navigationPage = useCallback(async () => {
     // If the warm-up fails even so, the splash stays, as when the role cannot be read.
     const [prefs] = await Promise.all([PreferenceStore.getInstance(), warmUp()]);
-    screen.replaceStack(screenForRole(prefs.getString(PreferenceKeys.userType)));
+    screen.replaceStack(
+      screenForRole(
+        prefs.getString(PreferenceKeys.userType),
+        prefs.getString(PreferenceKeys.positionPending),
+      ),
+    );
   }, [screen]);
 
   const startTime = useCallback(() => {
@@ -93,6 +106,12 @@ export function Splash() {
     if (answer === 'none') {
       setIsConnected(false);
       internetDialog();
+      // The splash stays, but what an earlier run left unsent goes out once the network is back.
+      stopWaitingForNetwork.current = whenOnline(() => {
+        preloadDocumentStore().catch((error: unknown) =>
+          console.warn('The document store could not start', error),
+        );
+      });
     } else {
       setIsConnected(true);
       startTime();
@@ -107,7 +126,10 @@ export function Splash() {
     _checkInternetConnectivity().catch((error: unknown) =>
       console.warn('Connectivity check failed', error),
     );
-    return () => clearTimeout(timer.current);
+    return () => {
+      clearTimeout(timer.current);
+      stopWaitingForNetwork.current?.();
+    };
     // Runs once per start: the check is never repeated.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -70,6 +70,27 @@ export function whenReconnected(callback: () => void): () => void {
   return cancel;
 }
 
+/**
+ * Calls `callback` once, at the first answer that is not "none": at once when the device has a
+ * network now, else when it has one again. Returns the cancel.
+ */
+export function whenOnline(callback: () => void): () => void {
+  let done = false;
+  let stop: (() => void) | undefined;
+  const cancel = () => {
+    done = true;
+    stop?.();
+    stop = undefined;
+  };
+  stop = service.watch((answer) => {
+    if (done || answer === 'none') return;
+    cancel();
+    callback();
+  });
+  if (done) cancel();
+  return cancel;
+}
+
 /** The first wait before trying again something that failed for want of a network. */
 export const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 60_000;

@@ -85,6 +85,21 @@ export class PreferenceStore {
   }
 
   /**
+   * Removes `keys` at once for every later read. Resolves, once the device has answered, to
+   * whether it removed them; never rejects (a failure is logged).
+   */
+  remove(...keys: PreferenceKey[]): Promise<boolean> {
+    for (const key of keys) this.values.delete(key);
+    return this.onDevice(() => this.backend.multiRemove(keys)).then(
+      () => true,
+      (error: unknown) => {
+        console.warn(`Preferences ${keys.join(', ')} were not removed`, error);
+        return false;
+      },
+    );
+  }
+
+  /**
    * Removes every preference (never the document stores' entries); resolves once the
    * device has removed them, and only then do reads stop seeing them. On failure the values stay.
    */

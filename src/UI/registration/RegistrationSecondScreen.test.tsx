@@ -250,39 +250,48 @@ describe.each(twins)('$label second registration screen', (twin) => {
       expect(GlobalVariable.userType).toBe(twin.role);
     });
 
-    it.each([
-      ['a failed write', new Error('offline'), null],
-      [
-        "a write refused for another phone's number",
-        new DocumentStoreError({ kind: 'refused' }, 'permission-denied'),
-        'This number is registered on another phone',
-      ],
-    ])(
-      '%s leaves the screen, the variables and no unhandled rejection',
-      async (_what, error, toast) => {
-        expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
-        const app = open(twin);
-        typeHospital(twin, 'City Hospital');
-        await press('Next');
-        expect(app.store.writes[0]!.operation).toBe('setMergeAsOwner');
-        await act(() => app.store.writes[0]!.fail(error));
-        expect(app.stack()).toEqual([twin.screen]);
-        expect(screen.queryByLabelText('Saving')).toBeNull();
-        expect(GlobalVariable.phoneNo).toBeUndefined();
-        expect(app.prefs.data.get('userType')).toBe(twin.role);
-        // Only a refusal is told, on the form's toast; any other failure stays silent.
-        if (toast) {
-          expect(screen.getByText(toast)).toHaveStyle({ color: '#FFFFFF' });
-          act(() => jest.advanceTimersByTime(2000));
-          expect(screen.queryByText(toast)).toBeNull();
-        } else {
-          expect(screen.queryByText('This number is registered on another phone')).toBeNull();
-        }
+    it('a failed write leaves the screen, the variables, the stored values and no unhandled rejection', async () => {
+      expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
+      const app = open(twin);
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      expect(app.store.writes[0]!.operation).toBe('setMergeAsOwner');
+      await act(() => app.store.writes[0]!.fail(new Error('offline')));
+      expect(app.stack()).toEqual([twin.screen]);
+      expect(screen.queryByLabelText('Saving')).toBeNull();
+      expect(GlobalVariable.phoneNo).toBeUndefined();
+      expect(app.prefs.data.get('userType')).toBe(twin.role);
+      expect(app.prefs.data.get('positionPending')).toBe(twin.role);
+      // Any failure but a refusal stays silent.
+      expect(screen.queryByText('This number is registered on another phone')).toBeNull();
 
-        await press('Next');
-        expect(app.store.writes).toHaveLength(2);
-      },
-    );
+      await press('Next');
+      expect(app.store.writes).toHaveLength(2);
+    });
+
+    it("a write refused for another phone's number forgets the registration and returns to the role choice, with its toast", async () => {
+      expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
+      const app = open(twin);
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      expect(app.prefs.data.get('userType')).toBe(twin.role);
+      await act(() =>
+        app.store.writes[0]!.fail(new DocumentStoreError({ kind: 'refused' }, 'permission-denied')),
+      );
+      expect(app.stack()).toEqual(['HomeView']);
+      const toast = 'This number is registered on another phone';
+      expect(screen.getByText(toast)).toHaveStyle({ color: '#FFFFFF' });
+      expect(GlobalVariable.phoneNo).toBeUndefined();
+      expect(GlobalVariable.userType).toBeUndefined();
+      // Neither a later start nor the forms find anything of it.
+      await act(async () => {});
+      expect([...app.prefs.data.keys()]).toEqual([]);
+      const prefs = await PreferenceStore.getInstance();
+      expect(prefs.getString('userType')).toBeUndefined();
+      expect(prefs.getString(twin.keys.mobileNo as 'donorMobileNo')).toBeUndefined();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText(toast)).toBeNull();
+    });
 
     it('two quick presses issue two writes of the same record and end on one address map', async () => {
       const app = open(twin);

@@ -66,6 +66,9 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     }
     const prefs = await formPreferences();
     if (!prefs) return;
+    // Noted before the role, so that the device never holds the role of a registration begun
+    // here without the note that its position is still to come.
+    void prefs.setString(PreferenceKeys.positionPending, table.role);
     void prefs.setString(PreferenceKeys.userType, table.role);
     const name = prefs.getString(table.nameKey) ?? '';
     const mobileNo = prefs.getString(table.mobileKey) ?? '';
@@ -77,6 +80,15 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
       // The one failure the user hears of: trying again would only be refused again.
       if (outcome.kind === 'failed' && outcome.problem.kind === 'refused') {
         showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
+        // Nothing of this registration stands: a later start must not take it for one.
+        void prefs.remove(
+          PreferenceKeys.userType,
+          PreferenceKeys.positionPending,
+          table.nameKey,
+          table.mobileKey,
+          table.bloodGroupKey,
+        );
+        if (screen.isOnStack()) screen.replaceStack('HomeView');
       }
     });
   };
