@@ -17,9 +17,13 @@ export type EmulatorProjectVariable =
   | 'FIRESTORE_REPORTS_PROJECT_ID'
   | 'FIRESTORE_LIST_REPORTS_PROJECT_ID';
 
-/** The id of one of the harness's projects; throws when the harness did not set it. */
+/**
+ * The id of one of the harness's projects; throws when the harness did not set it. Without an
+ * emulator the suites that ask are skipped, and the id is only a name in their set-up.
+ */
 export function emulatorProjectId(variable: EmulatorProjectVariable): string {
   const id = process.env[variable]?.trim();
+  if (!id && !emulatorHost) return 'demo-no-emulator';
   if (!id) {
     throw new Error(`${variable} is not set: run the emulator suites through \`npm test\``);
   }
