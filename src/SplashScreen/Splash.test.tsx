@@ -95,6 +95,23 @@ describe('Splash routing', () => {
     expect(app.stack()).toEqual(['Splash']);
   });
 
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['none', false],
+  ] as const)(
+    'a platform that answers %p at once draws the content in the first render: %p',
+    (answer, drawn) => {
+      // Never settles: whatever is drawn comes from the answer given at once.
+      const later = new Promise<never>(() => undefined);
+      setConnectivityService({ ...scriptedConnectivity(later), now: () => answer });
+      PreferenceStore.setBackend(memoryBackend({}));
+      renderApp('Splash');
+      expect(screen.queryByText('ZORVA') !== null).toBe(drawn);
+      expect(screen.queryByText('No Internet') !== null).toBe(!drawn);
+    },
+  );
+
   it('offline: shows "No Internet", starts no timer and never routes', async () => {
     answer('none');
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');

@@ -4,10 +4,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { useWarmUp, warmUp } from '../navigation/warmUp';
-import { checkConnectivity } from '../platform/connectivity';
+import { checkConnectivity, connectivityNow } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
+import { StartMarks, useStartMark } from '../platform/startMarks';
 import type { ScreenName } from '../types/routes';
 import { Colors } from '../UI/theme';
 
@@ -40,6 +41,7 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
 
 /** The logo, a spinner and the supporter's line. */
 function SplashContent() {
+  useStartMark(StartMarks.content);
   return (
     <View style={styles.content}>
       <Image
@@ -64,7 +66,12 @@ function SplashContent() {
  */
 export function Splash() {
   const screen = useScreenContext();
-  const [isConnected, setIsConnected] = useState(false);
+  // Where the platform answers at once (a browser), the first render already draws the
+  // content, or leaves it out for "No Internet"; elsewhere it comes with the answer.
+  const [answerAtStart] = useState(connectivityNow);
+  const [isConnected, setIsConnected] = useState(
+    answerAtStart !== undefined && answerAtStart !== 'none',
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const navigationPage = useCallback(async () => {
@@ -89,7 +96,7 @@ export function Splash() {
   }, []);
 
   const _checkInternetConnectivity = useCallback(async () => {
-    const answer = await checkConnectivity();
+    const answer = answerAtStart ?? (await checkConnectivity());
     if (answer === 'none') {
       setIsConnected(false);
       internetDialog();
@@ -97,7 +104,7 @@ export function Splash() {
       setIsConnected(true);
       startTime();
     }
-  }, [internetDialog, startTime]);
+  }, [answerAtStart, internetDialog, startTime]);
 
   useEffect(() => {
     const userType = GlobalVariable.userType;

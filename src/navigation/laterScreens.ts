@@ -11,6 +11,7 @@ import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeSc
 import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
 import type { ScreenName } from '../types/routes';
+import { loadAppFonts } from '../UI/appFonts';
 import { HomeView } from '../UI/Views/HomeView';
 
 export type LaterScreenName = Exclude<ScreenName, 'Splash'>;
@@ -18,6 +19,9 @@ export type LaterScreens = Record<LaterScreenName, ComponentType>;
 
 // With these screens comes the document store they use; the splash starts it (loadScreens).
 export { startDocumentStore } from '../platform/documentStore';
+
+// The fonts come with the screens that draw them, not with the page's first script.
+loadAppFonts();
 
 /** The component behind every screen name of the stack but the splash. */
 export const laterScreens: LaterScreens = {
