@@ -119,7 +119,7 @@ export function Splash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useWarmUp(isConnected);
+  useWarmUp(isConnected, 'next');
 
   return <View style={styles.screen}>{isConnected ? <SplashContent /> : null}</View>;
 }
