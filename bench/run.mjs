@@ -56,13 +56,15 @@ const NODE_BENCHES = {
 /**
  * @typedef {{ url: string, dir: string }} Build
  * @typedef {{ browser: import('playwright-core').Browser,
- *   builds: Record<'app' | 'baseline' | 'bare', Build> }} WebContext
+ *   builds: Record<BuildName, Build> }} WebContext
+ * @typedef {'app' | 'cloud' | 'baseline' | 'bare'} BuildName
  */
 
 /**
- * Browser benchmarks, in the order they run: the builds each needs served (the app, the
- * empty navigation app in bench/baseline/, the bare Expo app in bench/bare/) and how it runs.
- * @type {Record<string, { title: string, builds: ('app' | 'baseline' | 'bare')[],
+ * Browser benchmarks, in the order they run: the builds each needs served (the app, the app
+ * built for a Firebase project, the empty navigation app in bench/baseline/, the bare Expo app
+ * in bench/bare/) and how it runs.
+ * @type {Record<string, { title: string, builds: BuildName[],
  *   run: (context: WebContext) => Promise<object[]> }>}
  */
 const WEB_BENCHES = {
@@ -74,7 +76,7 @@ const WEB_BENCHES = {
   },
   start: {
     title: 'cold start',
-    builds: ['app', 'baseline', 'bare'],
+    builds: ['app', 'cloud', 'baseline', 'bare'],
     run: ({ browser, builds }) => coldStart({ browser, ...builds, rounds: quick ? 2 : 9 }),
   },
   restart: {
@@ -179,11 +181,25 @@ async function runNativeSize() {
   );
 }
 
-/** Where each build's project lives. */
+/**
+ * The app as users of a Firebase project get it: configured for Firestore and Authentication
+ * emulators on loopback (a "demo-" project; nothing listens there, and the benchmark's pages
+ * may not reach them: only what the page loads before its first screen is measured).
+ */
+const CLOUD_ENV = {
+  FIREBASE_API_KEY: 'demo-api-key',
+  FIREBASE_PROJECT_ID: 'demo-plasma-bench',
+  FIREBASE_APP_ID: 'demo-app-id',
+  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+};
+
+/** Where each build's project lives, and the settings it is exported with. */
 const PROJECTS = {
-  app: appRoot,
-  baseline: path.join(root, 'bench', 'baseline'),
-  bare: path.join(root, 'bench', 'bare'),
+  app: { dir: appRoot },
+  cloud: { dir: appRoot, env: exportEnv(CLOUD_ENV) },
+  baseline: { dir: path.join(root, 'bench', 'baseline') },
+  bare: { dir: path.join(root, 'bench', 'bare') },
 };
 
 /**
@@ -199,7 +215,9 @@ async function runWebBenches(names, figures) {
   const dirs = Object.fromEntries(needed.map((name) => [name, path.join(workDir, `${name}-web`)]));
   if (needed.length > 0) {
     log(`exporting for the web: ${needed.join(', ')}`);
-    await Promise.all(needed.map((name) => exportWeb(dirs[name], PROJECTS[name])));
+    await Promise.all(
+      needed.map((name) => exportWeb(dirs[name], PROJECTS[name].dir, PROJECTS[name].env)),
+    );
     log(`exports took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   /** @type {import('node:http').Server[]} */

@@ -2,8 +2,6 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,13 +23,6 @@ export interface AppShellProps {
 
 /** The navigation stack with the dialog and toast layers above it. */
 export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
-  // The script face loads in the background: the splash must not wait for it, and the screens
-  // that use it are several steps further on.
-  // GreatVibes cut down to Latin (scripts/make-fonts.mjs); other letters in a name fall back.
-  const [, fontError] = useFonts({ Signatra: require('../assets/fonts/GreatVibes.ttf') });
-  useEffect(() => {
-    if (fontError) console.warn('The "Signatra" font could not be loaded', fontError);
-  }, [fontError]);
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }}>

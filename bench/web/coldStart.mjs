@@ -7,13 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { CPU_RATES, openApp } from './session.mjs';
-
-/** The first screen's content of each build: the splash's credit line, the references' text. */
-export const APP_CONTENT = 'Supported By';
-export const BASELINE_CONTENT = 'Baseline ready';
-/** What stands on the role choice, the app's first screen that takes a tap on a fresh device. */
-const APP_USABLE = 'Plasma Receipter';
+import { CPU_RATES, markTime, openApp, START_MARKS } from './session.mjs';
 
 /**
  * @typedef {{ url: string, dir: string }} Build
@@ -37,29 +31,28 @@ function sizeOf(dir, urls) {
 }
 
 /**
- * The scripts and style sheets a build loads from navigation until `content` is on screen
- * (and a second longer, for a chunk still on its way), with their sizes.
+ * The scripts and style sheets a build asks for from navigation until the first screen that
+ * takes a tap is drawn (its own "usable" mark; on a fresh device the app's role choice), with
+ * their sizes. What the page fetches after that mark, the rest of the app, is not counted.
  * @param {import('playwright-core').Browser} browser
  * @param {Build} build
- * @param {string} content
  */
-async function usableScreenAssets(browser, build, content) {
-  /** @type {string[]} */
-  const urls = [];
-  const { context, page } = await openApp(browser, build.url, {
-    marks: { content },
-    beforeLoad: (page) =>
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet') urls.push(response.url());
-      }),
-  });
+async function usableScreenAssets(browser, build) {
+  const { context, page } = await openApp(browser, build.url);
   try {
-    await page.waitForFunction(() => window.__bench.frames.content !== undefined, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    await page.waitForTimeout(1000);
+    const usable = await markTime(page, START_MARKS.usable);
+    // The page's own resource timeline, on the marks' clock: a file counts when it was asked
+    // for before the mark.
+    const urls = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => entry.startTime <= until && /\.(js|css)$/.test(new URL(entry.name).pathname),
+          )
+          .map((entry) => entry.name),
+      usable,
+    );
     return sizeOf(build.dir, urls);
   } finally {
     await context.close();
@@ -67,52 +60,50 @@ async function usableScreenAssets(browser, build, content) {
 }
 
 /**
- * Milliseconds from navigation to the frame that first holds `content`.
+ * Milliseconds from navigation to the frame that first shows the first screen's content, as
+ * the page marks it itself (START_MARKS.content).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {string} content
  * @param {number} cpuRate
  */
-async function timeToContent(browser, url, content, cpuRate) {
-  const { context, page, errors } = await openApp(browser, url, { marks: { content }, cpuRate });
+async function timeToContent(browser, url, cpuRate) {
+  const { context, page, errors } = await openApp(browser, url, { cpuRate });
   try {
-    await page.waitForFunction(() => window.__bench.frames.content !== undefined, null, {
-      timeout: 60_000,
-      polling: 20,
-    });
+    const at = await markTime(page, START_MARKS.content);
     if (errors.length > 0) throw new Error(`${url} logged errors: ${errors.join('; ')}`);
-    return await page.evaluate(() => window.__bench.frames.content);
+    return at;
   } finally {
     await context.close();
   }
 }
 
 const REFERENCES = Object.freeze({
+  cloud: 'the app built for a Firebase project',
   baseline: 'empty Expo + React Navigation app',
   bare: 'bare Expo app (View + Text)',
 });
 
 /**
  * The cold-start figures, app against both references, in rounds whose order rotates.
- * @param {{ browser: import('playwright-core').Browser, app: Build, baseline: Build,
- *   bare: Build, rounds: number }} options
+ * @param {{ browser: import('playwright-core').Browser, app: Build, cloud: Build,
+ *   baseline: Build, bare: Build, rounds: number }} options
  */
-export async function coldStart({ browser, app, baseline, bare, rounds }) {
+export async function coldStart({ browser, app, cloud, baseline, bare, rounds }) {
   const builds = /** @type {const} */ ([
-    ['app', app, APP_CONTENT],
-    ['baseline', baseline, BASELINE_CONTENT],
-    ['bare', bare, BASELINE_CONTENT],
+    ['app', app],
+    ['baseline', baseline],
+    ['bare', bare],
   ]);
   // One load of each first, so the browser's own start-up costs land in no sample.
-  for (const [, build, content] of builds) await timeToContent(browser, build.url, content, 1);
+  for (const [, build] of builds) await timeToContent(browser, build.url, 1);
   const figures = [];
   for (const cpuRate of CPU_RATES) {
     /** @type {Record<string, number[]>} */
     const times = { app: [], baseline: [], bare: [] };
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < builds.length; i++) {
-        const [name, build, content] = builds[(round + i) % builds.length];
-        times[name].push(await timeToContent(browser, build.url, content, cpuRate));
+        const [name, build] = builds[(round + i) % builds.length];
+        times[name].push(await timeToContent(browser, build.url, cpuRate));
       }
     }
     for (const name of /** @type {const} */ (['baseline', 'bare'])) {
@@ -129,27 +120,32 @@ export async function coldStart({ browser, app, baseline, bare, rounds }) {
       });
     }
   }
-  const appSize = await usableScreenAssets(browser, app, APP_USABLE);
   const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-  for (const name of /** @type {const} */ (['baseline', 'bare'])) {
-    const size = await usableScreenAssets(
-      browser,
-      name === 'baseline' ? baseline : bare,
-      BASELINE_CONTENT,
-    );
+  const sizes = {
+    app: await usableScreenAssets(browser, app),
+    cloud: await usableScreenAssets(browser, cloud),
+    baseline: await usableScreenAssets(browser, baseline),
+    bare: await usableScreenAssets(browser, bare),
+  };
+  /** @type {[string, 'app' | 'cloud', 'baseline' | 'bare', string][]} */
+  const rows = [
+    ['cloud', 'cloud', 'baseline', 'with a Firebase project'],
+    ['app', 'app', 'baseline', 'without a Firebase project'],
+    ['bare', 'app', 'bare', 'without a Firebase project'],
+  ];
+  for (const [id, measured, reference, configured] of rows) {
+    const size = sizes[measured];
     figures.push({
-      id: `coldStart.bundle.${name}`,
-      title: 'Cold start: JS and CSS of the first usable screen, gzip',
+      id: `coldStart.bundle.${id}`,
+      title: `Cold start: JS and CSS of the first usable screen, gzip, ${configured}`,
       unit: 'KB',
-      samples: [appSize.gzip / 1024],
-      reference: { title: REFERENCES[name], samples: [size.gzip / 1024] },
+      samples: [size.gzip / 1024],
+      reference: { title: REFERENCES[reference], samples: [sizes[reference].gzip / 1024] },
       goal:
-        name === 'baseline'
-          ? { of: 'ratio', max: 1.5, text: '≤ 1.5× the navigation app' }
-          : undefined,
+        id === 'cloud' ? { of: 'ratio', max: 1.3, text: '≤ 1.3× the navigation app' } : undefined,
       note:
-        `raw ${kb(appSize.raw)} against ${kb(size.raw)}; the app's are everything loaded until ` +
-        `the role choice is shown: ${appSize.files.join(', ')}`,
+        `raw ${kb(size.raw)} against ${kb(sizes[reference].raw)}; everything asked for until ` +
+        `the role choice is drawn: ${size.files.join(', ')}`,
     });
   }
   return figures;

@@ -2,10 +2,7 @@
 // every script from the device (and Chromium keeps their compiled code beside them), so it
 // should come well before the first start on the same phone. Both are timed at a phone's CPU
 // speed, in the same browser profile, one after the other.
-import { openApp } from './session.mjs';
-
-/** The splash's credit line, the first content of every start. */
-const APP_CONTENT = 'Supported By';
+import { markTime, openApp, START_MARKS } from './session.mjs';
 /** How much slower than this machine a phone's CPU is taken to be. */
 export const PHONE_CPU_RATE = 4;
 
@@ -15,12 +12,9 @@ async function throttle(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_RATE });
 }
 
-async function contentTime(page) {
-  await page.waitForFunction(() => window.__bench.frames.content !== undefined, null, {
-    timeout: 60_000,
-    polling: 20,
-  });
-  return page.evaluate(() => window.__bench.frames.content);
+/** The splash's content drawn, as the app marks it. */
+function contentTime(page) {
+  return markTime(page, START_MARKS.content);
 }
 
 /** Resolves once the page is served by an active worker, that is, once the build is stored. */
@@ -37,7 +31,6 @@ function offlineCopyReady(page) {
 /** One device: a first start, then, with the build stored, a start in a new tab. */
 async function firstAndRepeat(browser, url) {
   const { context, page, errors } = await openApp(browser, url, {
-    marks: { content: APP_CONTENT },
     serviceWorkers: true,
     cpuRate: PHONE_CPU_RATE,
   });

@@ -229,3 +229,45 @@ export async function waitForMarks(page, names, timeout = 60_000) {
   );
   return page.evaluate(() => window.__bench);
 }
+
+/**
+ * Marks the app sets itself with `performance.mark` (src/platform/startMarks.ts), and the
+ * references the same: the first screen's content drawn, and the first screen that takes a
+ * tap drawn.
+ */
+export const START_MARKS = Object.freeze({ content: 'start:content', usable: 'start:usable' });
+
+/**
+ * The time (ms from navigation) of the page's first performance mark `name`, once it is set:
+ * read back from the page's own timeline, so no probe runs in the page while it starts.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
+export async function markTime(page, name, timeout = 60_000) {
+  const mark = page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        const first = () => performance.getEntriesByName(wanted, 'mark')[0]?.startTime;
+        const set = first();
+        if (set !== undefined) return resolve(set);
+        const observer = new PerformanceObserver(() => {
+          const at = first();
+          if (at === undefined) return;
+          observer.disconnect();
+          resolve(at);
+        });
+        observer.observe({ type: 'mark' });
+      }),
+    name,
+  );
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no "${name}" mark within ${timeout} ms`)), timeout);
+  });
+  try {
+    return /** @type {number} */ (await Promise.race([mark, late]));
+  } finally {
+    clearTimeout(timer);
+  }
+}

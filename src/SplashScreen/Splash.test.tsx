@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { preloadDocumentStore, preloadScreens } from '../navigation/loadScreens';
+import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
@@ -15,9 +15,11 @@ jest.mock('../navigation/loadScreens', () => ({
   ...jest.requireActual('../navigation/loadScreens'),
   preloadScreens: jest.fn(),
   preloadDocumentStore: jest.fn(),
+  preloadRoleChoice: jest.fn(),
 }));
 const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
+const preloadChoice = jest.mocked(preloadRoleChoice);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -40,6 +42,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   preload.mockReset().mockResolvedValue(undefined);
   preloadStore.mockReset().mockResolvedValue(undefined);
+  preloadChoice.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -120,6 +123,23 @@ describe('Splash routing', () => {
     expect(screen.queryByText('ZORVA')).toBeNull();
     expect(app.stack()).toEqual(['Splash']);
   });
+
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['none', false],
+  ] as const)(
+    'a platform that answers %p at once draws the content in the first render: %p',
+    (answer, drawn) => {
+      // Never settles: whatever is drawn comes from the answer given at once.
+      const later = new Promise<never>(() => undefined);
+      setConnectivityService({ ...scriptedConnectivity(later), now: () => answer });
+      PreferenceStore.setBackend(memoryBackend({}));
+      renderApp('Splash');
+      expect(screen.queryByText('ZORVA') !== null).toBe(drawn);
+      expect(screen.queryByText('No Internet') !== null).toBe(!drawn);
+    },
+  );
 
   it('offline: shows "No Internet", starts no timer and never routes', async () => {
     answer('none');
@@ -243,6 +263,28 @@ describe('Splash and the load of the rest of the app', () => {
     expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
+  it('on a fresh phone loads only the role choice, and the role choice starts the rest once drawn', async () => {
+    answer('wifi');
+    let finish!: () => void;
+    preloadChoice.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['Splash']);
+    expect(preloadChoice).toHaveBeenCalled();
+    expect(preload).not.toHaveBeenCalled();
+    expect(preloadStore).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(preloadStore).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+  });
+
   const failed = () => Promise.reject(new Error('chunk missing'));
   const loaded = () => Promise.resolve();
   it.each([
@@ -253,12 +295,12 @@ describe('Splash and the load of the rest of the app', () => {
     answer('wifi');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const load of loads) preload.mockImplementationOnce(load);
-    const app = await start(undefined);
+    const app = await start('donor');
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(preload).toHaveBeenCalledTimes(loads.length);
-    expect(app.stack()).toEqual([routes ? 'HomeView' : 'Splash']);
+    expect(app.stack()).toEqual([routes ? 'DonarMainScreen' : 'Splash']);
     const reported = warn.mock.calls.filter(([text]) => String(text).startsWith('Start-up'));
     expect(reported).toEqual(
       routes

@@ -5,10 +5,11 @@ import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { preloadDocumentStore } from '../navigation/loadScreens';
 import { useWarmUp, warmUp } from '../navigation/warmUp';
-import { checkConnectivity, whenOnline } from '../platform/connectivity';
+import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
+import { StartMarks, useStartMark } from '../platform/startMarks';
 import type { ScreenName } from '../types/routes';
 import { Colors } from '../UI/theme';
 
@@ -46,6 +47,7 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
 
 /** The logo, a spinner and the supporter's line. */
 function SplashContent() {
+  useStartMark(StartMarks.content);
   return (
     <View style={styles.content}>
       <Image
@@ -71,7 +73,12 @@ function SplashContent() {
  */
 export function Splash() {
   const screen = useScreenContext();
-  const [isConnected, setIsConnected] = useState(false);
+  // Where the platform answers at once (a browser), the first render already draws the
+  // content, or leaves it out for "No Internet"; elsewhere it comes with the answer.
+  const [answerAtStart] = useState(connectivityNow);
+  const [isConnected, setIsConnected] = useState(
+    answerAtStart !== undefined && answerAtStart !== 'none',
+  );
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopWaitingForNetwork = useRef<(() => void) | undefined>(undefined);
 
@@ -102,7 +109,7 @@ export function Splash() {
   }, []);
 
   const _checkInternetConnectivity = useCallback(async () => {
-    const answer = await checkConnectivity();
+    const answer = answerAtStart ?? (await checkConnectivity());
     if (answer === 'none') {
       setIsConnected(false);
       internetDialog();
@@ -116,7 +123,7 @@ export function Splash() {
       setIsConnected(true);
       startTime();
     }
-  }, [internetDialog, startTime]);
+  }, [answerAtStart, internetDialog, startTime]);
 
   useEffect(() => {
     const userType = GlobalVariable.userType;
@@ -134,7 +141,7 @@ export function Splash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useWarmUp(isConnected);
+  useWarmUp(isConnected, 'next');
 
   return <View style={styles.screen}>{isConnected ? <SplashContent /> : null}</View>;
 }

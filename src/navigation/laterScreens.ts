@@ -1,4 +1,4 @@
-// Every screen after the splash. On the web they make one chunk of the bundle, which the splash
+// Every screen after the splash and the role choice. On the web they make one chunk of the bundle, which the splash
 // loads while it stands (screens.web.ts); on a device they are part of the one bundle.
 import type { ComponentType } from 'react';
 
@@ -13,17 +13,19 @@ import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipt
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
 import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import type { ScreenName } from '../types/routes';
-import { HomeView } from '../UI/Views/HomeView';
+import { loadAppFonts } from '../UI/appFonts';
 
-export type LaterScreenName = Exclude<ScreenName, 'Splash'>;
+export type LaterScreenName = Exclude<ScreenName, 'Splash' | 'HomeView'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;
 
 // With these screens comes the document store they use; the splash starts it (loadScreens).
 export { startDocumentStore } from '../platform/documentStore';
 
-/** The component behind every screen name of the stack but the splash. */
+// The fonts come with the screens that draw them, not with the page's first script.
+loadAppFonts();
+
+/** The component behind every screen name of the stack but the splash and the role choice. */
 export const laterScreens: LaterScreens = {
-  HomeView,
   DonorReistrationScreen,
   PlasmaRecipterRegistrationScreen,
   DonorVerifyNumberScreen,

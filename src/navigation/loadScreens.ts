@@ -1,6 +1,12 @@
 // On a device (and in tests) the screens after the splash are in the one bundle already: there
-// is nothing to load. The web loads them as a chunk (loadScreens.web.ts).
+// is nothing to load. The web loads them as chunks (loadScreens.web.ts).
+import { chunkLoader } from './chunkLoader';
 import { type LaterScreens, laterScreens, startDocumentStore } from './laterScreens';
+import type * as RoleChoiceChunk from './roleChoice';
+
+// In the bundle too, but reached through an import: the role choice warms up the app through
+// this module, which would otherwise import it back.
+const roleChoiceChunk = chunkLoader<typeof RoleChoiceChunk>(() => import('./roleChoice'));
 
 /** The screens after the splash, once their part of the app has loaded. */
 export function loadLaterScreens(): Promise<LaterScreens> {
@@ -27,4 +33,19 @@ export function preloadScreens(): Promise<void> {
  */
 export function preloadDocumentStore(): Promise<void> {
   return startDocumentStore();
+}
+
+/** The role choice, once its part of the app has loaded. */
+export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
+  return (await roleChoiceChunk.load()).RoleChoice;
+}
+
+/** The role choice if its part of the app has loaded, else undefined. */
+export function loadedRoleChoice(): typeof RoleChoiceChunk.RoleChoice | undefined {
+  return roleChoiceChunk.loaded()?.RoleChoice;
+}
+
+/** Loads the role choice unless that is done or under way; rejects when the load fails. */
+export async function preloadRoleChoice(): Promise<void> {
+  await roleChoiceChunk.load();
 }

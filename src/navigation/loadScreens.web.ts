@@ -1,40 +1,38 @@
-// On the web the screens after the splash are one chunk of the bundle, so that the page's first
-// script holds little more than the splash. The chunk is fetched once, on the first call.
+// On the web the role choice and the screens after it are chunks of the bundle, so that the
+// page's first script holds little more than the splash, and a fresh phone's first screen
+// waits for no more than itself.
+import { chunkLoader } from './chunkLoader';
 import type * as LaterScreensChunk from './laterScreens';
+import type * as RoleChoiceChunk from './roleChoice';
 
-type LaterScreens = LaterScreensChunk.LaterScreens;
+const laterChunk = chunkLoader<typeof LaterScreensChunk>(() => import('./laterScreens'));
+const roleChoiceChunk = chunkLoader<typeof RoleChoiceChunk>(() => import('./roleChoice'));
 
-let loading: Promise<typeof LaterScreensChunk> | undefined;
-let loaded: LaterScreens | undefined;
-
-function loadChunk(): Promise<typeof LaterScreensChunk> {
-  if (!loading) {
-    const attempt = import('./laterScreens').then((chunk) => {
-      loaded = chunk.laterScreens;
-      return chunk;
-    });
-    loading = attempt;
-    // A failed fetch (a connection that dropped) is made again by the next call.
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-  }
-  return loading;
+export async function loadLaterScreens(): Promise<LaterScreensChunk.LaterScreens> {
+  return (await laterChunk.load()).laterScreens;
 }
 
-export async function loadLaterScreens(): Promise<LaterScreens> {
-  return (await loadChunk()).laterScreens;
-}
-
-export function loadedLaterScreens(): LaterScreens | undefined {
-  return loaded;
+export function loadedLaterScreens(): LaterScreensChunk.LaterScreens | undefined {
+  return laterChunk.loaded()?.laterScreens;
 }
 
 export async function preloadScreens(): Promise<void> {
-  await loadChunk();
+  await laterChunk.load();
 }
 
-/** The document store comes with the chunk: it starts once the chunk has come. */
+/** The document store comes with the later screens: it starts once their chunk has come. */
 export async function preloadDocumentStore(): Promise<void> {
-  await (await loadChunk()).startDocumentStore();
+  await (await laterChunk.load()).startDocumentStore();
+}
+
+export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
+  return (await roleChoiceChunk.load()).RoleChoice;
+}
+
+export function loadedRoleChoice(): typeof RoleChoiceChunk.RoleChoice | undefined {
+  return roleChoiceChunk.loaded()?.RoleChoice;
+}
+
+export async function preloadRoleChoice(): Promise<void> {
+  await roleChoiceChunk.load();
 }

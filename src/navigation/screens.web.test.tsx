@@ -19,9 +19,17 @@ jest.mock('./laterScreens', () => {
   const named = (name: string) =>
     Object.assign(() => createElement(Text, null, `${name} drawn`), { displayName: name });
   return {
-    laterScreens: { HomeView: named('HomeView'), DonarMainScreen: named('DonarMainScreen') },
+    laterScreens: {
+      UserLocation: named('UserLocation'),
+      DonarMainScreen: named('DonarMainScreen'),
+    },
     startDocumentStore: () => mockChunk.storeStarts++,
   };
+});
+jest.mock('./roleChoice', () => {
+  const { createElement } = jest.requireActual<typeof React>('react');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return { RoleChoice: () => createElement(Text, null, 'RoleChoice drawn') };
 });
 
 /**
@@ -60,7 +68,15 @@ describe('web screens', () => {
     await Promise.all([loader.preloadScreens(), loader.preloadScreens()]);
     await loader.preloadScreens();
     expect(mockChunk.evaluations).toBe(1);
-    expect(loader.loadedLaterScreens()).toHaveProperty('HomeView');
+    expect(loader.loadedLaterScreens()).toHaveProperty('UserLocation');
+  });
+
+  it('draws the role choice from a chunk of its own, without the later screens', async () => {
+    const { screens, loader, testing, createElement } = load();
+    await loader.preloadRoleChoice();
+    testing.render(createElement(screens.HomeView));
+    expect(testing.screen.getByText('RoleChoice drawn')).toBeTruthy();
+    expect(mockChunk.evaluations).toBe(0);
   });
 
   it('draws a screen of the loaded chunk in its very first render, with no empty frame', async () => {
@@ -72,9 +88,9 @@ describe('web screens', () => {
 
   it('draws a screen asked for before its chunk once the chunk has come', async () => {
     const { screens, testing, createElement } = load();
-    testing.render(createElement(screens.HomeView));
-    expect(testing.screen.queryByText('HomeView drawn')).toBeNull();
-    expect(await testing.screen.findByText('HomeView drawn')).toBeTruthy();
+    testing.render(createElement(screens.UserLocation));
+    expect(testing.screen.queryByText('UserLocation drawn')).toBeNull();
+    expect(await testing.screen.findByText('UserLocation drawn')).toBeTruthy();
     expect(mockChunk.evaluations).toBe(1);
   });
 

@@ -1,6 +1,7 @@
-// On the web only the splash is in the page's first script. Every other screen comes with the
-// one chunk that the splash loads once its own content is drawn; it routes on only when the
-// chunk has come, so a slow network keeps the splash standing rather than a blank page.
+// On the web only the splash is in the page's first script. The role choice is a chunk of its
+// own and every other screen comes with one more, loaded once the splash's content is drawn
+// (the role choice's alone on a fresh phone, which then loads the rest); the splash routes on
+// only when its target's chunk has come, so a slow network keeps it standing, not a blank page.
 // A .ts file like its sibling: Metro tries screens.web.ts and screens.ts before any .tsx, so a
 // screens.web.tsx would lose to screens.ts.
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
@@ -8,16 +9,25 @@ import { type ComponentType, createElement, lazy, Suspense, useState } from 'rea
 import { Splash } from '../SplashScreen/Splash';
 import type { ScreenName } from '../types/routes';
 import type { LaterScreenName } from './laterScreens';
-import { loadedLaterScreens, loadLaterScreens } from './loadScreens';
+import {
+  loadedLaterScreens,
+  loadedRoleChoice,
+  loadLaterScreens,
+  loadRoleChoice,
+} from './loadScreens';
 
-/** Screen `name` of the chunk, drawn at once when the chunk is there, else once it has come. */
-function later(name: LaterScreenName): ComponentType {
-  const Pending = lazy(() => loadLaterScreens().then((chunk) => ({ default: chunk[name] })));
+/** A screen of a chunk, drawn at once when the chunk is there, else once it has come. */
+function fromChunk(
+  name: ScreenName,
+  load: () => Promise<ComponentType>,
+  loaded: () => ComponentType | undefined,
+): ComponentType {
+  const Pending = lazy(() => load().then((screen) => ({ default: screen })));
   function LaterScreen(props: object) {
     // Drawn straight from the chunk when it is there (as it is after the splash): a lazy
     // component would first commit its empty fallback, and React then holds that on screen for
     // a few hundred milliseconds. Chosen once per mount, as a switch would remount the screen.
-    const [Loaded] = useState(() => loadedLaterScreens()?.[name]);
+    const [Loaded] = useState(loaded);
     if (Loaded) return createElement(Loaded, props);
     return createElement(Suspense, { fallback: null }, createElement(Pending, props));
   }
@@ -25,10 +35,19 @@ function later(name: LaterScreenName): ComponentType {
   return LaterScreen;
 }
 
+/** Screen `name` of the chunk of later screens. */
+function later(name: LaterScreenName): ComponentType {
+  return fromChunk(
+    name,
+    () => loadLaterScreens().then((chunk) => chunk[name]),
+    () => loadedLaterScreens()?.[name],
+  );
+}
+
 /** The component behind every screen name of the stack. */
 export const screens: Record<ScreenName, ComponentType> = {
   Splash,
-  HomeView: later('HomeView'),
+  HomeView: fromChunk('HomeView', loadRoleChoice, loadedRoleChoice),
   DonorReistrationScreen: later('DonorReistrationScreen'),
   PlasmaRecipterRegistrationScreen: later('PlasmaRecipterRegistrationScreen'),
   DonorVerifyNumberScreen: later('DonorVerifyNumberScreen'),

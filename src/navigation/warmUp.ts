@@ -1,36 +1,72 @@
 import { useEffect } from 'react';
 
-import { preloadDocumentStore, preloadScreens } from './loadScreens';
+import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
+import { PreferenceStore } from '../platform/preferences';
+import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from './loadScreens';
 
 /**
- * Loads the screens after the splash and then starts the document store, so that the first of
- * them neither waits for code nor parses the device's records while it is drawn. A failed load
- * is tried once more; the store's start never fails (it retries by itself).
+ * Whether the device has a role stored, so that the splash goes to that role's home rather than
+ * to the role choice. A store that cannot be read counts as a role: the full warm-up is the
+ * safe one.
  */
-export function warmUp(): Promise<void> {
-  return preloadScreens()
-    .catch(() => preloadScreens())
-    .then(() => preloadDocumentStore());
+async function hasStoredRole(): Promise<boolean> {
+  try {
+    const role = (await PreferenceStore.getInstance()).getString(PreferenceKeys.userType);
+    return role === Roles.donor || role === Roles.recipter;
+  } catch {
+    return true;
+  }
+}
+
+function retriedOnce(load: () => Promise<void>): Promise<void> {
+  return load().catch(() => load());
 }
 
 /**
- * Begins the warm-up once `start` holds, after the frame that shows the splash: evaluating the
- * loaded code would hold that frame back. What fails here is met again by the awaited warmUp().
+ * Loads what the splash's next screen needs: on a fresh phone only the role choice, which
+ * warms up the rest once drawn (the document store does not start before it); with a stored
+ * role the screens after the splash and then the document store, so that the home neither
+ * waits for code nor parses the device's records while it is drawn. A failed load is tried
+ * once more; the store's start never fails (it retries by itself).
  */
-export function useWarmUp(start: boolean): void {
+export async function warmUp(): Promise<void> {
+  if (!(await hasStoredRole())) return retriedOnce(preloadRoleChoice);
+  await retriedOnce(preloadScreens);
+  await preloadDocumentStore();
+}
+
+/** Starts loading the rest of the app and the document store. */
+function warmUpAll(): void {
+  preloadScreens().catch(() => undefined);
+  preloadDocumentStore().catch(() => undefined);
+}
+
+/**
+ * Begins the warm-up once `start` holds, after the frame that shows the calling screen:
+ * evaluating the loaded code would hold that frame back. The splash warms up for its next
+ * screen (as warmUp does), the role choice for the rest of the app. What fails here is met
+ * again by the awaited warmUp() or by the screen that needs it.
+ */
+export function useWarmUp(start: boolean, what: 'next' | 'all' = 'all'): void {
   useEffect(() => {
     if (!start) return;
+    let cancelled = false;
     // A frame callback runs before its frame is drawn, a timeout set from it after.
     let after: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       after = setTimeout(() => {
-        preloadScreens().catch(() => undefined);
-        preloadDocumentStore().catch(() => undefined);
+        if (what === 'all') return warmUpAll();
+        void hasStoredRole().then((stored) => {
+          if (cancelled) return;
+          if (stored) warmUpAll();
+          else preloadRoleChoice().catch(() => undefined);
+        });
       }, 0);
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(after);
     };
-  }, [start]);
+  }, [start, what]);
 }

@@ -1,45 +1,18 @@
-import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
+import type { Connectivity, ConnectivityService } from './connectivity.types';
+import { platformConnectivity } from './connectivitySource';
 
-export type Connectivity = 'wifi' | 'mobile' | 'none';
+export type { Connectivity, ConnectivityService } from './connectivity.types';
 
-export interface ConnectivityService {
-  check(): Promise<Connectivity>;
-  /** Calls `listener` with the answer at once and at every change; returns the unsubscribe. */
-  watch(listener: (answer: Connectivity) => void): () => void;
-}
-
-function answerOf(state: NetInfoState): Connectivity {
-  if (state.isConnected === false) return 'none';
-  if (state.type === NetInfoStateType.none) return 'none';
-  return state.type === NetInfoStateType.cellular ? 'mobile' : 'wifi';
-}
-
-/**
- * NetInfo's answer mapped to the app's three: only a known disconnection counts as "none". A
- * query that fails knows nothing, so the app carries on as if connected rather than stop at the
- * splash screen.
- */
-export const netInfoConnectivity: ConnectivityService = {
-  async check() {
-    let state;
-    try {
-      state = await NetInfo.fetch();
-    } catch (error) {
-      console.warn('Connectivity query failed; carrying on as connected', error);
-      return 'wifi';
-    }
-    return answerOf(state);
-  },
-  watch(listener) {
-    return NetInfo.addEventListener((state) => listener(answerOf(state)));
-  },
-};
-
-let service: ConnectivityService = netInfoConnectivity;
+let service: ConnectivityService = platformConnectivity;
 
 /** Asks once whether the device has a network. */
 export function checkConnectivity(): Promise<Connectivity> {
   return service.check();
+}
+
+/** The answer checkConnectivity would give, where the platform knows it at once; else undefined. */
+export function connectivityNow(): Connectivity | undefined {
+  return service.now?.();
 }
 
 /**
@@ -120,7 +93,7 @@ export function waitToRetry(ms: number): { done: Promise<void>; now: () => void 
   return { done, now };
 }
 
-/** Replaces the connectivity source (tests); no argument puts NetInfo back. */
-export function setConnectivityService(next: ConnectivityService = netInfoConnectivity): void {
+/** Replaces the connectivity source (tests); no argument puts the platform's own back. */
+export function setConnectivityService(next: ConnectivityService = platformConnectivity): void {
   service = next;
 }

@@ -13,6 +13,7 @@ import {
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useNativeDriver } from '../../Animations/nativeDriver';
 import { useScreenContext } from '../../platform/navigation';
+import { StartMarks, useStartMark } from '../../platform/startMarks';
 import type { ScreenName } from '../../types/routes';
 import { Colors } from '../theme';
 import { ButtonWidget } from '../widgets/ButtonWidget';
@@ -78,6 +79,8 @@ function RoleButton({
 /** The role choice: an accent header ending in a moving wave, the logo and the two roles. */
 export function HomeView() {
   const screen = useScreenContext();
+  // Its buttons take taps from the first frame on (the entrance moves only what they show).
+  useStartMark(StartMarks.usable);
   const { width, height } = useWindowDimensions();
   const keyboardInset = useKeyboardInset();
   const layout = roleChoiceLayout(width, height, keyboardInset);
