@@ -10,6 +10,8 @@ export function keepPendingWrites(store: DocumentStore): Outbox {
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
     setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
     deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
+    reportListing: (collection, mobileNo, reason) =>
+      store.reportListing(collection, mobileNo, reason),
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, value, listener) =>
       store.watchEqual(collection, key, value, listener),
