@@ -54,8 +54,9 @@ describe.each([
   ['DonorScreenMarker', DonorScreenMarker, Collections.recipters],
   ['Reciever', Reciever, Collections.donors],
 ])('%s', (_name, Tab, other) => {
-  it('asks once for the best position and reads the other role once, waiting meanwhile', () => {
+  it('asks once for the best position and reads the other role once, waiting meanwhile', async () => {
     show(Tab);
+    await act(async () => {}); // the phone's hidden listings are read
     expect(location.currentRequests).toEqual(['best']);
     expect(location.watches).toHaveLength(0);
     expect(store.reads.map((read) => read.collection)).toEqual([other]);

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { useOtherRoleRecords } from '../../FireStoreData/recordReads';
+import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
@@ -11,6 +12,7 @@ import { MapView } from '../../platform/map/mapView';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/map/mapView.types';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
+import { reportAndConfirm } from './reportPerson';
 
 /** What the donor's and the recipient's marker maps differ in. */
 export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'> {
@@ -23,15 +25,15 @@ export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
 
-/** Opens the contact dialog of one person on the map. */
-function _onBackPressed(mobileNo: string, name: string): void {
-  openMapsDialogue(mobileNo, name).catch((error: unknown) =>
-    console.warn('The contact dialog failed', error),
+/** Opens the contact dialog of one person on the map, from which the listing can be reported. */
+function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
+  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
+    (error: unknown) => console.warn('The contact dialog failed', error),
   );
 }
 
 /** The marker of one record, or null for a record without a usable position. */
-function initMarker(record: SignupRecord): MapMarker | null {
+function initMarker(record: SignupRecord, listing: Listing): MapMarker | null {
   if (record.position === null || record.id === '') return null;
   return {
     id: record.id,
@@ -39,7 +41,7 @@ function initMarker(record: SignupRecord): MapMarker | null {
     hue: MARKER_HUE,
     title: MARKER_TITLE,
     snippet: displayText(record.name),
-    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
+    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name, listing),
   };
 }
 
@@ -73,17 +75,20 @@ function useCurrentPosition(): LatLng | null {
 export function MarkerMap({ table }: { table: MarkerMapTable }) {
   const position = useCurrentPosition();
   const read = useOtherRoleRecords(table);
+  const collection = table.otherCollection;
+  const isHidden = useHiddenListings(collection);
   const controller = useRef<MapController | null>(null);
 
   const markers = useMemo(() => {
     const made: MapMarker[] = [];
-    if (read.kind !== 'records') return made;
+    if (read.kind !== 'records' || !isHidden) return made;
     for (const record of read.records) {
-      const marker = initMarker(record);
+      if (isHidden(record.id)) continue;
+      const marker = initMarker(record, { collection, id: record.id });
       if (marker) made.push(marker);
     }
     return made;
-  }, [read]);
+  }, [read, isHidden, collection]);
   const initialCamera = useMemo<CameraPosition | null>(
     () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
     [position],

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme';
+import type { ReportableLinesProps } from './ReportableLines.types';
+
+/**
+ * A card's text lines, followed by a "Report" button for the keyboard and screen readers: the
+ * browser has no accessibility actions, and a held key is no long press. The button stays out of
+ * sight until it takes the focus, so the card looks as it does on a phone.
+ */
+export function ReportableLines({ name, onReport, children }: ReportableLinesProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      {children}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Report ${name}`}
+        onPress={onReport}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? styles.shown : styles.outOfSight}
+      >
+        <Text style={styles.text}>Report</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shown: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: Colors.white,
+  },
+  // Kept in the page (so it can take the focus) but drawn nowhere.
+  outOfSight: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  text: { color: Colors.accent, fontSize: 14, fontWeight: 'bold' },
+});
