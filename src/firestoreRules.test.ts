@@ -10,10 +10,14 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
   type Firestore,
   getDoc,
   getDocs,
   initializeFirestore,
+  limit,
+  limitToLast,
+  orderBy,
   query,
   setDoc,
   setLogLevel,
@@ -35,6 +39,7 @@ import {
 import type { SignupWriterTable, WriteOutcome, WriteSettled } from './FireStoreData/signupWriter';
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
 import { Collections, OwnerEntries, RecordKeys } from './GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from './GlobalVariable/queryLimits';
 import { setDocumentStore } from './platform/documentStore';
 import {
   deleteAsOwnerBatch,
@@ -118,6 +123,17 @@ describe('firestore.rules stays in step with the app', () => {
       Object.fromEntries(writers.map((table) => [table.collection, table.recordUserType])),
     );
     expect(sorted(Object.keys(guardedCollections()))).toEqual(sorted(Object.values(Collections)));
+  });
+
+  it("bounds every listing by the app's own query limit", () => {
+    const limits = [...rulesSource.matchAll(/request\.query\.limit\s*<=\s*(\d+)/g)];
+    expect(limits.map((m) => Number(m[1]))).toEqual([MAX_QUERY_LIMIT]);
+    // Each collection that phones list goes through that one bound, and nothing reads them freely.
+    for (const name of Object.values(Collections)) {
+      const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
+      expect(block?.[1]).toMatch(/allow list: if isBoundedQuery\(\);/);
+    }
+    expect(rulesSource).not.toMatch(/allow read: if true/);
   });
 
   it('offers the blood groups of the drop-downs', () => {
@@ -679,14 +695,52 @@ describeOnEmulator("firestore.rules in the app's project", () => {
     });
   });
 
-  it.each(twins)('lets anyone read $label: one record, the collection, the query', async (twin) => {
-    await storeTextRecord(twin);
+  describe.each(twins)('who may read $label', (twin) => {
     const name = twin.table.collection;
-    const db = signedOut.db;
-    expect((await getDoc(doc(db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
-    expect((await getDocs(collection(db, name))).docs.map((d) => d.id)).toEqual([ID]);
-    const group = query(collection(db, name), where(RecordKeys.bloodGroup, '==', 'AB-'));
-    expect((await getDocs(group)).docs.map((d) => d.id)).toEqual([ID]);
+    const refused = expect.objectContaining({ code: 'permission-denied' });
+    const group = (db: Firestore) =>
+      query(collection(db, name), where(RecordKeys.bloodGroup, '==', 'AB-'));
+
+    beforeEach(() => storeTextRecord(twin));
+
+    it('lets a signed-in phone read one record and list a page up to the limit', async () => {
+      const db = phone2.db;
+      expect((await getDoc(doc(db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
+      for (const bounded of [
+        query(collection(db, name), limit(MAX_QUERY_LIMIT)),
+        query(group(db), orderBy(documentId()), limit(1)),
+        query(
+          collection(db, name),
+          where(RecordKeys.bloodGroup, 'in', ['AB-', 'O-']),
+          orderBy(documentId()),
+          limit(50),
+        ),
+      ]) {
+        expect((await getDocs(bounded)).docs.map((d) => d.id)).toEqual([ID]);
+      }
+    });
+
+    it.each([
+      ['the whole collection without a limit', (db: Firestore) => collection(db, name)],
+      ['a blood group without a limit', group],
+      [
+        'a page one over the limit',
+        (db: Firestore) => query(group(db), limit(MAX_QUERY_LIMIT + 1)),
+      ],
+      [
+        'a last page one over the limit',
+        (db: Firestore) =>
+          query(group(db), orderBy(documentId()), limitToLast(MAX_QUERY_LIMIT + 1)),
+      ],
+    ])('refuses %s', async (_what, listing) => {
+      await expect(getDocs(listing(phone2.db))).rejects.toEqual(refused);
+    });
+
+    it('lets a phone that has not signed in read nothing', async () => {
+      const db = signedOut.db;
+      await expect(getDoc(doc(db, name, ID))).rejects.toEqual(refused);
+      await expect(getDocs(query(group(db), limit(1)))).rejects.toEqual(refused);
+    });
   });
 
   it.each([
