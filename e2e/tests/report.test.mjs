@@ -50,9 +50,10 @@ test('a card reported by keyboard leaves the list and the map, also after a rest
 
   // Out of sight until it has the focus, then shown on the card.
   const report = app.page.getByRole('button', { name: 'Report Ali Raza', exact: true });
-  assert.ok((await report.boundingBox()).width <= 1);
+  const opacity = () => report.evaluate((node) => getComputedStyle(node).opacity);
+  assert.equal(await opacity(), '0');
   await report.focus();
-  await assertEventually(async () => assert.ok((await report.boundingBox()).width > 40));
+  await assertEventually(async () => assert.equal(await opacity(), '1'));
   await app.page.keyboard.press('Enter');
   await app.waitForText('Why do you report this listing?', { exact: true });
   assert.ok(await app.isShown('Report Ali Raza', { exact: true }));

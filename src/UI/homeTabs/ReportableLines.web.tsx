@@ -20,7 +20,7 @@ export function ReportableLines({ name, onReport, children }: ReportableLinesPro
         onPress={onReport}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={focused ? styles.shown : styles.outOfSight}
+        style={[styles.button, !focused && styles.outOfSight]}
       >
         <Text style={styles.text}>Report</Text>
       </Pressable>
@@ -29,22 +29,19 @@ export function ReportableLines({ name, onReport, children }: ReportableLinesPro
 }
 
 const styles = StyleSheet.create({
-  shown: {
+  button: {
     position: 'absolute',
     top: 0,
     right: 0,
+    minWidth: 44,
+    minHeight: 44,
     paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: Colors.white,
   },
-  // Kept in the page (so it can take the focus) but drawn nowhere.
-  outOfSight: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
+  // Kept in the page, so that it can take the focus, but neither drawn nor in a finger's way.
+  outOfSight: { opacity: 0, pointerEvents: 'none' },
   text: { color: Colors.accent, fontSize: 14, fontWeight: 'bold' },
 });
