@@ -1,6 +1,7 @@
 // The embedded document store with a large collection: how long a write takes to reach a live
 // equality query's listener, whether that grows with the collection or with the matches, how
 // long a query takes to open, and a one-shot read of the whole collection.
+import { LIST_PAGE } from '../../src/FireStoreData/recordReads';
 import { Collections, RecordKeys, RecordUserType } from '../../src/GlobalVariable/keys';
 import { createEmbeddedStore } from '../../src/platform/documentStore/embeddedStore';
 import { seededRandom } from '../../src/platform/documentStore/seededRandom';
@@ -65,7 +66,7 @@ class Subject {
 
   async open(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
-      this.store.watchEqual(COLLECTION, RecordKeys.bloodGroup, WATCHED, {
+      this.store.watchEqual(COLLECTION, RecordKeys.bloodGroup, [WATCHED], LIST_PAGE, {
         next: () => {
           const waiting = this.resolveNext;
           if (waiting) {
@@ -113,7 +114,7 @@ async function openQuery(store: DocumentStore, group: string): Promise<number> {
   const started = now();
   let stop = () => {};
   const at = await new Promise<number>((resolve, reject) => {
-    stop = store.watchEqual(COLLECTION, RecordKeys.bloodGroup, group, {
+    stop = store.watchEqual(COLLECTION, RecordKeys.bloodGroup, [group], LIST_PAGE, {
       next: () => resolve(now()),
       error: reject,
     });

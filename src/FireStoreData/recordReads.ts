@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { BloodGroup } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../GlobalVariable/roles';
 import { getDocumentStore } from '../platform/documentStore';
 import type { StoredDocument } from '../platform/documentStore/types';
@@ -12,9 +13,21 @@ import { parseSignupRecord } from './signupRecord';
 export type Reader = Pick<RoleDescription, 'otherCollection'>;
 
 export type BloodGroupListState =
-  | { group: BloodGroup; kind: 'loading' }
-  | { group: BloodGroup; kind: 'error'; description: string }
-  | { group: BloodGroup; kind: 'results'; records: readonly SignupRecord[] };
+  | { kind: 'loading' }
+  | { kind: 'error'; description: string }
+  | {
+      kind: 'results';
+      records: readonly SignupRecord[];
+      /**
+       * Asks the store for more people: present while the list is as long as the store was
+       * asked for (so more may match) and below MAX_QUERY_LIMIT. Calling it again before the
+       * longer answer arrives asks for nothing more.
+       */
+      more?: () => void;
+    };
+
+/** How many people the list asks for first; each further request doubles it. */
+export const LIST_PAGE = 50;
 
 export type OtherRoleRecordsState =
   | { kind: 'loading' }
@@ -39,39 +52,68 @@ function parseOnce(
   return record;
 }
 
+type KeyedState = BloodGroupListState & { key: string };
+
 /**
- * The other role's people of one blood group, live. A new group gives up the old query before
- * the new one starts, and until the new query answers the state is loading, so results of the
- * old group never stand under the new one. Unmounting gives the query up.
+ * The other role's people of the given blood groups, live, in document-id order: the first
+ * LIST_PAGE of them, and more each time `more` is called, up to MAX_QUERY_LIMIT. New groups give
+ * up the old query before the new one starts, and until the new query answers the state is
+ * loading, so results of the old groups never stand under the new ones; asking for more keeps
+ * the people shown until the longer answer replaces them. Unmounting gives the query up.
  */
-export function useBloodGroupList(reader: Reader, group: BloodGroup): BloodGroupListState {
+export function useBloodGroupList(
+  reader: Reader,
+  groups: readonly BloodGroup[],
+): BloodGroupListState {
   const collection = reader.otherCollection;
-  const [state, setState] = useState<BloodGroupListState>({ group, kind: 'loading' });
+  const groupsKey = groups.join('|');
+  const key = `${collection}:${groupsKey}`;
+  const [state, setState] = useState<KeyedState>({ key, kind: 'loading' });
+  const [asked, setAsked] = useState({ key, limit: LIST_PAGE });
+  // Other groups start again at one page, also when an earlier pick comes back.
+  if (asked.key !== key) setAsked({ key, limit: LIST_PAGE });
+  const limit = asked.key === key ? asked.limit : LIST_PAGE;
   // A live query answers with every matching document each time; the store hands out the same
   // document objects while they are unchanged, and each is parsed only once.
   const parsed = useRef(new WeakMap<StoredDocument, SignupRecord>());
 
   useEffect(() => {
     let active = true;
+    const values = groupsKey.split('|');
+    const what = `${collection} for ${values.join(', ')}`;
     const parse = (document: StoredDocument) => parseOnce(parsed.current, document);
     let unsubscribe: (() => void) | undefined;
     try {
-      unsubscribe = getDocumentStore().watchEqual(collection, RecordKeys.bloodGroup, group, {
-        next: (documents) => {
-          if (!active) return;
-          setState({ group, kind: 'results', records: documents.map(parse) });
+      unsubscribe = getDocumentStore().watchEqual(
+        collection,
+        RecordKeys.bloodGroup,
+        values,
+        limit,
+        {
+          next: (documents) => {
+            if (!active) return;
+            const records = documents.map(parse);
+            const full = records.length >= limit && limit < MAX_QUERY_LIMIT;
+            const more = () =>
+              setAsked((current) =>
+                current.key === key && current.limit > limit
+                  ? current
+                  : { key, limit: Math.min(MAX_QUERY_LIMIT, limit * 2) },
+              );
+            setState({ key, kind: 'results', records, ...(full ? { more } : {}) });
+          },
+          error: (error) => {
+            if (!active) return;
+            console.warn(`Live query of ${what} failed`, error);
+            setState({ key, kind: 'error', description: describeError(error) });
+          },
         },
-        error: (error) => {
-          if (!active) return;
-          console.warn(`Live query of ${collection} for ${group} failed`, error);
-          setState({ group, kind: 'error', description: describeError(error) });
-        },
-      });
+      );
     } catch (error) {
       console.warn(`Live query of ${collection} could not start`, error);
       // The store refused at once: shown like any other query error.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState({ group, kind: 'error', description: describeError(error) });
+      setState({ key, kind: 'error', description: describeError(error) });
     }
     return () => {
       active = false;
@@ -81,9 +123,9 @@ export function useBloodGroupList(reader: Reader, group: BloodGroup): BloodGroup
         console.warn(`Giving up the live query of ${collection} failed`, error);
       }
     };
-  }, [collection, group]);
+  }, [collection, groupsKey, key, limit]);
 
-  return state.group === group ? state : { group, kind: 'loading' };
+  return state.key === key ? state : { kind: 'loading' };
 }
 
 /** Every record of the other role, read once per mount and not followed afterwards. */

@@ -399,10 +399,14 @@ export function storeHandingOut(
     deleteAsOwner: () => Promise.reject(new Error('this store is read-only')),
     reportListing: () => Promise.reject(new Error('this store is read-only')),
     getAll: async (name) => of(name),
-    watchEqual(name, key, value, listener) {
+    watchEqual(name, key, values, limit, listener) {
       let active = true;
       void Promise.resolve().then(() => {
-        if (active) listener.next(of(name).filter((document) => document.fields[key] === value));
+        if (!active) return;
+        const matching = of(name).filter((document) =>
+          values.includes(document.fields[key] as string),
+        );
+        listener.next(matching.slice(0, limit));
       });
       return () => {
         active = false;

@@ -3,7 +3,8 @@ import type { DocumentStore, QueryListener, StoredDocument } from '../platform/d
 export interface ScriptedWatch {
   collection: string;
   key: string;
-  value: string;
+  values: readonly string[];
+  limit: number;
   listener: QueryListener;
   /** False once the app gave the query up. */
   active: boolean;
@@ -23,7 +24,7 @@ async function drainMicrotasks(): Promise<void> {
 /**
  * A document store that answers only when the test says so: every live query and every
  * whole-collection read is recorded, and the test delivers results or errors to each. `log`
- * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+", "stop …").
+ * keeps the order of subscriptions and cancellations ("watch Donors bloodGoup=B+ first 50", "stop …").
  */
 export function scriptedStore(): DocumentStore & {
   watches: ScriptedWatch[];
@@ -50,9 +51,9 @@ export function scriptedStore(): DocumentStore & {
         });
       });
     },
-    watchEqual(collection, key, value, listener) {
-      const watch: ScriptedWatch = { collection, key, value, listener, active: true };
-      const name = `${collection} ${key}=${value}`;
+    watchEqual(collection, key, values, limit, listener) {
+      const watch: ScriptedWatch = { collection, key, values, limit, listener, active: true };
+      const name = `${collection} ${key}=${values.join('|')} first ${limit}`;
       watches.push(watch);
       log.push(`watch ${name}`);
       return () => {

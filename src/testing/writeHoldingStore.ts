@@ -45,7 +45,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     deleteAsOwner: pending('deleteAsOwner'),
     reportListing: async () => undefined,
     getAll: async () => [],
-    watchEqual: (_collection, _key, _value, listener) => {
+    watchEqual: (_collection, _key, _values, _limit, listener) => {
       listener.next([]);
       return () => undefined;
     },

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { Collections } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { SearchScreen } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/SearchScreen';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -128,7 +129,8 @@ describe('search list', () => {
     expect(store.watches[0]).toMatchObject({
       collection: 'Recipters',
       key: 'bloodGoup',
-      value: 'B+',
+      values: ['B+'],
+      limit: 50,
     });
     act(() => store.watches[0]!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
     expect(screen.queryByText('Loading...')).toBeNull();
@@ -176,9 +178,9 @@ describe('search list', () => {
     const [first] = store.watches;
     pick('O-');
     expect(store.log).toEqual([
-      'watch Recipters bloodGoup=B+',
-      'stop Recipters bloodGoup=B+',
-      'watch Recipters bloodGoup=O-',
+      'watch Recipters bloodGoup=B+ first 50',
+      'stop Recipters bloodGoup=B+ first 50',
+      'watch Recipters bloodGoup=O- first 50',
     ]);
     act(() => first!.listener.next([{ id: '0300', fields: person('0300', 'B+')[1] }]));
     expect(names()).toEqual([]);
@@ -222,6 +224,97 @@ describe('search list', () => {
     expect(mounted.length).toBeGreaterThan(0);
     expect(mounted.length).toBeLessThan(30);
     expect(mounted[0]).toBe('Person 03000000000');
+  });
+});
+
+describe('search list pages', () => {
+  const people = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => {
+      const [id, fields] = person(`03${String(from + i).padStart(9, '0')}`, 'B+');
+      return { id, fields };
+    });
+  const listed = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as readonly { id: string }[]).map((r) => r.id);
+  const nearEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.());
+
+  it('asks for one page first, then twice as many near the end, keeping the cards meanwhile', async () => {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    expect(store.log).toEqual(['watch Recipters bloodGoup=B+ first 50']);
+    act(() => store.watches[0]!.listener.next(people(50)));
+    expect(listed()).toHaveLength(50);
+
+    nearEnd();
+    nearEnd(); // the list may report its end again before the answer: one request only
+    expect(store.log.slice(1)).toEqual([
+      'stop Recipters bloodGoup=B+ first 50',
+      'watch Recipters bloodGoup=B+ first 100',
+    ]);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(listed()).toHaveLength(50);
+    expect(names()[0]).toBe('Person 03000000000');
+
+    act(() => store.watches[1]!.listener.next(people(100)));
+    expect(listed()).toEqual(people(100).map((p) => p.id));
+  });
+
+  it('asks for no more once the answer is shorter than the request', async () => {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    act(() => store.watches[0]!.listener.next(people(49)));
+    expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
+    nearEnd();
+    expect(store.watches).toHaveLength(1);
+  });
+
+  it(`grows up to ${MAX_QUERY_LIMIT} and no further`, async () => {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    for (const limit of [50, 100, 200, 400, 800, MAX_QUERY_LIMIT]) {
+      const watch = store.watches.at(-1)!;
+      expect(watch.limit).toBe(limit);
+      act(() => watch.listener.next(people(limit)));
+      nearEnd();
+    }
+    expect(store.watches).toHaveLength(6);
+    expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
+    // The list draws its further cards in batches of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
+    const records = Array.from({ length: 120 }, (_, i) =>
+      person(`03${String(2 * i + 1).padStart(9, '0')}`, 'B+'),
+    );
+    const store = storeWith(Collections.recipters, records);
+    await show(DonorSearch, store);
+    expect(listed()).toHaveLength(50);
+    const lastShown = listed().at(-1)!;
+    // One id inside the first page and one past it.
+    for (const id of ['03000000002', '03000000200']) {
+      await act(async () => {
+        await store.setMerge(
+          Collections.recipters,
+          id,
+          person(id, 'B+')[1] as Record<string, string>,
+        );
+      });
+    }
+    expect(listed()).toHaveLength(50);
+    expect(listed()).toContain('03000000002');
+    expect(listed()).not.toContain('03000000200');
+    expect(listed()).not.toContain(lastShown);
+
+    await act(async () => nearEnd());
+    expect(listed()).toHaveLength(100);
+    await act(async () => nearEnd());
+    expect(listed()).toHaveLength(122);
+    expect(listed()).toContain('03000000200');
+
+    pick('O-');
+    pick('B+');
+    await act(async () => {});
+    expect(listed()).toHaveLength(50);
   });
 });
 

@@ -37,10 +37,19 @@ interface ResultListProps {
   linesHeight: number;
   onLinesLayout(height: number): void;
   onReport(record: SignupRecord): void;
+  /** Asks for more people, when more may match. */
+  onNearEnd?: () => void;
 }
 
 /** The found people, one card each, drawn only around what is on screen. */
-function ResultList({ records, dateLabel, linesHeight, onLinesLayout, onReport }: ResultListProps) {
+function ResultList({
+  records,
+  dateLabel,
+  linesHeight,
+  onLinesLayout,
+  onReport,
+  onNearEnd,
+}: ResultListProps) {
   const { width, height } = useWindowDimensions();
   const sizes = useMemo(() => cardSizesFor(width, height), [width, height]);
   const cardHeight = cardHeightFor(sizes, linesHeight);
@@ -80,6 +89,10 @@ function ResultList({ records, dateLabel, linesHeight, onLinesLayout, onReport }
         maxToRenderPerBatch={onScreen}
         windowSize={5}
         removeClippedSubviews
+        // Two screens ahead, so that the next people have arrived before a steady scroll
+        // reaches the end.
+        onEndReached={onNearEnd}
+        onEndReachedThreshold={2}
         contentContainerStyle={styles.listContent}
       />
     </FadeAnimation>
@@ -93,7 +106,8 @@ function ResultList({ records, dateLabel, linesHeight, onLinesLayout, onReport }
 export function SearchList({ table }: { table: SearchListTable }) {
   const { width } = useWindowDimensions();
   const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-  const query = useBloodGroupList(table, _selectedBloodGroup);
+  const groups = useMemo(() => [_selectedBloodGroup], [_selectedBloodGroup]);
+  const query = useBloodGroupList(table, groups);
   const collection = table.otherCollection;
   const isHidden = useHiddenListings(collection);
   const shown = useMemo(
@@ -134,6 +148,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
         linesHeight={linesHeight}
         onLinesLayout={onLinesLayout}
         onReport={onReport}
+        onNearEnd={query.kind === 'results' ? query.more : undefined}
       />
     );
   }

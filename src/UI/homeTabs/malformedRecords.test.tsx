@@ -149,12 +149,16 @@ interface Card {
  * Scrolls the list from top to bottom and reads every card once: its place, its record's id,
  * its texts, and what its Call and SMS buttons launch.
  */
-function readEveryCard(): Card[] {
+/**
+ * Scrolls the list from top to end, one screen at a time, and reads every card it mounts; the
+ * list asks for more people near its end, so it scrolls on until no more arrive.
+ */
+async function readEveryCard(): Promise<Card[]> {
   const cards = new Map<number, Card>();
   const { height, width } = Dimensions.get('window');
-  const list = screen.UNSAFE_getByType(ScrollView);
-  const listed = (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
-  const total = LIST_TOP + (height / 4.3 + CARD_GAP) * listed;
+  const list = () => screen.UNSAFE_getByType(ScrollView);
+  const listedNow = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
   const readMounted = () => {
     // The list's cells carry their index and record: each card is matched to its record.
     const cells = screen.UNSAFE_root.findAll(
@@ -180,27 +184,36 @@ function readEveryCard(): Card[] {
       });
     }
   };
-  // What the phone would report once the list is laid out.
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-  fireEvent(list, 'contentSizeChange', width, total);
-  readMounted();
-  // One screen per step: the list mounts at least what is visible.
-  for (let offset = 0, step = 1; offset < total + height; offset += height, step++) {
-    act(() => {
-      fireEvent.scroll(list, {
-        // Frames apart, as a finger scrolls.
-        timeStamp: step * 16,
-        nativeEvent: {
-          contentOffset: { x: 0, y: Math.min(offset, Math.max(0, total - height)) },
-          contentSize: { width, height: total },
-          layoutMeasurement: { width, height },
-          zoomScale: 1,
-        },
-      });
-      // The list renders the cells around the new place in a batch of its own.
-      jest.advanceTimersByTime(60);
-    });
+  let listed = 0;
+  let from = 0;
+  while (listedNow() > listed) {
+    listed = listedNow();
+    const total = LIST_TOP + (height / 4.3 + CARD_GAP) * listed;
+    // What the phone would report once the list is laid out.
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    fireEvent(list(), 'contentSizeChange', width, total);
     readMounted();
+    // One screen per step: the list mounts at least what is visible.
+    for (let offset = from, step = 1; offset < total + height; offset += height, step++) {
+      act(() => {
+        fireEvent.scroll(list(), {
+          // Frames apart, as a finger scrolls.
+          timeStamp: step * 16,
+          nativeEvent: {
+            contentOffset: { x: 0, y: Math.min(offset, Math.max(0, total - height)) },
+            contentSize: { width, height: total },
+            layoutMeasurement: { width, height },
+            zoomScale: 1,
+          },
+        });
+        // The list renders the cells around the new place in a batch of its own.
+        jest.advanceTimersByTime(60);
+      });
+      readMounted();
+    }
+    from = Math.max(0, total - height);
+    // The next people, asked for near the end.
+    await settle();
   }
   return [...cards.values()].sort((a, b) => a.index - b.index);
 }
@@ -247,7 +260,7 @@ describe.each(storeCases)('$name', ({ make }) => {
     await show(DonorSearch, store);
     expect(screen.queryByText(/^Error: /)).toBeNull();
 
-    const cards = readEveryCard();
+    const cards = await readEveryCard();
     expect(cards.map((card) => card.id)).toEqual(expected.map(({ record }) => record.id));
     expect(cards.map((card) => card.index)).toEqual(expected.map((_, index) => index));
     for (const [index, { record, fields }] of expected.entries()) {
@@ -278,7 +291,7 @@ describe.each(storeCases)('$name', ({ make }) => {
       pickGroup(group);
       await settle();
       const expected = held.filter(({ fields }) => fields.bloodGoup === group);
-      expect({ group, ids: readEveryCard().map((card) => card.id) }).toEqual({
+      expect({ group, ids: (await readEveryCard()).map((card) => card.id) }).toEqual({
         group,
         ids: expected.map(({ record }) => record.id),
       });

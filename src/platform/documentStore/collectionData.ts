@@ -1,11 +1,18 @@
 import { compareDocumentIds, hasHighUnit, putSorted, removeSorted } from './idOrder';
 import type { QueryListener, StoredDocument } from './types';
 
-/** One listener of a live query, from its subscribing until it unsubscribes. */
+/**
+ * One listener of a live query, from its subscribing until it unsubscribes: the first `limit`
+ * documents whose key holds any of its values.
+ */
 export interface Subscription {
   readonly listener: QueryListener;
+  readonly limit: number;
   active: boolean;
-  query?: LiveQuery;
+  /** One live query per value, once joined. */
+  queries?: readonly LiveQuery[];
+  /** What the listener was last told, so that a change beyond its limit tells it nothing. */
+  delivered?: readonly StoredDocument[];
 }
 
 /** Every subscriber of one (collection, key, value) shares one list of matching documents. */
@@ -68,39 +75,76 @@ export class CollectionData {
     return query.result;
   }
 
-  /** Adds `subscription` to the live query of documents whose `key` holds `value`. */
-  join(key: string, value: string, subscription: Subscription): LiveQuery {
+  /** The first `limit` documents of the subscription's queries together, ascending by id. */
+  resultFor(subscription: Subscription): readonly StoredDocument[] {
+    const queries = subscription.queries ?? [];
+    const { limit } = subscription;
+    if (queries.length === 1) {
+      const [query] = queries as [LiveQuery];
+      return query.documents.length <= limit
+        ? this.resultOf(query)
+        : Object.freeze(query.documents.slice(0, limit));
+    }
+    // Each query's documents are in id order already: merge them up to the limit.
+    const next = queries.map(() => 0);
+    const result: StoredDocument[] = [];
+    while (result.length < limit) {
+      let best = -1;
+      for (let i = 0; i < queries.length; i++) {
+        const candidate = queries[i]!.documents[next[i]!];
+        if (!candidate) continue;
+        if (
+          best < 0 ||
+          compareDocumentIds(candidate.id, queries[best]!.documents[next[best]!]!.id) < 0
+        ) {
+          best = i;
+        }
+      }
+      if (best < 0) break;
+      result.push(queries[best]!.documents[next[best]!++]!);
+    }
+    return Object.freeze(result);
+  }
+
+  /** Adds `subscription` to the live queries of documents whose `key` holds one of `values`. */
+  join(key: string, values: readonly string[], subscription: Subscription): void {
     let byValue = this.queries.get(key);
     if (!byValue) {
       byValue = new Map();
       this.queries.set(key, byValue);
     }
-    let query = byValue.get(value);
-    if (!query) {
-      const documents: StoredDocument[] = [];
-      for (const document of this.documents.values()) {
-        if (document.fields[key] === value) documents.push(document);
+    const joined: LiveQuery[] = [];
+    for (const value of new Set(values)) {
+      let query = byValue.get(value);
+      if (!query) {
+        const documents: StoredDocument[] = [];
+        for (const document of this.documents.values()) {
+          if (document.fields[key] === value) documents.push(document);
+        }
+        query = {
+          documents: documents.sort((a, b) => compareDocumentIds(a.id, b.id)),
+          subscribers: new Set(),
+          result: undefined,
+        };
+        byValue.set(value, query);
       }
-      query = {
-        documents: documents.sort((a, b) => compareDocumentIds(a.id, b.id)),
-        subscribers: new Set(),
-        result: undefined,
-      };
-      byValue.set(value, query);
+      query.subscribers.add(subscription);
+      joined.push(query);
     }
-    query.subscribers.add(subscription);
-    subscription.query = query;
-    return query;
+    subscription.queries = joined;
   }
 
-  /** Takes `subscription` off its query, and the query away once nobody listens to it. */
-  leave(key: string, value: string, subscription: Subscription): void {
-    const query = subscription.query;
-    if (!query) return;
-    query.subscribers.delete(subscription);
-    if (query.subscribers.size > 0) return;
+  /** Takes `subscription` off its queries, and each query away once nobody listens to it. */
+  leave(key: string, values: readonly string[], subscription: Subscription): void {
+    if (!subscription.queries) return;
     const byValue = this.queries.get(key)!;
-    byValue.delete(value);
+    for (const value of new Set(values)) {
+      const query = byValue.get(value);
+      if (!query) continue;
+      query.subscribers.delete(subscription);
+      if (query.subscribers.size === 0) byValue.delete(value);
+    }
+    subscription.queries = undefined;
     if (byValue.size === 0) this.queries.delete(key);
   }
 

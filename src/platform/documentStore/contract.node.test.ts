@@ -11,6 +11,10 @@ describeSubject(
   {
     name: 'Firestore SDK, Node build, on the emulator',
     acknowledgesWrites: true,
+    // Against the emulator, the Node build's gRPC Listen stream breaks ("Received message
+    // larger than max") soon after the emulator refills a limited query; the builds that ship
+    // (React Native, the browser's) are asked for it in contract.test.ts and the browser suite.
+    noRefill: 'the emulator breaks its gRPC stream on a refill',
     open: () => {
       const projectId = emulatorProjectId('FIRESTORE_CONTRACT_NODE_PROJECT_ID');
       return createFirestoreStore(

@@ -13,12 +13,19 @@ export interface Subject {
   /** The SDK's offline cache applies writes at once but never acknowledges them. */
   acknowledgesWrites: boolean;
   open(): DocumentStore & { dispose?(): Promise<void> };
+  /** Why this subject cannot be asked to refill a limited query, if it cannot. */
+  noRefill?: string;
 }
 
 interface Recorder {
   readonly events: (readonly StoredDocument[])[];
   /** The next result not yet taken, waiting for it if need be. */
   next(): Promise<readonly StoredDocument[]>;
+  /**
+   * Takes results until one holds exactly `expected` (ids): a store may pass through a shorter
+   * result while it fills a limited query up again.
+   */
+  until(expected: readonly string[]): Promise<void>;
   stop(): void;
 }
 
@@ -30,13 +37,16 @@ interface Context {
   write(id: string, fields: Fields, collection?: string): Promise<void>;
   /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
   taken(operation: Promise<void>, collection?: string): Promise<void>;
-  watch(key: string, value: string): Recorder;
+  /** A live query of one value or of several, of the first `limit` documents (1,000 unless given). */
+  watch(key: string, values: string | readonly string[], limit?: number): Recorder;
 }
 
 interface Behaviour {
   title: string;
   /** Needs the write's completion, which the offline cache never gives. */
   needsAcknowledgement?: boolean;
+  /** A limited query's refill from the server after a departure. */
+  fillsUpAfterDeparture?: boolean;
   run(context: Context): Promise<void>;
 }
 
@@ -54,12 +64,18 @@ const registration: Fields = {
 
 const ids = (documents: readonly StoredDocument[]) => documents.map((document) => document.id);
 
-function record(store: DocumentStore, collection: string, key: string, value: string): Recorder {
+function record(
+  store: DocumentStore,
+  collection: string,
+  key: string,
+  values: readonly string[],
+  limit: number,
+): Recorder {
   const events: (readonly StoredDocument[])[] = [];
   let taken = 0;
   let failure: Error | undefined;
   let wake: (() => void) | undefined;
-  const stop = store.watchEqual(collection, key, value, {
+  const stop = store.watchEqual(collection, key, values, limit, {
     next(documents) {
       events.push(documents);
       wake?.();
@@ -77,6 +93,12 @@ function record(store: DocumentStore, collection: string, key: string, value: st
         await new Promise<void>((resolve) => (wake = resolve));
       }
       return events[taken++]!;
+    },
+    async until(expected) {
+      for (;;) {
+        const result = ids(await this.next());
+        if (JSON.stringify(result) === JSON.stringify(expected)) return;
+      }
     },
     stop,
   };
@@ -204,6 +226,62 @@ const behaviours: Behaviour[] = [
     },
   },
   {
+    title: 'a limited query answers the first documents by id, of any of its values',
+    async run({ write, watch }) {
+      const groups: Record<string, string> = {
+        '0305': 'O+',
+        '0301': 'A+',
+        '0304': 'B+',
+        '0303': 'A+',
+        '0302': 'B+',
+        '0306': 'O+',
+      };
+      for (const [id, group] of Object.entries(groups)) await write(id, { [bloodGroup]: group });
+      expect(ids(await watch(bloodGroup, ['O+', 'A+'], 3).next())).toEqual([
+        '0301',
+        '0303',
+        '0305',
+      ]);
+      expect(ids(await watch(bloodGroup, ['B+'], 1).next())).toEqual(['0302']);
+      expect(ids(await watch(bloodGroup, ['AB-', 'B+', 'O+'], 10).next())).toEqual([
+        '0302',
+        '0304',
+        '0305',
+        '0306',
+      ]);
+    },
+  },
+  {
+    title:
+      'a limited query shows an arrival and a change inside its range, and ignores what lies beyond',
+    async run({ write, watch }) {
+      for (const id of ['0302', '0304', '0306']) await write(id, { [bloodGroup]: 'B+' });
+      const firstTwo = watch(bloodGroup, 'B+', 2);
+      expect(ids(await firstTwo.next())).toEqual(['0302', '0304']);
+      await write('0303', { [bloodGroup]: 'B+' });
+      await firstTwo.until(['0302', '0303']);
+      const heard = firstTwo.events.length;
+      // Beyond the limit: a new document and a change.
+      await write('0309', { [bloodGroup]: 'B+' });
+      await write('0306', { [name]: 'Changed' });
+      await write('0303', { [name]: 'Changed' });
+      await firstTwo.until(['0302', '0303']);
+      expect(firstTwo.events.at(-1)![1]!.fields[name]).toBe('Changed');
+      expect(firstTwo.events).toHaveLength(heard + 1);
+    },
+  },
+  {
+    title: 'a limited query fills up again after a document leaves it',
+    fillsUpAfterDeparture: true,
+    async run({ write, watch }) {
+      for (const id of ['0302', '0304', '0306']) await write(id, { [bloodGroup]: 'B+' });
+      const firstTwo = watch(bloodGroup, 'B+', 2);
+      expect(ids(await firstTwo.next())).toEqual(['0302', '0304']);
+      await write('0302', { [bloodGroup]: 'O+' });
+      await firstTwo.until(['0304', '0306']);
+    },
+  },
+  {
     title: 'a write completes asynchronously, and its listeners have heard of it by then',
     needsAcknowledgement: true,
     async run({ store, collection, watch }) {
@@ -273,8 +351,14 @@ export function describeSubject(
       collection,
       write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
       taken,
-      watch(key, value) {
-        const recorder = record(store, collection, key, value);
+      watch(key, values, limit = 1000) {
+        const recorder = record(
+          store,
+          collection,
+          key,
+          typeof values === 'string' ? [values] : values,
+          limit,
+        );
         recorders.push(recorder);
         return recorder;
       },
@@ -283,6 +367,7 @@ export function describeSubject(
     it.each(
       behaviours
         .filter((behaviour) => subject.acknowledgesWrites || !behaviour.needsAcknowledgement)
+        .filter((behaviour) => !(subject.noRefill && behaviour.fillsUpAfterDeparture))
         .map((behaviour) => [behaviour.title, behaviour] as const),
     )('%s', (_title, behaviour) => behaviour.run(context()));
 

@@ -22,10 +22,10 @@ function loggingStore(log: string[]): DocumentStore {
       log.push(`getAll ${collection}`);
       return [ayesha];
     },
-    watchEqual(collection, key, value, listener) {
-      log.push(`watchEqual ${collection} ${key}=${value}`);
+    watchEqual(collection, key, values, limit, listener) {
+      log.push(`watchEqual ${collection} ${key}=${values.join('|')} first ${limit}`);
       listener.next([ayesha]);
-      return () => log.push(`stop ${collection} ${key}=${value}`);
+      return () => log.push(`stop ${collection} ${key}=${values.join('|')} first ${limit}`);
     },
   };
 }
@@ -57,7 +57,7 @@ describe('deferred document store', () => {
     const watcher = listener();
 
     const first = store.setMergeAsOwner('Donors', '1', { name: 'Ayesha' });
-    store.watchEqual('Donors', 'bloodGoup', 'B+', watcher);
+    store.watchEqual('Donors', 'bloodGoup', ['B+'], 50, watcher);
     const read = store.getAll('Donors');
     const second = store.setMerge('Donors', '1', { name: 'Bilal' });
     const withdrawal = store.deleteAsOwner('Donors', '1');
@@ -74,7 +74,7 @@ describe('deferred document store', () => {
     await expect(report).resolves.toBeUndefined();
     expect(log).toEqual([
       'setMergeAsOwner Donors/1 {"name":"Ayesha"}',
-      'watchEqual Donors bloodGoup=B+',
+      'watchEqual Donors bloodGoup=B+ first 50',
       'getAll Donors',
       'setMerge Donors/1 {"name":"Bilal"}',
       'deleteAsOwner Donors/1',
@@ -93,14 +93,16 @@ describe('deferred document store', () => {
   ])('a live query cancelled %s stops for good', async (_when, cancelFirst) => {
     const { store, log, attempts } = deferred();
     const watcher = listener();
-    const stop = store.watchEqual('Donors', 'bloodGoup', 'B+', watcher);
+    const stop = store.watchEqual('Donors', 'bloodGoup', ['B+'], 50, watcher);
     if (cancelFirst) stop();
     attempts[0]!.resolve();
     await settle();
     stop();
     stop();
     expect(log).toEqual(
-      cancelFirst ? [] : ['watchEqual Donors bloodGoup=B+', 'stop Donors bloodGoup=B+'],
+      cancelFirst
+        ? []
+        : ['watchEqual Donors bloodGoup=B+ first 50', 'stop Donors bloodGoup=B+ first 50'],
     );
     expect(watcher.next).toHaveBeenCalledTimes(cancelFirst ? 0 : 1);
     expect(watcher.error).not.toHaveBeenCalled();
@@ -115,8 +117,8 @@ describe('deferred document store', () => {
       const cancelled = listener();
       const write = store.setMerge('Donors', '1', { name: 'Ayesha' });
       const read = store.getAll('Donors');
-      const stop = store.watchEqual('Donors', 'bloodGoup', 'B+', watcher);
-      store.watchEqual('Donors', 'bloodGoup', 'A+', cancelled)();
+      const stop = store.watchEqual('Donors', 'bloodGoup', ['B+'], 50, watcher);
+      store.watchEqual('Donors', 'bloodGoup', ['A+'], 50, cancelled)();
 
       attempts[0]!.reject(failure);
       await expect(write).rejects.toBe(failure);
@@ -159,7 +161,7 @@ describe('deferred document store', () => {
     ])('turns %s into a rejection and a listener error', async (_what, load, reason) => {
       const store = createDeferredStore(load as () => Promise<DocumentStore>);
       const watcher = listener();
-      store.watchEqual('Donors', 'bloodGoup', 'B+', watcher);
+      store.watchEqual('Donors', 'bloodGoup', ['B+'], 50, watcher);
       await expect(store.getAll('Donors')).rejects.toBe(reason);
       await settle();
       expect(watcher.error.mock.calls).toEqual([[expect.any(Error)]]);
@@ -172,7 +174,7 @@ describe('deferred document store', () => {
       const error = jest.fn(() => {
         throw new Error('listener bug');
       });
-      store.watchEqual('Donors', 'bloodGoup', 'B+', { next: jest.fn(), error });
+      store.watchEqual('Donors', 'bloodGoup', ['B+'], 50, { next: jest.fn(), error });
       await settle();
       expect(error).toHaveBeenCalledTimes(1);
       expect(warn).toHaveBeenCalledWith(

@@ -58,7 +58,13 @@ export function createDeferredStore(
       return (await loaded()).getAll(collection);
     },
 
-    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
+    watchEqual(
+      collection: string,
+      key: string,
+      values: readonly string[],
+      limit: number,
+      listener: QueryListener,
+    ) {
       let active = true;
       let stop: Unsubscribe | undefined;
       const fail = (error: unknown) => {
@@ -73,7 +79,7 @@ export function createDeferredStore(
       loaded().then((store) => {
         if (!active) return;
         try {
-          stop = store.watchEqual(collection, key, value, listener);
+          stop = store.watchEqual(collection, key, values, limit, listener);
         } catch (error) {
           fail(error);
         }

@@ -1,6 +1,7 @@
 import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { memoryBackend } from '../../testing/fakes';
 import { distanceMetres } from '../location';
 import type { LatLng } from '../location.types';
@@ -253,7 +254,7 @@ describe('withDemoData', () => {
   it('starts a live query after the seeding, so its first answer holds the samples', async () => {
     const store = withDemoData(createEmbeddedStore(memoryBackend()), LAHORE);
     const answers: number[] = [];
-    store.watchEqual(Donors, RecordKeys.bloodGroup, 'B+', {
+    store.watchEqual(Donors, RecordKeys.bloodGroup, ['B+'], MAX_QUERY_LIMIT, {
       next: (documents) => answers.push(documents.length),
       error: (error) => {
         throw error;
@@ -270,7 +271,10 @@ describe('withDemoData', () => {
   it('never answers a live query given up before the seeding ended', async () => {
     const store = withDemoData(createEmbeddedStore(memoryBackend()), LAHORE);
     const next = jest.fn();
-    const stop = store.watchEqual(Donors, RecordKeys.bloodGroup, 'B+', { next, error: next });
+    const stop = store.watchEqual(Donors, RecordKeys.bloodGroup, ['B+'], MAX_QUERY_LIMIT, {
+      next,
+      error: next,
+    });
     stop();
     await store.getAll(Donors);
     await store.setMerge(Donors, '03001234567', { [RecordKeys.bloodGroup]: 'B+' });

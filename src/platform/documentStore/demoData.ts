@@ -245,13 +245,19 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       await seeded;
       return store.getAll(collection);
     },
-    watchEqual(collection: string, key: string, value: string, listener: QueryListener) {
+    watchEqual(
+      collection: string,
+      key: string,
+      values: readonly string[],
+      limit: number,
+      listener: QueryListener,
+    ) {
       let stop: Unsubscribe | undefined;
       let cancelled = false;
       void seeded.then(() => {
         if (cancelled) return;
         try {
-          stop = store.watchEqual(collection, key, value, listener);
+          stop = store.watchEqual(collection, key, values, limit, listener);
         } catch (error) {
           listener.error(error instanceof Error ? error : new Error(String(error)));
         }

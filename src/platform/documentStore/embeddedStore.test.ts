@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Collections, PreferenceKeys, RecordKeys } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { memoryBackend } from '../../testing/fakes';
 import type { KeyValueBackend } from '../preferences';
 import { PreferenceStore } from '../preferences';
@@ -36,7 +37,7 @@ function flakyBackend(initial: Record<string, string> = {}) {
 function listen(store: DocumentStore, collection: string, key: string, value: string) {
   const results: (readonly StoredDocument[])[] = [];
   const errors: Error[] = [];
-  const stop = store.watchEqual(collection, key, value, {
+  const stop = store.watchEqual(collection, key, [value], MAX_QUERY_LIMIT, {
     next: (documents) => results.push(documents),
     error: (error) => errors.push(error),
   });
@@ -404,7 +405,7 @@ describe('what callers get', () => {
 
   it('keeps telling the other listeners when one of them throws', async () => {
     const store = createEmbeddedStore(memoryBackend());
-    store.watchEqual(Donors, RecordKeys.bloodGroup, 'B+', {
+    store.watchEqual(Donors, RecordKeys.bloodGroup, ['B+'], MAX_QUERY_LIMIT, {
       next: () => {
         throw new Error('broken screen');
       },

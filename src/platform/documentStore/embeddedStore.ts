@@ -155,14 +155,20 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     return this.collections!.get(collection)?.all() ?? [];
   }
 
-  watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe {
-    const subscription: Subscription = { listener, active: true };
+  watchEqual(
+    collection: string,
+    key: string,
+    values: readonly string[],
+    limit: number,
+    listener: QueryListener,
+  ): Unsubscribe {
+    const subscription: Subscription = { listener, limit, active: true };
     this.load().then(
       () => {
         if (!subscription.active) return;
         const data = this.collectionData(collection);
-        const query = data.join(key, value, subscription);
-        deliver(subscription, data.resultOf(query));
+        data.join(key, values, subscription);
+        deliver(subscription, data.resultFor(subscription));
       },
       (error: unknown) => {
         if (!subscription.active) return;
@@ -173,7 +179,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     return () => {
       if (!subscription.active) return;
       subscription.active = false;
-      if (subscription.query) this.collections!.get(collection)!.leave(key, value, subscription);
+      this.collections?.get(collection)?.leave(key, values, subscription);
     };
   }
 
@@ -258,10 +264,14 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     after: StoredDocument | undefined,
   ): void {
     const affected = data.touchQueries(before, after);
+    const subscriptions = new Set<Subscription>();
     for (const query of affected) {
       query.result = undefined;
-      const result = data.resultOf(query);
-      for (const subscription of [...query.subscribers]) deliver(subscription, result);
+      for (const subscription of query.subscribers) subscriptions.add(subscription);
+    }
+    for (const subscription of subscriptions) {
+      const result = data.resultFor(subscription);
+      if (!sameDocuments(subscription.delivered, result)) deliver(subscription, result);
     }
   }
 
@@ -322,7 +332,19 @@ class EmbeddedStore implements EmbeddedDocumentStore {
 }
 
 function deliver(subscription: Subscription, result: readonly StoredDocument[]): void {
-  if (subscription.active) safely(() => subscription.listener.next(result));
+  if (!subscription.active) return;
+  subscription.delivered = result;
+  safely(() => subscription.listener.next(result));
+}
+
+function sameDocuments(
+  was: readonly StoredDocument[] | undefined,
+  now: readonly StoredDocument[],
+): boolean {
+  if (was === now) return true;
+  if (!was || was.length !== now.length) return false;
+  for (let i = 0; i < now.length; i++) if (was[i] !== now[i]) return false;
+  return true;
 }
 
 function safely(call: () => void): void {

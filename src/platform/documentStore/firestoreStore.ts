@@ -5,12 +5,15 @@ import {
   disableNetwork,
   doc,
   type DocumentData,
+  documentId,
   type Firestore,
   type FirestoreSettings,
   getDocs,
   initializeFirestore,
+  limit,
   memoryLocalCache,
   onSnapshot,
+  orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
@@ -24,6 +27,7 @@ import {
 
 import type { FirebaseSettings } from '../../config/appConfig';
 import { reportId, ReportKeys } from '../../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { retryingIdentity } from '../identity/retryingIdentity';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
@@ -75,9 +79,9 @@ export function createFirestoreStore(
   startClient(db, options, session);
   return {
     ...ownedWrites(db, session),
-    getAll: (collectionName) => readAll(db, collectionName),
-    watchEqual: (collectionName, key, value, listener) =>
-      watchEqual(db, collectionName, key, value, listener),
+    getAll: (collectionName) => readAll(db, session, collectionName),
+    watchEqual: (collectionName, key, values, limit, listener) =>
+      watchEqual(db, session, collectionName, key, values, limit, listener),
     async dispose(): Promise<void> {
       await terminate(db);
       await deleteApp(app);
@@ -226,42 +230,66 @@ function ownedWrites(
   };
 }
 
-async function readAll(db: Firestore, collectionName: string): Promise<readonly StoredDocument[]> {
+async function readAll(
+  db: Firestore,
+  session: Session,
+  collectionName: string,
+): Promise<readonly StoredDocument[]> {
+  const action = `Reading ${collectionName}`;
+  // The rules let only signed-in phones read.
+  if (session.user() === undefined) await session.signIn(action);
   try {
-    const snapshot = await getDocs(collection(db, collectionName));
+    const snapshot = await getDocs(query(collection(db, collectionName), limit(MAX_QUERY_LIMIT)));
     return snapshot.docs.map(toStoredDocument);
   } catch (error) {
-    throw readableError(`Reading ${collectionName}`, error);
+    throw readableError(action, error);
   }
 }
 
 function watchEqual(
   db: Firestore,
+  session: Session,
   collectionName: string,
   key: string,
-  value: string,
+  values: readonly string[],
+  count: number,
   listener: QueryListener,
 ): Unsubscribe {
-  const what = `Watching ${collectionName} where ${key} == ${JSON.stringify(value)}`;
+  const what = `Watching ${collectionName} where ${key} in ${JSON.stringify(values)}`;
   let active = true;
+  let stop: () => void = () => undefined;
   const fail = (error: unknown) => {
     if (!active) return;
     active = false;
     safely(() => listener.error(readableError(what, error)));
   };
-  let stop: () => void;
-  try {
-    stop = onSnapshot(query(collection(db, collectionName), where(key, '==', value)), {
-      next: (snapshot) => {
-        if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
-      },
-      error: fail,
-    });
-  } catch (error) {
-    // An unusable collection name: report it the way a failed query is reported.
-    void Promise.resolve().then(() => fail(error));
-    stop = () => undefined;
-  }
+  const start = () => {
+    if (!active) return;
+    try {
+      // One value as an equality, as the list always asked; several as `in`. Ordered by id
+      // explicitly, so that the limit takes the first ids whatever the query's filters.
+      const filter =
+        values.length === 1 ? where(key, '==', values[0]) : where(key, 'in', [...values]);
+      const bounded = query(
+        collection(db, collectionName),
+        filter,
+        orderBy(documentId()),
+        limit(count),
+      );
+      stop = onSnapshot(bounded, {
+        next: (snapshot) => {
+          if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+        },
+        error: fail,
+      });
+    } catch (error) {
+      // An unusable collection name or values: report it the way a failed query is reported.
+      void Promise.resolve().then(() => fail(error));
+    }
+  };
+  // A query sent before the sign-in would be refused by the rules, and a refusal ends it.
+  if (session.user() === undefined) session.signIn(what).then(start, fail);
+  else start();
   return () => {
     if (!active) return;
     active = false;

@@ -232,8 +232,8 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     reportListing: (collection, mobileNo, reason) =>
       store.reportListing(collection, mobileNo, reason),
     getAll: (collection) => store.getAll(collection),
-    watchEqual: (collection, key, value, listener) =>
-      store.watchEqual(collection, key, value, listener),
+    watchEqual: (collection, key, values, limit, listener) =>
+      store.watchEqual(collection, key, values, limit, listener),
     resendPending,
   };
 }

@@ -13,8 +13,8 @@ export function keepPendingWrites(store: DocumentStore): Outbox {
     reportListing: (collection, mobileNo, reason) =>
       store.reportListing(collection, mobileNo, reason),
     getAll: (collection) => store.getAll(collection),
-    watchEqual: (collection, key, value, listener) =>
-      store.watchEqual(collection, key, value, listener),
+    watchEqual: (collection, key, values, limit, listener) =>
+      store.watchEqual(collection, key, values, limit, listener),
     resendPending: async () => undefined,
   };
 }

@@ -59,10 +59,22 @@ export interface DocumentStore {
    * operators to read one, so there it stores nothing and resolves.
    */
   reportListing(collection: CollectionName, mobileNo: string, reason: ReportReason): Promise<void>;
-  /** One read of every document of `collection`. */
+  /**
+   * One read of every document of `collection`; on the cloud store only the first
+   * MAX_QUERY_LIMIT of them, the most its rules let one read carry.
+   */
   getAll(collection: string): Promise<readonly StoredDocument[]>;
-  /** Live query of the documents of `collection` whose field `key` equals `value`. */
-  watchEqual(collection: string, key: string, value: string, listener: QueryListener): Unsubscribe;
+  /**
+   * Live query of the first `limit` documents (in id order) of `collection` whose field `key`
+   * equals one of `values` (one to eight of them). Changes beyond the limit are not reported.
+   */
+  watchEqual(
+    collection: string,
+    key: string,
+    values: readonly string[],
+    limit: number,
+    listener: QueryListener,
+  ): Unsubscribe;
 }
 
 /** Why a store operation failed, for callers that decide by kind. */
