@@ -234,7 +234,7 @@ describe('a live query error in the search list', () => {
     fields: { name, mobileNo: id, bloodGoup: 'B+' },
   });
 
-  function showList() {
+  async function showList() {
     const store = scriptedStore();
     setDocumentStore(store);
     render(
@@ -242,6 +242,7 @@ describe('a live query error in the search list', () => {
         <DonorSearch />
       </View>,
     );
+    await act(async () => {}); // the phone's hidden listings are read
     return store;
   }
 
@@ -252,9 +253,9 @@ describe('a live query error in the search list', () => {
     ['a very long description', `unavailable ${'x'.repeat(5000)}`],
   ])(
     '%s shows "Error: " and the cleaned description; the next good result replaces it',
-    (_case, description) => {
+    async (_case, description) => {
       expectConsole('warn', /^Live query of Recipters for B\+ failed/);
-      const store = showList();
+      const store = await showList();
       const [watch] = store.watches;
       act(() => watch!.listener.next([person('0301', 'Asha')]));
       act(() => watch!.listener.error(new Error(description)));

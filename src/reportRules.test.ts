@@ -30,6 +30,8 @@ import {
   ReportKeys,
   ReportReasons,
 } from './GlobalVariable/keys';
+import { createFirestoreStore } from './platform/documentStore/firestoreStore';
+import { storeProblemOf } from './platform/documentStore/storeProblem';
 import {
   clearProject,
   describeOnEmulator,
@@ -283,6 +285,36 @@ describeOnEmulator('the rules of reports', () => {
       expect(await storedReport(first.id)).toMatchObject({
         reason: { stringValue: 'asksForMoney' },
       });
+    },
+  );
+
+  it.each(listings)(
+    "the app's own report of a listing of %s is stored as the rules take it, once",
+    async (listing) => {
+      const app = createFirestoreStore(
+        { apiKey: 'test-key', projectId, appId: 'test-app' },
+        { emulatorHost, testUser: 'phone-3' },
+      );
+      try {
+        await expect(app.reportListing(listing, LISTED, 'notThisPersonsNumber')).resolves.toBe(
+          undefined,
+        );
+        expect(await storedReport(reportId('phone-3', listing, LISTED))).toEqual({
+          reporter: { stringValue: 'phone-3' },
+          collection: { stringValue: listing },
+          mobileNo: { stringValue: LISTED },
+          reason: { stringValue: 'notThisPersonsNumber' },
+          createdAt: { timestampValue: expect.any(String) },
+        });
+        const again = app.reportListing(listing, LISTED, 'other');
+        await expect(again).rejects.toThrow();
+        expect(storeProblemOf(await again.catch((error: unknown) => error))).toEqual({
+          kind: 'refused',
+        });
+        await expect(app.reportListing(listing, UNLISTED, 'other')).rejects.toThrow();
+      } finally {
+        await app.dispose();
+      }
     },
   );
 });

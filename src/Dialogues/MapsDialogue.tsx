@@ -1,11 +1,14 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import type { ReportReason } from '../GlobalVariable/keys';
 import type { CloseDialog } from '../platform/dialogs';
 import { showDialog } from '../platform/dialogs';
 import { callNumber, textNumber } from '../UI/contact';
 import { displayText } from '../UI/displayText';
 import { Colors } from '../UI/theme';
 import { TextButton } from '../UI/widgets/TextButton';
+import { DialogBox, dialogStyles, ReportReasonChoice } from './ReportDialogue';
 
 /** Fake donors have asked for money up front; this stands where the user is about to call. */
 export const NO_PAYMENT_WARNING = 'Donating plasma is free. Never send money.';
@@ -14,16 +17,36 @@ export interface MapsDialogueProps {
   mobileNo: string;
   name: string;
   close: CloseDialog<boolean>;
+  /**
+   * Reports the person for the reason the user picked; with it the dialog offers "Report".
+   * The dialog then closes with true.
+   */
+  onReport?(reason: ReportReason): void;
 }
 
 /**
  * Lets the user call or text one person found on the marker map. CALL and SMS leave the dialog
  * open, so both can be used in turn; only "Cancel" (or the back key) closes it.
  */
-export function MapsDialogue({ mobileNo, name, close }: MapsDialogueProps) {
-  const { width } = useWindowDimensions();
+export function MapsDialogue({ mobileNo, name, close, onReport }: MapsDialogueProps) {
+  const [reporting, setReporting] = useState(false);
+  if (reporting && onReport) {
+    return (
+      <DialogBox>
+        <ReportReasonChoice
+          name={name}
+          onChoose={(reason) => {
+            onReport(reason);
+            close(true);
+          }}
+          onCancel={() => setReporting(false)}
+          cancelLabel="Back"
+        />
+      </DialogBox>
+    );
+  }
   return (
-    <View style={[styles.box, { width: Math.min(width - 48, 360) }]} accessibilityViewIsModal>
+    <DialogBox>
       <View style={styles.band}>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
           {`Contact With ${displayText(name)}`}
@@ -51,7 +74,15 @@ export function MapsDialogue({ mobileNo, name, close }: MapsDialogueProps) {
         style={styles.cancel}
         textStyle={styles.cancelText}
       />
-    </View>
+      {onReport ? (
+        <TextButton
+          label="Report"
+          onPress={() => setReporting(true)}
+          style={styles.report}
+          textStyle={styles.reportText}
+        />
+      ) : null}
+    </DialogBox>
   );
 }
 
@@ -59,31 +90,19 @@ export function MapsDialogue({ mobileNo, name, close }: MapsDialogueProps) {
  * Shows MapsDialogue for one person; a tap outside does not close it. Resolves with true after
  * "Cancel", undefined after the back key.
  */
-export function openMapsDialogue(mobileNo: string, name: string): Promise<boolean | undefined> {
+export function openMapsDialogue(
+  mobileNo: string,
+  name: string,
+  onReport?: (reason: ReportReason) => void,
+): Promise<boolean | undefined> {
   return showDialog<boolean>(
-    (close) => <MapsDialogue mobileNo={mobileNo} name={name} close={close} />,
+    (close) => <MapsDialogue mobileNo={mobileNo} name={name} close={close} onReport={onReport} />,
     { dismissible: false },
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: Colors.white,
-    borderRadius: 30,
-    overflow: 'hidden',
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  band: {
-    alignSelf: 'stretch',
-    backgroundColor: Colors.accent,
-    borderBottomLeftRadius: 30,
-    borderBottomRightRadius: 30,
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-    alignItems: 'center',
-  },
-  title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  ...dialogStyles,
   warning: {
     color: Colors.deepOrange,
     fontSize: 15,
@@ -112,15 +131,14 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   divider: { width: 2, height: 40, backgroundColor: Colors.accent },
-  cancel: {
-    marginTop: 16,
-    minWidth: 120,
+  // Quiet and apart from CALL and SMS, so that nobody reports when they meant to call.
+  report: {
+    marginTop: 12,
+    minWidth: 88,
     minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    backgroundColor: Colors.green,
+    paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  reportText: { color: Colors.text, fontSize: 14 },
 });

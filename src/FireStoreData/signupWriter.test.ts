@@ -164,6 +164,9 @@ describe.each(twins)('$label second-screen write', (twin) => {
       deleteAsOwner: () => {
         throw new Error('no store');
       },
+      reportListing: () => {
+        throw new Error('no store');
+      },
       getAll: async () => [],
       watchEqual: () => () => undefined,
       watchArea: () => () => undefined,

@@ -397,6 +397,7 @@ export function storeHandingOut(
     setMerge: () => Promise.reject(new Error('this store is read-only')),
     setMergeAsOwner: () => Promise.reject(new Error('this store is read-only')),
     deleteAsOwner: () => Promise.reject(new Error('this store is read-only')),
+    reportListing: () => Promise.reject(new Error('this store is read-only')),
     getAll: async (name) => of(name),
     watchEqual(name, key, values, limit, listener) {
       let active = true;

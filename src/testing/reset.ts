@@ -5,6 +5,7 @@ import type * as GlobalVariableModule from '../GlobalVariable/GlobalVariable';
 import type * as Connectivity from '../platform/connectivity';
 import type * as Dialogs from '../platform/dialogs';
 import type * as DocumentStoreModule from '../platform/documentStore';
+import type * as HiddenListingsModule from '../platform/hiddenListings';
 import type * as PhoneVerificationModule from '../platform/identity/phoneVerification';
 import type * as Location from '../platform/location';
 import type * as Preferences from '../platform/preferences';
@@ -36,6 +37,7 @@ export async function resetTestState(): Promise<void> {
   } & typeof AsyncStorageModule.default;
   await (storage.default ?? storage).clear();
   (require('../platform/preferences') as typeof Preferences).PreferenceStore.setBackend();
+  (require('../platform/hiddenListings') as typeof HiddenListingsModule).setHiddenListingsBackend();
   (require('../platform/documentStore') as typeof DocumentStoreModule).setDocumentStore(undefined);
   (
     require('../platform/identity/phoneVerification') as typeof PhoneVerificationModule

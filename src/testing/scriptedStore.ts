@@ -59,6 +59,7 @@ export function scriptedStore(): DocumentStore & {
     setMerge: async () => undefined,
     setMergeAsOwner: async () => undefined,
     deleteAsOwner: async () => undefined,
+    reportListing: async () => undefined,
     getAll(collection) {
       return new Promise((resolve, reject) => {
         reads.push({

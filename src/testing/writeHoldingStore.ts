@@ -43,6 +43,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     setMerge: pending('setMerge'),
     setMergeAsOwner: pending('setMergeAsOwner'),
     deleteAsOwner: pending('deleteAsOwner'),
+    reportListing: async () => undefined,
     getAll: async () => [],
     watchEqual: (_collection, _key, _values, _limit, listener) => {
       listener.next([]);

@@ -79,6 +79,7 @@ describe.each([
 ])('%s', (_name, Tab, other) => {
   it('asks once for the best position, then reads the area around it of the other role', async () => {
     show(Tab);
+    await act(async () => {}); // the phone's hidden listings are read
     expect(location.currentRequests).toEqual(['best']);
     expect(location.watches).toHaveLength(0);
     expect(screen.getByText(WAIT_TEXT)).toBeTruthy();

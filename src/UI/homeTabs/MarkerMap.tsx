@@ -4,6 +4,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-nat
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import type { Area } from '../../FireStoreData/recordReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/recordReads';
+import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../../GlobalVariable/roles';
@@ -19,6 +20,7 @@ import type {
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { KEEP_MARGIN, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
+import { reportAndConfirm } from './reportPerson';
 import { spreadSharedSpots } from './sharedSpots';
 
 /** What the donor's and the recipient's marker maps differ in. */
@@ -35,10 +37,10 @@ export const MARKER_TITLE = 'Click For Details';
 export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);
 export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
-/** Opens the contact dialog of one person on the map. */
-function _onBackPressed(mobileNo: string, name: string): void {
-  openMapsDialogue(mobileNo, name).catch((error: unknown) =>
-    console.warn('The contact dialog failed', error),
+/** Opens the contact dialog of one person on the map, from which the listing can be reported. */
+function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
+  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
+    (error: unknown) => console.warn('The contact dialog failed', error),
   );
 }
 
@@ -48,14 +50,18 @@ const hasPlace = (record: SignupRecord): record is PlacedRecord =>
   record.position !== null && record.id !== '';
 
 /** The marker of one record, drawn at `position`. */
-function initMarker(record: SignupRecord, position: MapMarker['position']): MapMarker {
+function initMarker(
+  record: SignupRecord,
+  position: MapMarker['position'],
+  listing: Listing,
+): MapMarker {
   return {
     id: record.id,
     position,
     hue: MARKER_HUE,
     title: MARKER_TITLE,
     snippet: displayText(record.name),
-    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name),
+    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name, listing),
   };
 }
 
@@ -95,6 +101,8 @@ interface Settled {
  */
 export function MarkerMap({ table }: { table: MarkerMapTable }) {
   const position = useCurrentPosition();
+  const collection = table.otherCollection;
+  const isHidden = useHiddenListings(collection);
   const controller = useRef<MapController | null>(null);
 
   // Until the map reports what it shows, the first read is for what a map of the window's
@@ -127,15 +135,15 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
   );
 
   const markers = useMemo(() => {
-    if (read.kind !== 'records') return [];
+    if (read.kind !== 'records' || !isHidden) return [];
     // In id order, as the people list of the web map has always read them out, whatever order
     // the area's answer comes in.
     const people = read.records
-      .filter(hasPlace)
+      .filter((record): record is PlacedRecord => hasPlace(record) && !isHidden(record.id))
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     const places = spreadSharedSpots(people);
-    return people.map((record, i) => initMarker(record, places[i]!));
-  }, [read]);
+    return people.map((record, i) => initMarker(record, places[i]!, { collection, id: record.id }));
+  }, [read, isHidden, collection]);
   const initialCamera = useMemo<CameraPosition | null>(
     () => position && { target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
     [position],

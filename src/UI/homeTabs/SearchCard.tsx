@@ -6,6 +6,7 @@ import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import MaterialIcons from '../widgets/MaterialIcons';
+import { ReportableLines } from './ReportableLines';
 
 /** A card's share of the screen and its buttons' size. */
 export interface CardSizes {
@@ -42,6 +43,8 @@ interface SearchCardProps {
   height: number;
   /** Told the natural height of the card's lines, which grows with the text size. */
   onLinesLayout(height: number): void;
+  /** A long press on the card: the user wants to report this person. */
+  onReport(record: SignupRecord): void;
 }
 
 /** The call and SMS buttons of one card, drawn to the card's size but never harder to hit. */
@@ -96,31 +99,42 @@ export const SearchCard = memo(function SearchCard({
   sizes,
   height,
   onLinesLayout,
+  onReport,
 }: SearchCardProps) {
   const name = displayText(record.name);
+  const report = () => onReport(record);
+  // Only a long press reports: a tap on the card does nothing, and the call and SMS buttons
+  // take their own taps (and long presses) as before.
   return (
-    <View style={[styles.card, { height }]}>
+    <Pressable
+      accessible={false}
+      onLongPress={report}
+      style={[styles.card, { height }]}
+      testID={`card-${record.id}`}
+    >
       <View onLayout={(event) => onLinesLayout(event.nativeEvent.layout.height)}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.group} numberOfLines={1}>
-          {`blood Group: ${displayText(record.bloodGroup)}`}
-        </Text>
-        <View style={styles.dateLine}>
-          <Text style={styles.date} numberOfLines={1}>
-            {dateLabel}
+        <ReportableLines name={name} onReport={report}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
           </Text>
-          <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
-            {displayText(record.plasmaRecord)}
+          <Text style={styles.group} numberOfLines={1}>
+            {`blood Group: ${displayText(record.bloodGroup)}`}
           </Text>
-        </View>
-        <Text style={styles.hospital} numberOfLines={1}>
-          {`Near Hospital: ${displayText(record.nearHospital)}`}
-        </Text>
+          <View style={styles.dateLine}>
+            <Text style={styles.date} numberOfLines={1}>
+              {dateLabel}
+            </Text>
+            <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
+              {displayText(record.plasmaRecord)}
+            </Text>
+          </View>
+          <Text style={styles.hospital} numberOfLines={1}>
+            {`Near Hospital: ${displayText(record.nearHospital)}`}
+          </Text>
+        </ReportableLines>
         <ContactButtons name={name} mobileNo={record.mobileNo} sizes={sizes} />
       </View>
-    </View>
+    </Pressable>
   );
 });
 

@@ -4,12 +4,14 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useBloodGroupList } from '../../FireStoreData/recordReads';
+import { useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { BloodGroupFilter, FILTER_TOP } from './BloodGroupFilter';
+import { askToReport } from './reportPerson';
 import { CARD_GAP, cardHeightFor, cardSizesFor, SearchCard } from './SearchCard';
 
 /** What the donor's and the recipient's search lists differ in. */
@@ -34,6 +36,7 @@ interface ResultListProps {
   /** One card's measured lines, kept by the list's owner so that a new group keeps it. */
   linesHeight: number;
   onLinesLayout(height: number): void;
+  onReport(record: SignupRecord): void;
   /** Asks for more people, when more may match. */
   onNearEnd?: () => void;
 }
@@ -44,6 +47,7 @@ function ResultList({
   dateLabel,
   linesHeight,
   onLinesLayout,
+  onReport,
   onNearEnd,
 }: ResultListProps) {
   const { width, height } = useWindowDimensions();
@@ -59,9 +63,10 @@ function ResultList({
         sizes={sizes}
         height={cardHeight}
         onLinesLayout={onLinesLayout}
+        onReport={onReport}
       />
     ),
-    [dateLabel, sizes, cardHeight, onLinesLayout],
+    [dateLabel, sizes, cardHeight, onLinesLayout, onReport],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<SignupRecord> | null | undefined, index: number) => ({
@@ -103,6 +108,19 @@ export function SearchList({ table }: { table: SearchListTable }) {
   const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
   const groups = useMemo(() => [_selectedBloodGroup], [_selectedBloodGroup]);
   const query = useBloodGroupList(table, groups);
+  const collection = table.otherCollection;
+  const isHidden = useHiddenListings(collection);
+  const shown = useMemo(
+    () =>
+      query.kind === 'results' && isHidden
+        ? query.records.filter((record) => !isHidden(record.id))
+        : null,
+    [query, isHidden],
+  );
+  const onReport = useCallback(
+    (record: SignupRecord) => askToReport({ collection, id: record.id }, record.name),
+    [collection],
+  );
   // Every card has the same lines, one row each, so one card's measure holds for all: the
   // cards stay of one height (which the list's row arithmetic needs) and grow together when
   // the phone's text size outgrows their share of the screen.
@@ -119,16 +137,18 @@ export function SearchList({ table }: { table: SearchListTable }) {
   let result;
   if (query.kind === 'error') {
     result = <Text style={status}>{`Error: ${displayText(query.description)}`}</Text>;
-  } else if (query.kind === 'loading') {
+  } else if (shown === null) {
+    // The hidden people are known in a moment: until then nobody shows, not even them.
     result = <Text style={status}>Loading...</Text>;
   } else {
     result = (
       <ResultList
-        records={query.records}
+        records={shown}
         dateLabel={table.dateLabel}
         linesHeight={linesHeight}
         onLinesLayout={onLinesLayout}
-        onNearEnd={query.more}
+        onReport={onReport}
+        onNearEnd={query.kind === 'results' ? query.more : undefined}
       />
     );
   }

@@ -15,6 +15,9 @@ function loggingStore(log: string[]): DocumentStore {
     async deleteAsOwner(collection, id) {
       log.push(`deleteAsOwner ${collection}/${id}`);
     },
+    async reportListing(collection, mobileNo, reason) {
+      log.push(`reportListing ${collection}/${mobileNo} ${reason}`);
+    },
     async getAll(collection) {
       log.push(`getAll ${collection}`);
       return [ayesha];
@@ -64,6 +67,7 @@ describe('deferred document store', () => {
     const read = store.getAll('Donors');
     const second = store.setMerge('Donors', '1', { name: 'Bilal' });
     const withdrawal = store.deleteAsOwner('Donors', '1');
+    const report = store.reportListing('Recipters', '2', 'asksForMoney');
     await settle();
     expect(log).toEqual([]);
     expect(load).toHaveBeenCalledTimes(1);
@@ -73,12 +77,14 @@ describe('deferred document store', () => {
     await expect(read).resolves.toEqual([ayesha]);
     await expect(second).resolves.toBeUndefined();
     await expect(withdrawal).resolves.toBeUndefined();
+    await expect(report).resolves.toBeUndefined();
     expect(log).toEqual([
       'setMergeAsOwner Donors/1 {"name":"Ayesha"}',
       'watchEqual Donors bloodGoup=B+ first 50',
       'getAll Donors',
       'setMerge Donors/1 {"name":"Bilal"}',
       'deleteAsOwner Donors/1',
+      'reportListing Recipters/2 asksForMoney',
     ]);
     expect(watcher.next.mock.calls).toEqual([[[ayesha]]]);
 

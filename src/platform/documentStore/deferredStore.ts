@@ -1,3 +1,4 @@
+import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import type { Area, DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
 
 /**
@@ -79,6 +80,10 @@ export function createDeferredStore(
 
     async deleteAsOwner(collection: string, id: string): Promise<void> {
       return (await loaded()).deleteAsOwner(collection, id);
+    },
+
+    async reportListing(collection: CollectionName, mobileNo: string, reason: ReportReason) {
+      return (await loaded()).reportListing(collection, mobileNo, reason);
     },
 
     async getAll(collection: string) {

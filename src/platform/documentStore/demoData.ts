@@ -256,6 +256,8 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
     setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
     setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
     deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
+    reportListing: (collection, mobileNo, reason) =>
+      store.reportListing(collection, mobileNo, reason),
     getAll: async (collection) => {
       await seeded;
       return store.getAll(collection);

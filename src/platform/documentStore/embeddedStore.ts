@@ -115,6 +115,14 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     });
   }
 
+  /**
+   * Dropped: a report is for the project's operators, and a store on one device has none. The
+   * reporting phone hides the listing all the same (that is kept apart from the store).
+   */
+  async reportListing(_collection: string, mobileNo: string): Promise<void> {
+    assertDocumentId(mobileNo);
+  }
+
   async setIfAbsent(
     collection: string,
     id: string,

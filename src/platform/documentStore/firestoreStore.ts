@@ -19,6 +19,7 @@ import {
   type Query,
   query,
   type QueryDocumentSnapshot,
+  serverTimestamp,
   setDoc,
   terminate,
   waitForPendingWrites,
@@ -26,7 +27,7 @@ import {
 } from 'firebase/firestore';
 
 import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
-import { RecordKeys } from '../../GlobalVariable/keys';
+import { RecordKeys, reportId, ReportKeys } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { authOf } from '../identity/auth';
@@ -206,7 +207,7 @@ function startClient(
 function ownedWrites(
   db: Firestore,
   session: Session,
-): Pick<DocumentStore, 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner'> {
+): Pick<DocumentStore, 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner' | 'reportListing'> {
   return {
     async setMerge(collectionName, id, fields) {
       // Checked before doc(), which would read a '/' in the id as a path separator.
@@ -238,6 +239,26 @@ function ownedWrites(
       if (session.user() === undefined) await session.signIn(action);
       try {
         await deleteAsOwnerBatch(db, collectionName, id).commit();
+      } catch (error) {
+        throw readableError(action, error);
+      }
+    },
+
+    async reportListing(collectionName, mobileNo, reason) {
+      assertDocumentId(mobileNo);
+      const action = `Reporting ${collectionName}/${mobileNo}`;
+      const reporter = session.user() ?? (await session.signIn(action));
+      const id = reportId(reporter, collectionName, mobileNo);
+      assertDocumentId(id);
+      try {
+        // A plain set: the rules take a report only as a new document, so a second one is refused.
+        await setDoc(doc(db, ReportKeys.collection, id), {
+          [ReportKeys.reporter]: reporter,
+          [ReportKeys.listingCollection]: collectionName,
+          [ReportKeys.mobileNo]: mobileNo,
+          [ReportKeys.reason]: reason,
+          [ReportKeys.createdAt]: serverTimestamp(),
+        });
       } catch (error) {
         throw readableError(action, error);
       }

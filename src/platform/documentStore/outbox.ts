@@ -227,6 +227,10 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     setMergeAsOwner: (collection, id, fields) =>
       send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
     deleteAsOwner: (collection, id) => send({ operation: 'delete', collection, id, fields: {} }),
+    // A report is not kept for a later start: the phone hides the listing whether or not the
+    // report arrives, and nothing waits on it.
+    reportListing: (collection, mobileNo, reason) =>
+      store.reportListing(collection, mobileNo, reason),
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, values, limit, listener) =>
       store.watchEqual(collection, key, values, limit, listener),

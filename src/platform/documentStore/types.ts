@@ -1,3 +1,5 @@
+import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
+
 /** A value the app writes into a document field. */
 export type FieldValue = string | number;
 
@@ -58,6 +60,13 @@ export interface DocumentStore {
    * Refused unless this installation owns it; deleting a document that does not exist succeeds.
    */
   deleteAsOwner(collection: string, id: string): Promise<void>;
+  /**
+   * Reports the listing `mobileNo` of `collection` in this installation's name, at the store's
+   * time. On the cloud store only the project's operators read reports, and an installation
+   * reports a listing once: a second report of it is refused. The embedded store has no
+   * operators to read one, so there it stores nothing and resolves.
+   */
+  reportListing(collection: CollectionName, mobileNo: string, reason: ReportReason): Promise<void>;
   /**
    * One read of every document of `collection`; on the cloud store only the first
    * MAX_QUERY_LIMIT of them, the most its rules let one read carry.

@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ReportReason } from '../GlobalVariable/keys';
+import type { CloseDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
+import { displayText } from '../UI/displayText';
+import { Colors } from '../UI/theme';
+import { TextButton } from '../UI/widgets/TextButton';
+
+/** What the user picks from, in the order shown, and the reason each one stores. */
+export const REPORT_CHOICES: readonly { readonly label: string; readonly reason: ReportReason }[] =
+  [
+    { label: 'Asks for money', reason: 'asksForMoney' },
+    { label: "Not this person's number", reason: 'notThisPersonsNumber' },
+    { label: 'Other', reason: 'other' },
+  ];
+
+export const REPORT_QUESTION = 'Why do you report this listing?';
+/** Said before the user picks, since the hiding cannot be undone from the app. */
+export const REPORT_NOTE = 'This phone will no longer show this person.';
+
+interface ReportReasonChoiceProps {
+  name: string;
+  onChoose(reason: ReportReason): void;
+  onCancel(): void;
+  /** "Cancel" on a dialog of its own; "Back" where it stands in for the contact dialog's rows. */
+  cancelLabel: 'Cancel' | 'Back';
+}
+
+/** The question, the three reasons and a way out; a band with the person's name on top. */
+export function ReportReasonChoice({
+  name,
+  onChoose,
+  onCancel,
+  cancelLabel,
+}: ReportReasonChoiceProps) {
+  return (
+    <>
+      <View style={styles.band}>
+        <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
+          {`Report ${displayText(name)}`}
+        </Text>
+      </View>
+      <Text style={styles.question}>{REPORT_QUESTION}</Text>
+      {REPORT_CHOICES.map(({ label, reason }) => (
+        <TextButton
+          key={reason}
+          label={label}
+          onPress={() => onChoose(reason)}
+          style={styles.reason}
+          textStyle={styles.reasonText}
+        />
+      ))}
+      <Text style={styles.note}>{REPORT_NOTE}</Text>
+      <TextButton
+        label={cancelLabel}
+        onPress={onCancel}
+        style={styles.cancel}
+        textStyle={styles.cancelText}
+      />
+    </>
+  );
+}
+
+/** The box the report dialog and the contact dialog share. */
+export function DialogBox({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: Math.min(width - 48, 360) }]} accessibilityViewIsModal>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Asks why the user reports `name`'s listing; a tap outside does not close it. Resolves with the
+ * reason picked, or undefined after "Cancel" or the back key; the opener reports.
+ */
+export function openReportDialogue(name: string): Promise<ReportReason | undefined> {
+  return showDialog<ReportReason>(
+    (close: CloseDialog<ReportReason>) => (
+      <DialogBox>
+        <ReportReasonChoice
+          name={name}
+          onChoose={(reason) => close(reason)}
+          onCancel={() => close()}
+          cancelLabel="Cancel"
+        />
+      </DialogBox>
+    ),
+    { dismissible: false },
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  box: {
+    backgroundColor: Colors.white,
+    borderRadius: 30,
+    overflow: 'hidden',
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  band: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.accent,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  cancel: {
+    marginTop: 16,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: Colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+});
+
+const styles = StyleSheet.create({
+  ...dialogStyles,
+  question: {
+    color: Colors.text,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 4,
+    paddingHorizontal: 20,
+  },
+  reason: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginHorizontal: 20,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reasonText: { color: Colors.accent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  note: {
+    color: Colors.text,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 20,
+  },
+});

@@ -1,0 +1,29 @@
+import { openReportDialogue } from '../../Dialogues/ReportDialogue';
+import { type Listing, reportListing } from '../../FireStoreData/reportListing';
+import type { ReportReason } from '../../GlobalVariable/keys';
+import { showToast } from '../../platform/toast';
+import { Colors } from '../theme';
+
+export const REPORTED_TOAST = 'Thank you. This person is hidden on this phone.';
+
+/** Reports the listing, hides it on this phone and says so. */
+export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
+  void reportListing(listing, reason);
+  showToast({
+    text: REPORTED_TOAST,
+    durationMs: 3000,
+    position: 'bottom',
+    textColor: Colors.white,
+    backgroundColor: Colors.accent,
+  });
+}
+
+/** Asks why the user reports `name`'s listing, then reports it, unless the user cancels. */
+export function askToReport(listing: Listing, name: string): void {
+  openReportDialogue(name).then(
+    (reason) => {
+      if (reason) reportAndConfirm(listing, reason);
+    },
+    (error: unknown) => console.warn('The report dialog failed', error),
+  );
+}
