@@ -4,7 +4,7 @@
 // the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about ten minutes)
-//   npm run bench -- wave map          only the benchmarks named (refill, store, native and
+//   npm run bench -- wave map          only the benchmarks named (refill, store, list, native and
 //                                      the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 //   BENCH_LIVE_LIST=full npm run bench -- live
@@ -51,6 +51,8 @@ const appRoot = process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_
 const NODE_BENCHES = {
   refill: 'wave.bench.ts',
   store: 'embeddedStore.bench.ts',
+  // Starts a Firestore emulator of its own, unless FIRESTORE_EMULATOR_HOST names one.
+  list: 'listReads.bench.mjs',
 };
 
 /**
@@ -155,7 +157,10 @@ async function runNodeBench(name, outDir) {
   );
   if (code !== 0) throw new Error(`${path.relative(root, file)} failed with exit code ${code}`);
   return JSON.parse(
-    readFileSync(path.join(outDir, `${path.basename(file, '.bench.ts')}.json`), 'utf8'),
+    readFileSync(
+      path.join(outDir, `${path.basename(file).replace(/\.bench\.m?[jt]s$/, '')}.json`),
+      'utf8',
+    ),
   );
 }
 

@@ -20,7 +20,14 @@ const NATIVE =
 
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {
-  return NATIVE.test(request) ? standIn : resolve.call(this, request, ...rest);
+  if (NATIVE.test(request)) return standIn;
+  try {
+    return resolve.call(this, request, ...rest);
+  } catch (error) {
+    // A module with platform siblings only (auth.native.ts, auth.web.ts): the phone's one.
+    if (!request.startsWith('.')) throw error;
+    return resolve.call(this, `${request}.native`, ...rest);
+  }
 };
 
 function compile(module, filename) {

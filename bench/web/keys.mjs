@@ -12,5 +12,9 @@ export const { EMBEDDED_STORE_PREFIX } = storageKeys;
 
 const { GlobalVariable } = require('../../src/GlobalVariable/GlobalVariable.ts');
 
+/** How many people the search list asks for first. */
+// Untyped: typing it would pull the whole store into the scripts' type check.
+export const { LIST_PAGE } = /** @type {any} */ (require)('../../src/FireStoreData/recordReads.ts');
+
 /** The eight blood groups, in the drop-down's order. */
 export const BLOOD_GROUPS = GlobalVariable.bloodgroupstypes;

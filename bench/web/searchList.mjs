@@ -2,7 +2,7 @@
 // The search list on the web with ten thousand matching records, at each CPU speed: time from
 // the tab tap to the first cards in the page and to the first cards anyone can see, how many
 // cards are mounted, and what a fast scroll does to the frames and to the screen.
-import { Collections } from './keys.mjs';
+import { Collections, LIST_PAGE } from './keys.mjs';
 import { CPU_RATES, donorWith, openApp, seededRecords, waitForMarks } from './session.mjs';
 
 const RECORDS = 10_000;
@@ -105,7 +105,7 @@ function countCards(page) {
  * took; long tasks are counted as they come. Returns the frames over 25 ms, the long tasks,
  * the longest stretch with less than 80 % covered, and whether the last record was shown.
  * @param {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} session
- * @param {{ pxPerS: number, flingMs: number, afterJumpMs: number, lastName: string }} options
+ * @param {{ pxPerS: number, flingMs: number, afterJumpMs: number, lastName: string | null }} options
  */
 async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastName }) {
   const centre = await page.evaluate(() => {
@@ -201,7 +201,9 @@ async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastNa
     }
     const scroller = recording.scroller;
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const lastShown = (document.getElementById('root')?.textContent ?? '').includes(lastName);
+    // The list holds the pages asked for so far; the jump asks for the next.
+    const lastShown =
+      lastName === null || (document.getElementById('root')?.textContent ?? '').includes(lastName);
     return {
       flingFrames: fling.length,
       slowShare: fling.length > 1 ? slow / (fling.length - 1) : NaN,
@@ -264,7 +266,7 @@ async function searchListAt(browser, url, rounds, cpuRate) {
             pxPerS: FLING_PX_PER_S,
             flingMs: FLING_MS,
             afterJumpMs: AFTER_JUMP_MS,
-            lastName: `Person ${RECORDS}`,
+            lastName: null,
           }),
         );
         if (run.session.errors.length > 0) {
@@ -310,10 +312,15 @@ async function searchListAt(browser, url, rounds, cpuRate) {
       unit: 'ms',
       samples: subject.answerToCards,
       reference: ref('answerToCards'),
-      goal: phone ? undefined : { of: 'value', max: 100, text: '≤ 100 ms' },
-      note: phone
-        ? 'from the "Loading..." frame, drawn as the query opens, to the frame with the cards'
-        : undefined,
+      goal: phone
+        ? { of: 'value', max: 150, text: '≤ 150 ms' }
+        : { of: 'value', max: 100, text: '≤ 100 ms' },
+      note:
+        (phone
+          ? 'from the "Loading..." frame, drawn as the query opens, to the frame with the cards; '
+          : '') +
+        `the answer is the first page (${LIST_PAGE} people) whatever the group's size, so the ` +
+        'figure holds at 100k as at 10k',
     },
     {
       id: `search.mountedCards.cpu${cpuRate}`,
@@ -350,7 +357,7 @@ async function searchListAt(browser, url, rounds, cpuRate) {
       unit: 'ms',
       samples: scrolls('jumpBlankMs'),
       goal: phone ? undefined : { of: 'value', max: 200, text: '≤ 200 ms' },
-      note: `the last card was shown at the end in ${reached} of ${subject.scrolls.length} runs`,
+      note: `the list's end (of the pages asked for by then) was reached in ${reached} of ${subject.scrolls.length} runs`,
     },
   ];
 }
