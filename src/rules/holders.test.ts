@@ -6,14 +6,20 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  type Firestore,
   getDoc,
   getDocs,
+  limit,
+  limitToLast,
+  orderBy,
   query,
   setDoc,
   where,
 } from 'firebase/firestore';
 
 import { RecordKeys } from '../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import { ownerEntry } from '../platform/documentStore/firestoreOwnership';
 import { describeOnEmulator } from '../testing/emulator';
 import { ID, position, refused, rulesEmulator, textRecord, twins } from './rulesFixture';
@@ -112,17 +118,46 @@ describeOnEmulator('firestore.rules: the holder of a number', () => {
     });
   });
 
-  it.each(twins)(
-    'lets every signed-in phone read $label: one record, the collection, the query',
-    async (twin) => {
-      await register(cast.holder, twin, textRecord(twin));
-      const name = twin.table.collection;
+  describe.each(twins)('who may read $label', (twin) => {
+    const name = twin.table.collection;
+    const group = (db: Firestore) =>
+      query(collection(db, name), where(RecordKeys.bloodGroup, '==', 'AB-'));
+
+    beforeEach(() => register(cast.holder, twin, textRecord(twin)));
+
+    it('lets every signed-in phone read one record and list a page up to the limit', async () => {
       for (const by of [cast.squatter, cast.stranger, cast.holder]) {
-        expect((await getDoc(doc(by.db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
-        expect((await getDocs(collection(by.db, name))).docs.map((d) => d.id)).toEqual([ID]);
-        const group = query(collection(by.db, name), where(RecordKeys.bloodGroup, '==', 'AB-'));
-        expect((await getDocs(group)).docs.map((d) => d.id)).toEqual([ID]);
+        const db = by.db;
+        expect((await getDoc(doc(db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
+        for (const bounded of [
+          query(collection(db, name), limit(MAX_QUERY_LIMIT)),
+          query(group(db), orderBy(documentId()), limit(1)),
+          query(
+            collection(db, name),
+            where(RecordKeys.bloodGroup, 'in', ['AB-', 'O-']),
+            orderBy(documentId()),
+            limit(50),
+          ),
+        ]) {
+          expect((await getDocs(bounded)).docs.map((d) => d.id)).toEqual([ID]);
+        }
       }
-    },
-  );
+    });
+
+    it.each([
+      ['the whole collection without a limit', (db: Firestore) => collection(db, name)],
+      ['a blood group without a limit', group],
+      [
+        'a page one over the limit',
+        (db: Firestore) => query(group(db), limit(MAX_QUERY_LIMIT + 1)),
+      ],
+      [
+        'a last page one over the limit',
+        (db: Firestore) =>
+          query(group(db), orderBy(documentId()), limitToLast(MAX_QUERY_LIMIT + 1)),
+      ],
+    ])('refuses a signed-in phone %s', async (_what, listing) => {
+      await expect(getDocs(listing(cast.stranger.db))).rejects.toEqual(refused);
+    });
+  });
 });

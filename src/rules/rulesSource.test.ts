@@ -7,6 +7,7 @@ import { donorSignupTable } from '../FireStoreData/PlasmaDonorFireStoreData/Plas
 import { recipterSignupTable } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { Collections, OwnerEntries, RecordKeys } from '../GlobalVariable/keys';
+import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -36,6 +37,17 @@ const sorted = (texts: Iterable<string>) => [...texts].sort();
 const positionKeys: readonly string[] = [RecordKeys.latitude, RecordKeys.longitude];
 
 describe('firestore.rules stays in step with the app', () => {
+  it("bounds every listing by the app's own query limit", () => {
+    const limits = [...rulesSource.matchAll(/request\.query\.limit\s*<=\s*(\d+)/g)];
+    expect(limits.map((m) => Number(m[1]))).toEqual([MAX_QUERY_LIMIT]);
+    // Each collection that phones list goes through that one bound, and nothing reads them freely.
+    for (const name of Object.values(Collections)) {
+      const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
+      expect(block?.[1]).toMatch(/allow list: if isBoundedQuery\(\);/);
+    }
+    expect(rulesSource).not.toMatch(/allow read: if true/);
+  });
+
   it('admits exactly the record keys, and requires every text key', () => {
     expect(sorted(listFunction('recordKeys'))).toEqual(sorted(Object.values(RecordKeys)));
     expect(sorted(listFunction('textKeys'))).toEqual(
