@@ -85,8 +85,12 @@ async function waitForOfflineCopy(page) {
 
 /** The start scripts the running page loaded. */
 function runningScripts(page) {
+  // index.html names its scripts by path; the chunks loaded later (the screens after the role
+  // choice) get whole URLs from Metro's runtime and may or may not have come yet.
   return page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+    [...document.querySelectorAll('script[src]')]
+      .map((script) => script.getAttribute('src'))
+      .filter((src) => src !== null && !src.includes('://')),
   );
 }
 

@@ -269,8 +269,10 @@ describe('a registration begun while the server could not be reached', () => {
 describe('a registration the server refuses', () => {
   test('forgets what it stored and returns to the role choice with its toast', async (t) => {
     const mobileNo = '03005550101';
-    // Another phone registered this number first.
-    await admin.set(`Owners/Donors/numbers/${mobileNo}`, { uid: 'another-phone' });
+    // A record of an older installation with a key of its own: the rules take no write that
+    // would keep it, so even the number's verified holder is refused.
+    const older = { name: 'Older', mobileNo, bloodGoup: 'B+', userType: 'Donor', ownKey: 'x' };
+    await admin.set(`Donors/${mobileNo}`, older);
     const app = await openApp(t, { onEmulator: true });
     const person = { name: 'Omar Sheikh', mobileNo, bloodGroup: 'B+', hospital: 'Services' };
     await fillDonorTexts(app, person);
@@ -287,7 +289,7 @@ describe('a registration the server refuses', () => {
     ]) {
       assert.equal(stored[key], undefined, key);
     }
-    assert.equal(await admin.get(`Donors/${mobileNo}`), null);
+    assert.deepEqual(await admin.get(`Donors/${mobileNo}`), older);
 
     // A later start knows nothing of it either.
     await app.reload();
