@@ -32,11 +32,6 @@ export type BloodGroupListState =
 /** How many people the list asks for first; each further request doubles it. */
 export const LIST_PAGE = 50;
 
-export type OtherRoleRecordsState =
-  | { kind: 'loading' }
-  | { kind: 'error'; description: string }
-  | { kind: 'records'; records: readonly SignupRecord[] };
-
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : String(error);
@@ -129,36 +124,6 @@ export function useBloodGroupList(
   }, [collection, groupsKey, key, limit]);
 
   return state.key === key ? state : { kind: 'loading' };
-}
-
-/** Every record of the other role, read once per mount and not followed afterwards. */
-export function useOtherRoleRecords(reader: Reader): OtherRoleRecordsState {
-  const collection = reader.otherCollection;
-  const [state, setState] = useState<OtherRoleRecordsState>({ kind: 'loading' });
-
-  useEffect(() => {
-    let shown = true;
-    let read: Promise<readonly StoredDocument[]>;
-    try {
-      read = getDocumentStore().getAll(collection);
-    } catch (error) {
-      read = Promise.reject(error);
-    }
-    read.then(
-      (documents) => {
-        if (shown) setState({ kind: 'records', records: documents.map(parseSignupRecord) });
-      },
-      (error: unknown) => {
-        console.warn(`Reading ${collection} for the map failed`, error);
-        if (shown) setState({ kind: 'error', description: describeError(error) });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [collection]);
-
-  return state;
 }
 
 /** What the map holds of the other role: the people of the area it last read, and nearby. */
