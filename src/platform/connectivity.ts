@@ -15,13 +15,8 @@ export function connectivityNow(): Connectivity | undefined {
   return service.now?.();
 }
 
-/**
- * Calls `callback` once, the first time the device has a network again after having none (the
- * moment a fetch that failed for want of one can succeed); returns the cancel. Nothing happens
- * while the network stays up.
- */
-export function whenReconnected(callback: () => void): () => void {
-  let wasOffline = false;
+/** Calls `callback` once, at the first answer `accepts` takes; returns the cancel. */
+function onceAnswered(accepts: (answer: Connectivity) => boolean, callback: () => void) {
   let done = false;
   let stop: (() => void) | undefined;
   const cancel = () => {
@@ -30,13 +25,9 @@ export function whenReconnected(callback: () => void): () => void {
     stop = undefined;
   };
   stop = service.watch((answer) => {
-    if (done) return;
-    if (answer === 'none') {
-      wasOffline = true;
-    } else if (wasOffline) {
-      cancel();
-      callback();
-    }
+    if (done || !accepts(answer)) return;
+    cancel();
+    callback();
   });
   // A service that answered at once, inside watch(), may have finished before `stop` was set.
   if (done) cancel();
@@ -44,24 +35,24 @@ export function whenReconnected(callback: () => void): () => void {
 }
 
 /**
+ * Calls `callback` once, the first time the device has a network again after having none (the
+ * moment a fetch that failed for want of one can succeed); returns the cancel. Nothing happens
+ * while the network stays up.
+ */
+export function whenReconnected(callback: () => void): () => void {
+  let wasOffline = false;
+  return onceAnswered((answer) => {
+    if (answer === 'none') wasOffline = true;
+    return answer !== 'none' && wasOffline;
+  }, callback);
+}
+
+/**
  * Calls `callback` once, at the first answer that is not "none": at once when the device has a
  * network now, else when it has one again. Returns the cancel.
  */
 export function whenOnline(callback: () => void): () => void {
-  let done = false;
-  let stop: (() => void) | undefined;
-  const cancel = () => {
-    done = true;
-    stop?.();
-    stop = undefined;
-  };
-  stop = service.watch((answer) => {
-    if (done || answer === 'none') return;
-    cancel();
-    callback();
-  });
-  if (done) cancel();
-  return cancel;
+  return onceAnswered((answer) => answer !== 'none', callback);
 }
 
 /** The first wait before trying again something that failed for want of a network. */
