@@ -4,7 +4,8 @@
 // the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about ten minutes)
-//   npm run bench -- wave map          only the benchmarks named (refill, store, list, native and
+//   npm run bench -- wave map          only the benchmarks named (refill, store, list, mapReads,
+//                                      native and
 //                                      the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 //   BENCH_LIVE_LIST=full npm run bench -- live
@@ -53,6 +54,8 @@ const NODE_BENCHES = {
   store: 'embeddedStore.bench.ts',
   // Starts a Firestore emulator of its own, unless FIRESTORE_EMULATOR_HOST names one.
   list: 'listReads.bench.mjs',
+  // Like the list: the map's area query at 10k and 100k people, on an emulator of its own.
+  mapReads: 'mapReads.bench.mjs',
 };
 
 /**
