@@ -34,6 +34,7 @@ import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { liveList } from './web/liveList.mjs';
+import { mapArea } from './web/mapArea.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
@@ -100,6 +101,13 @@ const WEB_BENCHES = {
     builds: ['app'],
     run: ({ browser, builds }) =>
       markerMap({ browser, url: builds.app.url, rounds: quick ? 1 : 3 }),
+  },
+  mapArea: {
+    title: 'marker map on Firestore',
+    // Like the live list: a build of its own for the emulators it starts, seeded with 10k and
+    // then 100k people per collection.
+    builds: [],
+    run: ({ browser }) => mapArea({ browser, appRoot, workDir, rounds: quick ? 1 : 3, log }),
   },
   live: {
     title: 'live list',
