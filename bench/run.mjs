@@ -5,8 +5,7 @@
 //
 //   npm run bench                      everything (about ten minutes)
 //   npm run bench -- wave map          only the benchmarks named (refill, store, list, mapReads,
-//                                      native and
-//                                      the browser ones, WEB_BENCHES below)
+//                                      native and the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 //   BENCH_LIVE_LIST=full npm run bench -- live
 //                                      the live list in the full scenario (20 phones, 600

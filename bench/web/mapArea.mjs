@@ -33,9 +33,11 @@ function keepMap() {
     get: () => leaflet,
     set(value) {
       leaflet = value;
-      value?.Map?.addInitHook(function () {
-        /** @type {any} */ (window).__benchMap = this;
-      });
+      value?.Map?.addInitHook(
+        /** @this {unknown} */ function () {
+          /** @type {any} */ (window).__benchMap = this;
+        },
+      );
     },
   });
 }
@@ -125,6 +127,7 @@ export async function mapArea({ browser, appRoot, workDir, rounds, log }) {
       at[size] = {};
       await visit(browser, setup, 1); // the emulator's first query of a project warms it up
       for (const cpuRate of CPU_RATES) {
+        /** @type {{ first: number[], pan: number[], seeding: number }} */
         const runs = { first: [], pan: [], seeding };
         for (let round = 0; round < rounds; round++) {
           const { first, pan } = await visit(browser, setup, cpuRate);
