@@ -4,8 +4,8 @@
 // the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about ten minutes)
-//   npm run bench -- wave map          only the benchmarks named (refill, store, list, native and
-//                                      the browser ones, WEB_BENCHES below)
+//   npm run bench -- wave map          only the benchmarks named (refill, store, list, mapReads,
+//                                      native and the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 //   BENCH_LIVE_LIST=full npm run bench -- live
 //                                      the live list in the full scenario (20 phones, 600
@@ -33,6 +33,7 @@ import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { liveList } from './web/liveList.mjs';
+import { mapArea } from './web/mapArea.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
@@ -53,6 +54,8 @@ const NODE_BENCHES = {
   store: 'embeddedStore.bench.ts',
   // Starts a Firestore emulator of its own, unless FIRESTORE_EMULATOR_HOST names one.
   list: 'listReads.bench.mjs',
+  // Like the list: the map's area query at 10k and 100k people, on an emulator of its own.
+  mapReads: 'mapReads.bench.mjs',
 };
 
 /**
@@ -97,6 +100,13 @@ const WEB_BENCHES = {
     builds: ['app'],
     run: ({ browser, builds }) =>
       markerMap({ browser, url: builds.app.url, rounds: quick ? 1 : 3 }),
+  },
+  mapArea: {
+    title: 'marker map on Firestore',
+    // Like the live list: a build of its own for the emulators it starts, seeded with 10k and
+    // then 100k people per collection.
+    builds: [],
+    run: ({ browser }) => mapArea({ browser, appRoot, workDir, rounds: quick ? 1 : 3, log }),
   },
   live: {
     title: 'live list',

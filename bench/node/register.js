@@ -16,7 +16,7 @@ const babel = require('@babel/core');
 const repoRoot = path.resolve(__dirname, '../..');
 const standIn = path.join(__dirname, 'nativeStandIn.js');
 const NATIVE =
-  /^(react-native|react-native-svg|@react-native-async-storage\/async-storage|@react-native-community\/netinfo|expo-[\w-]+|@expo\/[\w-]+)(\/.*)?$/;
+  /^(react-native|react-native-svg|react-native-maps|@react-native-async-storage\/async-storage|@react-native-community\/netinfo|expo-[\w-]+|@expo\/[\w-]+)(\/.*)?$/;
 
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {

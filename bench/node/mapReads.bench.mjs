@@ -1,0 +1,174 @@
+// @ts-check
+// The marker map's reads on a Firestore emulator holding 10,000 and then 100,000 people in each
+// collection (bench/seed.mjs): the documents one visit of the map reads, for a phone in a dense
+// city and one in the countryside. Each visit is a fresh phone with an empty cache, signed in,
+// under the shipped rules, opening through the app's own store the area query the map opens
+// first: the region a 411 x 823 window shows at the map's starting zoom, with the read margin.
+// Runs its own emulator unless FIRESTORE_EMULATOR_HOST names one.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { loadRules, SHIPPED_RULES_FILE, startEmulator } from '../../scripts/firestoreEmulator.mjs';
+import { seedProject } from '../seed.mjs';
+import { CITIES, recordAt } from '../seedRecords.mjs';
+
+const require = createRequire(import.meta.url);
+const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
+const { READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
+const { MAP_READ_LIMIT, MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
+const { recordFigures, now } = require('./figures.ts');
+
+const PROJECT = 'demo-plasma-bench-map';
+const SIZES = [10_000, 100_000];
+const COLLECTION = 'Recipters';
+/** A phone's window, in CSS pixels. */
+const WINDOW = { width: 411, height: 823 };
+const rounds = process.env.BENCH_QUICK === '1' ? 1 : 3;
+
+const cityAt = (name) => {
+  const city = CITIES.find((candidate) => candidate.name === name);
+  if (!city) throw new Error(`no seeded city ${name}`);
+  return { latitude: city.latitude, longitude: city.longitude };
+};
+/** Where the phones stand: the two densest cities, and open country far from every city. */
+const PLACES = {
+  city: [
+    { name: 'Karachi', position: cityAt('Karachi') },
+    { name: 'Lahore', position: cityAt('Lahore') },
+  ],
+  country: [
+    { name: 'countryside (27.5, 64.5)', position: { latitude: 27.5, longitude: 64.5 } },
+    { name: 'countryside (35.5, 75.5)', position: { latitude: 35.5, longitude: 75.5 } },
+  ],
+};
+
+const areaAround = (position) =>
+  widen(regionAround(position, MAP_ZOOM, WINDOW.width, WINDOW.height), READ_MARGIN);
+
+/** The seeded people of the collection inside `area`: what a read without a limit would carry. */
+function seededInside(area, size) {
+  let count = 0;
+  for (let index = 0; index < size; index++) {
+    const { latitude, longitude } = recordAt(COLLECTION, index);
+    if (
+      latitude >= area.south &&
+      latitude <= area.north &&
+      longitude >= area.west &&
+      longitude <= area.east
+    ) {
+      count++;
+    }
+  }
+  return count;
+}
+
+/** One visit: a fresh phone opens the map's area query; resolves with its first answer's size. */
+async function visit(host, area) {
+  const store = createFirestoreStore(
+    { apiKey: 'bench-key', projectId: PROJECT, appId: 'bench-app' },
+    { emulatorHost: host, testUser: 'bench-phone' },
+  );
+  try {
+    const started = now();
+    const documents = await new Promise((resolve, reject) => {
+      const stop = store.watchArea(COLLECTION, area, MAP_READ_LIMIT, {
+        next: (answer) => {
+          stop();
+          resolve(answer);
+        },
+        error: reject,
+      });
+    });
+    // An empty answer is still billed as one read.
+    return { reads: Math.max(1, documents.length), ms: now() - started };
+  } finally {
+    await store.dispose();
+  }
+}
+
+async function main() {
+  const given = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+  const emulator = given ? null : await startEmulator();
+  const host = given || emulator.hostAndPort;
+  try {
+    await loadRules(host, PROJECT, readFileSync(SHIPPED_RULES_FILE, 'utf8'));
+    /** @type {Record<number, Record<string, { reads: number[], ms: number[], inside: number[] }>>} */
+    const at = {};
+    for (const size of SIZES) {
+      const seeding = await seedProject({ host, projectId: PROJECT, count: size });
+      console.log(`bench: seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
+      at[size] = {};
+      await visit(host, areaAround(PLACES.city[0].position)); // warms the emulator's project up
+      for (const [kind, places] of Object.entries(PLACES)) {
+        const figures = { reads: [], ms: [], inside: [] };
+        for (let round = 0; round < rounds; round++) {
+          for (const { position } of places) {
+            const area = areaAround(position);
+            const { reads, ms } = await visit(host, area);
+            figures.reads.push(reads);
+            figures.ms.push(ms);
+            if (round === 0) figures.inside.push(seededInside(area, size));
+          }
+        }
+        at[size][kind] = figures;
+      }
+    }
+    const [small, large] = SIZES;
+    const names = (kind) => PLACES[kind].map((place) => place.name).join(', ');
+    const inside = (kind, size) => at[size][kind].inside.join(', ');
+    recordFigures('mapReads', [
+      {
+        id: 'map.readsPerVisit.city',
+        title: 'Marker map on Firestore: documents read per visit, dense city (100k people)',
+        unit: 'reads',
+        samples: at[large].city.reads,
+        reference: { title: '10k people', samples: at[small].city.reads },
+        goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
+        note:
+          `${names('city')}, zoom ${MAP_ZOOM}, ${WINDOW.width}x${WINDOW.height} with its margin, ` +
+          `limit ${MAP_READ_LIMIT}; the area holds ${inside('city', large)} people at 100k ` +
+          `(${inside('city', small)} at 10k); reading the whole collection: ${large} per visit`,
+      },
+      {
+        id: 'map.readsPerVisitMax.city',
+        title: 'Marker map on Firestore: documents read per visit, dense city, at most (100k)',
+        unit: 'reads',
+        samples: [Math.max(...at[large].city.reads)],
+        goal: { of: 'value', max: 2000, text: '≤ 2,000 reads' },
+      },
+      {
+        id: 'map.readsPerVisit.country',
+        title: 'Marker map on Firestore: documents read per visit, countryside (100k people)',
+        unit: 'reads',
+        samples: at[large].country.reads,
+        reference: { title: '10k people', samples: at[small].country.reads },
+        // Below the limit the map reads everyone in view, so sparse places read as many more
+        // as live there; the limit is what keeps it bounded.
+        goal: { of: 'value', max: MAP_READ_LIMIT, text: `≤ ${MAP_READ_LIMIT} (the read limit)` },
+        note:
+          `${names('country')}: everyone in the area, which grows with the people living ` +
+          `there (${inside('country', large)} at 100k, ${inside('country', small)} at 10k)`,
+      },
+      {
+        id: 'map.queryToAnswer.city',
+        title: 'Marker map on Firestore: area query opened → first answer, dense city (100k)',
+        unit: 'ms',
+        samples: at[large].city.ms,
+        reference: { title: '10k people', samples: at[small].city.ms },
+        note:
+          'a fresh phone each visit, Node build of the SDK; the emulator answers by scanning ' +
+          'the collection, where Cloud Firestore reads an index range',
+      },
+    ]);
+  } finally {
+    await emulator?.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
