@@ -15,7 +15,8 @@ import { CITIES, recordAt } from '../seedRecords.mjs';
 const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
 const { READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
-const { MAP_READ_LIMIT, MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
+const { MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
+const { MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
 const { recordFigures, now } = require('./figures.ts');
 
 const PROJECT = 'demo-plasma-bench-map';

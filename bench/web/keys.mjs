@@ -16,5 +16,8 @@ const { GlobalVariable } = require('../../src/GlobalVariable/GlobalVariable.ts')
 // Untyped: typing it would pull the whole store into the scripts' type check.
 export const { LIST_PAGE } = /** @type {any} */ (require)('../../src/FireStoreData/recordReads.ts');
 
+/** The most people one read of the marker map carries. */
+export const { MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
+
 /** The eight blood groups, in the drop-down's order. */
 export const BLOOD_GROUPS = GlobalVariable.bloodgroupstypes;

@@ -3,7 +3,7 @@
 // first drawing until every pin is painted and the page is free again, until the list that
 // reads the map out holds every person too, the time a tap on "Zoom in" takes to bring the map
 // back, and what the page holds in memory then.
-import { Collections } from './keys.mjs';
+import { Collections, MAP_READ_LIMIT } from './keys.mjs';
 import { CENTER, CPU_RATES, donorWith, openApp, seededRecords } from './session.mjs';
 
 const RECORDS = 10_000;
@@ -60,7 +60,8 @@ async function placeMarkers(browser, url, count, cpuRate) {
     localStorage: donorWith(seededRecords(Collections.recipters, count)),
     geolocation: { ...CENTER, accuracy: 10 },
     marks: { waiting: WAITING },
-    elements: { className: PIN_CLASS, count, canvas: PIN_CANVAS },
+    // The map reads at most MAP_READ_LIMIT people of its area, and says to zoom in for more.
+    elements: { className: PIN_CLASS, count: Math.min(count, MAP_READ_LIMIT), canvas: PIN_CANVAS },
     cpuRate,
   });
   const { page, errors, cdp } = session;
@@ -120,18 +121,18 @@ export async function markerMap({ browser, url, rounds }) {
     figures.push(
       {
         id: `map.drawn.cpu${cpuRate}`,
-        title: `Marker map ${cpuRate}×: tab drawn → 10k pins painted, page free`,
+        title: `Marker map ${cpuRate}×: tab drawn → pins of 10k people nearby painted (the read's limit), page free`,
         unit: 'ms',
         samples: subject.drawn,
         reference: { title, samples: reference.drawn },
         goal: phone ? { of: 'value', max: 600, text: '≤ 0.6 s' } : undefined,
         note: phone
-          ? 'includes the position request and the one read of the collection, which run together; the splash has read the device into memory'
+          ? 'includes the position request and the read of the area, which run together; the splash has read the device into memory'
           : undefined,
       },
       {
         id: `map.listed.cpu${cpuRate}`,
-        title: `Marker map ${cpuRate}×: tab drawn → 10k people in the screen reader's list`,
+        title: `Marker map ${cpuRate}×: tab drawn → those people in the screen reader's list`,
         unit: 'ms',
         samples: subject.listed,
         reference: { title, samples: reference.listed },
@@ -150,14 +151,14 @@ export async function markerMap({ browser, url, rounds }) {
       },
       {
         id: `map.heap.cpu${cpuRate}`,
-        title: `Marker map ${cpuRate}×: JS heap with 10k pins (after a collection)`,
+        title: `Marker map ${cpuRate}×: JS heap with 10k people nearby (after a collection)`,
         unit: 'MB',
         samples: subject.heapMb,
         reference: { title, samples: reference.heapMb },
       },
       {
         id: `map.nodes.cpu${cpuRate}`,
-        title: `Marker map ${cpuRate}×: DOM nodes with 10k pins`,
+        title: `Marker map ${cpuRate}×: DOM nodes with 10k people nearby`,
         unit: 'nodes',
         samples: subject.nodes,
         reference: { title, samples: reference.nodes },

@@ -3,3 +3,6 @@
  * a limit or over this one, so no client can page through a whole collection at once.
  */
 export const MAX_QUERY_LIMIT = 1000;
+
+/** The most people one read of the marker map carries; a fuller area asks the user to zoom in. */
+export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);

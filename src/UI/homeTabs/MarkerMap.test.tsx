@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
-import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
+import { MAP_READ_LIMIT, MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -15,7 +15,7 @@ import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { CROWDED_TEXT, MAP_READ_LIMIT } from './MarkerMap';
+import { CROWDED_TEXT } from './MarkerMap';
 import { SPREAD_RADIUS } from './sharedSpots';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };

@@ -6,7 +6,7 @@ import type { Area } from '../../FireStoreData/recordReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/recordReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
+import { MAP_READ_LIMIT } from '../../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -33,8 +33,6 @@ export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'>
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 export const MARKER_TITLE = 'Click For Details';
-/** The most people one read of the map carries; a fuller area asks the user to zoom in. */
-export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);
 export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
 /** Opens the contact dialog of one person on the map, from which the listing can be reported. */
