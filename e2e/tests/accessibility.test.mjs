@@ -261,6 +261,19 @@ describe('at the largest text size (200 %)', { concurrency: true }, () => {
       // A line too long for the card ends in an ellipsis (screen readers still read it all);
       // no line and no button may be cut off by the card's edge.
       assert.deepEqual(await page.evaluate(cutOffContent, { allowEllipsis: true }), []);
+      // The switch's note grows with the text, and the cards stand below it.
+      const note = await page
+        .getByText("The blood bank's own tests decide who can give to whom.")
+        .boundingBox();
+      const switchBox = await page
+        .getByRole('switch', { name: 'Show compatible plasma' })
+        .boundingBox();
+      assert.ok(switchBox.width >= 44 && switchBox.height >= 44, JSON.stringify(switchBox));
+      const firstCard = await page
+        .getByText(/^blood Group: /)
+        .first()
+        .boundingBox();
+      assert.ok(firstCard.y > note.y + note.height, JSON.stringify({ note, firstCard }));
       const [first, second] = await page.getByRole('button', { name: 'Call' }).all();
       const gap = (await second.boundingBox()).y - (await first.boundingBox()).y;
       assert.ok(gap > 823 / 4.3 + 15, `the cards grew (one card to the next: ${gap})`);
