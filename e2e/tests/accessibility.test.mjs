@@ -28,6 +28,8 @@ const DONOR = {
   stored: { userType: 'donor', donorName: 'Asha Verma', donorMobileNo: '03001234567' },
   // The donor's home shows recipients.
   others: { collection: 'Recipters', userType: 'Recipter' },
+  // An "O-" recipient can take "B+" plasma.
+  compatibleWithB: true,
 };
 const RECIPIENT = {
   key: 'recipient',
@@ -39,6 +41,8 @@ const RECIPIENT = {
   roleWord: 'Receipter',
   stored: { userType: 'recipter', recipterName: 'Bilal Khan', recipterMobileNo: '03007654321' },
   others: { collection: 'Donors', userType: 'Donor' },
+  // "O-" plasma does not suit a "B+" recipient.
+  compatibleWithB: false,
 };
 const ROLES = [DONOR, RECIPIENT];
 
@@ -166,6 +170,13 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
       await page.getByRole('tab', { name: 'Search', exact: true }).click();
       await app.waitForText('Sample Person 2', { exact: true });
       await checkScreen(app, `${role.key}-home-search`, { perCard: ['Call', 'SMS'] });
+      const compatible = page.getByRole('switch', { name: 'Show compatible plasma' });
+      await compatible.click();
+      await checkScreen(app, `${role.key}-home-search-compatible`, { perCard: ['Call', 'SMS'] });
+      assert.equal(await app.isShown('Sample Person 3'), role.compatibleWithB);
+      await app.screenshot('search-compatible');
+      await compatible.click();
+      await page.getByRole('switch', { name: 'Show compatible plasma', checked: false }).waitFor();
       await page.getByRole('button', { name: 'Filter by Blood Group' }).click();
       await page.getByRole('menuitem', { name: 'A+', exact: true }).waitFor();
       await checkScreen(app, `${role.key}-filter-list`, { perCard: ['Call', 'SMS'] });
