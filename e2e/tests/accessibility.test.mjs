@@ -28,6 +28,8 @@ const DONOR = {
   stored: { userType: 'donor', donorName: 'Asha Verma', donorMobileNo: '03001234567' },
   // The donor's home shows recipients.
   others: { collection: 'Recipters', userType: 'Recipter' },
+  // An "O-" recipient can take "B+" plasma.
+  compatibleWithB: true,
 };
 const RECIPIENT = {
   key: 'recipient',
@@ -39,6 +41,8 @@ const RECIPIENT = {
   roleWord: 'Receipter',
   stored: { userType: 'recipter', recipterName: 'Bilal Khan', recipterMobileNo: '03007654321' },
   others: { collection: 'Donors', userType: 'Donor' },
+  // "O-" plasma does not suit a "B+" recipient.
+  compatibleWithB: false,
 };
 const ROLES = [DONOR, RECIPIENT];
 
@@ -166,6 +170,13 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
       await page.getByRole('tab', { name: 'Search', exact: true }).click();
       await app.waitForText('Sample Person 2', { exact: true });
       await checkScreen(app, `${role.key}-home-search`, { perCard: ['Call', 'SMS'] });
+      const compatible = page.getByRole('switch', { name: 'Show compatible plasma' });
+      await compatible.click();
+      await checkScreen(app, `${role.key}-home-search-compatible`, { perCard: ['Call', 'SMS'] });
+      assert.equal(await app.isShown('Sample Person 3'), role.compatibleWithB);
+      await app.screenshot('search-compatible');
+      await compatible.click();
+      await page.getByRole('switch', { name: 'Show compatible plasma', checked: false }).waitFor();
       await page.getByRole('button', { name: 'Filter by Blood Group' }).click();
       await page.getByRole('menuitem', { name: 'A+', exact: true }).waitFor();
       await checkScreen(app, `${role.key}-filter-list`, { perCard: ['Call', 'SMS'] });
@@ -261,6 +272,19 @@ describe('at the largest text size (200 %)', { concurrency: true }, () => {
       // A line too long for the card ends in an ellipsis (screen readers still read it all);
       // no line and no button may be cut off by the card's edge.
       assert.deepEqual(await page.evaluate(cutOffContent, { allowEllipsis: true }), []);
+      // The switch's note grows with the text, and the cards stand below it.
+      const note = await page
+        .getByText("The blood bank's own tests decide who can give to whom.")
+        .boundingBox();
+      const switchBox = await page
+        .getByRole('switch', { name: 'Show compatible plasma' })
+        .boundingBox();
+      assert.ok(switchBox.width >= 44 && switchBox.height >= 44, JSON.stringify(switchBox));
+      const firstCard = await page
+        .getByText(/^blood Group: /)
+        .first()
+        .boundingBox();
+      assert.ok(firstCard.y > note.y + note.height, JSON.stringify({ note, firstCard }));
       const [first, second] = await page.getByRole('button', { name: 'Call' }).all();
       const gap = (await second.boundingBox()).y - (await first.boundingBox()).y;
       assert.ok(gap > 823 / 4.3 + 15, `the cards grew (one card to the next: ${gap})`);

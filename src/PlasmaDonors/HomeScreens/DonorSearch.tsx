@@ -1,3 +1,4 @@
+import { plasmaRecipientGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { donorRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { SearchList } from '../../UI/homeTabs/SearchList';
@@ -7,9 +8,13 @@ export const donorSearchTable: SearchListTable = Object.freeze({
   ...donorRole,
   screenName: 'DonorSearch',
   dateLabel: 'Plasma Require Date:',
+  compatibleGroups: plasmaRecipientGroupsFor,
 });
 
-/** The donor's search list: recipients of the chosen blood group. */
+/**
+ * The donor's search list: recipients of the chosen blood group, or with the switch on every
+ * recipient who can take plasma of it.
+ */
 export function DonorSearch() {
   return <SearchList table={donorSearchTable} />;
 }

@@ -1,3 +1,4 @@
+import { plasmaDonorGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { recipterRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { SearchList } from '../../UI/homeTabs/SearchList';
@@ -7,9 +8,13 @@ export const searchScreenTable: SearchListTable = Object.freeze({
   ...recipterRole,
   screenName: 'SearchScreen',
   dateLabel: 'Recovery Date:',
+  compatibleGroups: plasmaDonorGroupsFor,
 });
 
-/** The recipient's search list: donors of the chosen blood group. */
+/**
+ * The recipient's search list: donors of the chosen blood group, or with the switch on every
+ * donor whose plasma it can take.
+ */
 export function SearchScreen() {
   return <SearchList table={searchScreenTable} />;
 }

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import type { SwitchProps } from 'react-native';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
@@ -8,48 +7,13 @@ import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
+import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
 
 export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
-
-// The switch is only drawn; the control around it takes the taps. react-native-web draws the
-// knob of a switch that is on from a prop of its own, which React Native's types do not know
-// (on a phone thumbColor does it), and its checkbox would still take the keyboard's focus unless
-// disabled, which in the browser does not change how it looks with these colours. A phone greys
-// a disabled switch out, so there it stays enabled.
-const drawnOnly = Platform.select<Partial<SwitchProps>>({
-  web: { activeThumbColor: Colors.accent, disabled: true } as Partial<SwitchProps>,
-  default: {},
-});
-
-/**
- * The switch and its word as one control, so the word takes taps too and the tap area is far
- * larger than the switch drawn on its own (20 high in the browser).
- */
-function LogoutSwitch({ value, onPress }: { value: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel="Logout"
-      aria-checked={value}
-      onPress={onPress}
-      style={styles.control}
-    >
-      <View pointerEvents="none" aria-hidden>
-        <Switch
-          value={value}
-          thumbColor={value ? Colors.accent : Colors.white}
-          trackColor={{ true: Colors.lightGreen, false: Colors.lightGrey }}
-          {...drawnOnly}
-        />
-      </View>
-      <Text style={styles.label}>Logout</Text>
-    </Pressable>
-  );
-}
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
@@ -100,7 +64,13 @@ export function HelpTab({ table }: { table: OwnRecord }) {
 
   return (
     <TabPanel contentStyle={styles.content}>
-      <LogoutSwitch value={switchValue} onPress={() => onSwitchChanged(!switchValue)} />
+      <DrawnSwitch
+        label="Logout"
+        value={switchValue}
+        onPress={() => onSwitchChanged(!switchValue)}
+        style={styles.control}
+        labelStyle={styles.label}
+      />
       <TextButton
         label="Delete my record"
         onPress={onDeletePressed}

@@ -369,3 +369,110 @@ describe('untrusted records', () => {
     expect(names()).toEqual([`Person ${'x'.repeat(193)}…`, 'Person evil  ', 'Person علی']);
   });
 });
+
+describe('compatible plasma switch', () => {
+  // One person of each group, the ids in another order than the drop-down's.
+  const everyGroup: [string, string][] = [
+    ['01', 'AB-'],
+    ['02', 'O+'],
+    ['03', 'B-'],
+    ['04', 'A+'],
+    ['05', 'AB+'],
+    ['06', 'O-'],
+    ['07', 'B+'],
+    ['08', 'A-'],
+  ];
+  const tabs = {
+    DonorSearch: [DonorSearch, Collections.recipters],
+    SearchScreen: [SearchScreen, Collections.donors],
+  } as const;
+  const storeOfEveryGroup = (collection: string) =>
+    storeWith(
+      collection,
+      everyGroup.map(([id, group]) => person(id, group)),
+    );
+  /** The people of `groups`, in document-id order. */
+  const peopleOf = (groups: readonly string[]) =>
+    everyGroup.filter(([, group]) => groups.includes(group)).map(([id]) => `Person ${id}`);
+  /** The people in the list, the cards off screen included. */
+  const listed = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as readonly { name: string }[]).map(
+      (record) => record.name,
+    );
+  const theSwitch = (checked: boolean) =>
+    screen.getByRole('switch', { name: 'Show compatible plasma', checked });
+  const flip = () =>
+    fireEvent.press(screen.getByRole('switch', { name: 'Show compatible plasma' }));
+  const NOTE = "The blood bank's own tests decide who can give to whom.";
+
+  it.each(Object.keys(tabs) as (keyof typeof tabs)[])(
+    '%s: off on a fresh showing, with its note, querying the chosen group only',
+    async (name) => {
+      const [Tab, other] = tabs[name];
+      const store = scriptedStore();
+      await show(Tab, store);
+      expect(theSwitch(false)).toBeTruthy();
+      expect(screen.getByText(NOTE)).toBeTruthy();
+      expect(store.log).toEqual([`watch ${other} bloodGoup=B+ first 50`]);
+    },
+  );
+
+  // A recipient's list shows the donors whose plasma the chosen group can take; a donor's list
+  // shows the recipients who can take the chosen group's plasma.
+  it.each([
+    ['SearchScreen', 'O-', ['A+', 'O+', 'B+', 'AB+', 'A-', 'O-', 'B-', 'AB-']],
+    ['SearchScreen', 'A+', ['A+', 'AB+', 'A-', 'AB-']],
+    ['SearchScreen', 'AB-', ['AB+', 'AB-']],
+    ['DonorSearch', 'O+', ['O+', 'O-']],
+    ['DonorSearch', 'B-', ['O+', 'B+', 'O-', 'B-']],
+    ['DonorSearch', 'AB+', ['A+', 'O+', 'B+', 'AB+', 'A-', 'O-', 'B-', 'AB-']],
+  ] as const)('%s for %s, on: queries and shows exactly %j', async (name, chosen, groups) => {
+    const [Tab, other] = tabs[name];
+    const scripted = scriptedStore();
+    await show(Tab, scripted);
+    pick(chosen);
+    flip();
+    expect(theSwitch(true)).toBeTruthy();
+    expect(scripted.watches.at(-1)).toMatchObject({
+      collection: other,
+      key: 'bloodGoup',
+      values: groups,
+      limit: 50,
+    });
+    screen.unmount();
+
+    await show(Tab, storeOfEveryGroup(other));
+    pick(chosen);
+    flip();
+    await act(async () => {});
+    expect(listed()).toEqual(peopleOf(groups));
+    // Each card as before, with the person's own group.
+    for (const name of names()) {
+      const group = everyGroup.find(([id]) => name === `Person ${id}`)![1];
+      expect(within(cardOf(name)).getByText(`blood Group: ${group}`)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['DonorSearch', ['O+', 'B+', 'O-', 'B-'], 'A-', ['A+', 'O+', 'A-', 'O-']],
+    ['SearchScreen', ['B+', 'AB+', 'B-', 'AB-'], 'AB-', ['AB+', 'AB-']],
+  ] as const)(
+    '%s: a new pick follows the switch, and off brings back the exact group',
+    async (name, forB, next, forNext) => {
+      const [Tab, other] = tabs[name];
+      await show(Tab, storeOfEveryGroup(other));
+      expect(names()).toEqual(peopleOf(['B+']));
+      flip();
+      await act(async () => {});
+      expect(names()).toEqual(peopleOf(forB));
+      pick(next);
+      await act(async () => {});
+      expect(names()).toEqual(peopleOf(forNext));
+      flip();
+      expect(theSwitch(false)).toBeTruthy();
+      await act(async () => {});
+      expect(names()).toEqual(peopleOf([next]));
+      expect(boxText()).toBe(next);
+    },
+  );
+});

@@ -10,7 +10,13 @@ import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
-import { BloodGroupFilter, FILTER_TOP } from './BloodGroupFilter';
+import {
+  BloodGroupFilter,
+  CompatibleSwitch,
+  FILTER_TOP,
+  SWITCH_GAP,
+  SWITCH_HEIGHT_ESTIMATE,
+} from './BloodGroupFilter';
 import { askToReport } from './reportPerson';
 import { CARD_GAP, cardHeightFor, cardSizesFor, SearchCard } from './SearchCard';
 
@@ -20,6 +26,8 @@ export interface SearchListTable extends Pick<RoleDescription, 'otherCollection'
   screenName: 'DonorSearch' | 'SearchScreen';
   /** Label in front of the record's date on line 3 of a card. */
   dateLabel: string;
+  /** The other role's groups that suit a chosen group, listed when the switch is on. */
+  compatibleGroups(chosen: BloodGroup): readonly BloodGroup[];
 }
 
 /** Blood group of the filter whenever the tab is shown afresh. */
@@ -100,13 +108,19 @@ function ResultList({
 }
 
 /**
- * The search list of one role: the other role's people of the chosen blood group, live, one card
- * each, with a call and an SMS button.
+ * The search list of one role: the other role's people of the chosen blood group (or, with the
+ * switch on, of every group whose plasma suits it), live, one card each, with a call and an SMS
+ * button.
  */
 export function SearchList({ table }: { table: SearchListTable }) {
   const { width } = useWindowDimensions();
   const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
-  const groups = useMemo(() => [_selectedBloodGroup], [_selectedBloodGroup]);
+  const [compatible, setCompatible] = useState(false);
+  const { compatibleGroups } = table;
+  const groups = useMemo(
+    () => (compatible ? compatibleGroups(_selectedBloodGroup) : [_selectedBloodGroup]),
+    [compatible, compatibleGroups, _selectedBloodGroup],
+  );
   const query = useBloodGroupList(table, groups);
   const collection = table.otherCollection;
   const isHidden = useHiddenListings(collection);
@@ -128,7 +142,10 @@ export function SearchList({ table }: { table: SearchListTable }) {
   const onLinesLayout = useCallback((measured: number) => setLinesHeight(measured), []);
 
   const filterHeight = width / 7.5;
-  // The status texts stand just below the filter box, which overlaps the result area's top.
+  const [switchHeight, setSwitchHeight] = useState(SWITCH_HEIGHT_ESTIMATE);
+  const resultTop = RESULT_TOP + SWITCH_GAP + switchHeight;
+  // The status texts stand just below the filter box and the switch, which the result area has
+  // moved down for, as far as the box overlaps the area's top.
   const status = [
     styles.status,
     { marginTop: Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP) + 16 },
@@ -155,11 +172,17 @@ export function SearchList({ table }: { table: SearchListTable }) {
 
   return (
     <View style={styles.panel}>
-      <View style={styles.resultArea}>{result}</View>
+      <View style={[styles.resultArea, { top: resultTop }]}>{result}</View>
       <BloodGroupFilter
         value={_selectedBloodGroup}
         onChange={setSelectedBloodGroup}
         height={filterHeight}
+      />
+      <CompatibleSwitch
+        value={compatible}
+        onChange={setCompatible}
+        filterHeight={filterHeight}
+        onHeight={setSwitchHeight}
       />
     </View>
   );
@@ -173,7 +196,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 50,
     overflow: 'hidden',
   },
-  resultArea: { position: 'absolute', top: RESULT_TOP, left: 0, right: 0, bottom: 0 },
+  resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fill: { flex: 1 },
   listContent: { paddingTop: LIST_TOP },
   status: { textAlign: 'center', color: Colors.text, fontSize: 14 },

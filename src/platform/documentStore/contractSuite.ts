@@ -2,7 +2,11 @@
 // implementation by contract.test.ts (the embedded store, the SDK on its offline cache, the
 // SDK's React Native build on the emulator) and contract.node.test.ts (the SDK's Node build on
 // the emulator).
-import { RecordKeys } from '../../GlobalVariable/keys';
+import { type BloodGroup, BloodGroups, RecordKeys } from '../../GlobalVariable/keys';
+import {
+  plasmaDonorGroupsFor,
+  plasmaRecipientGroupsFor,
+} from '../../GlobalVariable/plasmaCompatibility';
 import { InvalidDocumentIdError } from './documentId';
 import type { Area, DocumentStore, FieldValue, QueryListener, StoredDocument } from './types';
 
@@ -155,6 +159,33 @@ const behaviours: Behaviour[] = [
       await write('otherCollection', { [bloodGroup]: 'AB-' }, `${collection}-other`);
       expect(ids(await watch(bloodGroup, 'AB-').next())).toEqual(['exact']);
       expect(ids(await watch(bloodGroup, 'AB+').next())).toEqual(['positive']);
+    },
+  },
+  {
+    title: "the compatible-plasma lists: exactly the suiting groups' documents, in id order",
+    async run({ write, watch }) {
+      // Two people of each group, the ids in another order than the groups'.
+      const people = BloodGroups.flatMap((group, i): [string, BloodGroup][] => [
+        [`03${String(90 - i)}`, group],
+        [`03${String(10 + i)}`, group],
+      ]);
+      for (const [id, group] of people) await write(id, { [bloodGroup]: group });
+      for (const chosen of BloodGroups) {
+        for (const suiting of [plasmaDonorGroupsFor, plasmaRecipientGroupsFor]) {
+          const groups = suiting(chosen);
+          const expected = people
+            .filter(([, group]) => groups.includes(group))
+            .map(([id]) => id)
+            .sort();
+          const query = watch(bloodGroup, groups);
+          expect({ chosen, suiting: suiting.name, ids: ids(await query.next()) }).toEqual({
+            chosen,
+            suiting: suiting.name,
+            ids: expected,
+          });
+          query.stop();
+        }
+      }
     },
   },
   {
