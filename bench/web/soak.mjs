@@ -4,9 +4,9 @@
 // minutes on end. Every 30 s each page's heap (after a forced collection) and DOM node count are
 // read; the figure is how far each has grown since the first minute, when the app has loaded
 // everything it keeps.
-import { Collections, PreferenceKeys, Roles } from './keys.mjs';
-import { PROJECT_ID, withEmulatorApp, writeDonor } from './liveList.mjs';
-import { openApp } from './session.mjs';
+import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
+import { CENTER, openApp } from './session.mjs';
 
 /** The runs: the full ten minutes, and a short one (the default) for an everyday check. */
 export const SOAK_SCENARIOS = Object.freeze({
@@ -24,8 +24,55 @@ const SEEDED = 20;
  */
 const HALF_CYCLE_S = 15;
 
+/**
+ * Donors live within this many degrees of the map phone: well inside what its map shows at the
+ * starting zoom, as the map reads only the area in view.
+ */
+const SPREAD = 0.06;
+/** Positions repeat after this many donors, so a cycle's newcomers take the places of the gone. */
+const PLACES = 64;
+
 /** @param {number} index */
 const donorId = (index) => '04' + String(100_000_000 + index).padStart(9, '0');
+
+/**
+ * A donor near the map phone, on a golden-angle spiral around it, written as the project's
+ * owner (past the rules, as a seeding tool); resolves once the server has it.
+ * @param {string} host
+ * @param {number} index
+ */
+async function writeDonor(host, index) {
+  const id = donorId(index);
+  const place = index % PLACES;
+  const radius = SPREAD * Math.sqrt((place + 0.5) / PLACES);
+  const angle = place * 2.399963229728653;
+  /** @type {Record<string, string | number>} */
+  const record = {
+    [RecordKeys.name]: `Soak donor ${index}`,
+    [RecordKeys.mobileNo]: id,
+    [RecordKeys.bloodGroup]: 'B+',
+    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
+    [RecordKeys.nearHospital]: 'City Hospital',
+    [RecordKeys.userType]: RecordUserType.donor,
+    [RecordKeys.latitude]: CENTER.latitude + radius * Math.sin(angle),
+    [RecordKeys.longitude]: CENTER.longitude + radius * Math.cos(angle),
+  };
+  const fields = Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
+    ]),
+  );
+  const url =
+    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
+    `${Collections.donors}/${id}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
+}
 
 /** @param {string} host @param {string} id */
 async function removeDonor(host, id) {
@@ -37,6 +84,29 @@ async function removeDonor(host, id) {
     headers: { Authorization: 'Bearer owner' },
   });
   if (!response.ok) throw new Error(`removing ${id}: ${response.status} ${await response.text()}`);
+}
+
+/** In the page: how many pins the map draws, as elements of their own or on its canvas. */
+function drawnPins() {
+  const canvas = document.querySelector('canvas.app-map-pins');
+  const onCanvas = canvas instanceof HTMLElement ? Number(canvas.dataset.pins ?? 0) : 0;
+  return Math.max(document.getElementsByClassName('app-map-pin').length, onCanvas);
+}
+
+/**
+ * Waits until the map draws `count` pins; resolves with the count it drew last.
+ * @param {import('playwright-core').Page} page @param {number} count @param {number} timeout
+ */
+async function waitForPins(page, count, timeout) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const drawn = await page.evaluate(drawnPins);
+    if (drawn === count) return drawn;
+    if (Date.now() > deadline) {
+      throw new Error(`the map drew ${drawn} pins, not the ${count} donors around it`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**
@@ -60,20 +130,32 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
   const result = await withEmulatorApp(
     { appRoot, workDir, log },
     async ({ host, authHost, url }) => {
-      for (let i = 0; i < SEEDED; i++) await writeDonor(host, donorId(i), `Soak donor ${i}`);
+      for (let i = 0; i < SEEDED; i++) await writeDonor(host, i);
       const reachable = [`http://${host}`, `http://${authHost}`];
       /** @type {Record<string, Awaited<ReturnType<typeof openApp>>>} */
       const phones = {};
+      // A console's "Failed to load resource" names no address: keep the address beside it.
+      /** @type {string[]} */
+      const refused = [];
       try {
         for (const tab of ['map', 'list']) {
           const session = await openApp(browser, url, {
             localStorage: { [PreferenceKeys.userType]: Roles.recipter },
             reachable,
+            geolocation: tab === 'map' ? { ...CENTER, accuracy: 10 } : undefined,
+            beforeLoad: (page) =>
+              page.on('response', (response) => {
+                if (response.status() >= 400) {
+                  refused.push(`${tab}: ${response.status()} ${response.url()}`);
+                }
+              }),
           });
           phones[tab] = session;
           const search = session.page.getByLabel('Search', { exact: true });
           await search.waitFor({ state: 'visible', timeout: 60_000 });
-          if (tab === 'list') {
+          if (tab === 'map') {
+            await waitForPins(session.page, SEEDED, 60_000);
+          } else {
             await search.click();
             await session.page
               .getByText('Soak donor 0', { exact: true })
@@ -91,12 +173,15 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
           const wait = due - Date.now();
           if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
           if ((second * 1000) % SAMPLE_MS === 0) {
+            // Every donor on the server is near the map phone: it must draw each one.
+            await waitForPins(phones.map.page, live.length, 10_000);
             for (const [tab, session] of Object.entries(phones)) {
               samples[tab].push({ at: second * 1000, ...(await sample(session.cdp)) });
             }
             const last = (/** @type {string} */ tab) => samples[tab][samples[tab].length - 1];
             log(
-              `soak: ${second} s: map ${(last('map').heap / 1e6).toFixed(1)} MB, ` +
+              `soak: ${second} s, ${live.length} donors: ` +
+                `map ${(last('map').heap / 1e6).toFixed(1)} MB, ` +
                 `${last('map').nodes} nodes; list ${(last('list').heap / 1e6).toFixed(1)} MB, ` +
                 `${last('list').nodes} nodes`,
             );
@@ -105,12 +190,12 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
           if (Math.floor(second / HALF_CYCLE_S) % 2 === 0) {
             const index = next++;
             live.push(index);
-            await writeDonor(host, donorId(index), `Soak donor ${index}`);
+            await writeDonor(host, index);
           } else {
             await removeDonor(host, donorId(/** @type {number} */ (live.shift())));
           }
         }
-        const errors = Object.values(phones).flatMap((session) => session.errors);
+        const errors = [...Object.values(phones).flatMap((session) => session.errors), ...refused];
         return { samples, errors };
       } finally {
         for (const session of Object.values(phones)) await session.context.close();
