@@ -7,7 +7,7 @@ import * as firestore from 'firebase/firestore';
 import { createFirestoreStore, type FirestoreStoreOptions } from './firestoreStore';
 
 jest.mock('firebase/firestore', () => {
-  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  const actual: typeof firestore = jest.requireActual('firebase/firestore');
   return { ...actual, initializeFirestore: jest.fn(actual.initializeFirestore) };
 });
 
@@ -20,7 +20,7 @@ async function settingsFor(options: FirestoreStoreOptions): Promise<FirestoreSet
   const store = createFirestoreStore(firebase, options);
   try {
     expect(initializeFirestore).toHaveBeenCalledTimes(1);
-    return initializeFirestore.mock.calls[0][1];
+    return initializeFirestore.mock.calls[0]?.[1] ?? {};
   } finally {
     await store.dispose();
   }
