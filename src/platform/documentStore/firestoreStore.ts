@@ -11,6 +11,7 @@ import {
   getDocs,
   initializeFirestore,
   limit,
+  memoryEagerGarbageCollector,
   memoryLocalCache,
   onSnapshot,
   orderBy,
@@ -107,13 +108,16 @@ function openFirestore(
   const app = initializeApp(firebaseOptions(settings), `documentStore-${++appsMade}`);
   // Before Firestore and Authentication start, so that their first requests carry a token.
   startAppCheck(app, options.appCheck ?? null);
-  const firestoreSettings: FirestoreSettings = {};
-  if (options.localCacheOnly) firestoreSettings.localCache = memoryLocalCache();
-  else if (options.persistentCache) {
-    firestoreSettings.localCache = persistentLocalCache({
-      tabManager: persistentMultipleTabManager(),
-    });
-  }
+  // Not the SDK's default: that in-memory cache keeps every document a query ever delivered,
+  // removed ones too, until it reaches tens of megabytes, so a map watching a busy area grows
+  // without end, and so does a memory cache asked for without naming its collector. The eager
+  // collector drops a document once no live query holds it.
+  const firestoreSettings: FirestoreSettings = {
+    localCache:
+      options.persistentCache && !options.localCacheOnly
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+  };
   const db = initializeFirestore(app, firestoreSettings);
   const { testUser } = options;
   if (options.emulatorHost) {
