@@ -123,6 +123,27 @@ const WEB_BENCHES = {
 };
 const ALL = [...Object.keys(NODE_BENCHES), 'native', ...Object.keys(WEB_BENCHES)];
 
+/**
+ * The results file after a run of some benchmarks only: their rows replace the rows of the same
+ * id, every other row of the last full run stays, and the run is noted among the partial runs.
+ * @param {any[]} rows
+ * @param {Record<string, unknown>} run
+ */
+function mergedResults(rows, run) {
+  /** @type {any} */
+  let stored;
+  try {
+    stored = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  } catch {
+    stored = { figures: [] };
+  }
+  const fresh = new Map(rows.map((row) => [row.id, row]));
+  const figures = stored.figures.map((/** @type {any} */ row) => fresh.get(row.id) ?? row);
+  const kept = new Set(stored.figures.map((/** @type {any} */ row) => row.id));
+  figures.push(...rows.filter((row) => !kept.has(row.id)));
+  return { ...stored, figures, partialRuns: [...(stored.partialRuns ?? []), run] };
+}
+
 function selected() {
   const named = process.argv.slice(2);
   const unknown = named.filter((name) => !ALL.includes(name));
@@ -312,28 +333,26 @@ async function main() {
       : `goals missed: ${missed.map((row) => row.title).join('; ')}`,
   );
   const cpus = os.cpus();
-  writeFileSync(
-    resultsFile,
-    JSON.stringify(
-      {
-        date: new Date().toISOString(),
-        quick,
-        appRoot: path.relative(root, appRoot) || '.',
-        machine: {
-          cpus: cpus.length,
-          cpuModel: cpus[0]?.model ?? 'unknown',
-          memoryGb: Math.round(os.totalmem() / 2 ** 30),
-          loadAverage: { before: loadBefore, after: os.loadavg()[0] },
-          node: process.version,
-          chromium,
-        },
-        seconds: Math.round((Date.now() - started) / 1000),
-        figures: rows,
-      },
-      null,
-      2,
-    ) + '\n',
-  );
+  const machine = {
+    cpus: cpus.length,
+    cpuModel: cpus[0]?.model ?? 'unknown',
+    memoryGb: Math.round(os.totalmem() / 2 ** 30),
+    loadAverage: { before: loadBefore, after: os.loadavg()[0] },
+    node: process.version,
+    chromium,
+  };
+  const results =
+    names === ALL
+      ? {
+          date: new Date().toISOString(),
+          quick,
+          appRoot: path.relative(root, appRoot) || '.',
+          machine,
+          seconds: Math.round((Date.now() - started) / 1000),
+          figures: rows,
+        }
+      : mergedResults(rows, { date: new Date().toISOString(), benches: names, quick, machine });
+  writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
   log(
     `wrote ${path.relative(root, resultsFile)} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
