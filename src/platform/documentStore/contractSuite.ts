@@ -268,13 +268,10 @@ const behaviours: Behaviour[] = [
         '0303',
         '0305',
       ]);
-      expect(ids(await watch(bloodGroup, ['B+'], 1).next())).toEqual(['0302']);
-      expect(ids(await watch(bloodGroup, ['AB-', 'B+', 'O+'], 10).next())).toEqual([
-        '0302',
-        '0304',
-        '0305',
-        '0306',
-      ]);
+      // A query opened beside others may first answer from what they keep in the cache, which
+      // holds no more than live queries need; its answer from the server follows.
+      await watch(bloodGroup, ['B+'], 1).until(['0302']);
+      await watch(bloodGroup, ['AB-', 'B+', 'O+'], 10).until(['0302', '0304', '0305', '0306']);
     },
   },
   {
@@ -368,7 +365,8 @@ behaviours.push(
       ];
       for (const [id, fields] of people) await write(id, fields);
       expect(ids(await watchArea(lahore, 3).next())).toEqual(['b', 'c', 'd']);
-      expect(ids(await watchArea(lahore, 5).next())).toEqual(['b', 'c', 'd', 'e', 'a']);
+      // Opened beside the first, it may answer first from what that one keeps in the cache.
+      await watchArea(lahore, 5).until(['b', 'c', 'd', 'e', 'a']);
     },
   },
   {
