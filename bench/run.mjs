@@ -10,6 +10,8 @@
 //   BENCH_LIVE_LIST=full npm run bench -- live
 //                                      the live list in the full scenario (20 phones, 600
 //                                      donors over 2 minutes) rather than the short one
+//   BENCH_LIVE_PIN=full npm run bench -- livePin
+//                                      new donors to their pins with 20 map phones, not 4
 //   BENCH_SOAK=full npm run bench -- soak
 //                                      the soak for its full ten minutes rather than three
 //   BENCH_APP_ROOT=dir npm run bench   measure another checkout of the app (an older commit,
@@ -33,6 +35,7 @@ import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
 import { liveList } from './web/liveList.mjs';
+import { livePin } from './web/livePin.mjs';
 import { mapArea } from './web/mapArea.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
@@ -42,6 +45,7 @@ import { wave } from './web/wave.mjs';
 
 const quick = process.env.BENCH_QUICK === '1';
 const liveListScenario = process.env.BENCH_LIVE_LIST === 'full' ? 'full' : 'short';
+const livePinScenario = process.env.BENCH_LIVE_PIN === 'full' ? 'full' : 'short';
 const soakScenario = process.env.BENCH_SOAK === 'full' ? 'full' : 'short';
 const workDir = path.join(os.tmpdir(), 'plasma-connect-bench');
 const resultsFile = path.join(root, 'bench', 'results.json');
@@ -113,6 +117,12 @@ const WEB_BENCHES = {
     // It exports and serves a build of its own, configured for the emulators it starts.
     builds: [],
     run: ({ browser }) => liveList({ browser, appRoot, workDir, scenario: liveListScenario, log }),
+  },
+  livePin: {
+    title: 'live pin',
+    // Like the live list: a build of its own for the emulators it starts.
+    builds: [],
+    run: ({ browser }) => livePin({ browser, appRoot, workDir, scenario: livePinScenario, log }),
   },
   soak: {
     title: 'soak',

@@ -1,0 +1,279 @@
+// @ts-check
+// A new donor to its pin on an open map, against the Firestore and Authentication emulators:
+// recipients' phones keep the marker map open around one position while new donors near it
+// reach the server a few a second, written from here as a seeding tool does. Each figure is the
+// time from a write's request until the donor's entry is in the list that reads the map out
+// (its name in the entry's label: the one element that tells which donor a pin is); beside it,
+// until the pin canvas's count first covered that donor, which the map draws before the list.
+import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
+import { CENTER, openApp } from './session.mjs';
+
+/**
+ * The scenarios: 4 phones (short, the default) or 20 (full), each with 300 donors over a
+ * minute; with the seeded ones that keeps every phone's area under the map's read limit of 500.
+ * @type {Record<'short' | 'full', { phones: number, donors: number, perSecond: number }>}
+ */
+export const LIVE_PIN_SCENARIOS = Object.freeze({
+  short: { phones: 4, donors: 300, perSecond: 5 },
+  full: { phones: 20, donors: 300, perSecond: 5 },
+});
+/** Donors on the server before the phones open, so every map starts with pins. */
+const SEEDED = 20;
+/** Every new donor's name starts so; the page's probe looks for it. */
+const NAME_PREFIX = 'Pin donor ';
+/** Donors live within this many degrees of the phones: well inside the starting view. */
+const SPREAD = 0.06;
+/** How long the last pin may take before the rest counts as never shown. */
+const DRAIN_MS = 90_000;
+const PIN_CANVAS = 'canvas.app-map-pins';
+
+/** @param {number} index */
+const donorId = (index) => '05' + String(100_000_000 + index).padStart(9, '0');
+
+/**
+ * Writes donor `index` of `places` on a golden-angle spiral around the phones, each at a spot
+ * of its own, as the project's owner (past the rules); resolves once the server has it.
+ * @param {string} host @param {number} index @param {number} places @param {string} name
+ */
+async function writeDonor(host, index, places, name) {
+  const id = donorId(index);
+  const radius = SPREAD * Math.sqrt((index + 0.5) / places);
+  const angle = index * 2.399963229728653;
+  /** @type {Record<string, string | number>} */
+  const record = {
+    [RecordKeys.name]: name,
+    [RecordKeys.mobileNo]: id,
+    [RecordKeys.bloodGroup]: 'B+',
+    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
+    [RecordKeys.nearHospital]: 'City Hospital',
+    [RecordKeys.userType]: RecordUserType.donor,
+    [RecordKeys.latitude]: CENTER.latitude + radius * Math.sin(angle),
+    [RecordKeys.longitude]: CENTER.longitude + radius * Math.cos(angle),
+  };
+  const fields = Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
+    ]),
+  );
+  const url =
+    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
+    `${Collections.donors}/${id}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Runs in the page before the app: the wall-clock time (performance's clock moved onto the
+ * epoch, to compare with Node's) at which each new donor's entry first stood in the DOM, and
+ * at which the pin canvas first said it drew each count.
+ * @param {{ prefix: string, canvas: string }} options
+ */
+function pinProbe({ prefix, canvas }) {
+  /** @type {{ entries: Record<string, number>, counts: Record<string, number> }} */
+  const seen = { entries: {}, counts: {} };
+  /** @type {any} */ (window).__livePins = seen;
+  const pattern = new RegExp(`${prefix}(\\d+)`);
+  /** @param {Element} entry @param {number} at */
+  const note = (entry, at) => {
+    const match = pattern.exec(entry.getAttribute('aria-label') ?? '');
+    if (match) seen.entries[match[1]] ??= at;
+  };
+  new MutationObserver((mutations) => {
+    const at = performance.timeOrigin + performance.now();
+    for (const mutation of mutations) {
+      if (mutation.type === 'attributes') {
+        const target = /** @type {Element} */ (mutation.target);
+        if (mutation.attributeName === 'data-pins' && target.matches(canvas)) {
+          seen.counts[target.getAttribute('data-pins') ?? '0'] ??= at;
+        } else if (mutation.attributeName === 'aria-label') {
+          note(target, at);
+        }
+        continue;
+      }
+      for (const node of mutation.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.classList.contains('app-map-pin')) note(node, at);
+        for (const entry of node.getElementsByClassName('app-map-pin')) note(entry, at);
+      }
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-pins', 'aria-label'],
+  });
+}
+
+/** @param {import('playwright-core').Page} page @param {number} count @param {number} timeout */
+async function waitForPins(page, count, timeout) {
+  await page.waitForFunction(
+    ({ count, canvas }) => {
+      const drawn = document.querySelector(canvas);
+      const onCanvas = drawn instanceof HTMLElement ? Number(drawn.dataset.pins ?? 0) : 0;
+      return Math.max(document.getElementsByClassName('app-map-pin').length, onCanvas) >= count;
+    },
+    { count, canvas: PIN_CANVAS },
+    { timeout, polling: 100 },
+  );
+}
+
+/** @param {number[]} values @param {number} q */
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ host: string, authHost: string, url: string }} setup
+ * @param {{ phones: number, donors: number, perSecond: number }} scenario
+ * @param {(text: string) => void} log
+ */
+async function runScenario(browser, { host, authHost, url }, scenario, log) {
+  const places = SEEDED + scenario.donors;
+  for (let i = 0; i < SEEDED; i++) await writeDonor(host, i, places, `Seeded donor ${i + 1}`);
+  const reachable = [`http://${host}`, `http://${authHost}`];
+  /** @type {Awaited<ReturnType<typeof openApp>>[]} */
+  const sessions = [];
+  /** @type {string[]} */
+  const refused = [];
+  try {
+    for (let i = 0; i < scenario.phones; i++) {
+      const session = await openApp(browser, url, {
+        localStorage: { [PreferenceKeys.userType]: Roles.recipter },
+        reachable,
+        geolocation: { ...CENTER, accuracy: 10 },
+        beforeLoad: async (page) => {
+          page.on('response', (response) => {
+            if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+          });
+          await page.addInitScript(pinProbe, { prefix: NAME_PREFIX, canvas: PIN_CANVAS });
+        },
+      });
+      sessions.push(session);
+      await waitForPins(session.page, SEEDED, 120_000);
+    }
+    log(
+      `${scenario.phones} map phones open with ${SEEDED} pins; ` +
+        `writing ${scenario.donors} donors near them at ${scenario.perSecond}/s`,
+    );
+    /** @type {number[]} */
+    const sentAt = [];
+    const started = Date.now();
+    const writes = [];
+    for (let i = 0; i < scenario.donors; i++) {
+      const due = started + (i * 1000) / scenario.perSecond;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      sentAt[i] = Date.now();
+      writes.push(writeDonor(host, SEEDED + i, places, `${NAME_PREFIX}${i}`));
+    }
+    await Promise.all(writes);
+    const deadline = Date.now() + DRAIN_MS;
+    /** @type {{ entries: Record<string, number>, counts: Record<string, number> }[]} */
+    let seen = [];
+    for (;;) {
+      seen = await Promise.all(
+        sessions.map((session) =>
+          session.page.evaluate(() => /** @type {any} */ (window).__livePins),
+        ),
+      );
+      const complete = seen.every((page) => Object.keys(page.entries).length >= scenario.donors);
+      if (complete || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    /** @type {number[]} */
+    const entryLatencies = [];
+    /** @type {number[]} */
+    const countLatencies = [];
+    let missing = 0;
+    for (const { entries, counts } of seen) {
+      // The canvas's count, read as "the first k new donors are drawn": the earliest time it
+      // reached k or more, which writes that land out of order can only make look earlier.
+      const byCount = Object.entries(counts)
+        .map(([count, at]) => [Number(count) - SEEDED, at])
+        .sort((a, b) => b[0] - a[0]);
+      let earliest = Infinity;
+      /** @type {number[]} */
+      const reached = Array(scenario.donors + 1).fill(Infinity);
+      let next = 0;
+      for (let k = scenario.donors; k >= 1; k--) {
+        while (next < byCount.length && byCount[next][0] >= k) {
+          earliest = Math.min(earliest, byCount[next][1]);
+          next++;
+        }
+        reached[k] = earliest;
+      }
+      for (let i = 0; i < scenario.donors; i++) {
+        const at = entries[String(i)];
+        if (at === undefined) missing++;
+        entryLatencies.push(at === undefined ? Infinity : at - sentAt[i]);
+        countLatencies.push(reached[i + 1] - sentAt[i]);
+      }
+    }
+    const errors = [...sessions.flatMap((session) => session.errors), ...refused];
+    return { entryLatencies, countLatencies, missing, errors };
+  } finally {
+    for (const session of sessions) await session.context.close();
+  }
+}
+
+/**
+ * The live-pin figures: write → the donor's entry beside the map, median, 95th percentile and
+ * worst over every donor of every phone, beside write → the canvas's count covering it.
+ * @param {{ browser: import('playwright-core').Browser, appRoot: string, workDir: string,
+ *   scenario: 'short' | 'full', log: (text: string) => void }} options
+ */
+export async function livePin({ browser, appRoot, workDir, scenario: name, log }) {
+  const scenario = LIVE_PIN_SCENARIOS[name];
+  const result = await withEmulatorApp({ appRoot, workDir, log }, (setup) =>
+    runScenario(browser, setup, scenario, log),
+  );
+  if (result.errors.length > 0) {
+    throw new Error(`the phones logged errors: ${result.errors.slice(0, 5).join('; ')}`);
+  }
+  const { entryLatencies: entry, countLatencies: count } = result;
+  const of = `${scenario.phones} map phones, ${scenario.donors} donors at ${scenario.perSecond}/s`;
+  const reference = (/** @type {number} */ q) => ({
+    title: 'pin canvas count covering it',
+    samples: [q === 1 ? Math.max(...count) : quantile(count, q)],
+  });
+  const missed =
+    result.missing > 0 ? `${result.missing} pins never listed within ${DRAIN_MS / 1000} s` : '';
+  return [
+    {
+      id: `livePin.${name}.p50`,
+      title: `Live pin (${of}): write → donor's pin in the page, p50`,
+      unit: 'ms',
+      samples: [quantile(entry, 0.5)],
+      reference: reference(0.5),
+      goal: { of: 'value', max: 1000, text: 'p50 ≤ 1 s' },
+      note:
+        "the pin is the donor's entry in the list beside the map, by name; " +
+        `${scenario.phones * scenario.donors} pins in all`,
+    },
+    {
+      id: `livePin.${name}.p95`,
+      title: `Live pin (${of}): write → donor's pin in the page, p95`,
+      unit: 'ms',
+      samples: [quantile(entry, 0.95)],
+      reference: reference(0.95),
+      goal: { of: 'value', max: 3000, text: 'p95 ≤ 3 s' },
+      note: missed || undefined,
+    },
+    {
+      id: `livePin.${name}.max`,
+      title: `Live pin (${of}): write → donor's pin in the page, worst`,
+      unit: 'ms',
+      samples: [Math.max(...entry)],
+      reference: reference(1),
+    },
+  ];
+}
