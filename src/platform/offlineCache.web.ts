@@ -36,14 +36,25 @@ async function register(): Promise<void> {
 }
 
 /**
+ * Runs `task` once the page is idle: the load event comes as soon as the first script has run,
+ * before React has drawn the first screen, and registering the worker (and at a later start,
+ * its check for a new build) would hold that screen back. Safari has no idle callbacks.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 1000);
+}
+
+/**
  * Keeps the app's code on the device for starts without a network. Only in a built app (the
- * development server has no worker), and once the page has loaded, so that storing the build
- * does not compete with the first screen.
+ * development server has no worker), and once the page has loaded and drawn its first screen,
+ * so that storing the build does not compete with that screen.
  */
 export function startOfflineCache(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Offline there is no newer build to look for; the stored one serves the page all the same.
   if (!navigator.onLine) return;
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  const start = () => whenIdle(() => void register());
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }

@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useNativeDriver } from '../../Animations/nativeDriver';
+import { Path, Svg } from '../../platform/vectorShapes';
 import { Colors } from '../theme';
 import MaterialIcons from './MaterialIcons';
 

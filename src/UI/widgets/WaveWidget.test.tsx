@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
 
+import { Path } from '../../platform/vectorShapes';
 import type { WavePoint } from './ClipperWidget';
 import { clipOutline, ClipperWidget } from './ClipperWidget';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '../../platform/vectorShapes';
 import { Colors } from '../theme';
 import type { WavePoint } from './ClipperWidget';
 import { clipOutline } from './ClipperWidget';
