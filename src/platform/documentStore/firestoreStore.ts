@@ -194,9 +194,10 @@ function startClient(
     // wait for a sign-in that needs it.
     session.signIn('Signing in').catch((error: unknown) => console.warn(error));
   }
-  if (options.persistentCache && !options.localCacheOnly) {
-    // The SDK starts its client, and with it the sending of the writes an earlier page left in
-    // the cache, only on the first call; this is that call.
+  if (!options.localCacheOnly) {
+    // The SDK starts its client only on the first call; this is that call, so that the map's
+    // first read does not wait for it. With a persistent cache it also starts the sending of
+    // the writes an earlier page left there.
     waitForPendingWrites(db).catch((error: unknown) =>
       console.warn('Firestore: writes left by an earlier start were not confirmed', error),
     );
@@ -361,7 +362,9 @@ function watchQuery(
     try {
       stop = onSnapshot(makeQuery(), {
         next: (snapshot) => {
-          if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+          if (!active) return;
+          const { fromCache } = snapshot.metadata;
+          safely(() => listener.next(snapshot.docs.map(toStoredDocument), fromCache));
         },
         error: fail,
       });
