@@ -199,7 +199,7 @@ export interface AreaReads {
 }
 
 /**
- * The whole area is read as this many strips from west to east, each with its share of the
+ * The whole area is read as this many strips from south to north, each with its share of the
  * limit, one after the other from the middle outwards: a phone's browser takes in each answer
  * in a short task rather than 500 people in one long one, and in a crowded area each strip
  * shows its own people rather than the area's southern edge alone (an area query answers in

@@ -297,6 +297,52 @@ describe('marker map', () => {
     }
   });
 
+  it('a strip whose read fails is read again; the strips after it wait for its answer', async () => {
+    expectConsole('warn', /^Reading Recipters for the map failed; trying again in 1000 ms/);
+    jest.useFakeTimers();
+    try {
+      show();
+      await answerPosition();
+      await answerRead([person('01', 'Ali', HERE)]);
+      await act(async () => jest.advanceTimersByTime(600)); // the middle's pins are drawn
+      expect(store.areaWatches).toHaveLength(2);
+      const strip = areaWatch();
+      await act(async () => strip.listener.error(new Error('unavailable')));
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(store.areaWatches).toHaveLength(2);
+      expect(markerLabels()).toEqual(['Click For Details, Ali']);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(store.areaWatches).toHaveLength(3);
+      const again = areaWatch();
+      expect([again.area, again.limit, again.active]).toEqual([strip.area, strip.limit, true]);
+      const sara = person('02', 'Sara', {
+        latitude: (strip.area.south + strip.area.north) / 2,
+        longitude: (strip.area.west + strip.area.east) / 2,
+      });
+      await act(async () => again.listener.next([sara]));
+      await act(async () => jest.advanceTimersByTime(600));
+      expect(store.areaWatches).toHaveLength(4);
+      expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the next strip is waiting for the pins to be drawn', 1],
+    ['every strip is open', 1 + AREA_STRIPS],
+  ])('leaving the tab when %s gives every read up and starts none', async (_when, reads) => {
+    const { unmount } = show();
+    await answerPosition();
+    if (reads === 1) await answerRead([person('01', 'Ali', HERE)]);
+    else await answerReads([person('01', 'Ali', HERE)]);
+    expect(store.areaWatches).toHaveLength(reads);
+    unmount();
+    await nextReadStarts();
+    expect(store.areaWatches).toHaveLength(reads);
+    expect(store.areaWatches.filter((watch) => watch.active)).toEqual([]);
+  });
+
   it('people who register or withdraw while the map is open appear and go', async () => {
     show();
     await answerPosition();

@@ -359,15 +359,25 @@ function watchQuery(
   };
   const start = () => {
     if (!active) return;
+    // The answer the cache gave, if it gave one, is followed by the server's even when that
+    // changes none of its documents (the map waits for it); a write's pending state going
+    // alone is no news to the app.
+    let lastFromCache: boolean | undefined;
     try {
-      stop = onSnapshot(makeQuery(), {
-        next: (snapshot) => {
-          if (!active) return;
-          const { fromCache } = snapshot.metadata;
-          safely(() => listener.next(snapshot.docs.map(toStoredDocument), fromCache));
+      stop = onSnapshot(
+        makeQuery(),
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            if (!active) return;
+            const { fromCache } = snapshot.metadata;
+            if (fromCache === lastFromCache && snapshot.docChanges().length === 0) return;
+            lastFromCache = fromCache;
+            safely(() => listener.next(snapshot.docs.map(toStoredDocument), fromCache));
+          },
+          error: fail,
         },
-        error: fail,
-      });
+      );
     } catch (error) {
       // An unusable collection name or query: reported the way a failed query is reported.
       void Promise.resolve().then(() => fail(error));
