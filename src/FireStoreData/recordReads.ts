@@ -199,15 +199,25 @@ export interface AreaReads {
 }
 
 /**
- * The whole area is read as this many strips from south to north, each with its share of the
- * limit, one after the other from the middle outwards: a phone's browser takes in each answer
- * in a short task rather than 500 people in one long one, and in a crowded area each strip
+ * The whole area is read as this many strips from south to north, one after the other from the
+ * middle outwards, each with the limit `stripLimit` gives it: in a crowded area each strip
  * shows its own people rather than the area's southern edge alone (an area query answers in
- * latitude order).
+ * latitude order), and the map draws them as they come.
  */
 export const AREA_STRIPS = 4;
 
-/** The reads of `reads` in the order they are made, each with its limit. */
+/**
+ * The limit of a strip read once the strips before it have answered with `earlier` people:
+ * what is left of MAP_READ_LIMIT, and never less than the strip's share of it. An area holding
+ * no more people than the limit is read whole however they are spread over its strips, so a
+ * full strip means someone in the area is not shown.
+ */
+export function stripLimit(earlier: readonly number[]): number {
+  const left = MAP_READ_LIMIT - earlier.reduce((sum, count) => sum + count, 0);
+  return Math.max(Math.floor(MAP_READ_LIMIT / AREA_STRIPS), left);
+}
+
+/** The reads of `reads` in the order they are made, each with its limit (a strip's least). */
 export function readPlan({ centre, area }: AreaReads): { area: Area; limit: number }[] {
   const height = (area.north - area.south) / AREA_STRIPS;
   const strips = Array.from({ length: AREA_STRIPS }, (_, i) => ({
@@ -384,8 +394,12 @@ export function useOtherRoleRecordsInArea(
     const start = (index: number) => {
       const read = plan[index];
       if (!read) return;
+      const limit =
+        index === 0
+          ? read.limit
+          : stripLimit(answers.slice(1, index).map((answer) => answer?.records.length ?? 0));
       stops.push(
-        liveAreaRead(collection, read.area, read.limit, parse, (records, full, fromCache) => {
+        liveAreaRead(collection, read.area, limit, parse, (records, full, fromCache) => {
           answers[index] = { records, full };
           show();
           // On the server's first answer: what the device's cache holds comes at once and

@@ -86,6 +86,15 @@ async function answerReads(documents: StoredDocument[]) {
     await nextReadStarts();
   }
 }
+/** The areas the map reads around HERE, its middle first: a visit that answers nothing and leaves. */
+async function readsAroundHere(): Promise<Area[]> {
+  const { unmount } = show();
+  await answerPosition();
+  await answerReads([]);
+  const areas = store.areaWatches.map((watch) => watch.area);
+  unmount();
+  return areas;
+}
 /** The area that the reads `watches` cover together. */
 const spanOf = (watches: readonly { area: Area }[]): Area => ({
   south: Math.min(...watches.map(({ area }) => area.south)),
@@ -96,7 +105,7 @@ const spanOf = (watches: readonly { area: Area }[]): Area => ({
 /** `count` people evenly from the south to the north of `area`, on its middle meridian. */
 const crowdOver = (area: Area, count: number, name = 'Person') =>
   Array.from({ length: count }, (_, i) =>
-    person(`p${String(i).padStart(4, '0')}`, `${name} ${i}`, {
+    person(`${name}-${String(i).padStart(4, '0')}`, `${name} ${i}`, {
       latitude: area.south + ((area.north - area.south) * (i + 0.5)) / count,
       longitude: (area.west + area.east) / 2,
     }),
@@ -147,15 +156,18 @@ describe.each([
     expect(centre.limit).toBe(FIRST_MAP_READ_LIMIT);
     expect(holds(centre.area)).toBe(true);
     // Then, each once the one before has answered, the strips of the whole area around it,
-    // from the middle outwards, sharing the map's limit.
+    // from the middle outwards, each with what the strips before it left of the map's limit.
     await answerReads([person('01', 'Ali', HERE)]);
     const strips = store.areaWatches.slice(1);
     expect(strips).toHaveLength(AREA_STRIPS);
     for (const strip of strips) {
       expect(strip.collection).toBe(other);
-      expect(strip.limit).toBe(MAP_READ_LIMIT / AREA_STRIPS);
       expect(strip.limit).toBeLessThanOrEqual(MAX_QUERY_LIMIT);
     }
+    const aliIn = strips.findIndex((strip) => holds(strip.area));
+    expect(strips.map((strip) => strip.limit)).toEqual(
+      strips.map((_, i) => (i <= aliIn ? MAP_READ_LIMIT : MAP_READ_LIMIT - 1)),
+    );
     expect(store.areaWatches.every((watch) => watch.active)).toBe(true);
     const area = spanOf(strips);
     // The strips tile the area: each one's edge is another's; the first two meet in the middle.
@@ -382,20 +394,44 @@ describe('marker map', () => {
     expect(store.areaWatches).toHaveLength(2);
   });
 
+  it.each([
+    ['in the first strip read', [1, 0, 0, 0]],
+    ['in the last strip read', [0, 0, 0, 1]],
+    ['in the first and the last', [0.5, 0, 0, 0.5]],
+    ['evenly', [0.25, 0.25, 0.25, 0.25]],
+  ])(
+    'an area holding fewer people than the limit, crowded %s, shows them all',
+    async (_where, shares) => {
+      show();
+      await answerPosition();
+      await answerReads([]);
+      const strips = store.areaWatches.slice(1);
+      const count = MAP_READ_LIMIT - 8;
+      const crowd = strips.flatMap((strip, i) =>
+        crowdOver(strip.area, Math.round(count * shares[i]!), `Strip ${i}`),
+      );
+      expect(crowd).toHaveLength(count);
+      await answerReads(crowd);
+      expect(markerLabels()).toHaveLength(count);
+      expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+    },
+  );
+
   it('a full middle asks nothing; a full strip asks to zoom in and keeps the middle shown', async () => {
+    const [middle, ...strips] = await readsAroundHere();
+    const crowd = crowdOver(spanOf(strips.map((area) => ({ area }))), 40 * MAP_READ_LIMIT);
+    const nearest = crowd.filter((someone) => inside(someone, middle!));
     show();
     await answerPosition();
-    await answerReads([]);
-    const [middle, ...strips] = store.areaWatches;
-    const crowd = crowdOver(spanOf(strips), 40 * MAP_READ_LIMIT);
-    const nearest = crowd.filter((someone) => inside(someone, middle!.area));
     await answerRead(nearest.slice(0, FIRST_MAP_READ_LIMIT));
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
     await answerReads(crowd);
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
-    // Every strip shows its own southern edge, and the middle's people stay shown.
+    // Every strip shows its own southern edge (the first the whole limit, the others their
+    // share), and the middle's people stay shown.
     const shown = markerLabels();
-    expect(shown.length).toBe(MAP_READ_LIMIT + FIRST_MAP_READ_LIMIT);
+    const share = MAP_READ_LIMIT / AREA_STRIPS;
+    expect(shown.length).toBe(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT + (AREA_STRIPS - 1) * share);
     for (const someone of nearest.slice(0, FIRST_MAP_READ_LIMIT)) {
       expect(shown).toContain(`Click For Details, ${someone.fields.name as string}`);
     }
@@ -431,13 +467,13 @@ describe('marker map', () => {
   });
 
   it('an area holding more people than one read carries asks to zoom in', async () => {
+    const area = spanOf((await readsAroundHere()).slice(1).map((strip) => ({ area: strip })));
     show();
     await answerPosition();
-    await answerReads([]);
     // Evenly over the area, so that each strip holds a quarter of them.
-    const area = spanOf(store.areaWatches.slice(1));
     await answerReads(crowdOver(area, MAP_READ_LIMIT - AREA_STRIPS));
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+    expect(markerLabels()).toHaveLength(MAP_READ_LIMIT - AREA_STRIPS);
     await answerReads(crowdOver(area, 2 * MAP_READ_LIMIT));
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
 
