@@ -47,15 +47,14 @@ const PLACES = {
 
 const viewAround = (position) => regionAround(position, MAP_ZOOM, WINDOW.width, WINDOW.height);
 const areaAround = (position) => widen(viewAround(position), READ_MARGIN);
-/** The map's reads of its first place, in the order it makes them, each with its limit. */
+/** The areas the map reads of its first place, in the order it reads them. */
 const readsAround = (position) =>
   readPlan({ centre: middleOf(viewAround(position)), area: areaAround(position) });
-const SHARE = MAP_READ_LIMIT / AREA_STRIPS;
 /** The most documents one visit's first answers can hold. */
-const MOST_READS = FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT + (AREA_STRIPS - 1) * SHARE;
+const MOST_READS = FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT;
 const PLAN_TEXT =
-  `the middle (limit ${FIRST_MAP_READ_LIMIT}), then ${AREA_STRIPS} strips, each with what ` +
-  `those before it left of ${MAP_READ_LIMIT} and at least ${SHARE}`;
+  `the middle (limit ${FIRST_MAP_READ_LIMIT}), then up to ${AREA_STRIPS} strips, each with what ` +
+  `those before it left of ${MAP_READ_LIMIT}`;
 
 /** The seeded people of the collection inside `area`: what a read without a limit would carry. */
 function seededInside(area, size) {
@@ -103,8 +102,10 @@ async function visit(host, reads) {
     let ms = 0;
     /** @type {number[]} */
     const strips = [];
-    for (const [index, { area, limit }] of reads.entries()) {
-      const answer = await serverAnswer(store, area, index === 0 ? limit : stripLimit(strips));
+    for (const [index, area] of reads.entries()) {
+      const asked = index === 0 ? FIRST_MAP_READ_LIMIT : stripLimit(strips);
+      if (asked === 0) break;
+      const answer = await serverAnswer(store, area, asked);
       if (index > 0) strips.push(answer.length);
       ms ||= now() - started;
       // An empty answer is still billed as one read.

@@ -136,7 +136,7 @@ export type AreaRecordsState =
   | { kind: 'loading' }
   | {
       kind: 'records';
-      /** The area the last answer was read for. */
+      /** The whole area the answers were read for, margin included. */
       area: Area;
       records: readonly SignupRecord[];
       /** The area holds more people than one read carries: the answer stopped at its limit. */
@@ -200,25 +200,24 @@ export interface AreaReads {
 
 /**
  * The whole area is read as this many strips from south to north, one after the other from the
- * middle outwards, each with the limit `stripLimit` gives it: in a crowded area each strip
- * shows its own people rather than the area's southern edge alone (an area query answers in
- * latitude order), and the map draws them as they come.
+ * middle outwards, each with what the strips before it left of MAP_READ_LIMIT (`stripLimit`):
+ * a crowded middle takes the map's limit and the strips beyond it are not read, a sparse one
+ * leaves the rest to them, and the map draws each answer as it comes.
  */
 export const AREA_STRIPS = 4;
 
 /**
- * The limit of a strip read once the strips before it have answered with `earlier` people:
- * what is left of MAP_READ_LIMIT, and never less than the strip's share of it. An area holding
- * no more people than the limit is read whole however they are spread over its strips, so a
- * full strip means someone in the area is not shown.
+ * The limit of a strip read once the strips before it have answered with `earlier` people: what
+ * is left of MAP_READ_LIMIT; none left, no read. An area holding no more people than the limit
+ * is read whole however they are spread over its strips, a full strip means someone in the area
+ * is not shown, and a visit reads no more than the middle's limit and the map's.
  */
 export function stripLimit(earlier: readonly number[]): number {
-  const left = MAP_READ_LIMIT - earlier.reduce((sum, count) => sum + count, 0);
-  return Math.max(Math.floor(MAP_READ_LIMIT / AREA_STRIPS), left);
+  return Math.max(0, MAP_READ_LIMIT - earlier.reduce((sum, count) => sum + count, 0));
 }
 
-/** The reads of `reads` in the order they are made, each with its limit (a strip's least). */
-export function readPlan({ centre, area }: AreaReads): { area: Area; limit: number }[] {
+/** The areas of `reads` in the order they are read: the middle, then the strips. */
+export function readPlan({ centre, area }: AreaReads): Area[] {
   const height = (area.north - area.south) / AREA_STRIPS;
   const strips = Array.from({ length: AREA_STRIPS }, (_, i) => ({
     area: {
@@ -226,14 +225,10 @@ export function readPlan({ centre, area }: AreaReads): { area: Area; limit: numb
       south: area.south + i * height,
       north: i === AREA_STRIPS - 1 ? area.north : area.south + (i + 1) * height,
     },
-    limit: Math.floor(MAP_READ_LIMIT / AREA_STRIPS),
     fromMiddle: Math.abs(i - (AREA_STRIPS - 1) / 2),
   }));
   strips.sort((x, y) => x.fromMiddle - y.fromMiddle);
-  return [
-    { area: centre, limit: FIRST_MAP_READ_LIMIT },
-    ...strips.map(({ area, limit }) => ({ area, limit })),
-  ];
+  return [centre, ...strips.map(({ area }) => area)];
 }
 
 /**
@@ -374,14 +369,14 @@ export function useOtherRoleRecordsInArea(
     const show = () => {
       const answered = plan.flatMap((read, i) => {
         const answer = answers[i];
-        return answer ? [{ area: read.area, full: answer.full }] : [];
+        return answer ? [{ area: read, full: answer.full }] : [];
       });
       const records = union(answers.map((answer) => answer?.records ?? []));
       // A full middle says nothing of the area; a full strip says the area holds more.
       const full = answers.slice(1).some((answer) => answer?.full === true);
       setState((before) => ({
         kind: 'records',
-        area: answered.length === plan.length ? area : answered.at(-1)!.area,
+        area,
         full,
         records:
           before.kind === 'records'
@@ -396,10 +391,11 @@ export function useOtherRoleRecordsInArea(
       if (!read) return;
       const limit =
         index === 0
-          ? read.limit
+          ? FIRST_MAP_READ_LIMIT
           : stripLimit(answers.slice(1, index).map((answer) => answer?.records.length ?? 0));
+      if (limit === 0) return;
       stops.push(
-        liveAreaRead(collection, read.area, limit, parse, (records, full, fromCache) => {
+        liveAreaRead(collection, read, limit, parse, (records, full, fromCache) => {
           answers[index] = { records, full };
           show();
           // On the server's first answer: what the device's cache holds comes at once and

@@ -427,11 +427,11 @@ describe('marker map', () => {
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
     await answerReads(crowd);
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
-    // Every strip shows its own southern edge (the first the whole limit, the others their
-    // share), and the middle's people stay shown.
+    // The first strip read takes the whole limit and the others are not read; the middle's
+    // people stay shown.
+    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(2);
     const shown = markerLabels();
-    const share = MAP_READ_LIMIT / AREA_STRIPS;
-    expect(shown.length).toBe(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT + (AREA_STRIPS - 1) * share);
+    expect(shown.length).toBe(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
     for (const someone of nearest.slice(0, FIRST_MAP_READ_LIMIT)) {
       expect(shown).toContain(`Click For Details, ${someone.fields.name as string}`);
     }
