@@ -139,7 +139,7 @@ export type AreaRecordsState =
       /** The whole area the answers were read for, margin included. */
       area: Area;
       records: readonly SignupRecord[];
-      /** The area holds more people than one read carries: the answer stopped at its limit. */
+      /** A strip's answer stopped at its limit: someone in the area is not shown. */
       full: boolean;
     };
 
@@ -386,6 +386,8 @@ export function useOtherRoleRecordsInArea(
     };
     // How many reads have been started or are about to be.
     let started = 1;
+    // The strip not read because those before it took the whole limit, until they leave room.
+    let unread: number | undefined;
     const start = (index: number) => {
       const read = plan[index];
       if (!read) return;
@@ -393,14 +395,23 @@ export function useOtherRoleRecordsInArea(
         index === 0
           ? FIRST_MAP_READ_LIMIT
           : stripLimit(answers.slice(1, index).map((answer) => answer?.records.length ?? 0));
-      if (limit === 0) return;
+      if (limit === 0) {
+        unread = index;
+        return;
+      }
       stops.push(
         liveAreaRead(collection, read, limit, parse, (records, full, fromCache) => {
           answers[index] = { records, full };
           show();
+          if (fromCache) return;
+          if (unread !== undefined) {
+            const next = unread;
+            unread = undefined;
+            stops.push(afterDrawing(() => start(next)));
+          }
           // On the server's first answer: what the device's cache holds comes at once and
           // would start every read together.
-          if (fromCache || started > index + 1) return;
+          if (started > index + 1) return;
           started = index + 2;
           stops.push(afterDrawing(() => start(index + 1)));
         }),

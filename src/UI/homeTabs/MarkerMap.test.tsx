@@ -417,6 +417,25 @@ describe('marker map', () => {
     },
   );
 
+  it('a strip left unread for a crowded one is read once that one has room again', async () => {
+    const [, ...strips] = await readsAroundHere();
+    const crowd = crowdOver(strips[0]!, MAP_READ_LIMIT + 10, 'Crowd');
+    const far = crowdOver(strips[1]!, 3, 'Far');
+    show();
+    await answerPosition();
+    await answerReads([...crowd, ...far]);
+    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(2);
+    expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
+    // Most of the crowd withdraws: the strips not read so far are read, each once.
+    await answerReads([...crowd.slice(0, 100), ...far]);
+    const open = store.areaWatches.filter((watch) => watch.active);
+    expect(open).toHaveLength(1 + AREA_STRIPS);
+    expect(new Set(open.map((watch) => watch.area)).size).toBe(1 + AREA_STRIPS);
+    expect(markerLabels()).toHaveLength(103);
+    expect(markerLabels()).toContain('Click For Details, Far 2');
+    expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+  });
+
   it('a full middle asks nothing; a full strip asks to zoom in and keeps the middle shown', async () => {
     const [middle, ...strips] = await readsAroundHere();
     const crowd = crowdOver(spanOf(strips.map((area) => ({ area }))), 40 * MAP_READ_LIMIT);
