@@ -2,8 +2,9 @@
 // The marker map's reads on a Firestore emulator holding 10,000 and then 100,000 people in each
 // collection (bench/seed.mjs): the documents one visit of the map reads, for a phone in a dense
 // city and one in the countryside. Each visit is a fresh phone with an empty cache, signed in,
-// under the shipped rules, opening through the app's own store the area query the map opens
-// first: the region a 411 x 823 window shows at the map's starting zoom, with the read margin.
+// under the shipped rules, making through the app's own store the reads the map makes of its
+// first place (the region a 411 x 823 window shows at the map's starting zoom): the middle of
+// the view, then the strips of the view with its read margin, each once the one before answered.
 // Runs its own emulator unless FIRESTORE_EMULATOR_HOST names one.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,9 +15,10 @@ import { CITIES, recordAt } from '../seedRecords.mjs';
 
 const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
-const { READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
+const { middleOf, READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
 const { MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
-const { MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
+const { AREA_STRIPS, readPlan, stripLimit } = require('../../src/FireStoreData/recordReads.ts');
+const { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
 const { recordFigures, now } = require('./figures.ts');
 
 const PROJECT = 'demo-plasma-bench-map';
@@ -43,8 +45,16 @@ const PLACES = {
   ],
 };
 
-const areaAround = (position) =>
-  widen(regionAround(position, MAP_ZOOM, WINDOW.width, WINDOW.height), READ_MARGIN);
+const viewAround = (position) => regionAround(position, MAP_ZOOM, WINDOW.width, WINDOW.height);
+const areaAround = (position) => widen(viewAround(position), READ_MARGIN);
+/** The areas the map reads of its first place, in the order it reads them. */
+const readsAround = (position) =>
+  readPlan({ centre: middleOf(viewAround(position)), area: areaAround(position) });
+/** The most documents one visit's first answers can hold. */
+const MOST_READS = FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT;
+const PLAN_TEXT =
+  `the middle (limit ${FIRST_MAP_READ_LIMIT}), then up to ${AREA_STRIPS} strips, each with what ` +
+  `those before it left of ${MAP_READ_LIMIT}`;
 
 /** The seeded people of the collection inside `area`: what a read without a limit would carry. */
 function seededInside(area, size) {
@@ -63,25 +73,45 @@ function seededInside(area, size) {
   return count;
 }
 
-/** One visit: a fresh phone opens the map's area query; resolves with its first answer's size. */
-async function visit(host, area) {
+/** The first answer the server gives a live area read. */
+function serverAnswer(store, area, limit) {
+  return new Promise((resolve, reject) => {
+    const stop = store.watchArea(COLLECTION, area, limit, {
+      next: (answer, fromCache) => {
+        if (fromCache) return;
+        stop();
+        resolve(answer);
+      },
+      error: reject,
+    });
+  });
+}
+
+/**
+ * One visit: a fresh phone makes the map's reads of a place, each once the one before has
+ * answered; resolves with the documents their first answers held and the time to the first.
+ */
+async function visit(host, reads) {
   const store = createFirestoreStore(
     { apiKey: 'bench-key', projectId: PROJECT, appId: 'bench-app' },
     { emulatorHost: host, testUser: 'bench-phone' },
   );
   try {
     const started = now();
-    const documents = await new Promise((resolve, reject) => {
-      const stop = store.watchArea(COLLECTION, area, MAP_READ_LIMIT, {
-        next: (answer) => {
-          stop();
-          resolve(answer);
-        },
-        error: reject,
-      });
-    });
-    // An empty answer is still billed as one read.
-    return { reads: Math.max(1, documents.length), ms: now() - started };
+    let documents = 0;
+    let ms = 0;
+    /** @type {number[]} */
+    const strips = [];
+    for (const [index, area] of reads.entries()) {
+      const asked = index === 0 ? FIRST_MAP_READ_LIMIT : stripLimit(strips);
+      if (asked === 0) break;
+      const answer = await serverAnswer(store, area, asked);
+      if (index > 0) strips.push(answer.length);
+      ms ||= now() - started;
+      // An empty answer is still billed as one read.
+      documents += Math.max(1, answer.length);
+    }
+    return { reads: documents, ms };
   } finally {
     await store.dispose();
   }
@@ -99,16 +129,15 @@ async function main() {
       const seeding = await seedProject({ host, projectId: PROJECT, count: size });
       console.log(`bench: seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
       at[size] = {};
-      await visit(host, areaAround(PLACES.city[0].position)); // warms the emulator's project up
+      await visit(host, readsAround(PLACES.city[0].position)); // warms the emulator's project up
       for (const [kind, places] of Object.entries(PLACES)) {
         const figures = { reads: [], ms: [], inside: [] };
         for (let round = 0; round < rounds; round++) {
           for (const { position } of places) {
-            const area = areaAround(position);
-            const { reads, ms } = await visit(host, area);
+            const { reads, ms } = await visit(host, readsAround(position));
             figures.reads.push(reads);
             figures.ms.push(ms);
-            if (round === 0) figures.inside.push(seededInside(area, size));
+            if (round === 0) figures.inside.push(seededInside(areaAround(position), size));
           }
         }
         at[size][kind] = figures;
@@ -127,7 +156,7 @@ async function main() {
         goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
         note:
           `${names('city')}, zoom ${MAP_ZOOM}, ${WINDOW.width}x${WINDOW.height} with its margin, ` +
-          `limit ${MAP_READ_LIMIT}; the area holds ${inside('city', large)} people at 100k ` +
+          `${PLAN_TEXT}; the area holds ${inside('city', large)} people at 100k ` +
           `(${inside('city', small)} at 10k); reading the whole collection: ${large} per visit`,
       },
       {
@@ -143,16 +172,17 @@ async function main() {
         unit: 'reads',
         samples: at[large].country.reads,
         reference: { title: '10k people', samples: at[small].country.reads },
-        // Below the limit the map reads everyone in view, so sparse places read as many more
-        // as live there; the limit is what keeps it bounded.
-        goal: { of: 'value', max: MAP_READ_LIMIT, text: `≤ ${MAP_READ_LIMIT} (the read limit)` },
+        // Below the limits the map reads everyone in view, so sparse places read as many more
+        // as live there; the limits are what keep it bounded.
+        goal: { of: 'value', max: MOST_READS, text: `≤ ${MOST_READS} (the reads' limits)` },
         note:
           `${names('country')}: everyone in the area, which grows with the people living ` +
-          `there (${inside('country', large)} at 100k, ${inside('country', small)} at 10k)`,
+          `there (${inside('country', large)} at 100k, ${inside('country', small)} at 10k), ` +
+          'and those in the middle of the view once more',
       },
       {
         id: 'map.queryToAnswer.city',
-        title: 'Marker map on Firestore: area query opened → first answer, dense city (100k)',
+        title: 'Marker map on Firestore: first read opened → its answer, dense city (100k)',
         unit: 'ms',
         samples: at[large].city.ms,
         reference: { title: '10k people', samples: at[small].city.ms },

@@ -21,12 +21,15 @@ import {
 import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../e2e/shared.mjs';
 import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
-import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { Collections, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
+import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { openApp } from './session.mjs';
 
 /** The benchmark's own project: a "demo-" id, so nothing can reach a real one. */
 export const PROJECT_ID = 'demo-plasma-livelist';
 const GROUP = 'B+';
+/** Where the list's donors live; the list does not look. */
+const DONOR_PLACE = Object.freeze({ latitude: 31.52, longitude: 74.35 });
 /** Donors on the server before the phones open, so every list starts with cards. */
 const SEEDED = 12;
 /** Every new donor's name starts so; the page's probe looks for it. */
@@ -54,27 +57,6 @@ const newDonorId = (index) => '02' + String(999_999_999 - index).padStart(9, '0'
 /** @param {number} index */
 const seededId = (index) => '03' + String(100_000_000 + index).padStart(9, '0');
 
-/** @param {string} id @param {string} name */
-function donorFields(id, name) {
-  /** @type {Record<string, string | number>} */
-  const record = {
-    [RecordKeys.name]: name,
-    [RecordKeys.mobileNo]: id,
-    [RecordKeys.bloodGroup]: GROUP,
-    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
-    [RecordKeys.nearHospital]: 'City Hospital',
-    [RecordKeys.userType]: RecordUserType.donor,
-    [RecordKeys.latitude]: 31.52,
-    [RecordKeys.longitude]: 74.35,
-  };
-  return Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
-    ]),
-  );
-}
-
 /**
  * Writes one donor as the project's owner (past the rules, as a seeding tool); resolves once
  * the server has it.
@@ -82,17 +64,8 @@ function donorFields(id, name) {
  * @param {string} id
  * @param {string} name
  */
-export async function writeDonor(host, id, name) {
-  const url =
-    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
-    `${Collections.donors}/${id}`;
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: donorFields(id, name) }),
-  });
-  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
-}
+export const writeDonor = (host, id, name) =>
+  writeDonorAsOwner(host, PROJECT_ID, id, donorRecord(id, name, DONOR_PLACE));
 
 /**
  * Runs in the page before the app: the wall-clock time at which each new donor's name first

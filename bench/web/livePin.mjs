@@ -5,8 +5,9 @@
 // time from a write's request until the donor's entry is in the list that reads the map out
 // (its name in the entry's label: the one element that tells which donor a pin is); beside it,
 // until the pin canvas's count first covered that donor, which the map draws before the list.
-import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
+import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { CENTER, openApp } from './session.mjs';
 
 /**
@@ -37,35 +38,18 @@ const donorId = (index) => '05' + String(100_000_000 + index).padStart(9, '0');
  * @param {string} host @param {number} index @param {number} places @param {string} name
  */
 async function writeDonor(host, index, places, name) {
-  const id = donorId(index);
   const radius = SPREAD * Math.sqrt((index + 0.5) / places);
   const angle = index * 2.399963229728653;
-  /** @type {Record<string, string | number>} */
-  const record = {
-    [RecordKeys.name]: name,
-    [RecordKeys.mobileNo]: id,
-    [RecordKeys.bloodGroup]: 'B+',
-    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
-    [RecordKeys.nearHospital]: 'City Hospital',
-    [RecordKeys.userType]: RecordUserType.donor,
-    [RecordKeys.latitude]: CENTER.latitude + radius * Math.sin(angle),
-    [RecordKeys.longitude]: CENTER.longitude + radius * Math.cos(angle),
-  };
-  const fields = Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
-    ]),
+  const id = donorId(index);
+  await writeDonorAsOwner(
+    host,
+    PROJECT_ID,
+    id,
+    donorRecord(id, name, {
+      latitude: CENTER.latitude + radius * Math.sin(angle),
+      longitude: CENTER.longitude + radius * Math.cos(angle),
+    }),
   );
-  const url =
-    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
-    `${Collections.donors}/${id}`;
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
 }
 
 /**

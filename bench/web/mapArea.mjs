@@ -1,14 +1,17 @@
 // @ts-check
 // The marker map reading its area from the Firestore and Authentication emulators, with 10,000
-// people in each collection (bench/seed.mjs; BENCH_MAP_AREA=100k adds a round at 100,000 beside
-// it, which this machine's emulator may not answer in time), at each CPU speed: a donor's
-// phone in Karachi opens its home on the map; the time from the tab's first drawing until the
-// first pins are painted and the page is free, then a jump of the camera to Lahore and the time
-// from the camera settling there until Lahore's pins are painted and the page is free.
+// people in each collection (bench/seed.mjs; BENCH_MAP_AREA=100k adds a run at 100,000 beside
+// it, on emulators of its own), at each CPU speed: a donor's phone in Karachi opens its home on
+// the map; the time from the tab's first drawing until the first pins are painted and the page
+// is free, then a jump of the camera to Lahore and the time from the camera settling there
+// until Lahore's pins are painted and the page is free. After each visit a fresh Node client
+// opens the first read the page made (its area and limit, from the app's performance marks) on
+// the same emulator: the emulator's own time, the reference each figure is given beside.
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
 import { PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
+import { nodeAreaAnswer } from './nodeAreaClient.mjs';
 import { CPU_RATES, openApp } from './session.mjs';
 
 const SIZES = process.env.BENCH_MAP_AREA === '100k' ? [10_000, 100_000] : [10_000];
@@ -16,6 +19,8 @@ const WAITING = 'Make sure your location is On';
 const PIN_CLASS = 'app-map-pin';
 const PIN_CANVAS = 'canvas.app-map-pins';
 const ZOOM = 11;
+/** The mark the app sets as it sends an area read; its detail is the area and the limit. */
+const ASKED = 'map:area-asked';
 
 const cityAt = (name) => {
   const city = CITIES.find((candidate) => candidate.name === name);
@@ -52,7 +57,7 @@ function keepMap() {
  */
 function panTo(page, target, zoom) {
   return page.evaluate(
-    ({ target, zoom, selector }) =>
+    ({ target, zoom, selector, asked }) =>
       new Promise((resolve, reject) => {
         const bench = /** @type {any} */ (window).__bench;
         const map = /** @type {any} */ (window).__benchMap;
@@ -75,15 +80,27 @@ function panTo(page, target, zoom) {
           if (settled === 0 || !hasPinsInMiddle()) return;
           observer.disconnect();
           bench.paintedAndFree().then((/** @type {{ free: number }} */ at) => {
-            resolve(at.free - settled);
+            const read = performance.getEntriesByName(asked, 'mark').slice(readsBefore)[0];
+            resolve({ ms: at.free - settled, read: /** @type {any} */ (read)?.detail });
           });
         });
         observer.observe(canvas, { attributes: true, attributeFilter: ['data-pins'] });
+        const readsBefore = performance.getEntriesByName(asked, 'mark').length;
         map.once('moveend', () => (settled = performance.now()));
         map.setView([target.latitude, target.longitude], zoom, { animate: false });
       }),
-    { target, zoom, selector: PIN_CANVAS },
+    { target, zoom, selector: PIN_CANVAS, asked: ASKED },
   );
+}
+
+/**
+ * The Node client's time to the first answer of `read`, the read a page made; none for a build
+ * that sets no marks (an older checkout measured with BENCH_APP_ROOT).
+ * @param {string} host @param {{ area: any, limit: number } | undefined} read
+ * @returns {Promise<number[]>}
+ */
+async function reference(host, read) {
+  return read ? [(await nodeAreaAnswer(host, PROJECT_ID, read.area, read.limit)).ms] : [];
 }
 
 /** One visit: a fresh donor's phone in Karachi, then the jump to Lahore. */
@@ -105,9 +122,18 @@ async function visit(browser, { host, authHost, url }, cpuRate) {
       { timeout: 120_000, polling: 100 },
     );
     const probes = await page.evaluate(() => window.__bench);
+    const firstRead = await page.evaluate(
+      (asked) => /** @type {any} */ (performance.getEntriesByName(asked, 'mark')[0])?.detail,
+      ASKED,
+    );
     const pan = await panTo(page, PANNED, ZOOM);
     if (errors.length > 0) throw new Error(`the map logged errors: ${errors.join('; ')}`);
-    return { first: probes.drawnDone.free - probes.marks.waiting, pan };
+    return {
+      first: probes.drawnDone.free - probes.marks.waiting,
+      pan: pan.ms,
+      firstRead,
+      panRead: pan.read,
+    };
   } finally {
     await session.context.close();
   }
@@ -118,59 +144,69 @@ async function visit(browser, { host, authHost, url }, cpuRate) {
  *   rounds: number, log: (text: string) => void }} options
  */
 export async function mapArea({ browser, appRoot, workDir, rounds, log }) {
-  /** @type {Record<number, Record<number, { first: number[], pan: number[], seeding: number }>>} */
+  /** @typedef {{ first: number[], pan: number[], firstNode: number[], panNode: number[] }} Runs */
+  /** @type {Record<number, Record<number, Runs>>} */
   const at = {};
-  await withEmulatorApp({ appRoot, workDir, log }, async (setup) => {
-    for (const size of SIZES) {
+  // Emulators of their own for each size: one that has served phones takes minutes to seed.
+  for (const size of SIZES) {
+    await withEmulatorApp({ appRoot, workDir, log }, async (setup) => {
       const seeding = await seedProject({ host: setup.host, projectId: PROJECT_ID, count: size });
       log(`seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
       at[size] = {};
       await visit(browser, setup, 1); // the emulator's first query of a project warms it up
       for (const cpuRate of CPU_RATES) {
-        /** @type {{ first: number[], pan: number[], seeding: number }} */
-        const runs = { first: [], pan: [], seeding };
+        /** @type {Runs} */
+        const runs = { first: [], pan: [], firstNode: [], panNode: [] };
         for (let round = 0; round < rounds; round++) {
-          const { first, pan } = await visit(browser, setup, cpuRate);
+          const { first, pan, firstRead, panRead } = await visit(browser, setup, cpuRate);
           runs.first.push(first);
           runs.pan.push(pan);
+          runs.firstNode.push(...(await reference(setup.host, firstRead)));
+          runs.panNode.push(...(await reference(setup.host, panRead)));
         }
+        log(
+          `${size} people, ${cpuRate}×: first pins ${runs.first.map(Math.round).join(', ')} ms ` +
+            `(Node client ${runs.firstNode.map(Math.round).join(', ')}); pan ` +
+            `${runs.pan.map(Math.round).join(', ')} ms (Node ${runs.panNode.map(Math.round).join(', ')})`,
+        );
         at[size][cpuRate] = runs;
       }
-    }
-  });
-  const small = SIZES[0];
-  const large = SIZES.at(-1) ?? small;
-  const people = `${large / 1000}k`;
-  return CPU_RATES.flatMap((cpuRate) => {
-    const phone = cpuRate > 1;
-    const reference = (name) =>
-      large === small
-        ? undefined
-        : { title: `10k people, ${cpuRate}× CPU`, samples: at[small][cpuRate][name] };
-    return [
-      {
-        id: `mapArea.firstPins.cpu${cpuRate}`,
-        title: `Marker map on Firestore ${cpuRate}×: tab drawn → first pins painted (${people})`,
-        unit: 'ms',
-        samples: at[large][cpuRate].first,
-        reference: reference('first'),
-        goal: phone ? { of: 'value', max: 600, text: '≤ 0.6 s' } : undefined,
-        note: phone
-          ? 'Karachi, a fresh signed-in phone each visit; includes the position request, the ' +
-            "sign-in and the emulator's answer to the area query, which scans the collection"
-          : undefined,
-      },
-      {
-        id: `mapArea.pan.cpu${cpuRate}`,
-        title: `Marker map on Firestore ${cpuRate}×: camera settled in a new city → its pins painted (${people})`,
-        unit: 'ms',
-        samples: at[large][cpuRate].pan,
-        reference: reference('pan'),
-        goal: phone ? { of: 'value', max: 500, text: '≤ 0.5 s' } : undefined,
-        note: phone
-          ? "Karachi to Lahore at zoom 11; includes the emulator's answer to the new area query"
-          : undefined,
-      },
-    ];
-  });
+    });
+  }
+  const node = 'Node client, same first read';
+  return SIZES.flatMap((size) =>
+    CPU_RATES.flatMap((cpuRate) => {
+      const phone = cpuRate > 1;
+      const people = `${size / 1000}k`;
+      const runs = at[size][cpuRate];
+      return [
+        {
+          id: `mapArea.firstPins.cpu${cpuRate}${size === SIZES[0] ? '' : `.${people}`}`,
+          title: `Marker map on Firestore ${cpuRate}×: tab drawn → first pins painted (${people})`,
+          unit: 'ms',
+          samples: runs.first,
+          reference:
+            runs.firstNode.length > 0 ? { title: node, samples: runs.firstNode } : undefined,
+          goal: phone ? { of: 'value', max: 600, text: '≤ 0.6 s' } : undefined,
+          note: phone
+            ? 'Karachi, a fresh signed-in phone each visit; includes the position request, the ' +
+              "sign-in and the emulator's answer to the first read; the reference is that answer " +
+              'alone, to a fresh Node client'
+            : undefined,
+        },
+        {
+          id: `mapArea.pan.cpu${cpuRate}${size === SIZES[0] ? '' : `.${people}`}`,
+          title: `Marker map on Firestore ${cpuRate}×: camera settled in a new city → its pins painted (${people})`,
+          unit: 'ms',
+          samples: runs.pan,
+          reference: runs.panNode.length > 0 ? { title: node, samples: runs.panNode } : undefined,
+          goal: phone ? { of: 'value', max: 500, text: '≤ 0.5 s' } : undefined,
+          note: phone
+            ? "Karachi to Lahore at zoom 11; includes the emulator's answer to the new place's " +
+              'first read'
+            : undefined,
+        },
+      ];
+    }),
+  );
 }

@@ -4,8 +4,9 @@
 // minutes on end. Every 30 s each page's heap (after a forced collection) and DOM node count are
 // read; the figure is how far each has grown since the first minute, when the app has loaded
 // everything it keeps.
-import { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } from './keys.mjs';
+import { PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
+import { donorRecord, removeDonorAsOwner, writeDonorAsOwner } from './ownerWrites.mjs';
 import { CENTER, openApp } from './session.mjs';
 
 /** The runs: the full ten minutes, and a short one (the default) for an everyday check. */
@@ -42,49 +43,23 @@ const donorId = (index) => '04' + String(100_000_000 + index).padStart(9, '0');
  * @param {number} index
  */
 async function writeDonor(host, index) {
-  const id = donorId(index);
   const place = index % PLACES;
   const radius = SPREAD * Math.sqrt((place + 0.5) / PLACES);
   const angle = place * 2.399963229728653;
-  /** @type {Record<string, string | number>} */
-  const record = {
-    [RecordKeys.name]: `Soak donor ${index}`,
-    [RecordKeys.mobileNo]: id,
-    [RecordKeys.bloodGroup]: 'B+',
-    [RecordKeys.plasmaRecord]: '2020 - 7 - 5',
-    [RecordKeys.nearHospital]: 'City Hospital',
-    [RecordKeys.userType]: RecordUserType.donor,
-    [RecordKeys.latitude]: CENTER.latitude + radius * Math.sin(angle),
-    [RecordKeys.longitude]: CENTER.longitude + radius * Math.cos(angle),
-  };
-  const fields = Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
-    ]),
+  const id = donorId(index);
+  await writeDonorAsOwner(
+    host,
+    PROJECT_ID,
+    id,
+    donorRecord(id, `Soak donor ${index}`, {
+      latitude: CENTER.latitude + radius * Math.sin(angle),
+      longitude: CENTER.longitude + radius * Math.cos(angle),
+    }),
   );
-  const url =
-    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
-    `${Collections.donors}/${id}`;
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
 }
 
 /** @param {string} host @param {string} id */
-async function removeDonor(host, id) {
-  const url =
-    `http://${host}/v1/projects/${PROJECT_ID}/databases/(default)/documents/` +
-    `${Collections.donors}/${id}`;
-  const response = await fetch(url, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-  });
-  if (!response.ok) throw new Error(`removing ${id}: ${response.status} ${await response.text()}`);
-}
+const removeDonor = (host, id) => removeDonorAsOwner(host, PROJECT_ID, id);
 
 /** In the page: how many pins the map draws, as elements of their own or on its canvas. */
 function drawnPins() {

@@ -6,3 +6,10 @@ export const MAX_QUERY_LIMIT = 1000;
 
 /** The most people one read of the marker map carries; a fuller area asks the user to zoom in. */
 export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);
+
+/**
+ * The most people the marker map's first read of a place carries: the middle of the view, read
+ * before the whole area so that the nearest people are drawn while the larger answer is still
+ * on its way (a slow phone takes far longer to take in 500 people than 50).
+ */
+export const FIRST_MAP_READ_LIMIT = Math.min(50, MAP_READ_LIMIT);

@@ -19,3 +19,18 @@ export function useStartMark(name: string): void {
     return () => cancelAnimationFrame(frame);
   }, [name]);
 }
+
+/**
+ * Marks the map benchmarks read to tell the emulator's time from the app's: a live area read
+ * sent (its detail the area and the limit) and its answer handed to the map (its detail the number of people and
+ * whether they came from the device's cache).
+ */
+export const MapReadMarks = Object.freeze({
+  asked: 'map:area-asked',
+  answered: 'map:area-answered',
+});
+
+/** Sets a performance mark now, with `detail`; where the platform has no marks, nothing. */
+export function markNow(name: string, detail?: unknown): void {
+  globalThis.performance?.mark?.(name, detail === undefined ? undefined : { detail });
+}

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
-import type { Area } from '../../FireStoreData/recordReads';
+import type { Area, AreaReads } from '../../FireStoreData/recordReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/recordReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import { MAP_READ_LIMIT } from '../../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -19,7 +18,7 @@ import type {
 } from '../../platform/map/mapView.types';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
-import { KEEP_MARGIN, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
+import { KEEP_MARGIN, middleOf, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
 import { reportAndConfirm } from './reportPerson';
 import { spreadSharedSpots } from './sharedSpots';
 
@@ -85,11 +84,17 @@ function useCurrentPosition(): LatLng | null {
   return position;
 }
 
-/** Where the camera rests and which area was read for it. */
+/** Where the camera rests and which reads were made for it. */
 interface Settled {
   visible: Area;
-  read: Area;
+  read: AreaReads;
 }
+
+/** The reads of a place whose view is `visible`: its middle, then the view with its margin. */
+const readsOf = (visible: Area, area: Area = widen(visible, READ_MARGIN)): AreaReads => ({
+  centre: middleOf(visible),
+  area,
+});
 
 /**
  * The marker map of one role: the other role's people as markers around the device's
@@ -103,20 +108,20 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
   const isHidden = useHiddenListings(collection);
   const controller = useRef<MapController | null>(null);
 
-  // Until the map reports what it shows, the first read is for what a map of the window's
-  // size shows at the starting zoom, so that it starts with the map rather than after it.
+  // Until the map reports what it shows, the first reads are for what a map of the window's
+  // size shows at the starting zoom, so that they start with the map rather than after it.
   const firstRead = useMemo(() => {
     if (!position) return null;
     const { width, height } = Dimensions.get('window');
-    return widen(regionAround(position, MAP_ZOOM, width, height), READ_MARGIN);
+    return readsOf(regionAround(position, MAP_ZOOM, width, height));
   }, [position]);
   const [settled, setSettled] = useState<Settled | null>(null);
-  const readArea = settled?.read ?? firstRead;
+  const reads = settled?.read ?? firstRead;
   const keepArea = useMemo(
-    () => (settled ? widen(settled.visible, KEEP_MARGIN) : firstRead && widen(firstRead, 1)),
+    () => (settled ? widen(settled.visible, KEEP_MARGIN) : firstRead && widen(firstRead.area, 1)),
     [settled, firstRead],
   );
-  const read = useOtherRoleRecordsInArea(table, readArea, MAP_READ_LIMIT, keepArea);
+  const read = useOtherRoleRecordsInArea(table, reads, keepArea);
   const crowded = read.kind === 'records' && read.full;
   const lastReadFull = useRef(crowded);
   useEffect(() => {
@@ -126,8 +131,10 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
   const onCameraIdle = useCallback(
     (visible: VisibleRegion) =>
       setSettled((before) => {
-        const read = nextReadArea(visible, before?.read ?? firstRead, lastReadFull.current);
-        return { visible, read };
+        const last = before?.read ?? firstRead;
+        const area = nextReadArea(visible, last?.area ?? null, lastReadFull.current);
+        // The same area: the reads made for it go on, their middle where it was.
+        return { visible, read: last && area === last.area ? last : readsOf(visible, area) };
       }),
     [firstRead],
   );

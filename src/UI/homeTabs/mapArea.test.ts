@@ -1,4 +1,4 @@
-import { nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
+import { CENTRE_SHARE, middleOf, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
 
 const view = { south: 31.4, north: 31.6, west: 74.2, east: 74.4 };
 
@@ -36,5 +36,13 @@ describe('map areas', () => {
     const next = nextReadArea(visible, read, full);
     if (expected === 'same') expect(next).toBe(read);
     else expect(next).toEqual(expected);
+  });
+
+  it('the middle of a view is its share of the height and width about the same centre', () => {
+    const middle = middleOf(view);
+    expect(middle.north - middle.south).toBeCloseTo((view.north - view.south) * CENTRE_SHARE, 9);
+    expect(middle.east - middle.west).toBeCloseTo((view.east - view.west) * CENTRE_SHARE, 9);
+    expect((middle.north + middle.south) / 2).toBeCloseTo((view.north + view.south) / 2, 9);
+    expect((middle.east + middle.west) / 2).toBeCloseTo((view.east + view.west) / 2, 9);
   });
 });

@@ -7,6 +7,8 @@ import type { LatLng } from '../../platform/location.types';
 export const READ_MARGIN = 0.5;
 /** Pins stay until they are this many screens beyond the edge of the view. */
 export const KEEP_MARGIN = 1.5;
+/** The first read of a place covers this share of the view's height and width, in its middle. */
+export const CENTRE_SHARE = 0.25;
 
 const TILE = 256;
 const MAX_LATITUDE = 85.0511287798;
@@ -53,6 +55,18 @@ function clampToWorld(area: Area): Area {
     north: Math.min(90, area.north),
     west: Math.max(-180, area.west),
     east: Math.min(180, area.east),
+  };
+}
+
+/** The middle of `area`: `share` of its height and width, about the same centre. */
+export function middleOf(area: Area, share: number = CENTRE_SHARE): Area {
+  const latitudeMargin = ((area.north - area.south) * (1 - share)) / 2;
+  const longitudeMargin = ((area.east - area.west) * (1 - share)) / 2;
+  return {
+    south: area.south + latitudeMargin,
+    north: area.north - latitudeMargin,
+    west: area.west + longitudeMargin,
+    east: area.east - longitudeMargin,
   };
 }
 

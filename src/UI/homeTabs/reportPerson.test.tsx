@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { AREA_STRIPS } from '../../FireStoreData/recordReads';
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
@@ -78,6 +79,10 @@ beforeEach(() => {
 async function show(Tab: ComponentType) {
   const utils = renderTabWithDialogs(Tab);
   await act(async () => {}); // the stores and the hidden listings answer
+  // The map reads its area strip by strip, each once the one before has been drawn.
+  for (let read = 0; read <= AREA_STRIPS; read++) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+  }
   return utils;
 }
 

@@ -30,6 +30,8 @@ interface Recorder {
    * result while it fills a limited query up again.
    */
   until(expected: readonly string[]): Promise<void>;
+  /** The next answer the server gave (every answer, for a store without a server). */
+  fromServer(): Promise<readonly StoredDocument[]>;
   stop(): void;
 }
 
@@ -48,7 +50,7 @@ interface Context {
 
 interface Behaviour {
   title: string;
-  /** Needs the write's completion, which the offline cache never gives. */
+  /** Needs the write's completion or the server's answer, which the offline cache never gives. */
   needsAcknowledgement?: boolean;
   /** A limited query's refill from the server after a departure. */
   fillsUpAfterDeparture?: boolean;
@@ -71,12 +73,14 @@ const ids = (documents: readonly StoredDocument[]) => documents.map((document) =
 
 function record(start: (listener: QueryListener) => () => void): Recorder {
   const events: (readonly StoredDocument[])[] = [];
+  const fromCache: (boolean | undefined)[] = [];
   let taken = 0;
   let failure: Error | undefined;
   let wake: (() => void) | undefined;
   const stop = start({
-    next(documents) {
+    next(documents, cached) {
       events.push(documents);
+      fromCache.push(cached);
       wake?.();
     },
     error(error) {
@@ -92,6 +96,12 @@ function record(start: (listener: QueryListener) => () => void): Recorder {
         await new Promise<void>((resolve) => (wake = resolve));
       }
       return events[taken++]!;
+    },
+    async fromServer() {
+      for (;;) {
+        const documents = await this.next();
+        if (fromCache[taken - 1] !== true) return documents;
+      }
     },
     async until(expected) {
       for (;;) {
@@ -388,6 +398,17 @@ behaviours.push(
       expect(await lahoreWatch.next()).toEqual([]);
       // Anything the query had heard of the Karachi writes would have come before this.
       expect(lahoreWatch.events).toHaveLength(5);
+    },
+  },
+  {
+    title: 'an area query that the cache answers at once still hears the server answer it',
+    needsAcknowledgement: true,
+    async run({ write, watchArea }) {
+      await write('inside', at(31.52, 74.35));
+      await watchArea(lahore, 10).fromServer();
+      // All this one holds is already in the cache, and the server's answer changes none of it.
+      const middle = watchArea({ south: 31.5, north: 31.55, west: 74.3, east: 74.4 }, 10);
+      expect(ids(await middle.fromServer())).toEqual(['inside']);
     },
   },
 );

@@ -194,9 +194,10 @@ function startClient(
     // wait for a sign-in that needs it.
     session.signIn('Signing in').catch((error: unknown) => console.warn(error));
   }
-  if (options.persistentCache && !options.localCacheOnly) {
-    // The SDK starts its client, and with it the sending of the writes an earlier page left in
-    // the cache, only on the first call; this is that call.
+  if (!options.localCacheOnly) {
+    // The SDK starts its client only on the first call; this is that call, so that the map's
+    // first read does not wait for it. With a persistent cache it also starts the sending of
+    // the writes an earlier page left there.
     waitForPendingWrites(db).catch((error: unknown) =>
       console.warn('Firestore: writes left by an earlier start were not confirmed', error),
     );
@@ -358,13 +359,25 @@ function watchQuery(
   };
   const start = () => {
     if (!active) return;
+    // The answer the cache gave, if it gave one, is followed by the server's even when that
+    // changes none of its documents (the map waits for it); a write's pending state going
+    // alone is no news to the app.
+    let lastFromCache: boolean | undefined;
     try {
-      stop = onSnapshot(makeQuery(), {
-        next: (snapshot) => {
-          if (active) safely(() => listener.next(snapshot.docs.map(toStoredDocument)));
+      stop = onSnapshot(
+        makeQuery(),
+        { includeMetadataChanges: true },
+        {
+          next: (snapshot) => {
+            if (!active) return;
+            const { fromCache } = snapshot.metadata;
+            if (fromCache === lastFromCache && snapshot.docChanges().length === 0) return;
+            lastFromCache = fromCache;
+            safely(() => listener.next(snapshot.docs.map(toStoredDocument), fromCache));
+          },
+          error: fail,
         },
-        error: fail,
-      });
+      );
     } catch (error) {
       // An unusable collection name or query: reported the way a failed query is reported.
       void Promise.resolve().then(() => fail(error));

@@ -10,8 +10,11 @@ export interface StoredDocument {
 }
 
 export interface QueryListener {
-  /** Every matching document, in ascending document-id order. */
-  next(documents: readonly StoredDocument[]): void;
+  /**
+   * Every matching document, in ascending document-id order. `fromCache`: the answer is what the
+   * device held while the server's answer is awaited (the cloud store only; absent otherwise).
+   */
+  next(documents: readonly StoredDocument[], fromCache?: boolean): void;
   /** The query failed; no further events follow. */
   error(error: Error): void;
 }
