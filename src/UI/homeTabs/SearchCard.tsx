@@ -41,8 +41,11 @@ interface SearchCardProps {
   sizes: CardSizes;
   /** The card's height: its share of the screen, or more when large text needs it. */
   height: number;
-  /** Told the natural height of the card's lines, which grows with the text size. */
-  onLinesLayout(height: number): void;
+  /**
+   * Told the natural height of the card's lines, which grows with the text size. One card of
+   * the list is enough: every card has the same lines.
+   */
+  onLinesLayout?: (height: number) => void;
   /** A long press on the card: the user wants to report this person. */
   onReport(record: SignupRecord): void;
 }
@@ -112,7 +115,7 @@ export const SearchCard = memo(function SearchCard({
       style={[styles.card, { height }]}
       testID={`card-${record.id}`}
     >
-      <View onLayout={(event) => onLinesLayout(event.nativeEvent.layout.height)}>
+      <View onLayout={onLinesLayout && ((event) => onLinesLayout(event.nativeEvent.layout.height))}>
         <ReportableLines name={name} onReport={report}>
           <Text style={styles.name} numberOfLines={1}>
             {name}

@@ -1,0 +1,151 @@
+import type { ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+/** Rows drawn beyond each edge of the viewport, so that a fast scroll finds them ready. */
+export const OVERSCAN_ROWS = 2;
+
+export interface RecycledListProps<T> {
+  /** Everything the list can show, in order. */
+  data: readonly T[];
+  /** Every row's length: its item and the space below it. */
+  rowLength: number;
+  /** Space above the first row. */
+  topInset: number;
+  /**
+   * Draws one row. `measure` is true for the one row whose size stands for all: only it needs to
+   * report its layout.
+   */
+  renderItem(item: T, index: number, measure: boolean): ReactElement;
+  /** Called once per length of `data` when the rows drawn reach `endThreshold` screens from the end. */
+  onEndReached?: () => void;
+  /** How many screens before the end `onEndReached` is called. */
+  endThreshold: number;
+}
+
+/**
+ * The first row of the pool for a scroll offset: the rows on screen, and `OVERSCAN_ROWS` above
+ * them, kept inside the list.
+ */
+export function firstRowAt(
+  offset: number,
+  {
+    rowLength,
+    topInset,
+    count,
+    poolSize,
+  }: { rowLength: number; topInset: number; count: number; poolSize: number },
+): number {
+  const onTop = Math.floor((offset - topInset) / rowLength);
+  return Math.max(0, Math.min(onTop - OVERSCAN_ROWS, count - poolSize));
+}
+
+/** One cell of the pool: placed at its row, re-drawn only when its row or its item changes. */
+const Cell = memo(function Cell<T>({
+  index,
+  item,
+  top,
+  measure,
+  renderItem,
+}: {
+  index: number;
+  item: T;
+  top: number;
+  measure: boolean;
+  renderItem: RecycledListProps<T>['renderItem'];
+}) {
+  return <View style={[styles.cell, { top }]}>{renderItem(item, index, measure)}</View>;
+}) as <T>(props: {
+  index: number;
+  item: T;
+  top: number;
+  measure: boolean;
+  renderItem: RecycledListProps<T>['renderItem'];
+}) => ReactElement;
+
+/**
+ * A scrolling list of rows of one length, drawn by a fixed pool of cells: as the list scrolls,
+ * the cell of a row that left the screen is placed at the row that comes in and shows its item,
+ * so a scroll mounts nothing and re-draws one cell per row passed. The content has the rows'
+ * exact length, so the end of the list is where its last row ends.
+ */
+export function RecycledList<T>({
+  data,
+  rowLength,
+  topInset,
+  renderItem,
+  onEndReached,
+  endThreshold,
+}: RecycledListProps<T>) {
+  const screenSize = useWindowDimensions();
+  // Until the list is laid out the window's height stands in for the viewport, and only the
+  // rows on it are drawn: the first cards come sooner, and the spare rows follow the layout.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const viewHeight = viewport ?? screenSize.height;
+  const onScreen = Math.ceil(viewHeight / rowLength) + 1;
+  const poolSize = Math.min(
+    data.length,
+    viewport === null ? onScreen : onScreen + 2 * OVERSCAN_ROWS,
+  );
+
+  const offset = useRef(0);
+  const [first, setFirst] = useState(0);
+  const place = useCallback(
+    (at: number) => setFirst(firstRowAt(at, { rowLength, topInset, count: data.length, poolSize })),
+    [rowLength, topInset, data.length, poolSize],
+  );
+  // A new length, row length or pool keeps the rows around the current offset.
+  useEffect(() => place(offset.current), [place]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      place(offset.current);
+    },
+    [place],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    [],
+  );
+
+  const shownFirst = Math.max(0, Math.min(first, data.length - poolSize));
+  const lastDrawn = shownFirst + poolSize;
+  const askedAt = useRef(-1);
+  const thresholdRows = Math.ceil((endThreshold * viewHeight) / rowLength);
+  useEffect(() => {
+    if (!onEndReached || data.length === 0 || askedAt.current === data.length) return;
+    if (lastDrawn + thresholdRows >= data.length) {
+      askedAt.current = data.length;
+      onEndReached();
+    }
+  }, [onEndReached, data.length, lastDrawn, thresholdRows]);
+
+  // Row i always lives in cell i mod poolSize, so moving by one row re-binds one cell. The cells
+  // stand in the rows' order, which is the order a screen reader reads them in.
+  const cells: ReactElement[] = [];
+  for (let index = shownFirst; index < lastDrawn; index++) {
+    const slot = index % poolSize;
+    cells.push(
+      <Cell
+        key={slot}
+        index={index}
+        item={data[index]!}
+        top={topInset + index * rowLength}
+        measure={slot === 0}
+        renderItem={renderItem}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout}>
+      <View style={{ height: topInset + data.length * rowLength }}>{cells}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { position: 'absolute', left: 0, right: 0 },
+});
