@@ -13,7 +13,7 @@ import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { RecycledList } from '../widgets/RecycledList';
+import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
 
 type Raw = Record<string, unknown>;
 
@@ -491,7 +491,8 @@ describe('a scrolled list', () => {
     });
   type Shown = ReturnType<typeof people>;
 
-  function scrollTo(offset: number) {
+  /** Scrolls to `offset` and lets the list stand still there, which puts its cells in order. */
+  async function scrollTo(offset: number) {
     const list = screen.UNSAFE_getByType(ScrollView);
     act(() => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
@@ -503,7 +504,9 @@ describe('a scrolled list', () => {
         },
       });
     });
+    await standStill();
   }
+  const standStill = () => act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
 
   /** The card's place in the list: the top of the cell that holds it, and the list's length. */
   function placeOf(card: ReturnType<typeof screen.getByTestId>) {
@@ -522,7 +525,8 @@ describe('a scrolled list', () => {
   }
 
   /**
-   * Every mounted card shows one person of `shown`, in the list's order, each at its own row,
+   * Every mounted card shows one person of `shown`, in the list's order (which is the order a
+   * screen reader reads them in), each at its own row,
    * and its Call and SMS reach that person's number; the rows on screen at `offset` are among
    * them.
    */
@@ -558,7 +562,7 @@ describe('a scrolled list', () => {
     const { shown } = await showPeople(50);
     const mounted = new Set<unknown>();
     for (const rows of [0, 3, 10.4, 2, 30, 29, 0]) {
-      scrollTo(TOP + rows * ROW);
+      await scrollTo(TOP + rows * ROW);
       expectCardsTrueTo(shown, TOP + rows * ROW);
       for (const card of screen.getAllByTestId(/^card-/)) mounted.add(card);
     }
@@ -569,7 +573,7 @@ describe('a scrolled list', () => {
   it('ends with the whole last card, and asks for more people there', async () => {
     const { store, shown } = await showPeople(50);
     const end = TOP + shown.length * ROW - height;
-    scrollTo(end);
+    await scrollTo(end);
     expectCardsTrueTo(shown, end);
     const last = screen.getByTestId(`card-${shown.at(-1)!.id}`);
     const { top, listLength } = placeOf(last);
@@ -578,6 +582,7 @@ describe('a scrolled list', () => {
 
     const more = people(100);
     act(() => store.watches.at(-1)!.listener.next(more));
+    await standStill();
     expectCardsTrueTo(more, end);
     // The place stays; the list grows past it.
     expect(placeOf(screen.getAllByTestId(/^card-/)[0]!).listLength).toBeCloseTo(
@@ -588,7 +593,7 @@ describe('a scrolled list', () => {
   it('follows a live change while scrolled: a changed number, a person gone above', async () => {
     const { store, shown } = await showPeople(50);
     const offset = TOP + 20 * ROW;
-    scrollTo(offset);
+    await scrollTo(offset);
     const changed = shown.map((p, i) =>
       i === 21
         ? { id: p.id, fields: { ...p.fields, name: 'Person renamed', mobileNo: '03119998877' } }

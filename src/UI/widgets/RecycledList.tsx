@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 /** Rows drawn beyond each edge of the viewport, so that a fast scroll finds them ready. */
 export const OVERSCAN_ROWS = 2;
+/** How long the rows must stand still before the cells are put back in the rows' order. */
+export const SETTLE_MS = 150;
 
 export interface RecycledListProps<T> {
   /** Everything the list can show, in order. */
@@ -37,7 +39,8 @@ export function firstRowAt(
     poolSize,
   }: { rowLength: number; topInset: number; count: number; poolSize: number },
 ): number {
-  const onTop = Math.floor((offset - topInset) / rowLength);
+  // The pool moves two rows at a time: one re-draw of the list serves two rows.
+  const onTop = Math.floor((offset - topInset) / rowLength / 2) * 2;
   return Math.max(0, Math.min(onTop - OVERSCAN_ROWS, count - poolSize));
 }
 
@@ -122,11 +125,22 @@ export function RecycledList<T>({
     }
   }, [onEndReached, data.length, lastDrawn, thresholdRows]);
 
-  // Row i always lives in cell i mod poolSize, so moving by one row re-binds one cell. The cells
-  // stand in the rows' order, which is the order a screen reader reads them in.
+  // Row i always lives in cell i mod poolSize, so moving by one row re-binds one cell in place.
+  // The cells keep their order in the page while the list moves (moving a cell there costs as
+  // much as drawing it anew) and are put in the rows' order, the order a screen reader reads
+  // them in, once the rows stand still.
+  const [orderedFrom, setOrderedFrom] = useState(0);
+  const inOrder = poolSize === 0 || (shownFirst - orderedFrom) % poolSize === 0;
+  useEffect(() => {
+    if (inOrder) return;
+    const timer = setTimeout(() => setOrderedFrom(shownFirst), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [inOrder, shownFirst]);
+
   const cells: ReactElement[] = [];
-  for (let index = shownFirst; index < lastDrawn; index++) {
-    const slot = index % poolSize;
+  for (let place = 0; place < poolSize; place++) {
+    const slot = (orderedFrom + place) % poolSize;
+    const index = shownFirst + ((slot - (shownFirst % poolSize) + poolSize) % poolSize);
     cells.push(
       <Cell
         key={slot}
