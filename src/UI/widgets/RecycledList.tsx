@@ -44,28 +44,18 @@ export function firstRowAt(
   return Math.max(0, Math.min(onTop - OVERSCAN_ROWS, count - poolSize));
 }
 
+interface CellProps<T> {
+  index: number;
+  item: T;
+  top: number;
+  measure: boolean;
+  renderItem: RecycledListProps<T>['renderItem'];
+}
+
 /** One cell of the pool: placed at its row, re-drawn only when its row or its item changes. */
-const Cell = memo(function Cell<T>({
-  index,
-  item,
-  top,
-  measure,
-  renderItem,
-}: {
-  index: number;
-  item: T;
-  top: number;
-  measure: boolean;
-  renderItem: RecycledListProps<T>['renderItem'];
-}) {
+const Cell = memo(function Cell<T>({ index, item, top, measure, renderItem }: CellProps<T>) {
   return <View style={[styles.cell, { top }]}>{renderItem(item, index, measure)}</View>;
-}) as <T>(props: {
-  index: number;
-  item: T;
-  top: number;
-  measure: boolean;
-  renderItem: RecycledListProps<T>['renderItem'];
-}) => ReactElement;
+}) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * A scrolling list of rows of one length, drawn by a fixed pool of cells: as the list scrolls,
