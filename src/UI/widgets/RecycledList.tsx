@@ -1,10 +1,15 @@
 import type { ReactElement } from 'react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** Rows drawn beyond each edge of the viewport, so that a fast scroll finds them ready. */
-export const OVERSCAN_ROWS = 2;
+import { ListScroller } from './ListScroller';
+
+/**
+ * Rows drawn beyond each edge of the viewport, so that a fast scroll finds them ready. A phone's
+ * fling outruns a wheel, and its pool costs no page layout.
+ */
+export const OVERSCAN_ROWS = Platform.OS === 'web' ? 2 : 3;
 /** How long the rows must stand still before the cells are put back in the rows' order. */
 export const SETTLE_MS = 150;
 
@@ -39,29 +44,55 @@ export function firstRowAt(
     poolSize,
   }: { rowLength: number; topInset: number; count: number; poolSize: number },
 ): number {
-  // The pool moves two rows at a time: one re-draw of the list serves two rows.
-  const onTop = Math.floor((offset - topInset) / rowLength / 2) * 2;
+  const onTop = Math.floor((offset - topInset) / rowLength);
   return Math.max(0, Math.min(onTop - OVERSCAN_ROWS, count - poolSize));
+}
+
+/**
+ * The pool's next first row on its way from `current` to `target`: one row a frame, so that a
+ * frame re-draws one card, unless the rows on screen would go undrawn; a jump of a whole pool or
+ * more goes there at once, since every cell is re-drawn anyway.
+ */
+export function nextFirstRow(current: number, target: number, poolSize: number): number {
+  const gap = Math.abs(target - current);
+  if (gap === 0 || gap >= poolSize) return target;
+  return current + Math.sign(target - current) * Math.max(1, gap - OVERSCAN_ROWS);
 }
 
 interface CellProps<T> {
   index: number;
   item: T;
-  top: number;
+  /** Its row's place from the top of the list. */
+  offset: number;
+  length: number;
   measure: boolean;
   renderItem: RecycledListProps<T>['renderItem'];
 }
 
-/** One cell of the pool: placed at its row, re-drawn only when its row or its item changes. */
-const Cell = memo(function Cell<T>({ index, item, top, measure, renderItem }: CellProps<T>) {
-  return <View style={[styles.cell, { top }]}>{renderItem(item, index, measure)}</View>;
+/**
+ * One cell of the pool: moved to its row (a transform, which lays out nothing), re-drawn only
+ * when its row or its item changes.
+ */
+const Cell = memo(function Cell<T>({
+  index,
+  item,
+  offset,
+  length,
+  measure,
+  renderItem,
+}: CellProps<T>) {
+  return (
+    <View style={[styles.cell, { height: length, transform: [{ translateY: offset }] }]}>
+      {renderItem(item, index, measure)}
+    </View>
+  );
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * A scrolling list of rows of one length, drawn by a fixed pool of cells: as the list scrolls,
  * the cell of a row that left the screen is placed at the row that comes in and shows its item,
- * so a scroll mounts nothing and re-draws one cell per row passed. The content has the rows'
- * exact length, so the end of the list is where its last row ends.
+ * so a scroll mounts nothing and re-draws one cell per row passed, at most one a frame. The
+ * content has the rows' exact length, so the end of the list is where its last row ends.
  */
 export function RecycledList<T>({
   data,
@@ -84,17 +115,41 @@ export function RecycledList<T>({
 
   const offset = useRef(0);
   const [first, setFirst] = useState(0);
+  // The first row the offset asks for, and the one the cells show: the pool walks from one to
+  // the other one row a frame, so that a frame re-draws one card.
+  const target = useRef(0);
+  const current = useRef(0);
+  const frame = useRef<number | null>(null);
   const place = useCallback(
-    (at: number) => setFirst(firstRowAt(at, { rowLength, topInset, count: data.length, poolSize })),
+    (at: number) => {
+      target.current = firstRowAt(at, { rowLength, topInset, count: data.length, poolSize });
+      if (frame.current !== null || target.current === current.current) return;
+      const step = () => {
+        current.current = nextFirstRow(current.current, target.current, poolSize);
+        setFirst(current.current);
+        frame.current = current.current === target.current ? null : requestAnimationFrame(step);
+      };
+      frame.current = requestAnimationFrame(step);
+    },
     [rowLength, topInset, data.length, poolSize],
   );
   // A new length, row length or pool keeps the rows around the current offset.
-  useEffect(() => place(offset.current), [place]);
+  useEffect(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    place(offset.current);
+  }, [place]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.y;
-      place(offset.current);
+  const onOffset = useCallback(
+    (at: number) => {
+      offset.current = at;
+      place(at);
     },
     [place],
   );
@@ -136,7 +191,8 @@ export function RecycledList<T>({
         key={slot}
         index={index}
         item={data[index]!}
-        top={topInset + index * rowLength}
+        offset={topInset + index * rowLength}
+        length={rowLength}
         measure={slot === 0}
         renderItem={renderItem}
       />,
@@ -144,12 +200,20 @@ export function RecycledList<T>({
   }
 
   return (
-    <ScrollView onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout}>
+    <ListScroller onOffset={onOffset} onLayout={onLayout}>
       <View style={{ height: topInset + data.length * rowLength }}>{cells}</View>
-    </ScrollView>
+    </ListScroller>
   );
 }
 
 const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0 },
+  cell: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    // In the browser each cell is a layer of its own, of its row's length, laid out and painted
+    // apart from the page: a re-drawn card lays out only its cell, and moving one lays out none.
+    ...(Platform.OS === 'web' ? ({ willChange: 'transform', contain: 'strict' } as ViewStyle) : {}),
+  },
 });
