@@ -14,7 +14,7 @@ import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { OVERSCAN_ROWS, RecycledList, SETTLE_MS } from '../widgets/RecycledList';
+import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
 
 type Raw = Record<string, unknown>;
 
@@ -507,12 +507,7 @@ describe('a scrolled list', () => {
     });
     await standStill();
   }
-  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-  // The pool walks to its rows frame by frame, then puts its cells in order once still.
-  const standStill = async () => {
-    await wait(50);
-    await wait(SETTLE_MS + 50);
-  };
+  const standStill = () => act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
 
   /** The card's place in the list: the top of the cell that holds it, and the list's length. */
   function placeOf(card: ReturnType<typeof screen.getByTestId>) {
@@ -579,41 +574,6 @@ describe('a scrolled list', () => {
     }
     // Cells are placed anew, never mounted anew: the cards are the first pool's.
     expect(mounted.size).toBe(screen.getAllByTestId(/^card-/).length);
-  });
-
-  it('walks a short scroll one row a frame, re-drawing one card each frame', async () => {
-    const { shown } = await showPeople(50);
-    await scrollTo(0);
-    const frames: FrameRequestCallback[] = [];
-    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-      frames.push(callback);
-      return frames.length;
-    });
-    try {
-      const offset = TOP + (OVERSCAN_ROWS + 3.5) * ROW;
-      const list = screen.UNSAFE_getByType(ScrollView);
-      act(() => {
-        fireEvent.scroll(list, {
-          nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width, height } },
-        });
-      });
-      // The cells in the page's order, each by the person it shows.
-      const people = () => screen.getAllByTestId(/^card-/).map((card) => card.props.testID);
-      let before = people();
-      let drawn = 0;
-      while (frames.length > 0) {
-        act(() => frames.shift()!(0));
-        const after = people();
-        expect(after.filter((id, i) => id !== before[i])).toHaveLength(1);
-        before = after;
-        drawn++;
-      }
-      expect(drawn).toBe(3);
-      await standStill();
-      expectCardsTrueTo(shown, offset);
-    } finally {
-      raf.mockRestore();
-    }
   });
 
   it('ends with the whole last card, and asks for more people there', async () => {

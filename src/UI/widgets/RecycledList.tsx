@@ -7,7 +7,7 @@ import { ListScroller } from './ListScroller';
 
 /**
  * Rows drawn beyond each edge of the viewport, so that a fast scroll finds them ready. A phone's
- * fling outruns a wheel, and its pool costs no page layout.
+ * fling outruns a wheel: it keeps a row more on each side.
  */
 export const OVERSCAN_ROWS = Platform.OS === 'web' ? 2 : 3;
 /** How long the rows must stand still before the cells are put back in the rows' order. */
@@ -44,19 +44,9 @@ export function firstRowAt(
     poolSize,
   }: { rowLength: number; topInset: number; count: number; poolSize: number },
 ): number {
-  const onTop = Math.floor((offset - topInset) / rowLength);
+  // The pool moves two rows at a time: one re-draw of the list serves two rows.
+  const onTop = Math.floor((offset - topInset) / rowLength / 2) * 2;
   return Math.max(0, Math.min(onTop - OVERSCAN_ROWS, count - poolSize));
-}
-
-/**
- * The pool's next first row on its way from `current` to `target`: one row a frame, so that a
- * frame re-draws one card, unless the rows on screen would go undrawn; a jump of a whole pool or
- * more goes there at once, since every cell is re-drawn anyway.
- */
-export function nextFirstRow(current: number, target: number, poolSize: number): number {
-  const gap = Math.abs(target - current);
-  if (gap === 0 || gap >= poolSize) return target;
-  return current + Math.sign(target - current) * Math.max(1, gap - OVERSCAN_ROWS);
 }
 
 interface CellProps<T> {
@@ -64,6 +54,7 @@ interface CellProps<T> {
   item: T;
   /** Its row's place from the top of the list. */
   offset: number;
+  /** Its row's length, which the cell takes in the browser, laid out apart from the page. */
   length: number;
   measure: boolean;
   renderItem: RecycledListProps<T>['renderItem'];
@@ -91,8 +82,8 @@ const Cell = memo(function Cell<T>({
 /**
  * A scrolling list of rows of one length, drawn by a fixed pool of cells: as the list scrolls,
  * the cell of a row that left the screen is placed at the row that comes in and shows its item,
- * so a scroll mounts nothing and re-draws one cell per row passed, at most one a frame. The
- * content has the rows' exact length, so the end of the list is where its last row ends.
+ * so a scroll mounts nothing and re-draws one cell per row passed. The content has the rows'
+ * exact length, so the end of the list is where its last row ends.
  */
 export function RecycledList<T>({
   data,
@@ -115,36 +106,12 @@ export function RecycledList<T>({
 
   const offset = useRef(0);
   const [first, setFirst] = useState(0);
-  // The first row the offset asks for, and the one the cells show: the pool walks from one to
-  // the other one row a frame, so that a frame re-draws one card.
-  const target = useRef(0);
-  const current = useRef(0);
-  const frame = useRef<number | null>(null);
   const place = useCallback(
-    (at: number) => {
-      target.current = firstRowAt(at, { rowLength, topInset, count: data.length, poolSize });
-      if (frame.current !== null || target.current === current.current) return;
-      const step = () => {
-        current.current = nextFirstRow(current.current, target.current, poolSize);
-        setFirst(current.current);
-        frame.current = current.current === target.current ? null : requestAnimationFrame(step);
-      };
-      frame.current = requestAnimationFrame(step);
-    },
+    (at: number) => setFirst(firstRowAt(at, { rowLength, topInset, count: data.length, poolSize })),
     [rowLength, topInset, data.length, poolSize],
   );
   // A new length, row length or pool keeps the rows around the current offset.
-  useEffect(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-    place(offset.current);
-  }, [place]);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useEffect(() => place(offset.current), [place]);
 
   const onOffset = useCallback(
     (at: number) => {
