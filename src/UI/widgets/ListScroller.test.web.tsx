@@ -36,13 +36,13 @@ describe('the recycled list in the browser', () => {
 
   // Styles React Native has no name for: they work only as long as react-native-web passes
   // them through to the element.
-  it('moves each cell by a transform, each cell a layer that lays itself out', () => {
+  it('moves each cell by a transform to a whole pixel, each cell a layer that lays itself out', () => {
     const rows = Array.from({ length: 20 }, (_, i) => `row ${i}`);
     const { container } = renderOnPage(
       <RecycledList
         data={rows}
         rowLength={100}
-        topInset={20}
+        topInset={20.4}
         endThreshold={1}
         renderItem={(row, index) => <Text testID={`row-${index}`}>{row}</Text>}
       />,

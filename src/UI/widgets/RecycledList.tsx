@@ -61,6 +61,12 @@ interface CellProps<T> {
 }
 
 /**
+ * In the browser a cell is a layer of its own, which a fraction of a pixel would draw blurred
+ * (the `top` it replaced was snapped to the pixels by the layout).
+ */
+const snap = Platform.OS === 'web' ? Math.round : (offset: number) => offset;
+
+/**
  * One cell of the pool: moved to its row (a transform, which lays out nothing), re-drawn only
  * when its row or its item changes.
  */
@@ -73,7 +79,7 @@ const Cell = memo(function Cell<T>({
   renderItem,
 }: CellProps<T>) {
   return (
-    <View style={[styles.cell, { height: length, transform: [{ translateY: offset }] }]}>
+    <View style={[styles.cell, { height: length, transform: [{ translateY: snap(offset) }] }]}>
       {renderItem(item, index, measure)}
     </View>
   );
