@@ -72,26 +72,23 @@ async function openSearchList(browser, url, matching, cpuRate) {
  */
 function countCards(page) {
   return page.evaluate(async () => {
-    const calls = () => [...document.querySelectorAll('[aria-label="Call"]')];
+    const cards = () => [...document.querySelectorAll('[data-testid^="card-"]')];
     let count = -1;
     for (let stable = 0; stable < 5;) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const next = calls().length;
+      const next = cards().length;
       stable = next === count ? stable + 1 : 0;
       count = next;
     }
-    const first = calls()[0];
-    let scroller = first?.parentElement ?? null;
+    let scroller = cards()[0]?.parentElement ?? null;
     while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
       scroller = scroller.parentElement;
     }
     const view = scroller?.getBoundingClientRect();
     const onScreen = view
-      ? calls().filter((call) => {
-          const card = /** @type {Element} */ (
-            call.parentElement?.parentElement
-          ).getBoundingClientRect();
-          return card.bottom > view.top && card.top < view.bottom;
+      ? cards().filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
         }).length
       : NaN;
     return { mounted: count, onScreen };
@@ -104,42 +101,61 @@ function countCards(page) {
  * On every frame the page notes how much of the viewport cards cover and how long the frame
  * took; long tasks are counted as they come. Returns the frames over 25 ms, the long tasks,
  * the longest stretch with less than 80 % covered, and whether the last record was shown.
+ *
+ * The cover is what an IntersectionObserver last reported for each card (to within 1 % of a
+ * card's height), summed: the browser computes it while it draws the frame, so the probe
+ * forces no layout and reads no card's box, and costs the list nothing it would not spend.
  * @param {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} session
  * @param {{ pxPerS: number, flingMs: number, afterJumpMs: number, lastName: string | null }} options
  */
 async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastName }) {
-  const centre = await page.evaluate(() => {
-    const calls = () => document.querySelectorAll('[aria-label="Call"]');
-    let scroller = calls()[0]?.parentElement ?? null;
+  const centre = await page.evaluate(async () => {
+    const CARD = '[data-testid^="card-"]';
+    let scroller = document.querySelector(CARD)?.parentElement ?? null;
     while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
       scroller = scroller.parentElement;
     }
     if (!scroller) throw new Error('no scrolling list found');
-    const coverage = () => {
-      const view = scroller.getBoundingClientRect();
-      const spans = [];
-      for (const call of calls()) {
-        const card = /** @type {Element} */ (
-          call.parentElement?.parentElement
-        ).getBoundingClientRect();
-        const top = Math.max(card.top, view.top);
-        const bottom = Math.min(card.bottom, view.bottom);
-        if (bottom > top) spans.push([top, bottom]);
-      }
-      spans.sort((a, b) => a[0] - b[0]);
-      let covered = 0;
-      let reach = view.top;
-      for (const [top, bottom] of spans) {
-        if (bottom <= reach) continue;
-        covered += bottom - Math.max(top, reach);
-        reach = bottom;
-      }
-      return covered / view.height;
+    const root = scroller;
+    /** Each card's visible height, as last reported. */
+    const shown = new Map();
+    let viewHeight = root.clientHeight;
+    const thresholds = Array.from({ length: 101 }, (_, i) => i / 100);
+    const intersections = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          shown.set(entry.target, entry.isIntersecting ? entry.intersectionRect.height : 0);
+          if (entry.rootBounds) viewHeight = entry.rootBounds.height;
+        }
+      },
+      { root, threshold: thresholds },
+    );
+    /** @param {Node} node */
+    const watch = (node) => {
+      if (!(node instanceof Element)) return;
+      const cards = node.matches(CARD) ? [node] : node.querySelectorAll(CARD);
+      for (const card of cards) intersections.observe(card);
     };
+    watch(root);
+    // Cards the list mounts later are watched as they come; a card it drops no longer counts.
+    new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(watch);
+    }).observe(root, { childList: true, subtree: true });
+    const coverage = () => {
+      let covered = 0;
+      for (const [card, height] of shown) {
+        if (card.isConnected) covered += height;
+        else shown.delete(card);
+      }
+      return covered / viewHeight;
+    };
+    // The first report of every card arrives with the next frames drawn.
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     // Cards fill at most this much of a fully drawn viewport: the gaps between them are empty.
     const full = coverage();
+    if (!(full > 0)) throw new Error('no card covers the list');
     /** @type {{ samples: object[], longTasks: number[], jumped: boolean, stop: boolean, scroller: Element }} */
-    const recording = { samples: [], longTasks: [], jumped: false, stop: false, scroller };
+    const recording = { samples: [], longTasks: [], jumped: false, stop: false, scroller: root };
     window.__scroll = recording;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) recording.longTasks.push(entry.duration);
@@ -154,7 +170,7 @@ async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastNa
       if (!recording.stop) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    const view = scroller.getBoundingClientRect();
+    const view = root.getBoundingClientRect();
     return { x: view.left + view.width / 2, y: view.top + view.height / 2 };
   });
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -169,7 +185,8 @@ async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastNa
     const recording = window.__scroll;
     recording.flingLongTasks = recording.longTasks.length;
     recording.flingLongTaskMs = recording.longTasks.reduce((sum, ms) => sum + ms, 0);
-    recording.scroller.scrollTop = recording.scroller.scrollHeight;
+    recording.jumpHeight = recording.scroller.scrollHeight;
+    recording.scroller.scrollTop = recording.jumpHeight;
     recording.jumped = true;
   });
   await page.waitForTimeout(afterJumpMs);
@@ -200,8 +217,18 @@ async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastNa
       if (fling[i].frameStart - fling[i - 1].frameStart > 25) slow++;
     }
     const scroller = recording.scroller;
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    // The list holds the pages asked for so far; the jump asks for the next.
+    // The jump asks for the next page, which lengthens the list below the view: what counts is
+    // that the card that ended the list at the jump stands whole in the view.
+    const view = scroller.getBoundingClientRect();
+    const lastCardWhole = [...document.querySelectorAll('[data-testid^="card-"]')].some((card) => {
+      const box = card.getBoundingClientRect();
+      const bottomInList = box.bottom - view.top + scroller.scrollTop;
+      return (
+        Math.abs(recording.jumpHeight - bottomInList) <= 20 &&
+        box.top >= view.top - 1 &&
+        box.bottom <= view.bottom + 1
+      );
+    });
     const lastShown =
       lastName === null || (document.getElementById('root')?.textContent ?? '').includes(lastName);
     return {
@@ -212,7 +239,7 @@ async function scrollToEnd({ page, cdp }, { pxPerS, flingMs, afterJumpMs, lastNa
       blankShare: fling.filter((sample) => sample.covered < 0.8).length / fling.length,
       flingBlankMs: longestBlank(fling),
       jumpBlankMs: longestBlank(jump),
-      reachedEnd: atEnd && lastShown,
+      reachedEnd: lastCardWhole && lastShown,
     };
   }, lastName);
 }
@@ -357,7 +384,7 @@ async function searchListAt(browser, url, rounds, cpuRate) {
       unit: 'ms',
       samples: scrolls('jumpBlankMs'),
       goal: phone ? undefined : { of: 'value', max: 200, text: '≤ 200 ms' },
-      note: `the list's end (of the pages asked for by then) was reached in ${reached} of ${subject.scrolls.length} runs`,
+      note: `the card that ended the list at the jump stood whole in the view in ${reached} of ${subject.scrolls.length} runs`,
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
@@ -41,13 +41,38 @@ interface SearchCardProps {
   sizes: CardSizes;
   /** The card's height: its share of the screen, or more when large text needs it. */
   height: number;
-  /** Told the natural height of the card's lines, which grows with the text size. */
-  onLinesLayout(height: number): void;
+  /**
+   * Told the natural height of the card's lines, which grows with the text size. One card of
+   * the list is enough: every card has the same lines.
+   */
+  onLinesLayout?: (height: number) => void;
   /** A long press on the card: the user wants to report this person. */
   onReport(record: SignupRecord): void;
 }
 
-/** The call and SMS buttons of one card, drawn to the card's size but never harder to hit. */
+/** How the call and SMS buttons look on cards of `sizes`: the same for every card. */
+function buttonLook(sizes: CardSizes) {
+  const iconSize = Math.max(
+    16,
+    Math.min(sizes.buttonWidth, sizes.buttonHeight) - 2 * (BUTTON_INSET + BUTTON_BORDER),
+  );
+  const button = [styles.button, { width: sizes.buttonWidth, height: sizes.buttonHeight }];
+  // On a small screen the buttons are drawn smaller than a finger: the tap area keeps its size.
+  const slopX = Math.max(0, (MIN_TOUCH - sizes.buttonWidth) / 2);
+  const slopY = Math.max(0, (MIN_TOUCH - sizes.buttonHeight) / 2);
+  return {
+    first: button,
+    second: [...button, styles.secondButton],
+    hitSlop: { left: slopX, right: slopX, top: slopY, bottom: slopY },
+    callIcon: <MaterialIcons name="call" size={iconSize} color={Colors.white} aria-hidden />,
+    smsIcon: <MaterialIcons name="sms" size={iconSize} color={Colors.white} aria-hidden />,
+  };
+}
+
+/**
+ * The call and SMS buttons of one card, drawn to the card's size but never harder to hit. Their
+ * look is kept while the card shows another person, so that only what names the person changes.
+ */
 function ContactButtons({
   name,
   mobileNo,
@@ -57,15 +82,7 @@ function ContactButtons({
   mobileNo: string;
   sizes: CardSizes;
 }) {
-  const iconSize = Math.max(
-    16,
-    Math.min(sizes.buttonWidth, sizes.buttonHeight) - 2 * (BUTTON_INSET + BUTTON_BORDER),
-  );
-  const button = [styles.button, { width: sizes.buttonWidth, height: sizes.buttonHeight }];
-  // On a small screen the buttons are drawn smaller than a finger: the tap area keeps its size.
-  const slopX = Math.max(0, (MIN_TOUCH - sizes.buttonWidth) / 2);
-  const slopY = Math.max(0, (MIN_TOUCH - sizes.buttonHeight) / 2);
-  const hitSlop = { left: slopX, right: slopX, top: slopY, bottom: slopY };
+  const look = useMemo(() => buttonLook(sizes), [sizes]);
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -73,20 +90,20 @@ function ContactButtons({
         accessibilityLabel="Call"
         accessibilityHint={`Calls ${name}`}
         onPress={() => callNumber(mobileNo)}
-        hitSlop={hitSlop}
-        style={button}
+        hitSlop={look.hitSlop}
+        style={look.first}
       >
-        <MaterialIcons name="call" size={iconSize} color={Colors.white} aria-hidden />
+        {look.callIcon}
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SMS"
         accessibilityHint={`Sends an SMS to ${name}`}
         onPress={() => textNumber(mobileNo)}
-        hitSlop={hitSlop}
-        style={[button, styles.secondButton]}
+        hitSlop={look.hitSlop}
+        style={look.second}
       >
-        <MaterialIcons name="sms" size={iconSize} color={Colors.white} aria-hidden />
+        {look.smsIcon}
       </Pressable>
     </View>
   );
@@ -112,7 +129,7 @@ export const SearchCard = memo(function SearchCard({
       style={[styles.card, { height }]}
       testID={`card-${record.id}`}
     >
-      <View onLayout={(event) => onLinesLayout(event.nativeEvent.layout.height)}>
+      <View onLayout={onLinesLayout && ((event) => onLinesLayout(event.nativeEvent.layout.height))}>
         <ReportableLines name={name} onReport={report}>
           <Text style={styles.name} numberOfLines={1}>
             {name}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Collections } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
@@ -13,6 +14,7 @@ import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { scriptedStore } from '../../testing/scriptedStore';
+import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
 
 type Raw = Record<string, unknown>;
 
@@ -234,8 +236,10 @@ describe('search list pages', () => {
       return { id, fields };
     });
   const listed = () =>
-    (screen.UNSAFE_getByType(FlatList).props.data as readonly { id: string }[]).map((r) => r.id);
-  const nearEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached?.());
+    (screen.UNSAFE_getByType(RecycledList).props.data as readonly { id: string }[]).map(
+      (r) => r.id,
+    );
+  const nearEnd = () => act(() => screen.UNSAFE_getByType(RecycledList).props.onEndReached?.());
 
   it('asks for one page first, then twice as many near the end, keeping the cards meanwhile', async () => {
     const store = scriptedStore();
@@ -262,7 +266,7 @@ describe('search list pages', () => {
     const store = scriptedStore();
     await show(DonorSearch, store);
     act(() => store.watches[0]!.listener.next(people(49)));
-    expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
+    expect(screen.UNSAFE_getByType(RecycledList).props.onEndReached).toBeUndefined();
     nearEnd();
     expect(store.watches).toHaveLength(1);
   });
@@ -396,7 +400,7 @@ describe('compatible plasma switch', () => {
     everyGroup.filter(([, group]) => groups.includes(group)).map(([id]) => `Person ${id}`);
   /** The people in the list, the cards off screen included. */
   const listed = () =>
-    (screen.UNSAFE_getByType(FlatList).props.data as readonly { name: string }[]).map(
+    (screen.UNSAFE_getByType(RecycledList).props.data as readonly { name: string }[]).map(
       (record) => record.name,
     );
   const theSwitch = (checked: boolean) =>
@@ -475,4 +479,139 @@ describe('compatible plasma switch', () => {
       expect(boxText()).toBe(next);
     },
   );
+});
+
+describe('a scrolled list', () => {
+  const { width, height } = Dimensions.get('window');
+  const ROW = height / 4.3 + 15;
+  const TOP = 23;
+  const people = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const [id, fields] = person(`03${String(i).padStart(9, '0')}`, 'B+');
+      return { id, fields };
+    });
+  type Shown = ReturnType<typeof people>;
+
+  /** Scrolls to `offset` and lets the list stand still there, which puts its cells in order. */
+  async function scrollTo(offset: number) {
+    const list = screen.UNSAFE_getByType(ScrollView);
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          layoutMeasurement: { width, height },
+          zoomScale: 1,
+        },
+      });
+    });
+    await standStill();
+  }
+  const standStill = () => act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+
+  /** The card's place in the list: the top of the cell that holds it, and the list's length. */
+  function placeOf(card: ReturnType<typeof screen.getByTestId>) {
+    let cell = card.parent;
+    while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {
+      cell = cell.parent;
+    }
+    // The list's content: the first box above the cell with a height of its own.
+    let content = cell!.parent;
+    const isContent = (style: ViewStyle | undefined) =>
+      style?.height !== undefined && style.position !== 'absolute';
+    while (content && !isContent(StyleSheet.flatten(content.props.style))) {
+      content = content.parent;
+    }
+    const { transform } = StyleSheet.flatten(cell!.props.style);
+    const moved = (transform as { translateY?: number }[]).find((t) => 'translateY' in t);
+    return {
+      top: moved!.translateY!,
+      listLength: StyleSheet.flatten(content!.props.style).height as number,
+    };
+  }
+
+  /**
+   * Every mounted card shows one person of `shown`, in the list's order (which is the order a
+   * screen reader reads them in), each at its own row,
+   * and its Call and SMS reach that person's number; the rows on screen at `offset` are among
+   * them.
+   */
+  function expectCardsTrueTo(shown: Shown, offset: number) {
+    const cards = screen.getAllByTestId(/^card-/);
+    const rows = cards.map((card) => shown.findIndex((p) => `card-${p.id}` === card.props.testID));
+    expect(rows).not.toContain(-1);
+    expect(rows).toEqual(rows.map((_, i) => rows[0]! + i));
+    const onTop = Math.max(0, Math.floor((offset - TOP) / ROW));
+    const atBottom = Math.min(shown.length - 1, Math.floor((offset + height - TOP) / ROW));
+    expect(rows[0]).toBeLessThanOrEqual(onTop);
+    expect(rows.at(-1)).toBeGreaterThanOrEqual(atBottom);
+    for (const [i, card] of cards.entries()) {
+      const { fields } = shown[rows[i]!]!;
+      expect(within(card).getByText(fields.name as string)).toBeTruthy();
+      expect(placeOf(card).top).toBeCloseTo(TOP + rows[i]! * ROW);
+      opened.length = 0;
+      fireEvent.press(within(card).getByRole('button', { name: 'Call' }));
+      fireEvent.press(within(card).getByRole('button', { name: 'SMS' }));
+      expect(opened).toEqual([`tel://${fields.mobileNo}`, `sms:${fields.mobileNo}`]);
+    }
+  }
+
+  async function showPeople(count: number) {
+    const store = scriptedStore();
+    await show(DonorSearch, store);
+    const shown = people(count);
+    act(() => store.watches[0]!.listener.next(shown));
+    return { store, shown };
+  }
+
+  it('re-uses its cells, each showing and calling the person of its new row', async () => {
+    const { shown } = await showPeople(50);
+    const mounted = new Set<unknown>();
+    for (const rows of [0, 3, 10.4, 2, 30, 29, 0]) {
+      await scrollTo(TOP + rows * ROW);
+      expectCardsTrueTo(shown, TOP + rows * ROW);
+      for (const card of screen.getAllByTestId(/^card-/)) mounted.add(card);
+    }
+    // Cells are placed anew, never mounted anew: the cards are the first pool's.
+    expect(mounted.size).toBe(screen.getAllByTestId(/^card-/).length);
+  });
+
+  it('ends with the whole last card, and asks for more people there', async () => {
+    const { store, shown } = await showPeople(50);
+    const end = TOP + shown.length * ROW - height;
+    await scrollTo(end);
+    expectCardsTrueTo(shown, end);
+    const last = screen.getByTestId(`card-${shown.at(-1)!.id}`);
+    const { top, listLength } = placeOf(last);
+    expect(top + ROW).toBeCloseTo(listLength);
+    expect(store.log.at(-1)).toBe('watch Recipters bloodGoup=B+ first 100');
+
+    const more = people(100);
+    act(() => store.watches.at(-1)!.listener.next(more));
+    await standStill();
+    expectCardsTrueTo(more, end);
+    // The place stays; the list grows past it.
+    expect(placeOf(screen.getAllByTestId(/^card-/)[0]!).listLength).toBeCloseTo(
+      TOP + more.length * ROW,
+    );
+  });
+
+  it('follows a live change while scrolled: a changed number, a person gone above', async () => {
+    const { store, shown } = await showPeople(50);
+    const offset = TOP + 20 * ROW;
+    await scrollTo(offset);
+    const changed = shown.map((p, i) =>
+      i === 21
+        ? { id: p.id, fields: { ...p.fields, name: 'Person renamed', mobileNo: '03119998877' } }
+        : p,
+    );
+    act(() => store.watches[0]!.listener.next(changed));
+    expectCardsTrueTo(changed, offset);
+    expect(screen.getByText('Person renamed')).toBeTruthy();
+
+    const fewer = changed.filter((_, i) => i !== 5);
+    act(() => store.watches[0]!.listener.next(fewer));
+    expectCardsTrueTo(fewer, offset);
+    expect(screen.queryByTestId(`card-${shown[5]!.id}`)).toBeNull();
+  });
 });

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useBloodGroupList } from '../../FireStoreData/recordReads';
@@ -10,6 +9,7 @@ import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
+import { RecycledList } from '../widgets/RecycledList';
 import {
   BloodGroupFilter,
   CompatibleSwitch,
@@ -36,8 +36,6 @@ export const INITIAL_BLOOD_GROUP: BloodGroup = 'B+';
 const LIST_TOP = 23;
 const RESULT_TOP = 45;
 
-const keyOf = (record: SignupRecord, index: number) => record.id || `#${index}`;
-
 interface ResultListProps {
   records: readonly SignupRecord[];
   dateLabel: string;
@@ -63,45 +61,31 @@ function ResultList({
   const cardHeight = cardHeightFor(sizes, linesHeight);
   const rowLength = cardHeight + CARD_GAP;
 
-  const renderItem: ListRenderItem<SignupRecord> = useCallback(
-    ({ item }) => (
+  const renderItem = useCallback(
+    (record: SignupRecord, _index: number, measure: boolean) => (
       <SearchCard
-        record={item}
+        record={record}
         dateLabel={dateLabel}
         sizes={sizes}
         height={cardHeight}
-        onLinesLayout={onLinesLayout}
+        onLinesLayout={measure ? onLinesLayout : undefined}
         onReport={onReport}
       />
     ),
     [dateLabel, sizes, cardHeight, onLinesLayout, onReport],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SignupRecord> | null | undefined, index: number) => ({
-      length: rowLength,
-      offset: LIST_TOP + rowLength * index,
-      index,
-    }),
-    [rowLength],
-  );
-  const onScreen = Math.ceil(height / rowLength) + 1;
 
   return (
     <FadeAnimation delayFactor={1} style={styles.fill}>
-      <FlatList
+      <RecycledList
         data={records}
-        keyExtractor={keyOf}
+        rowLength={rowLength}
+        topInset={LIST_TOP}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={onScreen}
-        maxToRenderPerBatch={onScreen}
-        windowSize={5}
-        removeClippedSubviews
         // Two screens ahead, so that the next people have arrived before a steady scroll
         // reaches the end.
         onEndReached={onNearEnd}
-        onEndReachedThreshold={2}
-        contentContainerStyle={styles.listContent}
+        endThreshold={2}
       />
     </FadeAnimation>
   );
@@ -198,6 +182,5 @@ const styles = StyleSheet.create({
   },
   resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   fill: { flex: 1 },
-  listContent: { paddingTop: LIST_TOP },
   status: { textAlign: 'center', color: Colors.text, fontSize: 14 },
 });

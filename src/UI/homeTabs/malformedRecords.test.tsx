@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Dimensions, FlatList, ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
@@ -26,6 +26,7 @@ import {
   textOf,
 } from '../../testing/malformedRecords';
 import { displayText } from '../displayText';
+import { RecycledList } from '../widgets/RecycledList';
 import { SPREAD_RADIUS } from './sharedSpots';
 
 // Every table record sits in the donor's view of `Recipters`; the list shows "B+" first.
@@ -160,13 +161,13 @@ async function readEveryCard(): Promise<Card[]> {
   const { height, width } = Dimensions.get('window');
   const list = () => screen.UNSAFE_getByType(ScrollView);
   const listedNow = () =>
-    (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
+    (screen.UNSAFE_getByType(RecycledList).props.data as readonly unknown[]).length;
   const readMounted = () => {
     // The list's cells carry their index and record: each card is matched to its record.
     const cells = screen.UNSAFE_root.findAll(
       (node: Instance) =>
         typeof node.type !== 'string' &&
-        typeof node.props.cellKey === 'string' &&
+        typeof node.props.renderItem === 'function' &&
         typeof node.props.index === 'number' &&
         node.props.item !== undefined,
     );
