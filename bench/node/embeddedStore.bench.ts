@@ -24,18 +24,20 @@ interface Seeded {
 
 /**
  * `total` sign-up records, exactly `matches` of them in the watched group and the rest spread
- * over the other seven, ids in random order.
+ * over the other seven, ids in random order. The records the writes move sort before the last
+ * one of the list's first page, so that each move changes what the page's live query holds.
  */
 function seed(total: number, matches: number): Seeded {
   const random = seededRandom(total * 31 + matches);
   const raw: Record<string, string> = {};
-  const movable: string[] = [];
+  const others: string[] = [];
+  const watched: string[] = [];
   const ids = new Set<string>();
   while (ids.size < total) ids.add('03' + String(Math.floor(random() * 1e9)).padStart(9, '0'));
   let index = 0;
   for (const id of ids) {
     const group = index < matches ? WATCHED : OTHER_GROUPS[index % OTHER_GROUPS.length]!;
-    if (group !== WATCHED && movable.length < 1000) movable.push(id);
+    (group === WATCHED ? watched : others).push(id);
     raw[embeddedStoreKey(COLLECTION, id)] = JSON.stringify({
       [RecordKeys.name]: `Person ${index}`,
       [RecordKeys.mobileNo]: id,
@@ -48,6 +50,9 @@ function seed(total: number, matches: number): Seeded {
     });
     index++;
   }
+  const pageEnd = watched.sort()[LIST_PAGE - 1] ?? '9';
+  const movable = others.filter((id) => id < pageEnd).slice(0, 1000);
+  if (movable.length < 100) throw new Error(`only ${movable.length} records to move`);
   return { raw, movable };
 }
 
