@@ -233,23 +233,31 @@ export function readPlan({ centre, area }: AreaReads): Area[] {
 
 /**
  * Calls `next` once the coming frames have been drawn (the answer's render, then the pins it
- * schedules), so that the work the next read brings never holds back the frame that shows the
- * last answer. Not later: waiting for an idle page too held the next strip back by up to its
- * timeout while the map's tiles and the screen reader's list kept the page busy. Returns the
- * function that cancels it.
+ * schedules) and the page is idle, so that the work the next read brings never holds back the
+ * frame that shows the last answer, nor a tap just after it. Returns the function that cancels it.
  */
 function afterDrawing(next: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = globalThis.requestIdleCallback;
+  let cancel = () => undefined as void;
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
+      if (idle) {
+        const id = idle(() => next(), { timeout: IDLE_WAIT_MS });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const timer = setTimeout(next, 0);
+        cancel = () => clearTimeout(timer);
+      }
     });
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancel();
   };
 }
+
+/** The longest a read waits for the page to be idle after the one before it. */
+const IDLE_WAIT_MS = 500;
 
 /** The people of every answer, each once, in the order of the answers. */
 function union(answers: readonly (readonly SignupRecord[])[]): readonly SignupRecord[] {
