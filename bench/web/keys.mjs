@@ -17,7 +17,10 @@ const { GlobalVariable } = require('../../src/GlobalVariable/GlobalVariable.ts')
 export const { LIST_PAGE } = /** @type {any} */ (require)('../../src/FireStoreData/recordReads.ts');
 
 /** The most people one read of the marker map carries. */
-export const { MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
+export const {
+  MAP_READ_LIMIT,
+  MAX_QUERY_LIMIT,
+} = require('../../src/GlobalVariable/queryLimits.ts');
 
 /** The eight blood groups, in the drop-down's order. */
 export const BLOOD_GROUPS = GlobalVariable.bloodgroupstypes;

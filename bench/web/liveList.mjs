@@ -12,6 +12,7 @@ import {
   collection,
   connectFirestoreEmulator,
   initializeFirestore,
+  limit,
   onSnapshot,
   query,
   terminate,
@@ -21,7 +22,7 @@ import {
 import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../e2e/shared.mjs';
 import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
-import { Collections, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
+import { Collections, MAX_QUERY_LIMIT, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { openApp } from './session.mjs';
 
@@ -95,18 +96,28 @@ function cardProbe(prefix) {
 }
 
 /**
- * A Node client on the same query: when each new donor first came in its snapshots.
+ * A Node client on the same query: when each new donor first came in its snapshots. It reads as
+ * a signed-in phone, within the rules' bound on a listing, as the phones do (the new donors sort
+ * first, so all of them are inside it).
  * @param {string} host
  */
 function nodeListener(host) {
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, 'liveListBench');
   const db = initializeFirestore(app, {});
   const [hostName, port] = host.split(':');
-  connectFirestoreEmulator(db, hostName, Number(port));
+  connectFirestoreEmulator(db, hostName, Number(port), {
+    mockUserToken: { sub: 'bench-live-list', user_id: 'bench-live-list' },
+  });
   /** @type {Record<string, number>} */
   const seen = {};
+  /** @type {unknown} */
+  let failure;
   const stop = onSnapshot(
-    query(collection(db, Collections.donors), where(RecordKeys.bloodGroup, '==', GROUP)),
+    query(
+      collection(db, Collections.donors),
+      where(RecordKeys.bloodGroup, '==', GROUP),
+      limit(MAX_QUERY_LIMIT),
+    ),
     (snapshot) => {
       const at = Date.now();
       for (const change of snapshot.docChanges()) {
@@ -114,12 +125,14 @@ function nodeListener(host) {
         if (name.startsWith(NAME_PREFIX)) seen[name.slice(NAME_PREFIX.length)] ??= at;
       }
     },
+    (error) => (failure = error),
   );
   return {
     seen,
     async close() {
       stop();
       await terminate(db);
+      if (failure) throw new Error(`the Node client's query failed: ${String(failure)}`);
     },
   };
 }
