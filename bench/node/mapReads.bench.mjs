@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
 const { middleOf, READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
 const { MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
-const { AREA_STRIPS, readPlan, stripLimit } = require('../../src/FireStoreData/recordReads.ts');
+const { AREA_STRIPS, readPlan, stripLimit } = require('../../src/FireStoreData/areaReads.ts');
 const { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
 const { recordFigures, now } = require('./figures.ts');
 

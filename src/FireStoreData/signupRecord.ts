@@ -43,3 +43,16 @@ export function parseSignupRecord({ id, fields }: StoredDocument): SignupRecord 
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
   };
 }
+
+/** Parses a stored document, or hands back what the same document was parsed into before. */
+export function parseOnce(
+  parsed: WeakMap<StoredDocument, SignupRecord>,
+  document: StoredDocument,
+): SignupRecord {
+  let record = parsed.get(document);
+  if (!record) {
+    record = parseSignupRecord(document);
+    parsed.set(document, record);
+  }
+  return record;
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import NativeMap from 'react-native-maps';
 
-import { AREA_STRIPS } from '../../FireStoreData/recordReads';
+import { AREA_STRIPS } from '../../FireStoreData/areaReads';
 import { Collections } from '../../GlobalVariable/keys';
 import {
   FIRST_MAP_READ_LIMIT,

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
-import type { Area, AreaReads } from '../../FireStoreData/recordReads';
-import { useOtherRoleRecordsInArea } from '../../FireStoreData/recordReads';
+import type { Area, AreaReads } from '../../FireStoreData/areaReads';
+import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';

@@ -1,6 +1,6 @@
 // The areas the marker map reads and keeps: the region in view, widened by a margin, and the
 // rule for when a settled camera needs a new read.
-import type { Area } from '../../FireStoreData/recordReads';
+import type { Area } from '../../FireStoreData/areaReads';
 import type { LatLng } from '../../platform/location.types';
 
 /** A read covers the region in view and half a screen more on each side. */

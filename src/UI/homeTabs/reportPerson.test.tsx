@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AREA_STRIPS } from '../../FireStoreData/recordReads';
+import { AREA_STRIPS } from '../../FireStoreData/areaReads';
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
