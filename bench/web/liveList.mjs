@@ -23,6 +23,7 @@ import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../
 import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
 import { Collections, MAX_QUERY_LIMIT, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
+import { DRAIN_MS, latencyFigures } from './latency.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { openApp } from './session.mjs';
 
@@ -35,8 +36,6 @@ const DONOR_PLACE = Object.freeze({ latitude: 31.52, longitude: 74.35 });
 const SEEDED = 12;
 /** Every new donor's name starts so; the page's probe looks for it. */
 const NAME_PREFIX = 'Live donor ';
-/** How long the last card may take before the rest counts as never shown. */
-const DRAIN_MS = 90_000;
 
 /**
  * The scenarios: 20 phones, 9 of them on the list, 600 donors over two minutes (full), and the
@@ -135,13 +134,6 @@ function nodeListener(host) {
       if (failure) throw new Error(`the Node client's query failed: ${String(failure)}`);
     },
   };
-}
-
-/** @param {number[]} values @param {number} q */
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 /**
@@ -277,38 +269,21 @@ export async function liveList({ browser, appRoot, workDir, scenario: name, log 
   if (result.errors.length > 0) {
     throw new Error(`the phones logged errors: ${result.errors.slice(0, 5).join('; ')}`);
   }
-  const { pageLatencies: page, nodeLatencies: node } = result;
   const of = `${scenario.phones} phones, ${scenario.listening} listening, ${scenario.donors} at ${scenario.perSecond}/s`;
-  const reference = (/** @type {number} */ q) => ({
-    title: 'Node client, same query',
-    samples: [quantile(node, q)],
+  return latencyFigures({
+    id: `liveList.${name}`,
+    title: (statistic) => `Live list (${of}): write → card in the page, ${statistic}`,
+    latencies: result.pageLatencies,
+    reference: { title: 'Node client, same query', latencies: result.nodeLatencies },
+    goals: {
+      p50: { max: 500, text: 'p50 ≤ 500 ms' },
+      p95: { max: 1500, text: 'p95 ≤ 1,500 ms' },
+    },
+    notes: {
+      p95:
+        result.missing > 0
+          ? `${result.missing} cards never shown within ${DRAIN_MS / 1000} s`
+          : undefined,
+    },
   });
-  const missed =
-    result.missing > 0 ? `${result.missing} cards never shown within ${DRAIN_MS / 1000} s` : '';
-  return [
-    {
-      id: `liveList.${name}.p50`,
-      title: `Live list (${of}): write → card in the page, p50`,
-      unit: 'ms',
-      samples: [quantile(page, 0.5)],
-      reference: reference(0.5),
-      goal: { of: 'value', max: 500, text: 'p50 ≤ 500 ms' },
-    },
-    {
-      id: `liveList.${name}.p95`,
-      title: `Live list (${of}): write → card in the page, p95`,
-      unit: 'ms',
-      samples: [quantile(page, 0.95)],
-      reference: reference(0.95),
-      goal: { of: 'value', max: 1500, text: 'p95 ≤ 1,500 ms' },
-      note: missed || undefined,
-    },
-    {
-      id: `liveList.${name}.max`,
-      title: `Live list (${of}): write → card in the page, worst`,
-      unit: 'ms',
-      samples: [Math.max(...page)],
-      reference: { title: 'Node client, same query', samples: [Math.max(...node)] },
-    },
-  ];
 }

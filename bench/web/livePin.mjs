@@ -6,6 +6,7 @@
 // (its name in the entry's label: the one element that tells which donor a pin is); beside it,
 // until the pin canvas's count first covered that donor, which the map draws before the list.
 import { PreferenceKeys, Roles } from './keys.mjs';
+import { DRAIN_MS, latencyFigures } from './latency.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { CENTER, openApp } from './session.mjs';
@@ -25,8 +26,6 @@ const SEEDED = 20;
 const NAME_PREFIX = 'Pin donor ';
 /** Donors live within this many degrees of the phones: well inside the starting view. */
 const SPREAD = 0.06;
-/** How long the last pin may take before the rest counts as never shown. */
-const DRAIN_MS = 90_000;
 const PIN_CANVAS = 'canvas.app-map-pins';
 
 /** @param {number} index */
@@ -105,13 +104,6 @@ async function waitForPins(page, count, timeout) {
     { count, canvas: PIN_CANVAS },
     { timeout, polling: 100 },
   );
-}
-
-/** @param {number[]} values @param {number} q */
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 /**
@@ -223,41 +215,21 @@ export async function livePin({ browser, appRoot, workDir, scenario: name, log }
   if (result.errors.length > 0) {
     throw new Error(`the phones logged errors: ${result.errors.slice(0, 5).join('; ')}`);
   }
-  const { entryLatencies: entry, countLatencies: count } = result;
   const of = `${scenario.phones} map phones, ${scenario.donors} donors at ${scenario.perSecond}/s`;
-  const reference = (/** @type {number} */ q) => ({
-    title: 'pin canvas count covering it',
-    samples: [q === 1 ? Math.max(...count) : quantile(count, q)],
-  });
-  const missed =
-    result.missing > 0 ? `${result.missing} pins never listed within ${DRAIN_MS / 1000} s` : '';
-  return [
-    {
-      id: `livePin.${name}.p50`,
-      title: `Live pin (${of}): write → donor's pin in the page, p50`,
-      unit: 'ms',
-      samples: [quantile(entry, 0.5)],
-      reference: reference(0.5),
-      goal: { of: 'value', max: 1000, text: 'p50 ≤ 1 s' },
-      note:
+  return latencyFigures({
+    id: `livePin.${name}`,
+    title: (statistic) => `Live pin (${of}): write → donor's pin in the page, ${statistic}`,
+    latencies: result.entryLatencies,
+    reference: { title: 'pin canvas count covering it', latencies: result.countLatencies },
+    goals: { p50: { max: 1000, text: 'p50 ≤ 1 s' }, p95: { max: 3000, text: 'p95 ≤ 3 s' } },
+    notes: {
+      p50:
         "the pin is the donor's entry in the list beside the map, by name; " +
         `${scenario.phones * scenario.donors} pins in all`,
+      p95:
+        result.missing > 0
+          ? `${result.missing} pins never listed within ${DRAIN_MS / 1000} s`
+          : undefined,
     },
-    {
-      id: `livePin.${name}.p95`,
-      title: `Live pin (${of}): write → donor's pin in the page, p95`,
-      unit: 'ms',
-      samples: [quantile(entry, 0.95)],
-      reference: reference(0.95),
-      goal: { of: 'value', max: 3000, text: 'p95 ≤ 3 s' },
-      note: missed || undefined,
-    },
-    {
-      id: `livePin.${name}.max`,
-      title: `Live pin (${of}): write → donor's pin in the page, worst`,
-      unit: 'ms',
-      samples: [Math.max(...entry)],
-      reference: reference(1),
-    },
-  ];
+  });
 }
