@@ -9,7 +9,7 @@ import { PreferenceKeys, Roles } from './keys.mjs';
 import { DRAIN_MS, latencyFigures } from './latency.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
-import { CENTER, openApp } from './session.mjs';
+import { CENTER, openApp, spiralSpot } from './session.mjs';
 
 /**
  * The scenarios: 4 phones (short, the default) or 20 (full), each with 300 donors over a
@@ -37,17 +37,12 @@ const donorId = (index) => '05' + String(100_000_000 + index).padStart(9, '0');
  * @param {string} host @param {number} index @param {number} places @param {string} name
  */
 async function writeDonor(host, index, places, name) {
-  const radius = SPREAD * Math.sqrt((index + 0.5) / places);
-  const angle = index * 2.399963229728653;
   const id = donorId(index);
   await writeDonorAsOwner(
     host,
     PROJECT_ID,
     id,
-    donorRecord(id, name, {
-      latitude: CENTER.latitude + radius * Math.sin(angle),
-      longitude: CENTER.longitude + radius * Math.cos(angle),
-    }),
+    donorRecord(id, name, spiralSpot(index, places, SPREAD)),
   );
 }
 

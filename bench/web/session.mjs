@@ -22,6 +22,20 @@ export const CENTER = Object.freeze({ latitude: 31.5204, longitude: 74.3587 });
 const RADIUS = 0.25;
 
 /**
+ * Spot `index` of `places` on a golden-angle spiral around CENTER within `radius` degrees: the
+ * spots spread evenly over the disc, each one of its own.
+ * @param {number} index @param {number} places @param {number} radius
+ */
+export function spiralSpot(index, places, radius) {
+  const distance = radius * Math.sqrt((index + 0.5) / places);
+  const angle = index * 2.399963229728653;
+  return {
+    latitude: CENTER.latitude + distance * Math.sin(angle),
+    longitude: CENTER.longitude + distance * Math.cos(angle),
+  };
+}
+
+/**
  * localStorage entries of `count` sign-up records of `collection`, as the embedded store keeps
  * them: `matching` of them (the first ones by id) in `group`, the others in other groups. Ids
  * ascend with the index, so "Person 1" comes first in the store's order and the last one last.
@@ -35,9 +49,7 @@ export function seededRecords(collection, count, { group = 'B+', matching = coun
   const entries = {};
   for (let i = 0; i < count; i++) {
     const id = '03' + String(100_000_000 + i * 37).padStart(9, '0');
-    // A golden-angle spiral spreads the people evenly over the disc around the centre.
-    const radius = RADIUS * Math.sqrt((i + 0.5) / count);
-    const angle = i * 2.399963229728653;
+    const spot = spiralSpot(i, count, RADIUS);
     entries[`${EMBEDDED_STORE_PREFIX}${collection}/${id}`] = JSON.stringify({
       [RecordKeys.name]: `Person ${i + 1}`,
       [RecordKeys.mobileNo]: id,
@@ -46,8 +58,8 @@ export function seededRecords(collection, count, { group = 'B+', matching = coun
       [RecordKeys.nearHospital]: 'City Hospital',
       [RecordKeys.userType]:
         collection === Collections.donors ? RecordUserType.donor : RecordUserType.recipter,
-      [RecordKeys.latitude]: CENTER.latitude + radius * Math.sin(angle),
-      [RecordKeys.longitude]: CENTER.longitude + radius * Math.cos(angle),
+      [RecordKeys.latitude]: spot.latitude,
+      [RecordKeys.longitude]: spot.longitude,
     });
   }
   return entries;

@@ -7,7 +7,7 @@
 import { PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, removeDonorAsOwner, writeDonorAsOwner } from './ownerWrites.mjs';
-import { CENTER, openApp } from './session.mjs';
+import { CENTER, openApp, spiralSpot } from './session.mjs';
 
 /** The runs: the full ten minutes, and a short one (the default) for an everyday check. */
 export const SOAK_SCENARIOS = Object.freeze({
@@ -43,18 +43,12 @@ const donorId = (index) => '04' + String(100_000_000 + index).padStart(9, '0');
  * @param {number} index
  */
 async function writeDonor(host, index) {
-  const place = index % PLACES;
-  const radius = SPREAD * Math.sqrt((place + 0.5) / PLACES);
-  const angle = place * 2.399963229728653;
   const id = donorId(index);
   await writeDonorAsOwner(
     host,
     PROJECT_ID,
     id,
-    donorRecord(id, `Soak donor ${index}`, {
-      latitude: CENTER.latitude + radius * Math.sin(angle),
-      longitude: CENTER.longitude + radius * Math.cos(angle),
-    }),
+    donorRecord(id, `Soak donor ${index}`, spiralSpot(index % PLACES, PLACES, SPREAD)),
   );
 }
 
