@@ -181,11 +181,17 @@ function liveAreaRead(
   function start() {
     retry = undefined;
     markNow(MapReadMarks.asked, { area: asked, limit });
+    // Marks up to the server's first answer only: a live read in a busy area answers for as
+    // long as it is open, and the page keeps every mark.
+    let serverAnswered = false;
     try {
       stop = getDocumentStore().watchArea(collection, asked, limit, {
         next: (documents, fromCache = false) => {
           if (!shown) return;
-          markNow(MapReadMarks.answered, { count: documents.length, fromCache });
+          if (!serverAnswered) {
+            markNow(MapReadMarks.answered, { count: documents.length, fromCache });
+          }
+          serverAnswered ||= !fromCache;
           failures = 0;
           onAnswer(documents.map(parse), documents.length >= limit, fromCache);
         },

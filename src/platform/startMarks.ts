@@ -22,8 +22,8 @@ export function useStartMark(name: string): void {
 
 /**
  * Marks the map benchmarks read to tell the emulator's time from the app's: a live area read
- * sent (its detail the area and the limit) and its answer handed to the map (its detail the number of people and
- * whether they came from the device's cache).
+ * sent (its detail the area and the limit) and its first answers handed to the map (their
+ * detail the number of people and whether they came from the device's cache).
  */
 export const MapReadMarks = Object.freeze({
   asked: 'map:area-asked',

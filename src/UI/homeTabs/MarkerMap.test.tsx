@@ -15,6 +15,7 @@ import { setDocumentStore } from '../../platform/documentStore';
 import type { Area, StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
+import * as startMarks from '../../platform/startMarks';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
@@ -367,6 +368,22 @@ describe('marker map', () => {
     await answerReads([sara]);
     expect(markerLabels()).toEqual(['Click For Details, Sara']);
     expect(store.areaWatches).toHaveLength(1 + AREA_STRIPS);
+  });
+
+  it('marks each read up to its first answer from the server, not every live answer after it', async () => {
+    const mark = jest.spyOn(startMarks, 'markNow');
+    const answered = () =>
+      mark.mock.calls.filter(([name]) => name === startMarks.MapReadMarks.answered).length;
+    show();
+    await answerPosition();
+    const ali = person('01', 'Ali', HERE);
+    await answerReads([ali]);
+    const reads = store.areaWatches.length;
+    expect(answered()).toBe(reads);
+    await answerReads([ali, person('02', 'Sara', { latitude: 31.6 })]);
+    await answerReads([ali]);
+    expect(answered()).toBe(reads);
+    mark.mockRestore();
   });
 
   it('shows the middle of the view as soon as it answers, and the whole area as it comes', async () => {
