@@ -10,10 +10,12 @@
 //
 //   node scripts/firestoreEmulator.mjs node bench/seed.mjs 100000
 //
-// Other benchmarks import seedProject().
+// Other benchmarks import seedProject(), or measureSeeded() to measure at several sizes.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorFetch } from '../scripts/firestoreEmulator.mjs';
+import { firestoreEmulator } from '../e2e/firestoreServer.mjs';
+import { emulatorFetch, loadRules, SHIPPED_RULES_FILE } from '../scripts/firestoreEmulator.mjs';
 import { recordAt, SEED_COLLECTIONS } from './seedRecords.mjs';
 
 /** Writes per `:commit`, and commits in flight at once. */
@@ -74,6 +76,32 @@ export async function seedProject({
   };
   await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
   return (Date.now() - started) / 1000;
+}
+
+/**
+ * Seeds each size in turn into a project of a Firestore emulator under the shipped rules (an
+ * emulator of its own unless FIRESTORE_EMULATOR_HOST names one) and measures it once seeded.
+ * Resolves with each size's measurement beside the seconds its seeding took.
+ * @template T
+ * @param {{ projectId: string, sizes: number[] }} options
+ * @param {(host: string, size: number) => Promise<T>} measure
+ * @returns {Promise<Record<number, T & { seeding: number }>>}
+ */
+export async function measureSeeded({ projectId, sizes }, measure) {
+  const { host, stop } = await firestoreEmulator();
+  try {
+    await loadRules(host, projectId, readFileSync(SHIPPED_RULES_FILE, 'utf8'));
+    /** @type {Record<number, T & { seeding: number }>} */
+    const at = {};
+    for (const size of sizes) {
+      const seeding = await seedProject({ host, projectId, count: size });
+      console.log(`bench: seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
+      at[size] = { ...(await measure(host, size)), seeding };
+    }
+    return at;
+  } finally {
+    await stop();
+  }
 }
 
 async function main() {

@@ -5,11 +5,9 @@
 // (the first page of a blood group in id order), each visit as a fresh phone with an empty cache,
 // signed in, under the shipped rules. Runs its own emulator unless FIRESTORE_EMULATOR_HOST names
 // one.
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { loadRules, SHIPPED_RULES_FILE, startEmulator } from '../../scripts/firestoreEmulator.mjs';
-import { seedProject } from '../seed.mjs';
+import { measureSeeded } from '../seed.mjs';
 import { countOfGroup } from '../seedRecords.mjs';
 
 const require = createRequire(import.meta.url);
@@ -49,63 +47,52 @@ async function visit(host, group) {
 }
 
 async function main() {
-  const given = process.env.FIRESTORE_EMULATOR_HOST?.trim();
-  const emulator = given ? null : await startEmulator();
-  const host = given || emulator.hostAndPort;
-  try {
-    await loadRules(host, PROJECT, readFileSync(SHIPPED_RULES_FILE, 'utf8'));
-    /** @type {Record<number, { reads: number[], ms: number[], seeding: number }>} */
-    const at = {};
-    for (const size of SIZES) {
-      const seeding = await seedProject({ host, projectId: PROJECT, count: size });
-      console.log(`bench: seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
-      at[size] = { reads: [], ms: [], seeding };
-      await visit(host, GROUPS[0]); // the emulator's first query of a project warms it up
-      for (let round = 0; round < rounds; round++) {
-        for (const group of GROUPS) {
-          const { reads, ms } = await visit(host, group);
-          at[size].reads.push(reads);
-          at[size].ms.push(ms);
-        }
+  const at = await measureSeeded({ projectId: PROJECT, sizes: SIZES }, async (host) => {
+    const figures = { reads: [], ms: [] };
+    await visit(host, GROUPS[0]); // the emulator's first query of a project warms it up
+    for (let round = 0; round < rounds; round++) {
+      for (const group of GROUPS) {
+        const { reads, ms } = await visit(host, group);
+        figures.reads.push(reads);
+        figures.ms.push(ms);
       }
     }
-    const [small, large] = SIZES;
-    const unbounded = (size) =>
-      GROUPS.map((group) => `${group} ${countOfGroup(COLLECTION, size, group)}`).join(', ');
-    recordFigures('listReads', [
-      {
-        id: 'list.readsPerVisit',
-        title: 'Search list on Firestore: documents read per visit (100k people)',
-        unit: 'reads',
-        samples: at[large].reads,
-        reference: { title: '10k people', samples: at[small].reads },
-        goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
-        note:
-          `groups ${GROUPS.join(', ')}; the query of every matching record read ` +
-          `${unbounded(large)} at 100k (${unbounded(small)} at 10k)`,
-      },
-      {
-        id: 'list.queryToAnswer',
-        title: 'Search list on Firestore: query opened → first answer (100k people)',
-        unit: 'ms',
-        samples: at[large].ms,
-        reference: { title: '10k people', samples: at[small].ms },
-        note:
-          'a fresh phone each visit, Node build of the SDK; the emulator answers by scanning ' +
-          'the collection, so its time grows with it, where Cloud Firestore reads an index ' +
-          'range as long as the answer',
-      },
-      {
-        id: 'list.seeding',
-        title: 'Seeding 100k people per collection (bench/seed.mjs)',
-        unit: 's',
-        samples: [at[large].seeding],
-        reference: { title: '10k per collection', samples: [at[small].seeding] },
-      },
-    ]);
-  } finally {
-    await emulator?.stop();
-  }
+    return figures;
+  });
+  const [small, large] = SIZES;
+  const unbounded = (size) =>
+    GROUPS.map((group) => `${group} ${countOfGroup(COLLECTION, size, group)}`).join(', ');
+  recordFigures('listReads', [
+    {
+      id: 'list.readsPerVisit',
+      title: 'Search list on Firestore: documents read per visit (100k people)',
+      unit: 'reads',
+      samples: at[large].reads,
+      reference: { title: '10k people', samples: at[small].reads },
+      goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
+      note:
+        `groups ${GROUPS.join(', ')}; the query of every matching record read ` +
+        `${unbounded(large)} at 100k (${unbounded(small)} at 10k)`,
+    },
+    {
+      id: 'list.queryToAnswer',
+      title: 'Search list on Firestore: query opened → first answer (100k people)',
+      unit: 'ms',
+      samples: at[large].ms,
+      reference: { title: '10k people', samples: at[small].ms },
+      note:
+        'a fresh phone each visit, Node build of the SDK; the emulator answers by scanning ' +
+        'the collection, so its time grows with it, where Cloud Firestore reads an index ' +
+        'range as long as the answer',
+    },
+    {
+      id: 'list.seeding',
+      title: 'Seeding 100k people per collection (bench/seed.mjs)',
+      unit: 's',
+      samples: [at[large].seeding],
+      reference: { title: '10k per collection', samples: [at[small].seeding] },
+    },
+  ]);
 }
 
 main().then(

@@ -6,11 +6,9 @@
 // first place (the region a 411 x 823 window shows at the map's starting zoom): the middle of
 // the view, then the strips of the view with its read margin, each once the one before answered.
 // Runs its own emulator unless FIRESTORE_EMULATOR_HOST names one.
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { loadRules, SHIPPED_RULES_FILE, startEmulator } from '../../scripts/firestoreEmulator.mjs';
-import { seedProject } from '../seed.mjs';
+import { measureSeeded } from '../seed.mjs';
 import { CITIES, recordAt } from '../seedRecords.mjs';
 
 const require = createRequire(import.meta.url);
@@ -118,82 +116,72 @@ async function visit(host, reads) {
 }
 
 async function main() {
-  const given = process.env.FIRESTORE_EMULATOR_HOST?.trim();
-  const emulator = given ? null : await startEmulator();
-  const host = given || emulator.hostAndPort;
-  try {
-    await loadRules(host, PROJECT, readFileSync(SHIPPED_RULES_FILE, 'utf8'));
-    /** @type {Record<number, Record<string, { reads: number[], ms: number[], inside: number[] }>>} */
-    const at = {};
-    for (const size of SIZES) {
-      const seeding = await seedProject({ host, projectId: PROJECT, count: size });
-      console.log(`bench: seeded ${size} people per collection in ${seeding.toFixed(1)} s`);
-      at[size] = {};
-      await visit(host, readsAround(PLACES.city[0].position)); // warms the emulator's project up
-      for (const [kind, places] of Object.entries(PLACES)) {
-        const figures = { reads: [], ms: [], inside: [] };
-        for (let round = 0; round < rounds; round++) {
-          for (const { position } of places) {
-            const { reads, ms } = await visit(host, readsAround(position));
-            figures.reads.push(reads);
-            figures.ms.push(ms);
-            if (round === 0) figures.inside.push(seededInside(areaAround(position), size));
-          }
+  const at = await measureSeeded({ projectId: PROJECT, sizes: SIZES }, async (host, size) => {
+    /** @type {Record<string, { reads: number[], ms: number[], inside: number[] }>} */
+    const byKind = {};
+    await visit(host, readsAround(PLACES.city[0].position)); // warms the emulator's project up
+    for (const [kind, places] of Object.entries(PLACES)) {
+      const figures = { reads: [], ms: [], inside: [] };
+      for (let round = 0; round < rounds; round++) {
+        for (const { position } of places) {
+          const { reads, ms } = await visit(host, readsAround(position));
+          figures.reads.push(reads);
+          figures.ms.push(ms);
+          if (round === 0) figures.inside.push(seededInside(areaAround(position), size));
         }
-        at[size][kind] = figures;
       }
+      byKind[kind] = figures;
     }
-    const [small, large] = SIZES;
-    const names = (kind) => PLACES[kind].map((place) => place.name).join(', ');
-    const inside = (kind, size) => at[size][kind].inside.join(', ');
-    recordFigures('mapReads', [
-      {
-        id: 'map.readsPerVisit.city',
-        title: 'Marker map on Firestore: documents read per visit, dense city (100k people)',
-        unit: 'reads',
-        samples: at[large].city.reads,
-        reference: { title: '10k people', samples: at[small].city.reads },
-        goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
-        note:
-          `${names('city')}, zoom ${MAP_ZOOM}, ${WINDOW.width}x${WINDOW.height} with its margin, ` +
-          `${PLAN_TEXT}; the area holds ${inside('city', large)} people at 100k ` +
-          `(${inside('city', small)} at 10k); reading the whole collection: ${large} per visit`,
-      },
-      {
-        id: 'map.readsPerVisitMax.city',
-        title: 'Marker map on Firestore: documents read per visit, dense city, at most (100k)',
-        unit: 'reads',
-        samples: [Math.max(...at[large].city.reads)],
-        goal: { of: 'value', max: 2000, text: '≤ 2,000 reads' },
-      },
-      {
-        id: 'map.readsPerVisit.country',
-        title: 'Marker map on Firestore: documents read per visit, countryside (100k people)',
-        unit: 'reads',
-        samples: at[large].country.reads,
-        reference: { title: '10k people', samples: at[small].country.reads },
-        // Below the limits the map reads everyone in view, so sparse places read as many more
-        // as live there; the limits are what keep it bounded.
-        goal: { of: 'value', max: MOST_READS, text: `≤ ${MOST_READS} (the reads' limits)` },
-        note:
-          `${names('country')}: everyone in the area, which grows with the people living ` +
-          `there (${inside('country', large)} at 100k, ${inside('country', small)} at 10k), ` +
-          'and those in the middle of the view once more',
-      },
-      {
-        id: 'map.queryToAnswer.city',
-        title: 'Marker map on Firestore: first read opened → its answer, dense city (100k)',
-        unit: 'ms',
-        samples: at[large].city.ms,
-        reference: { title: '10k people', samples: at[small].city.ms },
-        note:
-          'a fresh phone each visit, Node build of the SDK; the emulator answers by scanning ' +
-          'the collection, where Cloud Firestore reads an index range',
-      },
-    ]);
-  } finally {
-    await emulator?.stop();
-  }
+    return byKind;
+  });
+  const [small, large] = SIZES;
+  const names = (kind) => PLACES[kind].map((place) => place.name).join(', ');
+  const inside = (kind, size) => at[size][kind].inside.join(', ');
+  recordFigures('mapReads', [
+    {
+      id: 'map.readsPerVisit.city',
+      title: 'Marker map on Firestore: documents read per visit, dense city (100k people)',
+      unit: 'reads',
+      samples: at[large].city.reads,
+      reference: { title: '10k people', samples: at[small].city.reads },
+      goal: { of: 'ratio', max: 1.1, text: '≤ 1.1× the reads at 10k' },
+      note:
+        `${names('city')}, zoom ${MAP_ZOOM}, ${WINDOW.width}x${WINDOW.height} with its margin, ` +
+        `${PLAN_TEXT}; the area holds ${inside('city', large)} people at 100k ` +
+        `(${inside('city', small)} at 10k); reading the whole collection: ${large} per visit`,
+    },
+    {
+      id: 'map.readsPerVisitMax.city',
+      title: 'Marker map on Firestore: documents read per visit, dense city, at most (100k)',
+      unit: 'reads',
+      samples: [Math.max(...at[large].city.reads)],
+      goal: { of: 'value', max: 2000, text: '≤ 2,000 reads' },
+    },
+    {
+      id: 'map.readsPerVisit.country',
+      title: 'Marker map on Firestore: documents read per visit, countryside (100k people)',
+      unit: 'reads',
+      samples: at[large].country.reads,
+      reference: { title: '10k people', samples: at[small].country.reads },
+      // Below the limits the map reads everyone in view, so sparse places read as many more
+      // as live there; the limits are what keep it bounded.
+      goal: { of: 'value', max: MOST_READS, text: `≤ ${MOST_READS} (the reads' limits)` },
+      note:
+        `${names('country')}: everyone in the area, which grows with the people living ` +
+        `there (${inside('country', large)} at 100k, ${inside('country', small)} at 10k), ` +
+        'and those in the middle of the view once more',
+    },
+    {
+      id: 'map.queryToAnswer.city',
+      title: 'Marker map on Firestore: first read opened → its answer, dense city (100k)',
+      unit: 'ms',
+      samples: at[large].city.ms,
+      reference: { title: '10k people', samples: at[small].city.ms },
+      note:
+        'a fresh phone each visit, Node build of the SDK; the emulator answers by scanning ' +
+        'the collection, where Cloud Firestore reads an index range',
+    },
+  ]);
 }
 
 main().then(
