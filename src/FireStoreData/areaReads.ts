@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
 import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
+import { whenIdle } from '../platform/idle';
 import type { LatLng } from '../platform/location.types';
 import { MapReadMarks, markNow } from '../platform/startMarks';
 import type { Reader } from './recordReads';
@@ -117,17 +118,10 @@ export function readPlan({ centre, area }: AreaReads): Area[] {
  * frame that shows the last answer, nor a tap just after it. Returns the function that cancels it.
  */
 function afterDrawing(next: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
   let cancel = () => undefined as void;
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
-      if (idle) {
-        const id = idle(() => next(), { timeout: IDLE_WAIT_MS });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const timer = setTimeout(next, 0);
-        cancel = () => clearTimeout(timer);
-      }
+      cancel = whenIdle(() => next(), IDLE_WAIT_MS);
     });
   });
   return () => {

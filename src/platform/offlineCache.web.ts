@@ -2,6 +2,8 @@
 // (scripts/web/finishExport.mjs) has it: it keeps every file of one build, so a later start,
 // with or without a network, loads the app from the device.
 
+import { whenIdle } from './idle';
+
 /** Where the web build puts its service worker; at the root, so it serves every path. */
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -36,16 +38,6 @@ async function register(): Promise<void> {
 }
 
 /**
- * Runs `task` once the page is idle: the load event comes as soon as the first script has run,
- * before React has drawn the first screen, and registering the worker (and at a later start,
- * its check for a new build) would hold that screen back. Safari has no idle callbacks.
- */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
-}
-
-/**
  * Keeps the app's code on the device for starts without a network. Only in a built app (the
  * development server has no worker), and once the page has loaded and drawn its first screen,
  * so that storing the build does not compete with that screen.
@@ -54,7 +46,10 @@ export function startOfflineCache(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Offline there is no newer build to look for; the stored one serves the page all the same.
   if (!navigator.onLine) return;
-  const start = () => whenIdle(() => void register());
+  // The load event comes as soon as the first script has run, before React has drawn the first
+  // screen, and registering the worker (and at a later start, its check for a new build) would
+  // hold that screen back: it waits for an idle page, or a second where the browser cannot tell.
+  const start = () => void whenIdle(() => void register(), 5000, 1000);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

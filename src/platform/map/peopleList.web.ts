@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { whenIdle } from '../idle';
 import { markerLabel } from './mapMarker';
 import type { MapMarker } from './mapView.types';
 
@@ -9,6 +10,8 @@ const PIN_CLASS = 'app-map-pin';
 const LIST_BATCH = 500;
 /** About what a batch takes on a slow phone: another is started only with this much idle left. */
 const LIST_BATCH_MS = 8;
+/** The longest the next batch waits for the page to be idle. */
+const LIST_IDLE_WAIT_MS = 200;
 
 const ESCAPED = /[&"<]/;
 /** `text` for a double-quoted attribute; most texts need nothing, and are not searched thrice. */
@@ -16,21 +19,6 @@ const escapeAttribute = (text: string) =>
   ESCAPED.test(text)
     ? text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
     : text;
-
-/**
- * Runs `task` once the page has nothing else to do (soon, where the browser cannot tell),
- * with the milliseconds it may take before the page has something to do again.
- */
-function whenIdle(task: (leftMs: () => number) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), {
-      timeout: 200,
-    });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(() => task(() => 0), 0);
-  return () => clearTimeout(handle);
-}
 
 /** What the people list needs of a pin. */
 export interface ListedPin {
@@ -90,7 +78,7 @@ export class PeopleList<P extends ListedPin> {
   queue(pins: Iterable<P>): void {
     for (const pin of pins) this.unlisted.push(pin);
     if (this.unlisted.length > 0 && this.list && !this.cancelListing) {
-      this.cancelListing = whenIdle(this.listSome);
+      this.cancelListing = whenIdle(this.listSome, LIST_IDLE_WAIT_MS);
     }
   }
 
