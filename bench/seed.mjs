@@ -22,7 +22,11 @@ import { recordAt, SEED_COLLECTIONS } from './seedRecords.mjs';
 const BATCH = 500;
 const IN_FLIGHT = 8;
 
-function restFields(record) {
+/**
+ * A record's fields as the REST interface takes them: numbers as doubles, the rest as strings.
+ * @param {Record<string, string | number>} record
+ */
+export function restFields(record) {
   return Object.fromEntries(
     Object.entries(record).map(([key, value]) => [
       key,

@@ -15,7 +15,12 @@ const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
 const { middleOf, READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
 const { MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
-const { AREA_STRIPS, readPlan, stripLimit } = require('../../src/FireStoreData/areaReads.ts');
+const {
+  AREA_STRIPS,
+  inside,
+  readPlan,
+  stripLimit,
+} = require('../../src/FireStoreData/areaReads.ts');
 const { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
 const { recordFigures, now } = require('./figures.ts');
 
@@ -58,15 +63,7 @@ const PLAN_TEXT =
 function seededInside(area, size) {
   let count = 0;
   for (let index = 0; index < size; index++) {
-    const { latitude, longitude } = recordAt(COLLECTION, index);
-    if (
-      latitude >= area.south &&
-      latitude <= area.north &&
-      longitude >= area.west &&
-      longitude <= area.east
-    ) {
-      count++;
-    }
+    if (inside(recordAt(COLLECTION, index), area)) count++;
   }
   return count;
 }

@@ -1,6 +1,7 @@
 // @ts-check
 // Donors written and removed over REST as the project's owner, past the rules, as a seeding tool
 // does: the live benchmarks' way of changing the server under the phones.
+import { restFields } from '../seed.mjs';
 import { Collections, RecordKeys, RecordUserType } from './keys.mjs';
 
 /**
@@ -32,16 +33,10 @@ const donorUrl = (host, projectId, id) =>
  * @param {Record<string, string | number>} record
  */
 export async function writeDonorAsOwner(host, projectId, id, record) {
-  const fields = Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      typeof value === 'number' ? { doubleValue: value } : { stringValue: value },
-    ]),
-  );
   const response = await fetch(donorUrl(host, projectId, id), {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields }),
+    body: JSON.stringify({ fields: restFields(record) }),
   });
   if (!response.ok) throw new Error(`writing ${id}: ${response.status} ${await response.text()}`);
 }
