@@ -6,9 +6,12 @@ require('../node/register.js');
 
 const keys = require('../../src/GlobalVariable/keys.ts');
 const storageKeys = require('../../src/platform/storageKeys.ts');
+const startMarks = require('../../src/platform/startMarks.ts');
 
 export const { Collections, PreferenceKeys, RecordKeys, RecordUserType, Roles } = keys;
 export const { EMBEDDED_STORE_PREFIX } = storageKeys;
+/** The performance marks the app sets for the benchmarks: its start, and the map's reads. */
+export const { MapReadMarks, StartMarks } = startMarks;
 
 const { GlobalVariable } = require('../../src/GlobalVariable/GlobalVariable.ts');
 

@@ -9,7 +9,7 @@
 // the same emulator: the emulator's own time, the reference each figure is given beside.
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
-import { PreferenceKeys, Roles } from './keys.mjs';
+import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
 import { CPU_RATES, openApp } from './session.mjs';
@@ -20,7 +20,7 @@ const PIN_CLASS = 'app-map-pin';
 const PIN_CANVAS = 'canvas.app-map-pins';
 const ZOOM = 11;
 /** The mark the app sets as it sends an area read; its detail is the area and the limit. */
-const ASKED = 'map:area-asked';
+const ASKED = MapReadMarks.asked;
 
 const cityAt = (name) => {
   const city = CITIES.find((candidate) => candidate.name === name);

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { launchChromium } from '../../e2e/shared.mjs';
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
-import { PreferenceKeys, Roles } from './keys.mjs';
+import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
 import { openApp } from './session.mjs';
@@ -23,12 +23,21 @@ const city = CITIES.find((candidate) => candidate.name === 'Karachi');
 if (!city) throw new Error('no seeded Karachi');
 const START = { latitude: city.latitude, longitude: city.longitude };
 
-/** Runs in the page before the app: timestamps what the first pins wait for. */
-function tracer() {
+/**
+ * Runs in the page before the app: timestamps what the first pins wait for.
+ * @param {string} waiting the text the map tab shows first
+ */
+function tracer(waiting) {
   /** @type {{ at: number, what: string, detail?: unknown }[]} */
   const steps = [];
   /** @type {any} */ (window).__trace = steps;
   const note = (/** @type {string} */ what) => steps.push({ at: performance.now(), what });
+  /** A request's path without its host and query, cut to a line's width. */
+  const shorten = (/** @type {string} */ url) =>
+    url
+      .replace(/^https?:\/\/[^/]+/, '')
+      .split('?')[0]
+      .slice(0, 60);
   const geo = navigator.geolocation;
   for (const name of /** @type {const} */ (['getCurrentPosition', 'watchPosition'])) {
     const original = geo[name].bind(geo);
@@ -45,10 +54,7 @@ function tracer() {
   }
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    const short = String(url)
-      .replace(/^https?:\/\/[^/]+/, '')
-      .split('?')[0];
-    const tag = `${method} ${short.slice(0, 60)}`;
+    const tag = `${method} ${shorten(String(url))}`;
     note(`xhr open ${tag}`);
     let seen = 0;
     this.addEventListener('progress', () => {
@@ -62,11 +68,7 @@ function tracer() {
   };
   const fetched = window.fetch.bind(window);
   window.fetch = (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const short = url
-      .replace(/^https?:\/\/[^/]+/, '')
-      .split('?')[0]
-      .slice(0, 60);
+    const short = shorten(String(input instanceof Request ? input.url : input));
     note(`fetch ${short}`);
     return fetched(input, init).then((response) => {
       note(`fetch answered ${short} (${response.status})`);
@@ -92,10 +94,7 @@ function tracer() {
       if (target instanceof HTMLCanvasElement) note(`canvas drew ${target.dataset.pins} pins`);
     }
     const text = document.getElementById('root')?.textContent ?? '';
-    if (
-      text.includes('Make sure your location is On') &&
-      !steps.some((s) => s.what === 'tab drawn')
-    ) {
+    if (text.includes(waiting) && !steps.some((s) => s.what === 'tab drawn')) {
       note('tab drawn');
     }
   }).observe(document, {
@@ -164,7 +163,7 @@ async function main() {
             marks: { waiting: WAITING },
             elements: { className: 'app-map-pin', count: 1, canvas: 'canvas.app-map-pins' },
             reachable: [`http://${host}`, `http://${authHost}`],
-            beforeLoad: (page) => page.addInitScript(tracer),
+            beforeLoad: (page) => page.addInitScript(tracer, WAITING),
             cpuRate,
           });
           /** @type {{ at: number, what: string, detail?: any }[]} */
@@ -213,7 +212,7 @@ async function main() {
           } finally {
             await session.context.close();
           }
-          for (const { detail } of steps.filter((s) => s.what === 'mark map:area-asked')) {
+          for (const { detail } of steps.filter((s) => s.what === `mark ${MapReadMarks.asked}`)) {
             const node = await nodeAreaAnswer(host, PROJECT_ID, detail.area, detail.limit);
             console.log(
               `Node client, read of limit ${detail.limit}: first answer ${node.ms.toFixed(0)} ms, ` +

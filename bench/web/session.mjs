@@ -9,6 +9,7 @@ import {
   RecordKeys,
   RecordUserType,
   Roles,
+  StartMarks,
 } from './keys.mjs';
 
 /** CPU speeds every browser figure is taken at: this machine's, and a phone's (4× slower). */
@@ -247,7 +248,7 @@ export async function waitForMarks(page, names, timeout = 60_000) {
  * references the same: the first screen's content drawn, and the first screen that takes a
  * tap drawn.
  */
-export const START_MARKS = Object.freeze({ content: 'start:content', usable: 'start:usable' });
+export const START_MARKS = StartMarks;
 
 /**
  * The time (ms from navigation) of the page's first performance mark `name`, once it is set:
