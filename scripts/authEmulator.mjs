@@ -19,7 +19,8 @@ const STOP_TIMEOUT_MS = 5_000;
 
 async function answers(url) {
   try {
-    return (await fetch(url)).ok;
+    // Bounded: another process that holds the port may take the connection and never answer.
+    return (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok;
   } catch {
     return false;
   }
@@ -28,14 +29,31 @@ async function answers(url) {
 /**
  * Starts the emulator for `projectId` (a "demo-" id, so nothing can reach a real project).
  * Resolves with its "host:port" and a stop() that ends it and removes its folder; rejects, with
- * the emulator's output, when it does not come up.
+ * the emulator's output, when it does not come up. `pickPort` chooses each port it needs (a free
+ * one; a test can hand it one that is taken).
  */
-export async function startAuthEmulator(projectId, { port } = {}) {
+export async function startAuthEmulator(projectId, { port, pickPort = freePort } = {}) {
   if (!projectId.startsWith('demo-')) throw new Error(`not a demo project: ${projectId}`);
+  // A port found free can be taken by another process (an emulator starting beside this one)
+  // before the CLI listens on it: the CLI then gives up, and new ports are tried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(projectId, port, pickPort);
+    } catch (error) {
+      if (attempt === PORT_ATTEMPTS || !(error instanceof PortTaken)) throw error;
+    }
+  }
+}
+
+const PORT_ATTEMPTS = 3;
+
+class PortTaken extends Error {}
+
+async function startOnce(projectId, port, pickPort) {
   // The emulator's own hub and log ports too: their defaults would clash with another run.
   // `port`, when it is free, for the emulator itself (`npm start` keeps the last run's).
-  const auth = port && (await portIsFree(port)) ? port : await freePort();
-  const [hub, logging] = [await freePort(), await freePort()];
+  const auth = port && (await portIsFree(port)) ? port : await pickPort();
+  const [hub, logging] = [await pickPort(), await pickPort()];
   const dir = mkdtempSync(path.join(tmpdir(), 'auth-emulator-'));
   writeFileSync(
     path.join(dir, 'firebase.json'),
@@ -85,7 +103,9 @@ export async function startAuthEmulator(projectId, { port } = {}) {
   while (!(await answers(`http://${host}/`))) {
     if (child.exitCode !== null || Date.now() - started > STARTUP_TIMEOUT_MS) {
       await stop();
-      throw new Error(`the Authentication emulator did not start:\n${output.join('')}`);
+      const said = output.join('');
+      const Failure = /port taken|is not open/i.test(said) ? PortTaken : Error;
+      throw new Failure(`the Authentication emulator did not start:\n${said}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
