@@ -39,3 +39,56 @@ export function latencyFigures({ id, title, latencies, reference, goals, notes =
     note: note || undefined,
   }));
 }
+
+/**
+ * Starts `write(i)` for each of `count` writes at `perSecond`, each at its due time whether or
+ * not the ones before have been answered; resolves with each write's start time (epoch ms)
+ * once every write has been answered.
+ * @param {number} count @param {number} perSecond @param {(index: number) => Promise<void>} write
+ */
+export async function pacedWrites(count, perSecond, write) {
+  /** @type {number[]} */
+  const sentAt = [];
+  const started = Date.now();
+  const writes = [];
+  for (let i = 0; i < count; i++) {
+    const wait = started + (i * 1000) / perSecond - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    sentAt[i] = Date.now();
+    writes.push(write(i));
+  }
+  await Promise.all(writes);
+  return sentAt;
+}
+
+/**
+ * What each page's probe has seen (`probe`, run in the page), read again every half second
+ * until `complete` holds for every page or DRAIN_MS have passed; resolves with the last reads.
+ * @template T
+ * @param {import('playwright-core').Page[]} pages
+ * @param {() => T} probe @param {(seen: T) => boolean} complete
+ * @returns {Promise<T[]>}
+ */
+export async function drain(pages, probe, complete) {
+  const deadline = Date.now() + DRAIN_MS;
+  for (;;) {
+    const seen = /** @type {T[]} */ (await Promise.all(pages.map((page) => page.evaluate(probe))));
+    if (seen.every(complete) || Date.now() > deadline) return seen;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/**
+ * Each write's time from `sentAt` until `seenAt` (by the write's index) had it, Infinity for
+ * never, and how many were never seen.
+ * @param {number[]} sentAt @param {Record<string, number>} seenAt
+ */
+export function latenciesSince(sentAt, seenAt) {
+  let missing = 0;
+  const latencies = sentAt.map((sent, i) => {
+    const at = seenAt[String(i)];
+    if (at === undefined) missing++;
+    return at === undefined ? Infinity : at - sent;
+  });
+  return { latencies, missing };
+}

@@ -23,7 +23,7 @@ import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../
 import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
 import { Collections, MAX_QUERY_LIMIT, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
-import { DRAIN_MS, latencyFigures } from './latency.mjs';
+import { drain, DRAIN_MS, latenciesSince, latencyFigures, pacedWrites } from './latency.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { openApp } from './session.mjs';
 
@@ -209,44 +209,23 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
       `${scenario.phones} phones open, ${scenario.listening} on the ${GROUP} list; ` +
         `writing ${scenario.donors} donors at ${scenario.perSecond}/s`,
     );
-    /** @type {number[]} */
-    const sentAt = [];
-    const started = Date.now();
-    const writes = [];
-    for (let i = 0; i < scenario.donors; i++) {
-      const due = started + (i * 1000) / scenario.perSecond;
-      const wait = due - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      sentAt[i] = Date.now();
-      writes.push(writeDonor(host, newDonorId(i), `${NAME_PREFIX}${i}`));
-    }
-    await Promise.all(writes);
-    const deadline = Date.now() + DRAIN_MS;
-    /** @type {Record<string, number>[]} */
-    let seen = [];
-    for (;;) {
-      seen = await Promise.all(
-        listening.map((session) =>
-          session.page.evaluate(() => /** @type {any} */ (window).__liveCards),
-        ),
-      );
-      const complete = seen.every((cards) => Object.keys(cards).length >= scenario.donors);
-      if (complete || Date.now() > deadline) break;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    const sentAt = await pacedWrites(scenario.donors, scenario.perSecond, (i) =>
+      writeDonor(host, newDonorId(i), `${NAME_PREFIX}${i}`),
+    );
+    const seen = await drain(
+      listening.map((session) => session.page),
+      () => /** @type {Record<string, number>} */ (/** @type {any} */ (window).__liveCards),
+      (cards) => Object.keys(cards).length >= scenario.donors,
+    );
     /** @type {number[]} */
     const pageLatencies = [];
     let missing = 0;
     for (const cards of seen) {
-      for (let i = 0; i < scenario.donors; i++) {
-        const at = cards[String(i)];
-        if (at === undefined) missing++;
-        pageLatencies.push(at === undefined ? Infinity : at - sentAt[i]);
-      }
+      const page = latenciesSince(sentAt, cards);
+      pageLatencies.push(...page.latencies);
+      missing += page.missing;
     }
-    const nodeLatencies = sentAt.map((sent, i) =>
-      node.seen[String(i)] === undefined ? Infinity : node.seen[String(i)] - sent,
-    );
+    const nodeLatencies = latenciesSince(sentAt, node.seen).latencies;
     for (const session of sessions) errors.push(...session.errors);
     return { pageLatencies, nodeLatencies, missing, errors };
   } finally {

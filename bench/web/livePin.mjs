@@ -6,7 +6,7 @@
 // (its name in the entry's label: the one element that tells which donor a pin is); beside it,
 // until the pin canvas's count first covered that donor, which the map draws before the list.
 import { PreferenceKeys, Roles } from './keys.mjs';
-import { DRAIN_MS, latencyFigures } from './latency.mjs';
+import { drain, DRAIN_MS, latenciesSince, latencyFigures, pacedWrites } from './latency.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
 import { CENTER, openApp, spiralSpot } from './session.mjs';
@@ -135,31 +135,15 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
       `${scenario.phones} map phones open with ${SEEDED} pins; ` +
         `writing ${scenario.donors} donors near them at ${scenario.perSecond}/s`,
     );
-    /** @type {number[]} */
-    const sentAt = [];
-    const started = Date.now();
-    const writes = [];
-    for (let i = 0; i < scenario.donors; i++) {
-      const due = started + (i * 1000) / scenario.perSecond;
-      const wait = due - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      sentAt[i] = Date.now();
-      writes.push(writeDonor(host, SEEDED + i, places, `${NAME_PREFIX}${i}`));
-    }
-    await Promise.all(writes);
-    const deadline = Date.now() + DRAIN_MS;
-    /** @type {{ entries: Record<string, number>, counts: Record<string, number> }[]} */
-    let seen = [];
-    for (;;) {
-      seen = await Promise.all(
-        sessions.map((session) =>
-          session.page.evaluate(() => /** @type {any} */ (window).__livePins),
-        ),
-      );
-      const complete = seen.every((page) => Object.keys(page.entries).length >= scenario.donors);
-      if (complete || Date.now() > deadline) break;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    const sentAt = await pacedWrites(scenario.donors, scenario.perSecond, (i) =>
+      writeDonor(host, SEEDED + i, places, `${NAME_PREFIX}${i}`),
+    );
+    /** @typedef {{ entries: Record<string, number>, counts: Record<string, number> }} PinsSeen */
+    const seen = await drain(
+      sessions.map((session) => session.page),
+      () => /** @type {PinsSeen} */ (/** @type {any} */ (window).__livePins),
+      (page) => Object.keys(page.entries).length >= scenario.donors,
+    );
     /** @type {number[]} */
     const entryLatencies = [];
     /** @type {number[]} */
@@ -182,12 +166,10 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
         }
         reached[k] = earliest;
       }
-      for (let i = 0; i < scenario.donors; i++) {
-        const at = entries[String(i)];
-        if (at === undefined) missing++;
-        entryLatencies.push(at === undefined ? Infinity : at - sentAt[i]);
-        countLatencies.push(reached[i + 1] - sentAt[i]);
-      }
+      const page = latenciesSince(sentAt, entries);
+      entryLatencies.push(...page.latencies);
+      missing += page.missing;
+      countLatencies.push(...sentAt.map((sent, i) => reached[i + 1] - sent));
     }
     const errors = [...sessions.flatMap((session) => session.errors), ...refused];
     return { entryLatencies, countLatencies, missing, errors };
