@@ -118,9 +118,7 @@ function countryCodeOf(value: unknown): string {
   const code = text(value);
   if (code === undefined) return DEFAULT_PHONE_COUNTRY_CODE;
   if (COUNTRY_CODE.test(code)) return code;
-  log.warn(
-    `Ignoring PHONE_COUNTRY_CODE: expected "+" and 1-4 digits, got ${JSON.stringify(code)}`,
-  );
+  log.warn(`Ignoring PHONE_COUNTRY_CODE: expected "+" and 1-4 digits, got ${JSON.stringify(code)}`);
   return DEFAULT_PHONE_COUNTRY_CODE;
 }
 

@@ -212,10 +212,7 @@ export async function seedDemoData(
       const failed = results.filter((result) => result.status === 'rejected');
       written += results.filter((result) => result.status === 'fulfilled' && result.value).length;
       if (failed.length > 0) {
-        log.warn(
-          `Demo data: ${failed.length} samples of ${collection} were not stored`,
-          failed[0],
-        );
+        log.warn(`Demo data: ${failed.length} samples of ${collection} were not stored`, failed[0]);
       }
     } catch (error) {
       log.warn(`Demo data: could not read ${collection}`, error);
@@ -231,9 +228,7 @@ export async function seedDemoData(
 export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): DocumentStore {
   const seeded = seedDemoData(store, center).then((written) => {
     if (written > 0) {
-      log.info(
-        `Demo data: ${written} sample people around ${center.latitude},${center.longitude}`,
-      );
+      log.info(`Demo data: ${written} sample people around ${center.latitude},${center.longitude}`);
     }
   });
   /** Starts a live query once the samples are in, so its first answer holds them. */
