@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
-import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
+import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { SafetySection } from './SafetySection';
@@ -39,7 +40,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
     if (!value) return;
-    logout().catch((error: unknown) => console.warn('Logout failed', error));
+    logout().catch((error: unknown) => log.warn('Logout failed', error));
   };
 
   /**
@@ -54,7 +55,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     try {
       await withdraw();
     } catch (error) {
-      console.warn('Deleting the record failed', error);
+      log.warn('Deleting the record failed', error);
       showFormToast(DELETE_FAILED_MESSAGE);
       return;
     }
@@ -67,7 +68,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     if (deleting.current) return;
     deleting.current = true;
     deleteRecord()
-      .catch((error: unknown) => console.warn('Logout failed', error))
+      .catch((error: unknown) => log.warn('Logout failed', error))
       .finally(() => (deleting.current = false));
   };
 

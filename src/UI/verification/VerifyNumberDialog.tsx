@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { log } from '../../logging/log';
 import { type CloseDialog, showDialog } from '../../platform/dialogs';
 import { numberNeedsProof } from '../registration/VerifyNumberScreen';
 import { Colors } from '../theme';
@@ -36,7 +37,7 @@ function VerifyNumberDialog({
       .then((held) => {
         if (held) close(true);
       })
-      .catch((error: unknown) => console.warn('Verifying the code failed', error))
+      .catch((error: unknown) => log.warn('Verifying the code failed', error))
       .finally(() => setChecking(false));
   };
   return (

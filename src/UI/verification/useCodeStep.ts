@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appConfig } from '../../config/appConfig';
+import { log } from '../../logging/log';
 import { internationalNumber } from '../../platform/identity/phoneNumber';
 import {
   type CodeRequest,
@@ -118,7 +119,7 @@ export function useCodeStep(localNumber: string | null | undefined): CodeStep {
         setPhoneNumber(number);
         return send(to, number);
       })
-      .catch((error: unknown) => console.warn('The code step could not start', error));
+      .catch((error: unknown) => log.warn('The code step could not start', error));
   }, [localNumber, send]);
 
   const verify = async (): Promise<boolean> => {
@@ -158,7 +159,7 @@ export function useCodeStep(localNumber: string | null | undefined): CodeStep {
     sendAgain: () => {
       if (!verification || !phoneNumber) return;
       send(verification, phoneNumber).catch((error: unknown) =>
-        console.warn('Sending the code again failed', error),
+        log.warn('Sending the code again failed', error),
       );
     },
     verify,
