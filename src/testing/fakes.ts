@@ -1,4 +1,9 @@
 import type { Connectivity, ConnectivityService } from '../platform/connectivity';
+import type {
+  CodeCheck,
+  CodeRequest,
+  PhoneVerification,
+} from '../platform/identity/phoneVerification.types';
 import {
   type LatLng,
   type LocationAccuracy,
@@ -138,4 +143,30 @@ export function scriptedConnectivity(
     },
     watchers: () => listeners.size,
   };
+}
+
+/** A verification whose outcomes the test scripts; the right code is 123456. */
+export function fakeVerification(options: {
+  verified?: string[];
+  requests?: CodeRequest[];
+  checks?: Record<string, CodeCheck['kind']>;
+  codesStayLocal?: boolean;
+}) {
+  const sent: string[] = [];
+  const checked: [string, string][] = [];
+  const requests = [...(options.requests ?? [])];
+  const verification: PhoneVerification = {
+    codesStayLocal: options.codesStayLocal ?? false,
+    hasVerified: async (number) => (options.verified ?? []).includes(number),
+    sendCode: async (number) => {
+      sent.push(number);
+      return requests.shift() ?? { kind: 'sent', verificationId: `request-${sent.length}` };
+    },
+    checkCode: async (id, code) => {
+      checked.push([id, code]);
+      const kind = options.checks?.[code] ?? (code === '123456' ? 'verified' : 'wrongCode');
+      return { kind } as CodeCheck;
+    },
+  };
+  return { verification, sent, checked };
 }

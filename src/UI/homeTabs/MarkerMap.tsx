@@ -37,9 +37,11 @@ export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
 /** Opens the contact dialog of one person on the map, from which the listing can be reported. */
 function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
-  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
-    (error: unknown) => log.warn('The contact dialog failed', error),
-  );
+  openMapsDialogue(mobileNo, name, (reason) => {
+    reportAndConfirm(listing, reason).catch((error: unknown) =>
+      log.warn('The report failed', error),
+    );
+  }).catch((error: unknown) => log.warn('The contact dialog failed', error));
 }
 
 type PlacedRecord = SignupRecord & { position: NonNullable<SignupRecord['position']> };

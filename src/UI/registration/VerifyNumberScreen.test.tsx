@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
-import type {
-  CodeCheck,
-  CodeRequest,
-  PhoneVerification,
-} from '../../platform/identity/phoneVerification.types';
+import type { CodeRequest } from '../../platform/identity/phoneVerification.types';
 import { PreferenceStore } from '../../platform/preferences';
-import { memoryBackend } from '../../testing/fakes';
+import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 import type { ScreenName } from '../../types/routes';
@@ -32,32 +28,6 @@ const twins: { label: string; first: ScreenName; step: ScreenName; second: Scree
     second: 'PlasmaRecipterRegistrationSecondScreen',
   },
 ];
-
-/** A verification whose outcomes the test scripts; the right code is 123456. */
-function fakeVerification(options: {
-  verified?: string[];
-  requests?: CodeRequest[];
-  checks?: Record<string, CodeCheck['kind']>;
-  codesStayLocal?: boolean;
-}) {
-  const sent: string[] = [];
-  const checked: [string, string][] = [];
-  const requests = [...(options.requests ?? [])];
-  const verification: PhoneVerification = {
-    codesStayLocal: options.codesStayLocal ?? false,
-    hasVerified: async (number) => (options.verified ?? []).includes(number),
-    sendCode: async (number) => {
-      sent.push(number);
-      return requests.shift() ?? { kind: 'sent', verificationId: `request-${sent.length}` };
-    },
-    checkCode: async (id, code) => {
-      checked.push([id, code]);
-      const kind = options.checks?.[code] ?? (code === '123456' ? 'verified' : 'wrongCode');
-      return { kind } as CodeCheck;
-    },
-  };
-  return { verification, sent, checked };
-}
 
 async function settle(ms = 0) {
   await act(async () => {
