@@ -110,6 +110,36 @@ describe.each(twins)('the $label verification step', (twin) => {
     expect(fake.checked).toEqual([['request-2', '111111']]);
   });
 
+  it('"Verify" pressed while the code is being sent waits for it, then checks the code', async () => {
+    const fake = fakeVerification({});
+    let deliver: () => void = () => undefined;
+    const sendCode = fake.verification.sendCode;
+    // The service takes its time to send the code.
+    fake.verification.sendCode = (number) =>
+      new Promise((resolve) => (deliver = () => resolve(sendCode(number))));
+    providePhoneVerification(fake.verification);
+    const app = await pressNextOnFirstScreen(twin.first);
+    await typeCode('123456');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fake.checked).toEqual([]);
+    await act(async () => deliver());
+    expect(fake.checked).toEqual([['request-1', '123456']]);
+    expect(app.stack()).toEqual([twin.first, twin.second]);
+  });
+
+  it('"Verify" after a send that failed says why it failed, not that no code was sent', async () => {
+    providePhoneVerification(
+      fakeVerification({ requests: [{ kind: 'unavailable', reason: 'auth/internal-error' }] })
+        .verification,
+    );
+    await pressNextOnFirstScreen(twin.first);
+    await typeCode('123456');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `${VerifyMessages.unavailable} (auth/internal-error)`,
+    );
+    expect(screen.queryByText(VerifyMessages.cancelled)).toBeNull();
+  });
+
   it.each<[string, CodeRequest, string]>([
     ['cancelled', { kind: 'cancelled' }, VerifyMessages.cancelled],
     ['unavailable', { kind: 'unavailable' }, VerifyMessages.unavailable],

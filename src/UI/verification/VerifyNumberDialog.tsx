@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { log } from '../../logging/log';
 import { type CloseDialog, showDialog } from '../../platform/dialogs';
-import { numberNeedsProof } from '../registration/VerifyNumberScreen';
+import { numberNeedsProof } from '../../registration/registrationFlow';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { CodeStepFields } from './CodeStepFields';
