@@ -154,10 +154,11 @@ export function fakeVerification(options: {
 }) {
   const sent: string[] = [];
   const checked: [string, string][] = [];
+  const verified = [...(options.verified ?? [])];
   const requests = [...(options.requests ?? [])];
   const verification: PhoneVerification = {
     codesStayLocal: options.codesStayLocal ?? false,
-    hasVerified: async (number) => (options.verified ?? []).includes(number),
+    hasVerified: async (number) => verified.includes(number),
     sendCode: async (number) => {
       sent.push(number);
       return requests.shift() ?? { kind: 'sent', verificationId: `request-${sent.length}` };
@@ -165,6 +166,8 @@ export function fakeVerification(options: {
     checkCode: async (id, code) => {
       checked.push([id, code]);
       const kind = options.checks?.[code] ?? (code === '123456' ? 'verified' : 'wrongCode');
+      // As the service does: the phone's user holds the number from then on.
+      if (kind === 'verified' && sent.length > 0) verified.push(sent[sent.length - 1]!);
       return { kind } as CodeCheck;
     },
   };

@@ -219,13 +219,22 @@ describe('"Delete my record" on a phone that lost its number\'s sign-in', () => 
     });
   }
 
+  /** The home asks for the code when it opens (to read); the user puts it off. */
+  async function putOffAtHome() {
+    expect(screen.getByText(/^To see who is listed, this phone must prove again/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+  }
+
   it('asks for the code sent to the number, then deletes and logs out', async () => {
     const fake = lostSignIn();
     providePhoneVerification(fake.verification);
     const { app, backend } = await openHelp('DonarMainScreen');
+    await putOffAtHome();
     await deleteAndConfirm();
     expect(screen.getByText(/^To delete your record, this phone must prove again/)).toBeTruthy();
-    expect(fake.sent).toEqual(['+923001234567']);
+    expect(fake.sent).toEqual(['+923001234567', '+923001234567']);
     expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(true);
 
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '654321');
@@ -247,6 +256,7 @@ describe('"Delete my record" on a phone that lost its number\'s sign-in', () => 
     const fake = lostSignIn();
     providePhoneVerification(fake.verification);
     const { app, backend } = await openHelp('DonarMainScreen');
+    await putOffAtHome();
     await deleteAndConfirm();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -254,7 +264,7 @@ describe('"Delete my record" on a phone that lost its number\'s sign-in', () => 
     expect(app.stack()).toEqual(['DonarMainScreen']);
     expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(true);
     await deleteAndConfirm();
-    expect(fake.sent).toHaveLength(2);
+    expect(fake.sent).toHaveLength(3);
   });
 
   it('asks nothing of a phone that holds its number', async () => {

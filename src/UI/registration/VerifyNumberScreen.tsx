@@ -11,7 +11,7 @@ import { useCodeStep } from '../verification/useCodeStep';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 export { CODE_LABEL, SEND_AGAIN_LABEL, TEST_BUILD_NOTE } from '../verification/CodeStepFields';
-export { RESEND_AFTER_S,CodeStepMessages as VerifyMessages } from '../verification/useCodeStep';
+export { RESEND_AFTER_S, CodeStepMessages as VerifyMessages } from '../verification/useCodeStep';
 
 /** What differs between the roles' verification steps. */
 export interface VerifyNumberTable {

@@ -5,10 +5,12 @@ import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import { DialogHost } from '../../platform/dialogs';
+import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
-import { memoryBackend } from '../../testing/fakes';
+import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { NEAR_HOSPITAL_SENTENCE, NOTIFICATIONS_SENTENCE } from '../homeTabs/PlaceholderTab';
+import { PROOF_NEEDED_TEXT, VERIFY_MY_NUMBER } from '../verification/useNumberProof';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
 
@@ -170,6 +172,7 @@ describe('tab switching', () => {
   const table: HomeFrameTable = {
     roleWord: 'Tester',
     nameKey: PreferenceKeys.donorName,
+    mobileKey: PreferenceKeys.donorMobileNo,
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,
@@ -197,5 +200,61 @@ describe('tab switching', () => {
     expect(screen.queryByText(/^first/)).toBeNull();
     tapTab('Map');
     expect(screen.getByText('first 0')).toBeTruthy();
+  });
+
+  describe('on a phone that has not proved its number (registered before numbers were verified)', () => {
+    function openFrame() {
+      render(
+        <>
+          <HomeFrame table={table} />
+          <DialogHost />
+        </>,
+      );
+    }
+
+    it('asks once for the code, and shows the tabs once it is proved', async () => {
+      const fake = fakeVerification({});
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      expect(fake.sent).toEqual(['+923001234567']);
+      expect(screen.queryByText('first 0')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      });
+      expect(screen.getByText('first 0')).toBeTruthy();
+      expect(fake.sent).toHaveLength(1);
+    });
+
+    it('says why it shows no one until then, keeps the help tab, and asks again on request', async () => {
+      const fake = fakeVerification({});
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      });
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('first 0')).toBeNull();
+      tapTab('Search');
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
+      tapTab('Help');
+      expect(screen.getByText('fifth 0')).toBeTruthy();
+      tapTab('Map');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: VERIFY_MY_NUMBER }));
+      });
+      expect(fake.sent).toHaveLength(2);
+    });
+
+    it('asks nothing of a phone that holds its number', async () => {
+      const fake = fakeVerification({ verified: ['+923001234567'] });
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      expect(screen.getByText('first 0')).toBeTruthy();
+      expect(fake.sent).toEqual([]);
+    });
   });
 });

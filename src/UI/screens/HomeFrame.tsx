@@ -11,6 +11,7 @@ import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
+import { ProofNeededNotice, useNumberProof } from '../verification/useNumberProof';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
 import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
 
@@ -24,7 +25,7 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey'> {
+export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey' | 'mobileKey'> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
   tabScreens: TabScreens;
@@ -40,6 +41,8 @@ export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
 ]);
 
 const BAR_HEIGHT = 60;
+/** The help tab, which reads nothing: logout and "Delete my record" stay within reach. */
+const HELP_TAB = 4;
 
 /** The logo, the role and the user's name, each coming in after the one before. */
 function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; name: string }) {
@@ -90,7 +93,10 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
     return true;
   });
 
+  const { proof, prove } = useNumberProof(table.mobileKey);
+
   const SelectedTab = table.tabScreens[_selectedIndex] ?? table.tabScreens[0];
+  const waitsForProof = proof === 'needed' && _selectedIndex !== HELP_TAB;
   return (
     <LinearGradient
       colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
@@ -98,7 +104,12 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
     >
       <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
       <View style={styles.tabArea}>
-        <SelectedTab key={_selectedIndex} />
+        {waitsForProof ? (
+          <ProofNeededNotice onVerify={prove} />
+        ) : proof === 'checking' && _selectedIndex !== HELP_TAB ? null : (
+          // Made afresh once the number is proved, so that its reads start again.
+          <SelectedTab key={`${_selectedIndex}-${proof}`} />
+        )}
       </View>
       <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
         <CurvedNavigationBar
