@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
 import { PreferenceStore } from '../platform/preferences';
 import {
+  prefetchStoreCode,
   preloadDocumentStore,
   preloadRoleChoice,
   preloadScreens,
-  prefetchStoreCode,
 } from './loadScreens';
 
 /**
