@@ -30,10 +30,14 @@ const layers = [
     './src/UI/usePreference.ts',
     './src/Animations',
   ],
+  // The registration in progress and its steps, which the registration screens call.
+  ['./src/registration'],
   ['./src/FireStoreData'],
   ['./src/platform'],
   ['./src/config', './src/GlobalVariable'],
   ['./src/types'],
+  // Every layer reports through the log.
+  ['./src/logging'],
 ];
 
 module.exports = defineConfig([
@@ -68,6 +72,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app reports through src/logging/log, which knows the level and the reporter.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/logging/log.ts',
+      'src/testing/**',
+      '**/*.test.{ts,tsx}',
+      '**/*.test.web.{ts,tsx}',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     // Runs in Node at build time, where reading the environment is the point.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+<<<<<<< HEAD
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import {
   prefetchStoreCode,
@@ -7,6 +8,9 @@ import {
   preloadRoleChoice,
   preloadScreens,
 } from '../navigation/loadScreens';
+=======
+import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from '../navigation/loadScreens';
+>>>>>>> main
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
@@ -46,7 +50,6 @@ async function start(storedRole?: string, positionPending?: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   preload.mockReset().mockResolvedValue(undefined);
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
@@ -109,16 +112,6 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(1);
     });
     expect(app.stack()).toEqual(['DonarMainScreen']);
-  });
-
-  it('ignores GlobalVariable.userType', async () => {
-    answer('wifi');
-    GlobalVariable.userType = 'donor';
-    const app = await start(undefined);
-    await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DURATION_MS);
-    });
-    expect(app.stack()).toEqual(['HomeView']);
   });
 
   it('shows nothing before the connectivity answer', async () => {

@@ -2,6 +2,7 @@
 // (scripts/web/finishExport.mjs) has it: it keeps every file of one build that the build runs,
 // so a later start, with or without a network, loads the app from the device.
 
+import { log } from '../logging/log';
 import { whenIdle } from './idle';
 
 /** Where the web build puts its service worker; at the root, so it serves every path. */
@@ -92,7 +93,7 @@ async function register(): Promise<void> {
     });
   } catch (error) {
     // The app runs as well without it; only a later start without a network needs it.
-    console.warn('The offline copy of the app could not be set up', error);
+    log.warn('The offline copy of the app could not be set up', error);
     return;
   }
   await controlled();
@@ -100,7 +101,7 @@ async function register(): Promise<void> {
   const installed = window.matchMedia?.('(display-mode: standalone)').matches ?? false;
   const icons = () =>
     fetchInstallIcons().catch((error: unknown) =>
-      console.warn('The install icons could not be kept', error),
+      log.warn('The install icons could not be kept', error),
     );
   if (installed) void icons();
   else whenIdle(() => void icons(), ICONS_IDLE_TIMEOUT_MS, ICONS_IDLE_TIMEOUT_MS);

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
+import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
@@ -23,20 +24,20 @@ export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please t
  */
 export function HelpTab({ table }: { table: OwnRecord }) {
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [switchValue, setSwitchValue] = useState(false);
   const deleting = useRef(false);
   const withdraw = useWithdrawRecord(table);
 
   const logout = async () => {
-    const prefs = await PreferenceStore.getInstance();
-    await prefs.clear();
+    await registration.forget();
     screen.replaceStack('HomeView');
   };
 
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
     if (!value) return;
-    logout().catch((error: unknown) => console.warn('Logout failed', error));
+    logout().catch((error: unknown) => log.warn('Logout failed', error));
   };
 
   /** Deletes the record and its owner entry; a failure changes nothing and says so. */
@@ -45,7 +46,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     try {
       await withdraw();
     } catch (error) {
-      console.warn('Deleting the record failed', error);
+      log.warn('Deleting the record failed', error);
       showFormToast(DELETE_FAILED_MESSAGE);
       return;
     }
@@ -58,7 +59,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     if (deleting.current) return;
     deleting.current = true;
     deleteRecord()
-      .catch((error: unknown) => console.warn('Logout failed', error))
+      .catch((error: unknown) => log.warn('Logout failed', error))
       .finally(() => (deleting.current = false));
   };
 

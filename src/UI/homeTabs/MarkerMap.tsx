@@ -7,6 +7,7 @@ import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
@@ -37,7 +38,7 @@ export const CROWDED_TEXT = 'Zoom in to see everyone here';
 /** Opens the contact dialog of one person on the map, from which the listing can be reported. */
 function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
   openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
-    (error: unknown) => console.warn('The contact dialog failed', error),
+    (error: unknown) => log.warn('The contact dialog failed', error),
   );
 }
 
@@ -73,7 +74,7 @@ function useCurrentPosition(): LatLng | null {
           if (shown) setPosition(current);
         },
         // Refused or switched off: the tab keeps asking the user to turn location on.
-        (error: unknown) => console.warn('No position for the marker map', error),
+        (error: unknown) => log.warn('No position for the marker map', error),
       );
     };
     getCurrentLocation();

@@ -1,6 +1,7 @@
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
+import { log } from '../../logging/log';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
 
@@ -24,6 +25,6 @@ export function askToReport(listing: Listing, name: string): void {
     (reason) => {
       if (reason) reportAndConfirm(listing, reason);
     },
-    (error: unknown) => console.warn('The report dialog failed', error),
+    (error: unknown) => log.warn('The report dialog failed', error),
   );
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
@@ -85,7 +86,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
       .then((leave) => {
         if (leave) exitApp();
       })
-      .catch((error: unknown) => console.warn('The exit question failed', error));
+      .catch((error: unknown) => log.warn('The exit question failed', error));
     return true;
   });
 
