@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-<<<<<<< HEAD
-import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import {
   prefetchStoreCode,
   preloadDocumentStore,
   preloadRoleChoice,
   preloadScreens,
 } from '../navigation/loadScreens';
-=======
-import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from '../navigation/loadScreens';
->>>>>>> main
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
