@@ -4,9 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FormTextField } from '../registration/FormTextField';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
-import { type CodeStep, problemText } from './useCodeStep';
+import { CODE_LENGTH, type CodeStep, problemText } from './useCodeStep';
 
 export const CODE_LABEL = '6-digit code';
+/** Characters the code field takes: a code pasted from a message may come spaced out. */
+const PASTED_CODE_LENGTH = 16;
 export const SEND_AGAIN_LABEL = 'Send again';
 export const TEST_BUILD_NOTE =
   'Test build: the code is printed in the terminal that runs npm start';
@@ -30,7 +32,8 @@ export function CodeStepFields({
       icon="sms"
       value={step.code}
       onChangeText={step.setCode}
-      maxLength={6}
+      maxLength={PASTED_CODE_LENGTH}
+      counterLimit={CODE_LENGTH}
       keyboardType="number-pad"
     />
   );

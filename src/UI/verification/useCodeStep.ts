@@ -2,12 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appConfig } from '../../config/appConfig';
 import { log } from '../../logging/log';
-import { internationalNumber } from '../../platform/identity/phoneNumber';
+import { internationalNumber, readCode } from '../../platform/identity/phoneNumber';
 import {
   type CodeRequest,
   type PhoneVerification,
   phoneVerification,
 } from '../../platform/identity/phoneVerification';
+
+/** Digits of a code. */
+export const CODE_LENGTH = 6;
 
 /** How long a code is waited for before another may be asked for. */
 export const RESEND_AFTER_S = 30;
@@ -123,7 +126,7 @@ export function useCodeStep(localNumber: string | null | undefined): CodeStep {
   }, [localNumber, send]);
 
   const verify = async (): Promise<boolean> => {
-    if (!/^[0-9]{6}$/.test(code)) {
+    if (!new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code)) {
       setProblem({ kind: 'notSixDigits' });
       return false;
     }
@@ -152,7 +155,7 @@ export function useCodeStep(localNumber: string | null | undefined): CodeStep {
     phoneNumber,
     codesStayLocal: verification?.codesStayLocal ?? false,
     code,
-    setCode: (text) => setCodeText(text.replace(/[^0-9]/g, '')),
+    setCode: (text) => setCodeText(readCode(text, CODE_LENGTH)),
     problem,
     secondsLeft,
     canSendAgain: verification !== undefined && phoneNumber !== undefined,
