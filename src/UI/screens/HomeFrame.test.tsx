@@ -237,15 +237,19 @@ describe('tab switching', () => {
       });
       expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
       expect(screen.queryByText('first 0')).toBeNull();
-      tapTab('Search');
+      await act(async () => tapTab('Search'));
       expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
-      tapTab('Help');
+      await act(async () => tapTab('Help'));
       expect(screen.getByText('fifth 0')).toBeTruthy();
-      tapTab('Map');
+      await act(async () => tapTab('Map'));
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: VERIFY_MY_NUMBER }));
       });
       expect(fake.sent).toHaveLength(2);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      });
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
     });
 
     it('asks nothing of a phone that holds its number', async () => {
