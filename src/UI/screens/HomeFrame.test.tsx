@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
@@ -168,8 +168,8 @@ describe('tab switching', () => {
     );
   }
   const table: HomeFrameTable = {
+    ...donorRole,
     roleWord: 'Tester',
-    nameKey: PreferenceKeys.donorName,
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,
