@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import { coarseDegrees } from '../../../FireStoreData/coarsePosition';
 import { directoryShows } from '../../../FireStoreData/directoryShows';
-import type {
-  NearbyAnswer,
-  NewNearbyEntry,
-  SeenMemory,
-} from '../../../FireStoreData/newNearby';
+import type { NearbyAnswer, NewNearbyEntry, SeenMemory } from '../../../FireStoreData/newNearby';
 import {
   markSeen,
   parseMemory,
@@ -28,8 +33,9 @@ import {
 } from '../../../GlobalVariable/plasmaCompatibility';
 import type { RoleDescription } from '../../../GlobalVariable/roles';
 import { isAppInFront } from '../../../platform/appInFront';
-import { getCurrentPosition } from '../../../platform/location';
+import { followKnownPosition } from '../../../platform/location';
 import type { LatLng } from '../../../platform/location.types';
+import type { NotificationPermission } from '../../../platform/notifications';
 import { getLocalNotifications } from '../../../platform/notifications';
 import { PreferenceStore } from '../../../platform/preferences';
 import { displayText } from '../../displayText';
@@ -52,8 +58,23 @@ export interface NewNearbyState {
    * phone and after a restart, and so is what comes while it is open. Returns the closing call.
    */
   openTab(): () => void;
+  /**
+   * Whether to offer background notifications: 'offer' until the person has been asked once,
+   * 'off' once they refused (or dismissed the question), 'none' where they are on or the
+   * device has none; null while unknown.
+   */
+  notifyOffer: NotifyOffer | null;
+  /** Asks, once, whether the app may notify; only from a tap (browsers insist on one). */
+  askToNotify(): void;
   /** Whether the first answer of the neighbourhood has come. */
   answered: boolean;
+}
+
+export type NotifyOffer = 'offer' | 'off' | 'none';
+
+function offerOf(permission: NotificationPermission, asked: boolean): NotifyOffer {
+  if (permission === 'granted' || permission === 'unsupported') return 'none';
+  return permission === 'denied' || asked ? 'off' : 'offer';
 }
 
 const NewNearbyContext = createContext<NewNearbyState | null>(null);
@@ -125,33 +146,58 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
   const [model, setModel] = useState<Model | null>(null);
   const prefs = useRef<PreferenceStore | null>(null);
   const isHidden = useHiddenListings(collection);
+  const [notifyOffer, setNotifyOffer] = useState<NotifyOffer | null>(null);
+
+  // The map, the home's first tab, asks for the position on every visit; its answer serves here
+  // too, so the person is never asked twice. Rounded to the hundredth of a degree the listings
+  // are published at, so that a fix a few metres off reads nothing again.
+  useEffect(
+    () =>
+      followKnownPosition((known) => {
+        if (known.kind === 'failed') setOrigin((before) => (before === null ? 'none' : before));
+        if (known.kind !== 'known') return;
+        const rounded = {
+          latitude: coarseDegrees(known.position.latitude),
+          longitude: coarseDegrees(known.position.longitude),
+        };
+        setOrigin((before) =>
+          before !== null &&
+          before !== 'none' &&
+          before.latitude === rounded.latitude &&
+          before.longitude === rounded.longitude
+            ? before
+            : rounded,
+        );
+      }),
+    [],
+  );
 
   useEffect(() => {
     let shown = true;
-    getCurrentPosition('medium').then(
-      (position) => shown && setOrigin(position),
-      (error: unknown) => {
-        console.warn('No position for what is new nearby', error);
-        if (shown) setOrigin('none');
-      },
+    const asked = PreferenceStore.getInstance().then(
+      (store) => store.getString(PreferenceKeys.notificationsAsked) === 'yes',
+      () => false,
     );
-    PreferenceStore.getInstance().then(
-      (store) => {
-        if (!shown) return;
-        prefs.current = store;
-        const radius = store.getString(PreferenceKeys.newNearbyRadiusKm);
-        setModel({
-          radiusKm: radius ? (Number(radius) as NearbyRadiusKm) : DEFAULT_NEARBY_RADIUS_KM,
-          memory: parseMemory(store.getString(PreferenceKeys.newNearbySeen), collection),
-          ownGroup: store.getString(role.bloodGroupKey),
-          unseen: [],
-          shown: [],
-          visiting: false,
-          answered: false,
-        });
-      },
-      (error: unknown) => console.warn('What was seen nearby could not be read', error),
+    void Promise.all([getLocalNotifications().permission(), asked]).then(
+      ([permission, wasAsked]) => shown && setNotifyOffer(offerOf(permission, wasAsked)),
     );
+    const start = (store: PreferenceStore | null) => {
+      if (!shown) return;
+      prefs.current = store;
+      const radius = store?.getString(PreferenceKeys.newNearbyRadiusKm);
+      setModel({
+        radiusKm: radius ? (Number(radius) as NearbyRadiusKm) : DEFAULT_NEARBY_RADIUS_KM,
+        memory: parseMemory(store?.getString(PreferenceKeys.newNearbySeen), collection),
+        ownGroup: store?.getString(role.bloodGroupKey),
+        unseen: [],
+        shown: [],
+        visiting: false,
+        answered: false,
+      });
+    };
+    // Without the device's store (the header says so already) what is new is still shown,
+    // only not remembered beyond this start.
+    PreferenceStore.getInstance().then(start, () => start(null));
     return () => {
       shown = false;
     };
@@ -208,12 +254,25 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
     void prefs.current?.setString(PreferenceKeys.newNearbyRadiusKm, `${km}`);
   }, []);
   const openTab = useCallback(() => {
-    setModel((before) => before && { ...showing(before, before.unseen), shown: before.unseen, visiting: true });
+    setModel(
+      (before) =>
+        before && { ...showing(before, before.unseen), shown: before.unseen, visiting: true },
+    );
     return () => setModel((before) => before && { ...before, visiting: false });
+  }, []);
+
+  const askToNotify = useCallback(() => {
+    void prefs.current?.setString(PreferenceKeys.notificationsAsked, 'yes');
+    setNotifyOffer('off');
+    void getLocalNotifications()
+      .requestPermission()
+      .then((permission) => setNotifyOffer(offerOf(permission, true)));
   }, []);
 
   const value = useMemo<NewNearbyState>(
     () => ({
+      notifyOffer,
+      askToNotify,
       origin,
       radiusKm,
       answered: model?.answered === true,
@@ -222,7 +281,17 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
       setRadiusKm,
       openTab,
     }),
-    [origin, radiusKm, model?.answered, unseen, shown, setRadiusKm, openTab],
+    [
+      notifyOffer,
+      askToNotify,
+      origin,
+      radiusKm,
+      model?.answered,
+      unseen,
+      shown,
+      setRadiusKm,
+      openTab,
+    ],
   );
 
   return <NewNearbyContext.Provider value={value}>{children}</NewNearbyContext.Provider>;

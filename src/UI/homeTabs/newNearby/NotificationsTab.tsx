@@ -3,10 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { NewNearbyEntry } from '../../../FireStoreData/newNearby';
 import type { CollectionName, NearbyRadiusKm } from '../../../GlobalVariable/keys';
-import { NEARBY_RADII_KM, PreferenceKeys } from '../../../GlobalVariable/keys';
-import type { NotificationPermission } from '../../../platform/notifications';
-import { getLocalNotifications } from '../../../platform/notifications';
-import { PreferenceStore } from '../../../platform/preferences';
+import { NEARBY_RADII_KM } from '../../../GlobalVariable/keys';
 import { displayText } from '../../displayText';
 import { Colors } from '../../theme';
 import { NOTIFICATIONS_SENTENCE } from '../PlaceholderTab';
@@ -17,6 +14,7 @@ import { useNewNearby } from './NewNearbyOwner';
 
 export const NOTIFY_ME_LABEL = 'Notify me when someone new is near';
 export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off for this app in the settings.';
+export const LOOKING_LABEL = 'Looking for people near you';
 export const NO_POSITION_TEXT = 'Turn location on to see who is new near you.';
 
 /** What the donor's and the recipient's notifications tabs differ in. */
@@ -42,13 +40,23 @@ export function NotificationsTab({ table }: { table: NotificationsTabTable }) {
       {origin === 'none' ? <Text style={styles.note}>{NO_POSITION_TEXT}</Text> : null}
       {within.length > 0 ? (
         within.map((entry) => (
-          <EntryCard key={entry.record.id} entry={entry} now={now} collection={table.otherCollection} />
+          <EntryCard
+            key={entry.record.id}
+            entry={entry}
+            now={now}
+            collection={table.otherCollection}
+          />
         ))
-      ) : answered || origin === 'none' ? (
-        <Text style={styles.sentence}>{NOTIFICATIONS_SENTENCE}</Text>
       ) : (
-        <ActivityIndicator color={Colors.accent} accessibilityLabel="Loading" style={styles.waiting} />
+        <Text style={styles.sentence}>{NOTIFICATIONS_SENTENCE}</Text>
       )}
+      {!answered && origin !== 'none' ? (
+        <ActivityIndicator
+          color={Colors.accent}
+          accessibilityLabel={LOOKING_LABEL}
+          style={styles.waiting}
+        />
+      ) : null}
     </TabPanel>
   );
 }
@@ -96,42 +104,14 @@ function RadiusChoice({
 
 /**
  * Offers, once, to notify the person of new people while the app is in the background: the
- * question is asked only after a tap here, never at start (a browser asks only after a tap).
+ * question is asked only after a tap here, never at start.
  */
 function NotifyMe() {
-  const [state, setState] = useState<{ asked: boolean; permission: NotificationPermission }>();
-  useEffect(() => {
-    let shown = true;
-    Promise.all([
-      PreferenceStore.getInstance().then(
-        (prefs) => prefs.getString(PreferenceKeys.notificationsAsked) === 'yes',
-        () => false,
-      ),
-      getLocalNotifications().permission(),
-    ]).then(
-      ([asked, permission]) => shown && setState({ asked, permission }),
-      (error: unknown) => console.warn('The notification permission could not be read', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  if (!state || state.permission === 'granted' || state.permission === 'unsupported') return null;
-  if (state.permission === 'denied' || state.asked) {
-    return <Text style={styles.note}>{NOTIFICATIONS_OFF_TEXT}</Text>;
-  }
-  const ask = () => {
-    void PreferenceStore.getInstance()
-      .then((prefs) => prefs.setString(PreferenceKeys.notificationsAsked, 'yes'))
-      .catch(() => undefined);
-    setState({ asked: true, permission: 'undetermined' });
-    void getLocalNotifications()
-      .requestPermission()
-      .then((permission) => setState({ asked: true, permission }));
-  };
+  const { notifyOffer, askToNotify } = useNewNearby();
+  if (notifyOffer === 'off') return <Text style={styles.note}>{NOTIFICATIONS_OFF_TEXT}</Text>;
+  if (notifyOffer !== 'offer') return null;
   return (
-    <Pressable accessibilityRole="button" onPress={ask} style={styles.notifyMe}>
+    <Pressable accessibilityRole="button" onPress={askToNotify} style={styles.notifyMe}>
       <Text style={styles.notifyMeText}>{NOTIFY_ME_LABEL}</Text>
     </Pressable>
   );
@@ -154,9 +134,7 @@ function EntryCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${record.bloodGroup}, ${distance} away, ${fresh}`}
-      onPress={() =>
-        openContactDialog(record.mobileNo, record.name, { collection, id: record.id })
-      }
+      onPress={() => openContactDialog(record.mobileNo, record.name, { collection, id: record.id })}
       style={styles.card}
     >
       <Text style={styles.name} numberOfLines={2}>
