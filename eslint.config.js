@@ -34,6 +34,8 @@ const layers = [
   ['./src/platform'],
   ['./src/config', './src/GlobalVariable'],
   ['./src/types'],
+  // Every layer reports through the log.
+  ['./src/logging'],
 ];
 
 module.exports = defineConfig([
@@ -68,6 +70,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app reports through src/logging/log, which knows the level and the reporter.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/logging/log.ts',
+      'src/testing/**',
+      '**/*.test.{ts,tsx}',
+      '**/*.test.web.{ts,tsx}',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     // Runs in Node at build time, where reading the environment is the point.

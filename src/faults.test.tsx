@@ -145,9 +145,6 @@ beforeEach(() => {
   location = scriptedLocation();
   setLocationService(location);
   setConnectivityService(scriptedConnectivity('wifi'));
-  // Each failure is logged as a warning, which each test announces; an error on the console is a
-  // fault of its own.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await act(async () => {

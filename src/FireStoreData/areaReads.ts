@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
+import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { whenIdle } from '../platform/idle';
@@ -169,7 +170,7 @@ function liveAreaRead(
     stop = undefined;
     failures++;
     const wait = areaRetryDelay(failures);
-    console.warn(`Reading ${collection} for the map failed; trying again in ${wait} ms`, error);
+    log.warn(`Reading ${collection} for the map failed; trying again in ${wait} ms`, error);
     retry = setTimeout(start, wait);
   };
   function start() {
@@ -202,7 +203,7 @@ function liveAreaRead(
     try {
       stop?.();
     } catch (error) {
-      console.warn(`Giving up the live query of ${collection} failed`, error);
+      log.warn(`Giving up the live query of ${collection} failed`, error);
     }
   };
 }

@@ -36,6 +36,8 @@ function person(id: string, km: number, bloodGroup: BloodGroup = 'A+'): SignupRe
     plasmaRecord: '2026 - 5 - 1',
     nearHospital: 'City Hospital',
     position: north(km),
+    listing: 'needed',
+    confirmedAt: T0,
   };
 }
 

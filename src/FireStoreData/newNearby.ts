@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 
 import { type BloodGroup, type NearbyRadiusKm } from '../GlobalVariable/keys';
 import { MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
+import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { distanceMetres } from '../platform/location';
@@ -214,7 +215,7 @@ export function useNearbyAnswers(
       if (!active) return;
       stop = undefined;
       const wait = areaRetryDelay(++failures);
-      console.warn(`Reading ${collection} near the phone failed; trying again in ${wait} ms`, error);
+      log.warn(`Reading ${collection} near the phone failed; trying again in ${wait} ms`, error);
       retry = setTimeout(start, wait);
     };
     function start() {

@@ -4,6 +4,7 @@ import type { BloodGroup } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../GlobalVariable/roles';
+import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import type { StoredDocument } from '../platform/documentStore/types';
 import type { SignupRecord } from './signupRecord';
@@ -86,13 +87,13 @@ export function useBloodGroupList(
           },
           error: (error) => {
             if (!active) return;
-            console.warn(`Live query of ${what} failed`, error);
+            log.warn(`Live query of ${what} failed`, error);
             setState({ key, kind: 'error', description: describeError(error) });
           },
         },
       );
     } catch (error) {
-      console.warn(`Live query of ${collection} could not start`, error);
+      log.warn(`Live query of ${collection} could not start`, error);
       // The store refused at once: shown like any other query error.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setState({ key, kind: 'error', description: describeError(error) });
@@ -102,7 +103,7 @@ export function useBloodGroupList(
       try {
         unsubscribe?.();
       } catch (error) {
-        console.warn(`Giving up the live query of ${collection} failed`, error);
+        log.warn(`Giving up the live query of ${collection} failed`, error);
       }
     };
   }, [collection, groupsKey, key, limit]);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { CollectionName, ReportReason } from '../GlobalVariable/keys';
+import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import {
   type HiddenListings,
@@ -28,12 +29,12 @@ export async function reportListing(listing: Listing, reason: ReportReason): Pro
   } catch (error) {
     sent = Promise.reject(error);
   }
-  sent.catch((error: unknown) => console.warn(`The report of ${collection}/${id} failed`, error));
+  sent.catch((error: unknown) => log.warn(`The report of ${collection}/${id} failed`, error));
   try {
     const hidden = await loadHiddenListings();
     await hidden.hide(collection, id);
   } catch (error) {
-    console.warn(`The phone could not hide ${collection}/${id}`, error);
+    log.warn(`The phone could not hide ${collection}/${id}`, error);
   }
 }
 
@@ -61,7 +62,7 @@ export function useHiddenListings(collection: CollectionName): IsHidden | null {
         if (shown) setHidden(loaded);
       },
       (error: unknown) => {
-        console.warn('The hidden listings could not be read', error);
+        log.warn('The hidden listings could not be read', error);
         if (shown) setHidden('unreadable');
       },
     );

@@ -1,4 +1,4 @@
-import { RecordKeys } from '../GlobalVariable/keys';
+import { ListingKeys, RecordKeys } from '../GlobalVariable/keys';
 import type { StoredDocument } from '../platform/documentStore/types';
 import { parseSignupRecord, type SignupRecord } from './signupRecord';
 
@@ -24,9 +24,14 @@ const parsedComplete: SignupRecord = {
   plasmaRecord: '2020 - 7 - 5',
   nearHospital: 'City Hospital',
   position: { latitude: 33.6844, longitude: 73.0479 },
+  listing: null,
+  confirmedAt: null,
 };
 
 const noTexts = { name: '', mobileNo: '', bloodGroup: '', plasmaRecord: '', nearHospital: '' };
+
+/** What the cloud store hands out for a time: an object that gives its milliseconds. */
+const timestamp = (ms: number) => ({ toMillis: () => ms, seconds: Math.floor(ms / 1000) });
 
 const parse = (fields: StoredDocument['fields'], id = '03001234567') =>
   parseSignupRecord({ id, fields });
@@ -38,6 +43,43 @@ describe('parseSignupRecord', () => {
 
   it.each<[string, StoredDocument['fields'], Partial<SignupRecord>]>([
     ['no keys at all', {}, { ...noTexts, position: null }],
+    [
+      'a kept listing, confirmed at a cloud-store timestamp',
+      { ...complete, [ListingKeys.state]: 'paused', [ListingKeys.confirmedAt]: timestamp(1.6e12) },
+      { listing: 'paused', confirmedAt: 1.6e12 },
+    ],
+    [
+      "a listing confirmed at the embedded store's time",
+      { ...complete, [ListingKeys.state]: 'available', [ListingKeys.confirmedAt]: 1.6e12 },
+      { listing: 'available', confirmedAt: 1.6e12 },
+    ],
+    [
+      "a state that is none of the app's, and a time still awaited from the server",
+      { ...complete, [ListingKeys.state]: 'Available', [ListingKeys.confirmedAt]: null },
+      { listing: null, confirmedAt: null },
+    ],
+    [
+      'times that are no moment',
+      { ...complete, [ListingKeys.state]: 3, [ListingKeys.confirmedAt]: '2021-03-01' },
+      { listing: null, confirmedAt: null },
+    ],
+    [
+      'a timestamp that cannot be read',
+      { ...complete, [ListingKeys.confirmedAt]: { toMillis: () => NaN } },
+      { confirmedAt: null },
+    ],
+    [
+      'a timestamp whose reading throws',
+      {
+        ...complete,
+        [ListingKeys.confirmedAt]: {
+          toMillis: () => {
+            throw new Error('no');
+          },
+        },
+      },
+      { confirmedAt: null },
+    ],
     [
       'no position yet (registration left before the address map)',
       { ...complete, [latitude]: undefined, [longitude]: undefined },

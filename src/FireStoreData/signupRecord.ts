@@ -1,4 +1,5 @@
-import { RecordKeys } from '../GlobalVariable/keys';
+import type { ListingState } from '../GlobalVariable/keys';
+import { ListingKeys, ListingStates, RecordKeys } from '../GlobalVariable/keys';
 import type { StoredDocument } from '../platform/documentStore/types';
 import type { LatLng } from '../platform/location.types';
 
@@ -17,6 +18,10 @@ export interface SignupRecord {
   plasmaRecord: string;
   nearHospital: string;
   position: LatLng | null;
+  /** Whether the holder offers the listing; null on a record written before listings were kept. */
+  listing: ListingState | null;
+  /** When the holder last confirmed the listing (milliseconds since 1970), by the store's clock. */
+  confirmedAt: number | null;
 }
 
 function text(value: unknown): string {
@@ -27,6 +32,28 @@ function coordinate(value: unknown, limit: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
     ? value
     : null;
+}
+
+const listingStates: readonly unknown[] = Object.values(ListingStates);
+
+function listingState(value: unknown): ListingState | null {
+  return listingStates.includes(value) ? (value as ListingState) : null;
+}
+
+/**
+ * A moment as a store keeps it: the cloud store's timestamps (anything with a `toMillis`), the
+ * embedded store's numbers. A write's own server time is null until the server has set it.
+ */
+function moment(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  if (typeof toMillis !== 'function') return null;
+  try {
+    const ms: unknown = toMillis.call(value);
+    return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Reads a stored document into a SignupRecord; never throws. */
@@ -41,6 +68,8 @@ export function parseSignupRecord({ id, fields }: StoredDocument): SignupRecord 
     plasmaRecord: text(fields[RecordKeys.plasmaRecord]),
     nearHospital: text(fields[RecordKeys.nearHospital]),
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+    listing: listingState(fields[ListingKeys.state]),
+    confirmedAt: moment(fields[ListingKeys.confirmedAt]),
   };
 }
 

@@ -1,6 +1,7 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, RecordKeys } from '../GlobalVariable/keys';
 import type { RoleDescription } from '../GlobalVariable/roles';
+import { log } from '../logging/log';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
@@ -63,9 +64,9 @@ function issueWrite(
   written
     .then(continuation, (error: unknown) => {
       outcome = { kind: 'failed', problem: storeProblemOf(error) };
-      console.warn(`Sign-up write to ${what} failed`, error);
+      log.warn(`Sign-up write to ${what} failed`, error);
     })
-    .catch((error: unknown) => console.warn('Sign-up continuation failed', error))
+    .catch((error: unknown) => log.warn('Sign-up continuation failed', error))
     .finally(() => onSettled?.(outcome));
 }
 
@@ -115,7 +116,7 @@ async function recordNumber(table: SignupWriterTable): Promise<string | undefine
     const stored = (await PreferenceStore.getInstance()).getString(table.mobileKey);
     return stored ? wellFormedText(stored) : undefined;
   } catch (error) {
-    console.warn('The stored mobile number could not be read', error);
+    log.warn('The stored mobile number could not be read', error);
     return undefined;
   }
 }
@@ -124,7 +125,7 @@ async function recordNumber(table: SignupWriterTable): Promise<string | undefine
 function positionStored(): void {
   PreferenceStore.getInstance()
     .then((prefs) => prefs.remove(PreferenceKeys.positionPending))
-    .catch((error: unknown) => console.warn('The finished registration was not noted', error));
+    .catch((error: unknown) => log.warn('The finished registration was not noted', error));
 }
 
 /**
@@ -142,7 +143,7 @@ export async function writeAddress(
   if (phoneNo === undefined || phoneNo === '') {
     // The address map follows the stored text fields; writing would make a record with a
     // position and nothing else.
-    console.warn(`No mobile number to store the position under in ${table.collection}`);
+    log.warn(`No mobile number to store the position under in ${table.collection}`);
     onSettled?.(NOTHING_WRITTEN);
     return;
   }

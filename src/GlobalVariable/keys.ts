@@ -22,6 +22,34 @@ export const RecordKeys = {
   longitude: 'longitude',
 } as const;
 
+/**
+ * Keys a record gains once its holder keeps its listing: whether it is offered now ("listing"),
+ * when the holder last said so ("confirmedAt", the store's time) and until when the directory's
+ * queries may return it ("listedUntil", milliseconds since 1970). A record without them was
+ * written before listings were kept; the holder's app adds them at its next start.
+ */
+export const ListingKeys = {
+  state: 'listing',
+  confirmedAt: 'confirmedAt',
+  listedUntil: 'listedUntil',
+} as const;
+
+/** The states of a listing under "listing": a donor's three, then a recipient's two. */
+export const ListingStates = {
+  available: 'available',
+  paused: 'paused',
+  donated: 'donated',
+  needed: 'needed',
+  found: 'found',
+} as const;
+export type ListingState = (typeof ListingStates)[keyof typeof ListingStates];
+
+/** The states each collection's records may hold; the first is the one offered to the other role. */
+export const ListingStatesOf = {
+  [Collections.donors]: [ListingStates.available, ListingStates.paused, ListingStates.donated],
+  [Collections.recipters]: [ListingStates.needed, ListingStates.found],
+} as const satisfies Record<CollectionName, readonly ListingState[]>;
+
 /** The role as written inside a sign-up record. */
 export const RecordUserType = {
   donor: 'Donor',

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
+import { log } from '../logging/log';
 import { preloadDocumentStore } from '../navigation/loadScreens';
 import { useWarmUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
@@ -96,7 +96,7 @@ export function Splash() {
   const startTime = useCallback(() => {
     timer.current = setTimeout(() => {
       navigationPage().catch((error: unknown) =>
-        console.warn('Start-up could not read the stored role or load the app', error),
+        log.warn('Start-up could not read the stored role or load the app', error),
       );
     }, SPLASH_DURATION_MS);
     return timer.current;
@@ -116,7 +116,7 @@ export function Splash() {
       // The splash stays, but what an earlier run left unsent goes out once the network is back.
       stopWaitingForNetwork.current = whenOnline(() => {
         preloadDocumentStore().catch((error: unknown) =>
-          console.warn('The document store could not start', error),
+          log.warn('The document store could not start', error),
         );
       });
     } else {
@@ -126,12 +126,10 @@ export function Splash() {
   }, [answerAtStart, internetDialog, startTime]);
 
   useEffect(() => {
-    const userType = GlobalVariable.userType;
-    console.log('\n\nuserType at start-up:', userType, '\n\n');
     // State changes only once the asynchronous answer has come, not within this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     _checkInternetConnectivity().catch((error: unknown) =>
-      console.warn('Connectivity check failed', error),
+      log.warn('Connectivity check failed', error),
     );
     return () => {
       clearTimeout(timer.current);

@@ -1,3 +1,4 @@
+import { log } from '../logging/log';
 import { launchUrl } from '../platform/urlLauncher';
 
 // A "mobileNo" is written by other installations, so it is untrusted: a text such as
@@ -39,7 +40,7 @@ export function smsUrl(mobileNo: unknown): string | null {
 
 function launchOrSkip(url: string | null, what: string): void {
   if (url === null) {
-    console.warn(`Not starting ${what}: the record's mobile number is not a phone number`);
+    log.warn(`Not starting ${what}: the record's mobile number is not a phone number`);
     return;
   }
   launchUrl(url);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { PreferenceKey, PreferenceSchema } from '../GlobalVariable/keys';
+import { log } from '../logging/log';
 import { PreferenceStore } from '../platform/preferences';
 
 /**
@@ -21,7 +22,7 @@ export function usePreference<K extends PreferenceKey>(
       .then((prefs) => {
         if (shown) setRead({ key, value: prefs.getString(key) });
       })
-      .catch((error: unknown) => console.warn(failure, error));
+      .catch((error: unknown) => log.warn(failure, error));
     return () => {
       shown = false;
     };

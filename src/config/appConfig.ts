@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { log } from '../logging/log';
 import type { LatLng } from '../types/latLng';
 
 /** Firebase web settings; present only when every required key is configured. */
@@ -67,12 +68,12 @@ function demoCenterOf(value: unknown, firebase: FirebaseSettings | null): LatLng
   if (value === undefined || value === null || value === '') return null;
   if (firebase) {
     // Sample people must never reach a store that other installations read.
-    console.warn('Ignoring DEMO_CENTER: a Firebase project is configured');
+    log.warn('Ignoring DEMO_CENTER: a Firebase project is configured');
     return null;
   }
   const center = parseDemoCenter(value);
   // The demo script checks it too; a hand-set variable may still be off, and the app runs anyway.
-  if (!center) console.warn('Ignoring DEMO_CENTER: expected "latitude,longitude", got', value);
+  if (!center) log.warn('Ignoring DEMO_CENTER: expected "latitude,longitude", got', value);
   return center;
 }
 
@@ -117,9 +118,7 @@ function countryCodeOf(value: unknown): string {
   const code = text(value);
   if (code === undefined) return DEFAULT_PHONE_COUNTRY_CODE;
   if (COUNTRY_CODE.test(code)) return code;
-  console.warn(
-    `Ignoring PHONE_COUNTRY_CODE: expected "+" and 1-4 digits, got ${JSON.stringify(code)}`,
-  );
+  log.warn(`Ignoring PHONE_COUNTRY_CODE: expected "+" and 1-4 digits, got ${JSON.stringify(code)}`);
   return DEFAULT_PHONE_COUNTRY_CODE;
 }
 

@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
+import { log } from '../logging/log';
 import type { Connectivity, ConnectivityService } from './connectivity.types';
 
 function answerOf(state: NetInfoState): Connectivity {
@@ -19,7 +20,7 @@ export const platformConnectivity: ConnectivityService = {
     try {
       state = await NetInfo.fetch();
     } catch (error) {
-      console.warn('Connectivity query failed; carrying on as connected', error);
+      log.warn('Connectivity query failed; carrying on as connected', error);
       return 'wifi';
     }
     return answerOf(state);

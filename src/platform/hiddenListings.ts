@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { log } from '../logging/log';
 import type { KeyValueBackend } from './preferences';
 import { hiddenListingKey, isHiddenListingKey } from './storageKeys';
 
@@ -62,7 +63,7 @@ async function read(from: KeyValueBackend): Promise<HiddenListings> {
       return from.setItem(key, new Date().toISOString()).then(
         () => true,
         (error: unknown) => {
-          console.warn(`The phone could not keep ${collection}/${id} hidden`, error);
+          log.warn(`The phone could not keep ${collection}/${id} hidden`, error);
           return false;
         },
       );

@@ -1,5 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
+import { log } from '../logging/log';
 import {
   type LatLng,
   type LocationAccuracy,
@@ -64,7 +65,7 @@ export const expoLocationService: LocationService = {
       try {
         held?.remove();
       } catch (error) {
-        console.warn('Stopping the position watch failed', error);
+        log.warn('Stopping the position watch failed', error);
       }
     };
     const fail = (cause: unknown) => {
@@ -146,7 +147,7 @@ export function watchPosition(
     if (ended) return;
     end();
     if (onError) onError(error);
-    else console.warn('Position updates ended:', error.message);
+    else log.warn('Position updates ended:', error.message);
   };
 
   let cancel: () => void;

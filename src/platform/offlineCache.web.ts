@@ -2,6 +2,7 @@
 // (scripts/web/finishExport.mjs) has it: it keeps every file of one build, so a later start,
 // with or without a network, loads the app from the device.
 
+import { log } from '../logging/log';
 import { whenIdle } from './idle';
 
 /** Where the web build puts its service worker; at the root, so it serves every path. */
@@ -33,7 +34,7 @@ async function register(): Promise<void> {
     takeWaitingBuild(registration);
   } catch (error) {
     // The app runs as well without it; only a later start without a network needs it.
-    console.warn('The offline copy of the app could not be set up', error);
+    log.warn('The offline copy of the app could not be set up', error);
   }
 }
 

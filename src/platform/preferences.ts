@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferenceFits, type PreferenceKey, type PreferenceSchema } from '../GlobalVariable/keys';
+import { log } from '../logging/log';
 import { isPreferenceKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
@@ -78,7 +79,7 @@ export class PreferenceStore {
     return this.onDevice(() => this.backend.setItem(key, value)).then(
       () => true,
       (error: unknown) => {
-        console.warn(`Preference "${key}" was not saved`, error);
+        log.warn(`Preference "${key}" was not saved`, error);
         return false;
       },
     );
@@ -93,7 +94,7 @@ export class PreferenceStore {
     return this.onDevice(() => this.backend.multiRemove(keys)).then(
       () => true,
       (error: unknown) => {
-        console.warn(`Preferences ${keys.join(', ')} were not removed`, error);
+        log.warn(`Preferences ${keys.join(', ')} were not removed`, error);
         return false;
       },
     );

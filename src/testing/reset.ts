@@ -2,6 +2,7 @@
 import type * as AsyncStorageModule from '@react-native-async-storage/async-storage';
 
 import type * as GlobalVariableModule from '../GlobalVariable/GlobalVariable';
+import type * as Log from '../logging/log';
 import type * as Connectivity from '../platform/connectivity';
 import type * as Dialogs from '../platform/dialogs';
 import type * as DocumentStoreModule from '../platform/documentStore';
@@ -47,4 +48,7 @@ export async function resetTestState(): Promise<void> {
   (require('../platform/connectivity') as typeof Connectivity).setConnectivityService();
   (require('../platform/notifications') as typeof Notifications).setLocalNotifications();
   (require('../platform/urlLauncher') as typeof UrlLauncher).setUrlLauncher();
+  const { setLogLevel, setLogReporter } = require('../logging/log') as typeof Log;
+  setLogLevel(undefined);
+  setLogReporter(undefined);
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WriteSettled } from '../../FireStoreData/signupWriter';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
@@ -175,7 +176,7 @@ export function AddressMap({ table }: { table: AddressMapTable }) {
         onPress={() => {
           state
             .signupAdressScreenData()
-            .catch((error: unknown) => console.warn('Continue failed', error));
+            .catch((error: unknown) => log.warn('Continue failed', error));
         }}
         style={styles.continue}
         textStyle={styles.continueText}

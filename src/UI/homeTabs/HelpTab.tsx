@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { PreferenceStore } from '../../platform/preferences';
 import { showFormToast } from '../registration/formToast';
@@ -36,7 +37,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
     if (!value) return;
-    logout().catch((error: unknown) => console.warn('Logout failed', error));
+    logout().catch((error: unknown) => log.warn('Logout failed', error));
   };
 
   /** Deletes the record and its owner entry; a failure changes nothing and says so. */
@@ -45,7 +46,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     try {
       await withdraw();
     } catch (error) {
-      console.warn('Deleting the record failed', error);
+      log.warn('Deleting the record failed', error);
       showFormToast(DELETE_FAILED_MESSAGE);
       return;
     }
@@ -58,7 +59,7 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     if (deleting.current) return;
     deleting.current = true;
     deleteRecord()
-      .catch((error: unknown) => console.warn('Logout failed', error))
+      .catch((error: unknown) => log.warn('Logout failed', error))
       .finally(() => (deleting.current = false));
   };
 

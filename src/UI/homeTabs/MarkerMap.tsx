@@ -6,6 +6,7 @@ import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
@@ -70,7 +71,7 @@ function useCurrentPosition(): LatLng | null {
           if (shown) setPosition(current);
         },
         // Refused or switched off: the tab keeps asking the user to turn location on.
-        (error: unknown) => console.warn('No position for the marker map', error),
+        (error: unknown) => log.warn('No position for the marker map', error),
       );
     };
     getCurrentLocation();

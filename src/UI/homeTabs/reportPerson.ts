@@ -2,6 +2,7 @@ import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
+import { log } from '../../logging/log';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
 
@@ -25,13 +26,13 @@ export function askToReport(listing: Listing, name: string): void {
     (reason) => {
       if (reason) reportAndConfirm(listing, reason);
     },
-    (error: unknown) => console.warn('The report dialog failed', error),
+    (error: unknown) => log.warn('The report dialog failed', error),
   );
 }
 
 /** Opens the contact dialog of one person, from which the listing can also be reported. */
 export function openContactDialog(mobileNo: string, name: string, listing: Listing): void {
   openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
-    (error: unknown) => console.warn('The contact dialog failed', error),
+    (error: unknown) => log.warn('The contact dialog failed', error),
   );
 }

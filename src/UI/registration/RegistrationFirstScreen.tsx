@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { isLocalMobileNumber } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
 import type { ScreenName } from '../../types/routes';
@@ -99,7 +100,7 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
       onNext={() => {
         state
           .signupFirstScreenData()
-          .catch((error: unknown) => console.warn('Registration step failed', error));
+          .catch((error: unknown) => log.warn('Registration step failed', error));
       }}
     >
       <FadeAnimation delayFactor={FieldDelays.name}>

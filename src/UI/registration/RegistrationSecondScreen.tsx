@@ -5,6 +5,7 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
 import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { Colors } from '../theme';
@@ -105,7 +106,7 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
+  return (error: unknown) => log.warn(`${what} failed`, error);
 }
 
 /** The second registration screen of either role: record date, hospital, address row. */

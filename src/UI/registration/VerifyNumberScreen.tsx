@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { appConfig } from '../../config/appConfig';
 import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
+import { log } from '../../logging/log';
 import { internationalNumber } from '../../platform/identity/phoneNumber';
 import {
   type PhoneVerification,
@@ -56,7 +57,7 @@ export async function numberNeedsProof(mobileNo: string): Promise<boolean> {
       internationalNumber(mobileNo, appConfig().phoneCountryCode),
     ));
   } catch (error) {
-    console.warn('Could not tell whether the number is verified', error);
+    log.warn('Could not tell whether the number is verified', error);
     return true;
   }
 }
@@ -121,7 +122,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
       setVerification(to);
       setPhoneNumber(number);
       await send(to, number);
-    })().catch((error: unknown) => console.warn('The verification step could not start', error));
+    })().catch((error: unknown) => log.warn('The verification step could not start', error));
   }, [send, table.mobileKey]);
 
   const verify = async () => {
@@ -149,7 +150,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
       subtitle={phoneNumber ? `A code goes to ${phoneNumber}` : ''}
       nextLabel={VERIFY_LABEL}
       onNext={() => {
-        verify().catch((error: unknown) => console.warn('Verifying the code failed', error));
+        verify().catch((error: unknown) => log.warn('Verifying the code failed', error));
       }}
     >
       <FadeAnimation delayFactor={1.5}>
@@ -178,7 +179,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
             label={SEND_AGAIN_LABEL}
             onPress={() => {
               send(verification, phoneNumber).catch((error: unknown) =>
-                console.warn('Sending the code again failed', error),
+                log.warn('Sending the code again failed', error),
               );
             }}
             style={styles.sendAgain}

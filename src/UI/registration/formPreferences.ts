@@ -1,3 +1,4 @@
+import { log } from '../../logging/log';
 import { PreferenceStore } from '../../platform/preferences';
 
 /**
@@ -8,7 +9,7 @@ export async function formPreferences(): Promise<PreferenceStore | undefined> {
   try {
     return await PreferenceStore.getInstance();
   } catch (error) {
-    console.warn('The preference store is not available; nothing was stored', error);
+    log.warn('The preference store is not available; nothing was stored', error);
     return undefined;
   }
 }

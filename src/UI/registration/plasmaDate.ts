@@ -1,19 +1,13 @@
-/** A day of the calendar as the wheels show it; month 1 to 12. No time of day, no time zone. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
+import type { CalendarDay } from '../../GlobalVariable/calendarDay';
+
+export type { CalendarDay } from '../../GlobalVariable/calendarDay';
+export { calendarDayOf, formatPlasmaDate } from '../../GlobalVariable/calendarDay';
 
 /** The earliest day the date wheels offer. There is no latest one. */
 export const EARLIEST_DAY: CalendarDay = Object.freeze({ year: 1940, month: 1, day: 1 });
 
 /** How many years past the current one the year wheel reaches; far enough to count as open. */
 export const YEARS_AHEAD = 100;
-
-export function calendarDayOf(moment: Date): CalendarDay {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-}
 
 export function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one.
@@ -24,12 +18,4 @@ export function daysInMonth(year: number, month: number): number {
 export function clampDay(date: CalendarDay): CalendarDay {
   const last = daysInMonth(date.year, date.month);
   return date.day > last ? { ...date, day: last } : date;
-}
-
-/**
- * The record's text for a picked day: year, month and day without leading zeros, joined by
- * " - " ("2020 - 7 - 5"). Other installations show the text as it is, so the form is fixed.
- */
-export function formatPlasmaDate(date: CalendarDay): string {
-  return `${date.year} - ${date.month} - ${date.day}`;
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
 import { Colors } from '../theme';
@@ -104,7 +105,7 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
       .then((leave) => {
         if (leave) exitApp();
       })
-      .catch((error: unknown) => console.warn('The exit question failed', error));
+      .catch((error: unknown) => log.warn('The exit question failed', error));
     return true;
   });
 

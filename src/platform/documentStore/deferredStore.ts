@@ -1,4 +1,5 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
+import { log } from '../../logging/log';
 import type { Area, DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
 
 /**
@@ -37,7 +38,7 @@ export function createDeferredStore(
       try {
         listener.error(error instanceof Error ? error : new Error(String(error)));
       } catch (thrown) {
-        console.warn('Document store: a query listener failed', thrown);
+        log.warn('Document store: a query listener failed', thrown);
       }
     };
     loaded().then((store) => {

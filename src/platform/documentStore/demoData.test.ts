@@ -243,7 +243,6 @@ describe('seedDemoData', () => {
 });
 
 describe('withDemoData', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('lets a read issued at once already see the samples', async () => {

@@ -3,6 +3,7 @@
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
+import { log } from '../../logging/log';
 import type { LatLng } from '../location.types';
 import type { EmbeddedDocumentStore } from './embeddedStore';
 import { seededRandom } from './seededRandom';
@@ -211,13 +212,10 @@ export async function seedDemoData(
       const failed = results.filter((result) => result.status === 'rejected');
       written += results.filter((result) => result.status === 'fulfilled' && result.value).length;
       if (failed.length > 0) {
-        console.warn(
-          `Demo data: ${failed.length} samples of ${collection} were not stored`,
-          failed[0],
-        );
+        log.warn(`Demo data: ${failed.length} samples of ${collection} were not stored`, failed[0]);
       }
     } catch (error) {
-      console.warn(`Demo data: could not read ${collection}`, error);
+      log.warn(`Demo data: could not read ${collection}`, error);
     }
   }
   return written;
@@ -230,9 +228,7 @@ export async function seedDemoData(
 export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): DocumentStore {
   const seeded = seedDemoData(store, center).then((written) => {
     if (written > 0) {
-      console.log(
-        `Demo data: ${written} sample people around ${center.latitude},${center.longitude}`,
-      );
+      log.info(`Demo data: ${written} sample people around ${center.latitude},${center.longitude}`);
     }
   });
   /** Starts a live query once the samples are in, so its first answer holds them. */

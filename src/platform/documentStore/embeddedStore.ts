@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { log } from '../../logging/log';
 import type { KeyValueBackend } from '../preferences';
 import { type StorageChanges, storageChanges } from '../storageChanges';
 import { embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
@@ -276,7 +277,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       const { data, before, stored } = await this.current(place.collection, place.id, key);
       this.show(data, before, stored);
     }).catch((error: unknown) =>
-      console.warn('Embedded document store: could not read a change made elsewhere', error),
+      log.warn('Embedded document store: could not read a change made elsewhere', error),
     );
   }
 
@@ -348,7 +349,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     }
     if (unreadable.length > 0) {
       // One line for them all: a damaged store can hold many.
-      console.warn(
+      log.warn(
         `Embedded document store: skipped ${unreadable.length} unreadable entr${unreadable.length === 1 ? 'y' : 'ies'}`,
         unreadable.slice(0, 5),
       );

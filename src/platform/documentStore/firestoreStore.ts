@@ -30,6 +30,7 @@ import {
 import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig';
 import { RecordKeys, reportId, ReportKeys } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
+import { log } from '../../logging/log';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { authOf } from '../identity/auth';
 import { firebasePhoneVerification } from '../identity/firebasePhone';
@@ -192,19 +193,19 @@ function startClient(
     // Signed in while the app starts (the store loads during the splash), so that a write made
     // later goes into the SDK's cache at once, even with the network gone by then, rather than
     // wait for a sign-in that needs it.
-    session.signIn('Signing in').catch((error: unknown) => console.warn(error));
+    session.signIn('Signing in').catch((error: unknown) => log.warn('Signing in failed', error));
   }
   if (!options.localCacheOnly) {
     // The SDK starts its client only on the first call; this is that call, so that the map's
     // first read does not wait for it. With a persistent cache it also starts the sending of
     // the writes an earlier page left there.
     waitForPendingWrites(db).catch((error: unknown) =>
-      console.warn('Firestore: writes left by an earlier start were not confirmed', error),
+      log.warn('Firestore: writes left by an earlier start were not confirmed', error),
     );
   }
   if (options.localCacheOnly) {
     disableNetwork(db).catch((error: unknown) =>
-      console.warn('Firestore: could not stay offline', error),
+      log.warn('Firestore: could not stay offline', error),
     );
   }
 }

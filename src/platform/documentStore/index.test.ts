@@ -101,9 +101,7 @@ it('seeds the embedded store with sample people when a demo centre is configured
     firebase: null,
     demoCenter: { latitude: 31.5204, longitude: 74.3587 },
   });
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const donors = await entry.getDocumentStore().getAll('Donors');
-  log.mockRestore();
   expect(donors.filter(isDemoRecord)).toHaveLength(DEMO_COUNT);
 });
 

@@ -1,5 +1,6 @@
 // Entry point of the document store: the app's default instance and the swap used by tests.
 import { appConfig } from '../../config/appConfig';
+import { log } from '../../logging/log';
 import { retryDelay, waitToRetry } from '../connectivity';
 import { createDeferredStore } from './deferredStore';
 import { withDemoData } from './demoData';
@@ -99,7 +100,7 @@ export function startDocumentStore(): Promise<void> {
         return;
       } catch (error) {
         const delay = retryDelay(failures);
-        console.warn(
+        log.warn(
           `The Firestore code could not be loaded; trying again when online or in ${delay} ms`,
           error,
         );

@@ -1,3 +1,5 @@
+import { log } from '../../logging/log';
+
 /**
  * Runs one call into a query listener so that its fault stays its own: the store's other
  * listeners still hear of the change, and nothing reaches the SDK's event queue.
@@ -6,6 +8,6 @@ export function callListener(storeName: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.warn(`${storeName}: a query listener failed`, error);
+    log.warn(`${storeName}: a query listener failed`, error);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../../logging/log';
 import type { KeyValueBackend } from '../preferences';
 import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
@@ -119,7 +120,7 @@ async function removeEntry(backend: KeyValueBackend, key: string): Promise<void>
     await backend.multiRemove([key]);
   } catch (error) {
     // Sent again at the next start: a merge of the same fields, which changes nothing.
-    console.warn('Outbox: could not remove a write the store has answered', error);
+    log.warn('Outbox: could not remove a write the store has answered', error);
   }
 }
 
@@ -134,10 +135,10 @@ async function settle(
     await write;
   } catch (error) {
     if (refusedForGood(error)) {
-      console.warn(`Outbox: ${what(entry)} was refused for good and is dropped`, error);
+      log.warn(`Outbox: ${what(entry)} was refused for good and is dropped`, error);
       if (key) await removeEntry(backend, key);
     } else if (key) {
-      console.warn(`Outbox: ${what(entry)} failed; it is sent again at the next start`, error);
+      log.warn(`Outbox: ${what(entry)} failed; it is sent again at the next start`, error);
     }
     throw error;
   }
@@ -174,7 +175,7 @@ async function handPending(
   for (const [key, raw] of pairs) {
     const entry = parseEntry(raw);
     if (!entry) {
-      if (raw !== null) console.warn('Outbox: dropped an unreadable entry', key);
+      if (raw !== null) log.warn('Outbox: dropped an unreadable entry', key);
       await removeEntry(backend, key);
       continue;
     }
@@ -195,7 +196,7 @@ async function keepAndHand(
     await backend.setItem(key, JSON.stringify(entry));
   } catch (error) {
     // The write still goes out; it is only not kept should the app end before it is sent.
-    console.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
+    log.warn(`Outbox: could not keep ${what(entry)} on the device`, error);
     kept = null;
   }
   return { key: kept, sent: hand(store, entry) };
@@ -208,7 +209,7 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
   function resendPending(): Promise<void> {
     resending ??= inOrder(() => handPending(store, backend)).then(
       (answers) => Promise.allSettled(answers).then(() => undefined),
-      (error: unknown) => console.warn('Outbox: could not read the writes left pending', error),
+      (error: unknown) => log.warn('Outbox: could not read the writes left pending', error),
     );
     return resending;
   }

@@ -2,6 +2,7 @@ import { openAuthSessionAsync } from 'expo-web-browser';
 import type { Auth } from 'firebase/auth';
 
 import { appConfig } from '../../config/appConfig';
+import { log } from '../../logging/log';
 import type { CodeRequest } from './phoneVerification.types';
 import { codeRequestFromRedirect, VERIFY_REDIRECT, verifyPageUrl } from './verifyPage';
 
@@ -14,7 +15,7 @@ import { codeRequestFromRedirect, VERIFY_REDIRECT, verifyPageUrl } from './verif
 export async function requestCode(_auth: Auth, phoneNumber: string): Promise<CodeRequest> {
   const { verifyPageUrl: pageUrl } = appConfig();
   if (!pageUrl) {
-    console.warn('Phone verification needs VERIFY_PAGE_URL or FIREBASE_AUTH_DOMAIN');
+    log.warn('Phone verification needs VERIFY_PAGE_URL or FIREBASE_AUTH_DOMAIN');
     return { kind: 'unavailable' };
   }
   const result = await openAuthSessionAsync(verifyPageUrl(pageUrl, phoneNumber), VERIFY_REDIRECT);

@@ -9,6 +9,7 @@ import {
   signInWithCredential,
 } from 'firebase/auth';
 
+import { log } from '../../logging/log';
 import { requestCode } from './codeRequest';
 import type { CodeCheck, CodeRequest, PhoneVerification } from './phoneVerification.types';
 
@@ -27,7 +28,7 @@ export function codeRequestProblem(error: unknown): Exclude<CodeRequest, { kind:
     case 'auth/quota-exceeded':
       return { kind: 'tooManyAttempts' };
     default:
-      console.warn('A verification code could not be sent', error);
+      log.warn('A verification code could not be sent', error);
       return { kind: 'unavailable' };
   }
 }
@@ -47,7 +48,7 @@ export function codeCheckProblem(error: unknown): Exclude<CodeCheck, { kind: 've
     case 'auth/too-many-requests':
       return { kind: 'tooManyAttempts' };
     default:
-      console.warn('A verification code could not be checked', error);
+      log.warn('A verification code could not be checked', error);
       return { kind: 'unavailable' };
   }
 }

@@ -1,5 +1,6 @@
 // A sign-in that waits out a missing network, so that a registration pressed offline on a phone
 // that has no user yet still goes out once the network is back.
+import { log } from '../../logging/log';
 import { retryDelay, waitToRetry } from '../connectivity';
 import type { Identity } from './types';
 
@@ -24,7 +25,7 @@ export function retryingIdentity(identity: Identity): Identity {
       } catch (error) {
         if (!isNetworkFailure(error)) throw error;
         const delay = retryDelay(failures);
-        console.warn(`Signing in needs the network; trying again when online or in ${delay} ms`);
+        log.warn(`Signing in needs the network; trying again when online or in ${delay} ms`);
         await waitToRetry(delay).done;
       }
     }

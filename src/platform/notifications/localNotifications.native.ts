@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { log } from '../../logging/log';
 import type { LocalNotifications, NotificationPermission } from './types';
 
 // Android 8 and later shows a notification only on a channel the user can turn off on its own.
@@ -19,7 +20,7 @@ function ensureChannel(): Promise<unknown> {
     importance: Notifications.AndroidImportance.DEFAULT,
   }).catch((error: unknown) => {
     channel = undefined;
-    console.warn('The notification channel could not be made', error);
+    log.warn('The notification channel could not be made', error);
   });
   return channel;
 }
@@ -27,7 +28,7 @@ function ensureChannel(): Promise<unknown> {
 export const deviceNotifications: LocalNotifications = {
   permission: () =>
     Notifications.getPermissionsAsync().then(fromStatus, (error: unknown) => {
-      console.warn('The notification permission could not be read', error);
+      log.warn('The notification permission could not be read', error);
       return 'unsupported' as const;
     }),
   async requestPermission() {
@@ -35,7 +36,7 @@ export const deviceNotifications: LocalNotifications = {
       await ensureChannel();
       return fromStatus(await Notifications.requestPermissionsAsync());
     } catch (error) {
-      console.warn('The notification permission could not be asked for', error);
+      log.warn('The notification permission could not be asked for', error);
       return 'unsupported';
     }
   },
@@ -47,7 +48,7 @@ export const deviceNotifications: LocalNotifications = {
         trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
       });
     } catch (error) {
-      console.warn('A notification could not be shown', error);
+      log.warn('A notification could not be shown', error);
     }
   },
 };

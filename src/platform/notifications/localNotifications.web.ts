@@ -1,3 +1,4 @@
+import { log } from '../../logging/log';
 import type { LocalNotifications, NotificationPermission } from './types';
 
 const pageNotification = (): typeof Notification | undefined =>
@@ -17,7 +18,7 @@ export const deviceNotifications: LocalNotifications = {
     try {
       return fromPermission(await api.requestPermission());
     } catch (error) {
-      console.warn('The notification permission could not be asked for', error);
+      log.warn('The notification permission could not be asked for', error);
       return fromPermission(api.permission);
     }
   },
@@ -28,7 +29,7 @@ export const deviceNotifications: LocalNotifications = {
         new api(title, { body, tag: 'new-nearby' });
       } catch (error) {
         // Chrome on Android allows page notifications only through a service worker.
-        console.warn('A notification could not be shown', error);
+        log.warn('A notification could not be shown', error);
       }
     }
     return Promise.resolve();

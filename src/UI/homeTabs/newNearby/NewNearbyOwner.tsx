@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { coarseDegrees } from '../../../FireStoreData/coarsePosition';
-import { directoryShows } from '../../../FireStoreData/directoryShows';
+import { listingStatus } from '../../../FireStoreData/listing';
 import type { NearbyAnswer, NewNearbyEntry, SeenMemory } from '../../../FireStoreData/newNearby';
 import {
   markSeen,
@@ -20,7 +20,8 @@ import {
   useNearbyAnswers,
 } from '../../../FireStoreData/newNearby';
 import { useHiddenListings } from '../../../FireStoreData/reportListing';
-import type { BloodGroup, NearbyRadiusKm } from '../../../GlobalVariable/keys';
+import type { SignupRecord } from '../../../FireStoreData/signupRecord';
+import type { BloodGroup, CollectionName, NearbyRadiusKm } from '../../../GlobalVariable/keys';
 import {
   BloodGroups,
   DEFAULT_NEARBY_RADIUS_KM,
@@ -84,6 +85,15 @@ function suitingGroups(role: NewNearbyRole['role'], own: BloodGroup | undefined)
   // Without a stored group nothing can be matched, so nobody is left out.
   if (!own) return BloodGroups;
   return role === Roles.donor ? plasmaRecipientGroupsFor(own) : plasmaDonorGroupsFor(own);
+}
+
+/**
+ * Whether the directory offers `record` now and the person can act on it: listed, fresh, and
+ * for a donor within the window (one who can give only later is not new until they can).
+ */
+function offeredNow(record: SignupRecord, collection: CollectionName, now: number): boolean {
+  const status = listingStatus(record, collection, now);
+  return status.shown && status.window?.kind !== 'notYet';
 }
 
 const OTHER_ROLE_WORD = { [Roles.donor]: 'recipient', [Roles.recipter]: 'donor' } as const;
@@ -215,14 +225,14 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
           origin: place,
           radiusKm: before.radiusKm,
           groups: suitingGroups(role.role, before.ownGroup),
-          shows: (record) => directoryShows(record, now),
+          shows: (record) => offeredNow(record, collection, now),
           now,
         });
         const next = { ...before, memory, answered: true, unseen: entries };
         return before.visiting ? showing(next, entries) : next;
       });
     },
-    [place, role.role],
+    [place, role.role, collection],
   );
   useNearbyAnswers(role, place, radiusKm, onAnswer);
 

@@ -34,7 +34,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A recipient registered `hundredths` of a degree north of the phone. */
-async function recipient(id: string, bloodGoup: string, hundredths: number) {
+async function recipient(
+  id: string,
+  bloodGoup: string,
+  hundredths: number,
+  listing: Record<string, string | number> = {},
+) {
   const { latitude, longitude } = northBy(hundredths);
   await act(async () => {
     await store.setMerge(Collections.recipters, id, {
@@ -44,8 +49,11 @@ async function recipient(id: string, bloodGoup: string, hundredths: number) {
       plasmaRecord: 'Required Date',
       nearHospital: 'City Hospital',
       userType: 'Recipter',
+      listing: 'needed',
+      confirmedAt: Date.now(),
       latitude,
       longitude,
+      ...listing,
     });
   });
 }
@@ -96,6 +104,16 @@ describe('the notifications tab', () => {
     await tapTab(/^Notifications/);
     expect(entryNames()).toEqual([]);
     expect(screen.getByText(NOTIFICATIONS_SENTENCE)).toBeTruthy();
+  });
+
+  it('leaves out what the directory does not offer now', async () => {
+    await openHome();
+    await recipient('03000000001', 'A+', 1, { listing: 'found' });
+    await recipient('03000000002', 'A+', 1, { confirmedAt: Date.now() - 90 * 86_400_000 });
+    await recipient('03000000003', 'A+', 1, { listing: 'needed' });
+    expect(bellLabel()).toBe('Notifications, 1 new');
+    await tapTab(/^Notifications/);
+    expect(entryNames()).toEqual(['Person 03000000003']);
   });
 
   it('opens the contact dialog of an entry', async () => {
