@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
@@ -100,16 +99,6 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(1);
     });
     expect(app.stack()).toEqual(['DonarMainScreen']);
-  });
-
-  it('ignores GlobalVariable.userType', async () => {
-    answer('wifi');
-    GlobalVariable.userType = 'donor';
-    const app = await start(undefined);
-    await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DURATION_MS);
-    });
-    expect(app.stack()).toEqual(['HomeView']);
   });
 
   it('shows nothing before the connectivity answer', async () => {

@@ -4,14 +4,18 @@ import type { ComponentType } from 'react';
 
 import { UserLocation } from '../PlasmaDonors/DonorMaps/DonorAdressMap';
 import { RecipterLocation } from '../PlasmaDonors/DonorMaps/RecipterAdressMap';
-import { DonorReistrationScreen } from '../PlasmaDonors/DonorRegistrationScreen';
-import { DonorVerifyNumberScreen } from '../PlasmaDonors/DonorVerifyNumberScreen';
+import {
+  DonorReistrationScreen,
+  DonorVerifyNumberScreen,
+} from '../PlasmaDonors/DonorRegistrationScreen';
 import { DonarMainScreen } from '../PlasmaDonors/HomeScreens/DonorMainScreen';
 import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegistrationSecondScreen';
 import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
-import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
+import {
+  PlasmaRecipterRegistrationScreen,
+  RecipterVerifyNumberScreen,
+} from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
-import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import type { ScreenName } from '../types/routes';
 import { loadAppFonts } from '../UI/appFonts';
 

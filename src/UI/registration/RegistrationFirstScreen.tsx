@@ -6,19 +6,15 @@ import type { RoleDescription } from '../../GlobalVariable/roles';
 import { log } from '../../logging/log';
 import { isLocalMobileNumber } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
+import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
-import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
-import { numberNeedsProof } from './VerifyNumberScreen';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable extends Pick<
-  RoleDescription,
-  'nameKey' | 'mobileKey' | 'bloodGroupKey'
-> {
+export interface FirstScreenTable extends Pick<RoleDescription, 'role'> {
   title: string;
   subtitle: string;
   /** Characters the name field takes; no limit when absent. */
@@ -55,11 +51,12 @@ export function firstScreenProblem(
 /** The first screen's fields and its submission. */
 function useRegistrationFirstScreen(table: FirstScreenTable) {
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [nameInput, setNameInput] = useState('');
   const [mobileInput, setMobileInput] = useState('');
   const [selectedBloodGroup, setSelectedBloodGroup] = useState<BloodGroup | undefined>(undefined);
 
-  /** Tests the input, keeps it in the preference store and opens the second screen. */
+  /** Tests the input, hands it to the registration and opens the step that follows. */
   const signupFirstScreenData = async (): Promise<void> => {
     const name = nameInput;
     const mobileNo = mobileInput;
@@ -69,14 +66,9 @@ function useRegistrationFirstScreen(table: FirstScreenTable) {
       showFormToast(problem ?? FILL_ALL_MESSAGE);
       return;
     }
-    const prefs = await formPreferences();
-    if (!prefs) return;
-    // Not waited for: the store answers later reads from memory at once.
-    void prefs.setString(table.nameKey, name);
-    void prefs.setString(table.mobileKey, mobileNo);
-    void prefs.setString(table.bloodGroupKey, bloodGroup);
-    const next = (await numberNeedsProof(mobileNo)) ? table.verifyScreen : table.secondScreen;
-    if (screen.isOnStack()) screen.push(next);
+    const outcome = await registration.keepFirstScreen(table.role, { name, mobileNo, bloodGroup });
+    if (outcome.kind === 'unavailable' || !screen.isOnStack()) return;
+    screen.push(outcome.kind === 'verifyNumber' ? table.verifyScreen : table.secondScreen);
   };
 
   return {
