@@ -96,7 +96,11 @@ const isPlaced = (record: SignupRecord): record is PlacedRecord =>
  * it comes back as new once it is shown again; so is one that has gone from a complete answer of
  * the place where it was seen (withdrawn, or registered again later).
  */
-export function selectNew(answer: NearbyAnswer, memory: SeenMemory, rules: SelectionRules): Selection {
+export function selectNew(
+  answer: NearbyAnswer,
+  memory: SeenMemory,
+  rules: SelectionRules,
+): Selection {
   const groups = new Set<string>(rules.groups);
   const present = new Map<string, SignupRecord>();
   for (const record of answer.records) if (record.id !== '') present.set(record.id, record);
@@ -140,9 +144,15 @@ export function markSeen(memory: SeenMemory, entries: readonly NewNearbyEntry[])
   return { collection: memory.collection, seen, noticed };
 }
 
-function sameKeys<V>(a: Readonly<Record<string, V>>, b: Readonly<Record<string, V>>, same: (x: V, y: V) => boolean) {
+function sameKeys<V>(
+  a: Readonly<Record<string, V>>,
+  b: Readonly<Record<string, V>>,
+  same: (x: V, y: V) => boolean,
+) {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => key in b && same(a[key]!, b[key]!));
+  return (
+    keys.length === Object.keys(b).length && keys.every((key) => key in b && same(a[key]!, b[key]!))
+  );
 }
 
 function sameMemory(a: SeenMemory, b: SeenMemory): boolean {
@@ -167,7 +177,11 @@ export function parseMemory(text: string | undefined, collection: string): SeenM
   if (typeof raw !== 'object' || raw === null) return emptyMemory(collection);
   const { collection: of, seen, noticed } = raw as Record<string, unknown>;
   if (of !== collection) return emptyMemory(collection);
-  const memory = { collection, seen: {} as Record<string, LatLng>, noticed: {} as Record<string, number> };
+  const memory = {
+    collection,
+    seen: {} as Record<string, LatLng>,
+    noticed: {} as Record<string, number>,
+  };
   if (typeof seen === 'object' && seen !== null) {
     for (const [id, where] of Object.entries(seen)) {
       const { latitude, longitude } = (where ?? {}) as Record<string, unknown>;

@@ -25,8 +25,10 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable
-  extends Pick<RoleDescription, 'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey'> {
+export interface HomeFrameTable extends Pick<
+  RoleDescription,
+  'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
+> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
   tabScreens: TabScreens;
@@ -86,8 +88,7 @@ const NOTIFICATIONS_TAB = 2;
 function HomeFrameContent({ table }: { table: HomeFrameTable }) {
   const unseen = useUnseenCount();
   const items = useMemo(
-    () =>
-      HOME_TABS.map((item, i) => (i === NOTIFICATIONS_TAB ? { ...item, badge: unseen } : item)),
+    () => HOME_TABS.map((item, i) => (i === NOTIFICATIONS_TAB ? { ...item, badge: unseen } : item)),
     [unseen],
   );
   const insets = useSafeAreaInsets();
