@@ -5,8 +5,8 @@ import {
 } from '../GlobalVariable/plasmaCompatibility';
 import { distanceMetres } from '../platform/location';
 import type { LatLng } from '../platform/location.types';
+import { areaWithin } from './liveAreaAround';
 import {
-  areaWithin,
   emptyMemory,
   markSeen,
   type NearbyAnswer,

@@ -2,38 +2,21 @@
 // since the phone last looked, within the chosen distance, whose plasma suits. The selection is
 // pure, so that a table of cases pins it down; the phone's memory of what it has seen is a small
 // JSON text in the preference store, so that it outlives a restart.
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { type BloodGroup, type NearbyRadiusKm } from '../GlobalVariable/keys';
 import { MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
-import { log } from '../logging/log';
-import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { distanceMetres } from '../platform/location';
 import type { LatLng } from '../platform/location.types';
-import { areaRetryDelay, inside } from './areaReads';
+import { inside } from './areaReads';
+import { areaWithin, useLiveAreaAround } from './liveAreaAround';
 import type { Reader } from './recordReads';
 import type { SignupRecord } from './signupRecord';
 import { parseOnce } from './signupRecord';
 
 /** The most people one read of the neighbourhood carries, as for the map's. */
 export const NEARBY_READ_LIMIT = MAP_READ_LIMIT;
-
-const KM_PER_DEGREE_LATITUDE = 111.32;
-
-/** The smallest latitude/longitude box that holds every place within `radiusKm` of `centre`. */
-export function areaWithin(centre: LatLng, radiusKm: number): Area {
-  const dLat = radiusKm / KM_PER_DEGREE_LATITUDE;
-  // Towards the poles a degree of longitude shrinks; near them the box takes every longitude.
-  const cos = Math.cos((centre.latitude * Math.PI) / 180);
-  const dLng = cos > 0.01 ? Math.min(180, dLat / cos) : 180;
-  return {
-    south: Math.max(-90, centre.latitude - dLat),
-    north: Math.min(90, centre.latitude + dLat),
-    west: Math.max(-180, centre.longitude - dLng),
-    east: Math.min(180, centre.longitude + dLng),
-  };
-}
 
 /** A listing with a place, as the selection needs it. */
 export type PlacedRecord = SignupRecord & { position: LatLng };
@@ -199,9 +182,8 @@ export function parseMemory(text: string | undefined, collection: string): SeenM
 export const serializeMemory = (memory: SeenMemory): string => JSON.stringify(memory);
 
 /**
- * Follows the other role's people within `radiusKm` of `origin`, live: one area read with a
- * limit, tried again, ever later, after a failure, for as long as the hook is mounted and the
- * origin stays. Each answer goes to `onAnswer`; nothing is read without an origin.
+ * Follows the other role's people within `radiusKm` of `origin`, live, in one area read with a
+ * limit (see useLiveAreaAround). Each answer goes to `onAnswer`; nothing is read without an origin.
  */
 export function useNearbyAnswers(
   reader: Reader,
@@ -209,52 +191,15 @@ export function useNearbyAnswers(
   radiusKm: number,
   onAnswer: (answer: NearbyAnswer) => void,
 ): void {
-  const collection = reader.otherCollection;
   const parsed = useRef(new WeakMap<StoredDocument, SignupRecord>());
-  const listener = useRef(onAnswer);
-  useEffect(() => {
-    listener.current = onAnswer;
-  }, [onAnswer]);
-  const latitude = origin?.latitude;
-  const longitude = origin?.longitude;
-
-  useEffect(() => {
-    if (latitude === undefined || longitude === undefined) return;
-    const area = areaWithin({ latitude, longitude }, radiusKm);
-    let active = true;
-    let failures = 0;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    let stop: (() => void) | undefined;
-    const failed = (error: unknown) => {
-      if (!active) return;
-      stop = undefined;
-      const wait = areaRetryDelay(++failures);
-      log.warn(`Reading ${collection} near the phone failed; trying again in ${wait} ms`, error);
-      retry = setTimeout(start, wait);
-    };
-    function start() {
-      try {
-        stop = getDocumentStore().watchArea(collection, area, NEARBY_READ_LIMIT, {
-          next: (documents) => {
-            if (!active) return;
-            failures = 0;
-            listener.current({
-              area,
-              full: documents.length >= NEARBY_READ_LIMIT,
-              records: documents.map((document) => parseOnce(parsed.current, document)),
-            });
-          },
-          error: failed,
-        });
-      } catch (error) {
-        failed(error);
-      }
-    }
-    start();
-    return () => {
-      active = false;
-      if (retry !== undefined) clearTimeout(retry);
-      stop?.();
-    };
-  }, [collection, latitude, longitude, radiusKm]);
+  const onDocuments = useCallback(
+    (documents: readonly StoredDocument[], area: Area) =>
+      onAnswer({
+        area,
+        full: documents.length >= NEARBY_READ_LIMIT,
+        records: documents.map((document) => parseOnce(parsed.current, document)),
+      }),
+    [onAnswer],
+  );
+  useLiveAreaAround(reader.otherCollection, origin, radiusKm, NEARBY_READ_LIMIT, onDocuments);
 }

@@ -8,7 +8,8 @@ import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { NEAR_HOSPITAL_SENTENCE, NOTIFICATIONS_SENTENCE } from '../homeTabs/PlaceholderTab';
+import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
+import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
 

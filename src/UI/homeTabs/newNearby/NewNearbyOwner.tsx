@@ -9,7 +9,6 @@ import {
   useState,
 } from 'react';
 
-import { coarseDegrees } from '../../../FireStoreData/coarsePosition';
 import { listingStatus } from '../../../FireStoreData/listing';
 import type { NearbyAnswer, NewNearbyEntry, SeenMemory } from '../../../FireStoreData/newNearby';
 import {
@@ -34,12 +33,12 @@ import {
 } from '../../../GlobalVariable/plasmaCompatibility';
 import type { RoleDescription } from '../../../GlobalVariable/roles';
 import { isAppInFront } from '../../../platform/appInFront';
-import { followKnownPosition } from '../../../platform/location';
 import type { LatLng } from '../../../platform/location.types';
 import type { NotificationPermission } from '../../../platform/notifications';
 import { getLocalNotifications } from '../../../platform/notifications';
 import { PreferenceStore } from '../../../platform/preferences';
 import { displayText } from '../../displayText';
+import { useKnownOrigin } from '../useKnownOrigin';
 import { formatDistance } from './formatDistance';
 
 /** What the owner needs of the role whose home it runs in. */
@@ -152,35 +151,12 @@ function showing(model: Model, entries: readonly NewNearbyEntry[]): Model {
  */
 export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; children: ReactNode }) {
   const collection = role.otherCollection;
-  const [origin, setOrigin] = useState<LatLng | 'none' | null>(null);
+  const origin = useKnownOrigin();
   const [model, setModel] = useState<Model | null>(null);
   const prefs = useRef<PreferenceStore | null>(null);
   const isHidden = useHiddenListings(collection);
   const [notifyOffer, setNotifyOffer] = useState<NotifyOffer | null>(null);
 
-  // The map, the home's first tab, asks for the position on every visit; its answer serves here
-  // too, so the person is never asked twice. Rounded to the hundredth of a degree the listings
-  // are published at, so that a fix a few metres off reads nothing again.
-  useEffect(
-    () =>
-      followKnownPosition((known) => {
-        if (known.kind === 'failed') setOrigin((before) => (before === null ? 'none' : before));
-        if (known.kind !== 'known') return;
-        const rounded = {
-          latitude: coarseDegrees(known.position.latitude),
-          longitude: coarseDegrees(known.position.longitude),
-        };
-        setOrigin((before) =>
-          before !== null &&
-          before !== 'none' &&
-          before.latitude === rounded.latitude &&
-          before.longitude === rounded.longitude
-            ? before
-            : rounded,
-        );
-      }),
-    [],
-  );
 
   useEffect(() => {
     let shown = true;

@@ -6,12 +6,13 @@ import type { CollectionName, NearbyRadiusKm } from '../../../GlobalVariable/key
 import { NEARBY_RADII_KM } from '../../../GlobalVariable/keys';
 import { displayText } from '../../displayText';
 import { Colors } from '../../theme';
-import { NOTIFICATIONS_SENTENCE } from '../PlaceholderTab';
 import { openContactDialog } from '../reportPerson';
 import { TabPanel } from '../TabPanel';
 import { formatDistance, formatNoticed } from './formatDistance';
 import { useNewNearby } from './NewNearbyOwner';
 
+/** Kept as the empty state: the "0" is part of the sentence, shown when nothing is new. */
+export const NOTIFICATIONS_SENTENCE = 'You Have 0 notification';
 export const NOTIFY_ME_LABEL = 'Notify me when someone new is near';
 export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off for this app in the settings.';
 export const LOOKING_LABEL = 'Looking for people near you';
