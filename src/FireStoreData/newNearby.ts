@@ -10,7 +10,7 @@ import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { distanceMetres } from '../platform/location';
 import type { LatLng } from '../platform/location.types';
 import { inside } from './areaReads';
-import { areaWithin, useLiveAreaAround } from './liveAreaAround';
+import { useLiveAreaAround } from './liveAreaAround';
 import type { Reader } from './recordReads';
 import type { SignupRecord } from './signupRecord';
 import { parseOnce } from './signupRecord';
