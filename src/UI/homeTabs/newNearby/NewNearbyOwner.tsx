@@ -157,7 +157,6 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
   const isHidden = useHiddenListings(collection);
   const [notifyOffer, setNotifyOffer] = useState<NotifyOffer | null>(null);
 
-
   useEffect(() => {
     let shown = true;
     const asked = PreferenceStore.getInstance().then(

@@ -9,7 +9,11 @@ import { PreferenceStore } from '../../../platform/preferences';
 import type { ScriptedLocation } from '../../../testing/fakes';
 import { memoryBackend, recordNotifications, scriptedLocation } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
-import { NOTIFICATIONS_OFF_TEXT, NOTIFICATIONS_SENTENCE, NOTIFY_ME_LABEL } from './NotificationsTab';
+import {
+  NOTIFICATIONS_OFF_TEXT,
+  NOTIFICATIONS_SENTENCE,
+  NOTIFY_ME_LABEL,
+} from './NotificationsTab';
 
 const HERE = { latitude: 31.52, longitude: 74.36 };
 /** A hundredth of a degree of latitude is about 1.1 km. */
