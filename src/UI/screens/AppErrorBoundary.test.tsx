@@ -4,12 +4,7 @@ import { Text } from 'react-native';
 
 import { type LogEntry, setLogReporter } from '../../logging/log';
 import { expectConsole } from '../../testing/consoleGuard';
-import {
-  AppErrorBoundary,
-  BROKEN_TEXT,
-  BROKEN_TITLE,
-  START_AGAIN_LABEL,
-} from './AppErrorBoundary';
+import { AppErrorBoundary, BROKEN_TEXT, BROKEN_TITLE, START_AGAIN_LABEL } from './AppErrorBoundary';
 
 /** Whether the next drawing of the screen throws; false unless a test says otherwise. */
 const fails = jest.fn(() => false);
