@@ -69,7 +69,7 @@ export function MyApp() {
 
 /** Starts the app. */
 export function main(): void {
-  // On the web, keeps the app's code for a start without a network; elsewhere nothing.
+  // On the web, takes a new build that is waiting into use; elsewhere nothing.
   startOfflineCache();
   registerRootComponent(pageOfItsOwn() ?? MyApp);
 }

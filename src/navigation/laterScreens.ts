@@ -22,8 +22,9 @@ import { loadAppFonts } from '../UI/appFonts';
 export type LaterScreenName = Exclude<ScreenName, 'Splash' | 'HomeView'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;
 
-// With these screens comes the document store they use; the splash starts it (loadScreens).
-export { startDocumentStore } from '../platform/documentStore';
+// With these screens comes the document store they use; the splash fetches its code and starts
+// it (loadScreens).
+export { prefetchDocumentStore, startDocumentStore } from '../platform/documentStore';
 
 // The fonts come with the screens that draw them, not with the page's first script.
 loadAppFonts();
