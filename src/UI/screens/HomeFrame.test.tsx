@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -181,9 +183,14 @@ describe('tab switching', () => {
   };
 
   it('starts a tab shown again from its initial state', async () => {
+    const Stack = createNativeStackNavigator();
     render(
       <>
-        <HomeFrame table={table} />
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Frame">{() => <HomeFrame table={table} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
         <DialogHost />
       </>,
     );

@@ -9,6 +9,7 @@ import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
+import { useHoldOnStack } from '../../platform/navigation';
 import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
@@ -101,6 +102,8 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
     return (await showExitDialog()) === true;
   }, []);
 
+  // On the web the browser's Back would step into the registration that led here.
+  useHoldOnStack();
   useHardwareBack(() => {
     _onBackPressed()
       .then((leave) => {
