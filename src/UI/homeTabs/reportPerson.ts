@@ -1,3 +1,4 @@
+import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
@@ -23,10 +24,19 @@ export async function reportAndConfirm(listing: Listing, reason: ReportReason): 
 
 /** Asks why the user reports `name`'s listing, then reports it, unless the user cancels. */
 export function askToReport(listing: Listing, name: string): void {
-  openReportDialogue(name).then(
-    (reason) => {
-      if (reason) return reportAndConfirm(listing, reason);
-    },
-    (error: unknown) => log.warn('The report dialog failed', error),
-  );
+  openReportDialogue(name)
+    .then(
+      (reason) => (reason ? reportAndConfirm(listing, reason) : undefined),
+      (error: unknown) => log.warn('The report dialog failed', error),
+    )
+    .catch((error: unknown) => log.warn('The report failed', error));
+}
+
+/** Opens the contact dialog of one person, from which the listing can also be reported. */
+export function openContactDialog(mobileNo: string, name: string, listing: Listing): void {
+  openMapsDialogue(mobileNo, name, (reason) => {
+    reportAndConfirm(listing, reason).catch((error: unknown) =>
+      log.warn('The report failed', error),
+    );
+  }).catch((error: unknown) => log.warn('The contact dialog failed', error));
 }
