@@ -184,7 +184,8 @@ describe('tab switching', () => {
     ],
   };
 
-  it('starts a tab shown again from its initial state', async () => {
+  /** The frame on a stack of its own, with the dialog layer over it. */
+  function openFrame() {
     const Stack = createNativeStackNavigator();
     render(
       <>
@@ -196,6 +197,10 @@ describe('tab switching', () => {
         <DialogHost />
       </>,
     );
+  }
+
+  it('starts a tab shown again from its initial state', async () => {
+    openFrame();
     await act(async () => {});
     fireEvent.press(screen.getByText('first 0'));
     fireEvent.press(screen.getByText('first 1'));
@@ -210,15 +215,6 @@ describe('tab switching', () => {
   });
 
   describe('on a phone that has not proved its number (registered before numbers were verified)', () => {
-    function openFrame() {
-      render(
-        <>
-          <HomeFrame table={table} />
-          <DialogHost />
-        </>,
-      );
-    }
-
     it('asks once for the code, and shows the tabs once it is proved', async () => {
       const fake = fakeVerification({});
       providePhoneVerification(fake.verification);
