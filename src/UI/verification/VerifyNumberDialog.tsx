@@ -5,7 +5,7 @@ import { log } from '../../logging/log';
 import { type CloseDialog, showDialog } from '../../platform/dialogs';
 import { numberNeedsProof } from '../../registration/registrationFlow';
 import { Colors } from '../theme';
-import { TextButton } from '../widgets/TextButton';
+import { DialogAnswers } from '../widgets/ConfirmDialog';
 import { CodeStepFields } from './CodeStepFields';
 import { useCodeStep } from './useCodeStep';
 
@@ -53,19 +53,7 @@ function VerifyNumberDialog({
         <CodeStepFields step={step} />
       </ScrollView>
       <View style={styles.answers}>
-        <TextButton
-          label="Verify"
-          onPress={verify}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-        <View style={styles.divider} />
-        <TextButton
-          label="Cancel"
-          onPress={() => close(false)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
+        <DialogAnswers confirmLabel="Verify" onConfirm={verify} close={close} />
       </View>
     </View>
   );
@@ -93,13 +81,5 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   title: { color: Colors.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   text: { color: Colors.text, fontSize: 16, marginBottom: 16 },
-  answers: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderTopWidth: 1,
-    borderColor: Colors.grey,
-  },
-  answer: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  answerText: { color: Colors.accent, fontSize: 18, fontWeight: 'bold' },
-  divider: { width: 2, height: 50, backgroundColor: Colors.accent },
+  answers: { borderTopWidth: 1, borderColor: Colors.grey, minHeight: 50 },
 });
