@@ -17,5 +17,5 @@ export function PlaceholderTab({ sentence }: { sentence: string }) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 20, alignItems: 'center' },
-  sentence: { color: Colors.accent, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  sentence: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
 });

@@ -66,10 +66,10 @@ export function CurvedNavigationBar({
   height = 60,
   animationDurationMs = 600,
   iconSize = 30,
-  iconColor = Colors.accent,
+  iconColor = Colors.accentDark,
   color = Colors.white,
   buttonBackgroundColor = Colors.white,
-  backgroundColor = Colors.accent,
+  backgroundColor = Colors.accentDark,
 }: CurvedNavigationBarProps) {
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
