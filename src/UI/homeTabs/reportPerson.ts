@@ -18,7 +18,7 @@ export async function reportAndConfirm(listing: Listing, reason: ReportReason): 
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   });
 }
 

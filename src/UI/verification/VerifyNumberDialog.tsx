@@ -79,7 +79,7 @@ export async function ensureNumberHeld(localNumber: string, purpose: string): Pr
 const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.white, borderRadius: 30, overflow: 'hidden' },
   content: { padding: 20 },
-  title: { color: Colors.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  title: { color: Colors.accentDark, fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   text: { color: Colors.text, fontSize: 16, marginBottom: 16 },
   answers: { borderTopWidth: 1, borderColor: Colors.grey, minHeight: 50 },
 });

@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 40, alignItems: 'flex-start' },
   text: { color: Colors.text, fontSize: 16, lineHeight: 22 },
   button: { minHeight: 44, justifyContent: 'center', marginTop: 16 },
-  buttonText: { color: Colors.accent, fontWeight: 'bold', fontSize: 17 },
+  buttonText: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17 },
 });
