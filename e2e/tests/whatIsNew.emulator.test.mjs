@@ -93,10 +93,11 @@ test('a compatible donor registering near a recipient is counted on the bell and
     },
   );
 
-  await t.test('a donor whose plasma does not suit is never counted', async () => {
+  await t.test('only the donors whose plasma suits are counted', async () => {
     await writeDonor('03009990093', 'Asif Unsuited', 'A+', 1);
     await writeDonor('03009990094', 'Bushra Suited', 'AB-', 3);
-    await bell(recipientPhone, 'Notifications, 1 new').waitFor({ timeout: NEW_WITHIN_MS });
+    await writeDonor('03009990095', 'Cyrus Suited', 'B-', 4);
+    await bell(recipientPhone, 'Notifications, 2 new').waitFor({ timeout: NEW_WITHIN_MS });
   });
 
   await t.test(
@@ -116,7 +117,7 @@ test('a compatible donor registering near a recipient is counted on the bell and
         .getByLabel('Looking for people near you', { exact: true })
         .waitFor({ state: 'detached', timeout: NEW_WITHIN_MS });
       await recipientPhone.waitForText('You Have 0 notification', { exact: true });
-      for (const name of [DONOR.person.name, 'Bushra Suited']) {
+      for (const name of [DONOR.person.name, 'Bushra Suited', 'Cyrus Suited']) {
         assert.equal(await recipientPhone.isShown(name, { exact: true }), false);
       }
     },
