@@ -104,9 +104,10 @@ test('a compatible donor registering near a recipient is counted on the bell and
     'after the page is loaded again, the unseen stay new and the seen stay seen',
     async () => {
       await recipientPhone.reload();
-      await bell(recipientPhone, 'Notifications, 1 new').waitFor({ timeout: NEW_WITHIN_MS });
-      await bell(recipientPhone, 'Notifications, 1 new').click();
+      await bell(recipientPhone, 'Notifications, 2 new').waitFor({ timeout: NEW_WITHIN_MS });
+      await bell(recipientPhone, 'Notifications, 2 new').click();
       await recipientPhone.waitForText('Bushra Suited', { exact: true });
+      await recipientPhone.waitForText('Cyrus Suited', { exact: true });
       assert.equal(await recipientPhone.isShown(DONOR.person.name, { exact: true }), false);
       assert.equal(await recipientPhone.isShown('Asif Unsuited', { exact: true }), false);
 

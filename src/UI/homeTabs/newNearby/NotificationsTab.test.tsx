@@ -62,11 +62,15 @@ async function recipient(
   });
 }
 
-/** The donor's home, with the map's position request answered. */
+/**
+ * The donor's home, with the map's position request answered, then on the help tab: the bell
+ * counts on every tab, and the map's own later reads stay out of the way.
+ */
 async function openHome() {
   const app = renderApp('DonarMainScreen');
   await act(async () => {});
   await act(async () => location.resolveCurrent(HERE));
+  await tapTab(/^Help/);
   return app;
 }
 
@@ -134,8 +138,7 @@ describe('the notifications tab', () => {
     const first = await openHome();
     await tapTab(/^Notifications/);
     expect(entryNames()).toEqual(['Person 03000000001']);
-    await tapTab(/^Map/);
-    await act(async () => location.resolveCurrent(HERE));
+    await tapTab(/^Help/);
     await recipient('03000000002', 'O-', 2);
     expect(bellLabel()).toBe('Notifications, 1 new');
     first.unmount();
