@@ -14,9 +14,12 @@ import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { Colors } from '../../UI/theme';
 import { usePreference } from '../../UI/usePreference';
+import { ensureNumberHeld } from '../../UI/verification/VerifyNumberDialog';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
 
+/** What the code step asks for when the phone has lost its number's sign-in. */
+export const STORE_POSITION_PURPOSE = 'store your position';
 /** What one role's address map says, and where it goes once the position is stored. */
 export interface AddressMapTable extends Pick<RoleDescription, 'role' | 'nameKey'> {
   /** Follows the stored name in the heading. */
@@ -102,6 +105,11 @@ function useAddressMap(table: AddressMapTable) {
         textColor: Colors.white,
         backgroundColor: Colors.accentDark,
       });
+      return;
+    }
+    // A phone that lost its number's sign-in since the second screen proves it again first.
+    const mobileNo = await registration.numberToVerify(table.role);
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, STORE_POSITION_PURPOSE))) {
       return;
     }
     setPendingWrites((count) => count + 1);
