@@ -5,12 +5,13 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { NEAR_HOSPITAL_SENTENCE, NOTIFICATIONS_SENTENCE } from '../homeTabs/PlaceholderTab';
+import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
+import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
 
@@ -170,8 +171,8 @@ describe('tab switching', () => {
     );
   }
   const table: HomeFrameTable = {
+    ...donorRole,
     roleWord: 'Tester',
-    nameKey: PreferenceKeys.donorName,
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,
