@@ -180,7 +180,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
         </>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.accentDark} accessibilityLabel="Loading" />
           <Text style={styles.waitingText}>Make sure your location is On</Text>
         </View>
       )}

@@ -16,7 +16,7 @@ export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   });
 }
 

@@ -119,7 +119,7 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
             }}
             style={[styles.dateRow, { minHeight: height / 12 }]}
           >
-            <MaterialIcons name="date-range" size={24} color={Colors.accent} aria-hidden />
+            <MaterialIcons name="date-range" size={24} color={Colors.accentDark} aria-hidden />
             <Text style={styles.dateText}>{state.dateText}</Text>
           </Pressable>
         </FormCardRow>
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accent },
+  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
   notice: { marginTop: 32 },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
 });

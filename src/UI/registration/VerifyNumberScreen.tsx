@@ -183,10 +183,10 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
 }
 
 const styles = StyleSheet.create({
-  problem: { color: Colors.deepOrange, fontSize: 15, marginHorizontal: 10, marginBottom: 10 },
+  problem: { color: Colors.deepOrangeDark, fontSize: 15, marginHorizontal: 10, marginBottom: 10 },
   note: { color: Colors.text, fontSize: 14, marginHorizontal: 10, marginBottom: 10 },
   wait: {
-    color: Colors.grey,
+    color: Colors.hint,
     fontSize: 15,
     minHeight: 44,
     textAlignVertical: 'center',
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   sendAgain: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 10 },
-  sendAgainText: { color: Colors.accent, fontSize: 16, fontWeight: 'bold' },
+  sendAgainText: { color: Colors.accentDark, fontSize: 16, fontWeight: 'bold' },
 });
