@@ -1,13 +1,20 @@
+import {
+  type CollectionName,
+  Collections,
+  type ReportReason,
+  ReportReasons,
+} from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
 import { errorCode } from '../errorCode';
 import type { KeyValueBackend } from '../preferences';
 import { serialQueue } from '../serialQueue';
 import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
-import type { DocumentStore, FieldValue } from './types';
+import type { DocumentStore, FieldValue, OwnerWriteOptions } from './types';
 
 /**
- * A document store whose writes (merges, registrations as owner, withdrawals) outlive the app.
+ * A document store whose writes (merges, registrations as owner, withdrawals, reports) outlive
+ * the app.
  * On a phone the Firestore SDK keeps the writes it has not yet sent in memory only, so a
  * registration made offline, or on a network too slow to answer before the user leaves, would be
  * gone with the process. Each write is first kept on the device (`OUTBOX_PREFIX` + a sequence
@@ -30,18 +37,24 @@ export interface Outbox extends DocumentStore {
 
 /**
  * What a kept write does: a merge (kept without the field, as earlier runs kept every write), a
- * registration's merge that makes this installation the owner, or the withdrawal of a record.
+ * registration's merge that makes this installation the owner, the withdrawal of a record, or
+ * the report of a listing (the listing's collection and number, the reason in `fields`).
  */
-type Operation = 'merge' | 'ownedMerge' | 'delete';
-const KEPT_OPERATIONS: readonly Operation[] = ['ownedMerge', 'delete'];
+type Operation = 'merge' | 'ownedMerge' | 'delete' | 'report';
+const KEPT_OPERATIONS: readonly Operation[] = ['ownedMerge', 'delete', 'report'];
 
 interface Entry {
   readonly operation?: Exclude<Operation, 'merge'>;
   readonly collection: string;
   readonly id: string;
-  /** Empty for a delete. */
+  /** Empty for a delete; { reason } for a report. */
   readonly fields: Readonly<Record<string, FieldValue>>;
 }
+
+const isCollectionName = (name: string): name is CollectionName =>
+  (Object.values(Collections) as string[]).includes(name);
+const isReportReason = (reason: unknown): reason is ReportReason =>
+  (ReportReasons as readonly unknown[]).includes(reason);
 
 /**
  * The codes with which Cloud Firestore refuses a write for good: sending it again can only be
@@ -88,7 +101,9 @@ function parseEntry(raw: string | null): Entry | null {
       typeof entry.fields === 'object' &&
       entry.fields !== null &&
       !Array.isArray(entry.fields) &&
-      (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation))
+      (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation)) &&
+      (entry.operation !== 'report' ||
+        (isCollectionName(entry.collection) && isReportReason(entry.fields.reason)))
     ) {
       const { collection, id, fields } = entry;
       return entry.operation
@@ -140,6 +155,13 @@ function hand(store: DocumentStore, entry: Entry): Promise<void> {
         return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
       case 'delete':
         return store.deleteAsOwner(entry.collection, entry.id);
+      case 'report':
+        // parseEntry let only a listing's collection and a reason through.
+        return store.reportListing(
+          entry.collection as CollectionName,
+          entry.id,
+          entry.fields.reason as ReportReason,
+        );
       default:
         return store.setMerge(entry.collection, entry.id, entry.fields);
     }
@@ -204,12 +226,16 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     return resending;
   }
 
-  /** Keeps `entry` on the device, hands it to the store and settles it with the store's answer. */
-  async function send(entry: Entry): Promise<void> {
+  /**
+   * Keeps `entry` on the device, hands it to the store and settles it with the store's answer;
+   * tells `options.onKept` once the entry is on the device.
+   */
+  async function send(entry: Entry, options?: OwnerWriteOptions): Promise<void> {
     assertDocumentId(entry.id);
     // What an earlier run left comes first, or it would overwrite this write.
     void resendPending();
     const { key, sent } = await inOrder(() => keepAndHand(store, backend, entry));
+    if (key) options?.onKept?.();
     return settle(backend, key, entry, sent);
   }
 
@@ -217,11 +243,11 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     setMerge: (collection, id, fields) => send({ collection, id, fields: { ...fields } }),
     setMergeAsOwner: (collection, id, fields) =>
       send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
-    deleteAsOwner: (collection, id) => send({ operation: 'delete', collection, id, fields: {} }),
-    // A report is not kept for a later start: the phone hides the listing whether or not the
-    // report arrives, and nothing waits on it.
-    reportListing: (collection, mobileNo, reason) =>
-      store.reportListing(collection, mobileNo, reason),
+    deleteAsOwner: (collection, id, options) =>
+      send({ operation: 'delete', collection, id, fields: {} }, options),
+    // Kept like a registration: a report made offline must not be lost with the app.
+    reportListing: (collection, mobileNo, reason, options) =>
+      send({ operation: 'report', collection, id: mobileNo, fields: { reason } }, options),
     getAll: (collection) => store.getAll(collection),
     watchEqual: (collection, key, values, limit, listener) =>
       store.watchEqual(collection, key, values, limit, listener),

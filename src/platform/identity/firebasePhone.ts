@@ -23,9 +23,11 @@ export function codeRequestProblem(error: unknown): Exclude<CodeRequest, { kind:
     case 'auth/too-many-requests':
     case 'auth/quota-exceeded':
       return { kind: 'tooManyAttempts' };
-    default:
+    default: {
       log.warn('A verification code could not be sent', error);
-      return { kind: 'unavailable' };
+      const reason = errorCode(error);
+      return reason ? { kind: 'unavailable', reason } : { kind: 'unavailable' };
+    }
   }
 }
 
