@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import { addressMapHeading, fillDonorTexts, nextButton } from '../donorSignup.mjs';
 import { suiteEmulator } from '../firestoreServer.mjs';
 import { eventually } from '../fixtures.mjs';
-import { openApp } from '../harness.mjs';
+import { MAP_READS_PER_VISIT, openApp } from '../harness.mjs';
 import { verifyInDialog } from '../verificationCodes.mjs';
 
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
@@ -156,9 +156,11 @@ describe('owned records on the Firestore emulator', () => {
     await assertEventually(async () =>
       assert.equal(await phone2.isShown(person.name, { exact: true }), false),
     );
+    const answered = await phone2.mapServerAnswers();
     await phone2.page.getByRole('tab', { name: 'Map', exact: true }).click();
     await phone2.waitForText('Receipter', { exact: true });
-    await phone2.wait(1000);
+    // The middle of the area and the strips around it have all been read from the server.
+    await phone2.waitForMapAnswers(answered, MAP_READS_PER_VISIT);
     assert.equal(await marker.count(), 0);
     phone1.assertNoErrors();
     phone2.assertNoErrors();

@@ -67,7 +67,11 @@ function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported
 
 let opened: string[];
 let store: ReturnType<typeof storeOfFour>;
+afterEach(() => {
+  jest.useRealTimers();
+});
 beforeEach(() => {
+  jest.useFakeTimers();
   opened = recordLaunchedUrls();
   store = storeOfFour();
   setDocumentStore(store);
@@ -81,8 +85,11 @@ async function show(Tab: ComponentType) {
   const utils = renderTabWithDialogs(Tab);
   await act(async () => {}); // the stores and the hidden listings answer
   // The map reads its area strip by strip, each once the one before has been drawn.
+  // Each waits two frames and an idle moment, at most 500 ms of the fake clock.
   for (let read = 0; read <= AREA_STRIPS; read++) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
   }
   return utils;
 }

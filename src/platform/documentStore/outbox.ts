@@ -5,7 +5,9 @@ import {
   ReportReasons,
 } from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
+import { errorCode } from '../errorCode';
 import type { KeyValueBackend } from '../preferences';
+import { serialQueue } from '../serialQueue';
 import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import type { DocumentStore, FieldValue, OwnerWriteOptions } from './types';
@@ -74,8 +76,8 @@ export function refusedForGood(error: unknown): boolean {
   // The store wraps the SDK's error; its code may sit on a cause.
   for (let cause = error, depth = 0; cause !== undefined && depth < 5; depth++) {
     if (cause instanceof InvalidDocumentIdError) return true;
-    const code = (cause as { code?: unknown } | null)?.code;
-    if (typeof code === 'string') return REFUSED_FOR_GOOD.has(code);
+    const code = errorCode(cause);
+    if (code !== undefined) return REFUSED_FOR_GOOD.has(code);
     cause = (cause as { cause?: unknown } | null)?.cause;
   }
   return false;
@@ -115,20 +117,6 @@ function parseEntry(raw: string | null): Entry | null {
 }
 
 const what = (entry: Entry) => `${entry.collection}/${entry.id}`;
-
-/**
- * Runs the steps given it one after another, in the order they were asked for. The outbox puts
- * its device operations and its hand-overs to the store through one, so that the store receives
- * the writes in the order they were made, the resent ones first. It never rejects.
- */
-function serialQueue(): <T>(step: () => Promise<T>) => Promise<T> {
-  let queue: Promise<unknown> = Promise.resolve();
-  return (step) => {
-    const result = queue.then(step);
-    queue = result.catch(() => undefined);
-    return result;
-  };
-}
 
 async function removeEntry(backend: KeyValueBackend, key: string): Promise<void> {
   try {
@@ -225,6 +213,8 @@ async function keepAndHand(
 }
 
 export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outbox {
+  // The device operations and the hand-overs to the store go through one queue, so that the
+  // store receives the writes in the order they were made, the resent ones first.
   const inOrder = serialQueue();
   let resending: Promise<void> | undefined;
 
