@@ -7,8 +7,8 @@ import {
   preloadScreens,
 } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
-import { keepOfflineCopy } from '../platform/offlineCache';
 import { setConnectivityService } from '../platform/connectivity';
+import { keepOfflineCopy } from '../platform/offlineCache';
 import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
