@@ -276,9 +276,9 @@ describe('Splash and the load of the rest of the app', () => {
     // Both at once, the role choice first: the link has the splash's two seconds for them.
     expect(preloadChoice).toHaveBeenCalled();
     expect(preload).toHaveBeenCalledTimes(1);
-    expect(preloadChoice.mock.invocationCallOrder[0]).toBeLessThan(
-      preload.mock.invocationCallOrder[0],
-    );
+    const [choiceAsked] = preloadChoice.mock.invocationCallOrder;
+    const [screensAsked] = preload.mock.invocationCallOrder;
+    expect(choiceAsked).toBeLessThan(screensAsked!);
     await act(async () => finishChoice());
     expect(prefetchStore).not.toHaveBeenCalled();
     await act(async () => finishScreens());
