@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 30, alignItems: 'flex-start' },
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
   deleteControl: { minHeight: 44, justifyContent: 'center', marginTop: 24 },
-  label: { color: Colors.accent, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
+  label: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import type { Area, AreaReads } from '../../FireStoreData/areaReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
@@ -20,7 +19,7 @@ import type {
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { KEEP_MARGIN, middleOf, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
-import { reportAndConfirm } from './reportPerson';
+import { openContactDialog } from './reportPerson';
 import { spreadSharedSpots } from './sharedSpots';
 
 /** What the donor's and the recipient's marker maps differ in. */
@@ -37,9 +36,7 @@ export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
 /** Opens the contact dialog of one person on the map, from which the listing can be reported. */
 function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
-  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
-    (error: unknown) => log.warn('The contact dialog failed', error),
-  );
+  openContactDialog(mobileNo, name, listing);
 }
 
 type PlacedRecord = SignupRecord & { position: NonNullable<SignupRecord['position']> };
@@ -183,7 +180,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
         </>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.accentDark} accessibilityLabel="Loading" />
           <Text style={styles.waitingText}>Make sure your location is On</Text>
         </View>
       )}

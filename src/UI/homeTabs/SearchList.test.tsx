@@ -484,7 +484,9 @@ describe('compatible plasma switch', () => {
 describe('a scrolled list', () => {
   const { width, height } = Dimensions.get('window');
   const ROW = height / 4.3 + 15;
-  const TOP = 23;
+  // 23 below the result list's top (45), where the filter box (10 down, a seventh of the width
+  // high) reaches no further; the cards never start under the box and the switch below it.
+  const TOP = Math.max(0, 45 + 23 - (10 + Math.min(width, height) / 7.5));
   const people = (count: number) =>
     Array.from({ length: count }, (_, i) => {
       const [id, fields] = person(`03${String(i).padStart(9, '0')}`, 'B+');

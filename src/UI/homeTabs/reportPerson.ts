@@ -1,3 +1,4 @@
+import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
@@ -15,7 +16,7 @@ export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   });
 }
 
@@ -26,5 +27,12 @@ export function askToReport(listing: Listing, name: string): void {
       if (reason) reportAndConfirm(listing, reason);
     },
     (error: unknown) => log.warn('The report dialog failed', error),
+  );
+}
+
+/** Opens the contact dialog of one person, from which the listing can also be reported. */
+export function openContactDialog(mobileNo: string, name: string, listing: Listing): void {
+  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
+    (error: unknown) => log.warn('The contact dialog failed', error),
   );
 }

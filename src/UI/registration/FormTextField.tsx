@@ -16,6 +16,8 @@ export interface FormTextFieldProps {
   onChangeText?(text: string): void;
   /** Further characters are refused and a counter shows the count against the limit. */
   maxLength?: number;
+  /** The limit the counter shows, when the field takes more characters than it keeps. */
+  counterLimit?: number;
   /** Shown while the field is empty and its label has floated up. */
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
@@ -23,8 +25,6 @@ export interface FormTextFieldProps {
   disabled?: boolean;
 }
 
-const FILL = '#FFF6EF';
-const DISABLED_FILL = '#F5F5F5';
 // The input reaches this far above and below its line without moving anything: a finger's
 // target (44 high) rather than a line of text's, though the field looks the same.
 const TARGET_REACH = 11;
@@ -39,6 +39,7 @@ export function FormTextField({
   value,
   onChangeText,
   maxLength,
+  counterLimit = maxLength,
   hint,
   keyboardType = 'default',
   disabled = false,
@@ -56,13 +57,15 @@ export function FormTextField({
     }).start();
   }, [floating, lift]);
 
-  const colour = disabled ? Colors.grey : Colors.accent;
+  const colour = disabled ? Colors.grey : Colors.accentDark;
   const labelSize = lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] });
 
   return (
     <View>
+      {/* The box only hands a tap to the input; the keyboard goes to the input at once. */}
       <Pressable
         accessible={false}
+        tabIndex={-1}
         disabled={disabled}
         onPress={() => input.current?.focus()}
         style={[
@@ -87,9 +90,10 @@ export function FormTextField({
             maxLength={maxLength}
             placeholder={hint}
             // The hint would overlap the resting label, so it shows only once the label floats.
-            placeholderTextColor={floating ? Colors.grey : 'transparent'}
+            placeholderTextColor={floating ? Colors.hint : 'transparent'}
             keyboardType={keyboardType}
             editable={!disabled}
+            focusable={!disabled}
             autoCorrect={keyboardType === 'default'}
             returnKeyType="done"
             cursorColor={Colors.accent}
@@ -105,9 +109,9 @@ export function FormTextField({
           />
         </View>
       </Pressable>
-      {maxLength !== undefined ? (
-        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${maxLength}`}>
-          {`${value.length}/${maxLength}`}
+      {counterLimit !== undefined ? (
+        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${counterLimit}`}>
+          {`${value.length}/${counterLimit}`}
         </Text>
       ) : null}
     </View>
@@ -124,8 +128,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: 10,
   },
-  enabledBox: { backgroundColor: FILL },
-  disabledBox: { backgroundColor: DISABLED_FILL },
+  enabledBox: { backgroundColor: Colors.fieldFill },
+  disabledBox: { backgroundColor: Colors.disabledFill },
   focusedBox: { borderColor: Colors.accent },
   icon: { marginRight: 12 },
   textColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
   counter: {
     alignSelf: 'flex-end',
     fontSize: 12,
-    color: Colors.grey,
+    color: Colors.hint,
     marginTop: 4,
     marginRight: 4,
   },

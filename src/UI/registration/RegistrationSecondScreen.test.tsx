@@ -214,6 +214,25 @@ describe.each(twins)('$label second registration screen', (twin) => {
       },
     );
 
+    it.each([
+      ['spaces', '   '],
+      ['zero-width characters', '\u200B\u2060'],
+      ['a right-to-left override', '\u202E'],
+    ])('a hospital name of %s is refused like an empty one', async (_case, hospital) => {
+      const app = open(twin);
+      typeHospital(twin, hospital);
+      await press('Next');
+      expect(screen.getByText('Fill all the description')).toBeTruthy();
+      expect(app.store.writes).toHaveLength(0);
+    });
+
+    it('stores a hospital name without its direction controls and control characters', async () => {
+      const app = open(twin);
+      typeHospital(twin, '\u202Eشفا\u2069\tHospital');
+      await press('Next');
+      expect(app.store.writes[0]?.fields).toMatchObject({ nearHospital: 'شفا Hospital' });
+    });
+
     it.each(['Next', 'Your Address'])(
       '%s without a picked date writes the date label as the plasma record',
       async (control) => {

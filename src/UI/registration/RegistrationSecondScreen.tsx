@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
@@ -56,8 +57,10 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
   /** Tests the hospital name and has the registration store the record, then moves on. */
   const signupSecondScreenData = async (): Promise<void> => {
     const plasmaRecord = dateText;
-    const nearHospital = hospitalInput;
-    if (plasmaRecord === '' || nearHospital === '') {
+    // Kept without the characters that would reorder or hide it on other phones; a name that
+    // shows nothing once they are gone is no hospital.
+    const nearHospital = cleanText(hospitalInput);
+    if (plasmaRecord === '' || !hasVisibleText(nearHospital)) {
       showFormToast(FILL_ALL_MESSAGE);
       return;
     }
@@ -116,7 +119,7 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
             }}
             style={[styles.dateRow, { minHeight: height / 12 }]}
           >
-            <MaterialIcons name="date-range" size={24} color={Colors.accent} aria-hidden />
+            <MaterialIcons name="date-range" size={24} color={Colors.accentDark} aria-hidden />
             <Text style={styles.dateText}>{state.dateText}</Text>
           </Pressable>
         </FormCardRow>
@@ -164,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accent },
+  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
   notice: { marginTop: 32 },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
 });

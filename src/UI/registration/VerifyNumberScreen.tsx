@@ -5,7 +5,7 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { appConfig } from '../../config/appConfig';
 import type { Role } from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
-import { internationalNumber } from '../../platform/identity/phoneNumber';
+import { internationalNumber, readCode } from '../../platform/identity/phoneNumber';
 import {
   type PhoneVerification,
   phoneVerification,
@@ -27,6 +27,9 @@ export interface VerifyNumberTable {
 
 export const VERIFY_TITLE = 'Verify your number';
 export const CODE_LABEL = '6-digit code';
+const CODE_LENGTH = 6;
+/** Characters the code field takes: a code pasted from a message may come spaced out. */
+const PASTED_CODE_LENGTH = 16;
 export const VERIFY_LABEL = 'Verify';
 export const SEND_AGAIN_LABEL = 'Send again';
 /** How long a code is waited for before another may be asked for. */
@@ -111,7 +114,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
   }, [registration, send, table.role]);
 
   const verify = async () => {
-    if (!/^[0-9]{6}$/.test(code)) {
+    if (!new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code)) {
       setProblem('notSixDigits');
       return;
     }
@@ -145,8 +148,10 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
             label={CODE_LABEL}
             icon="sms"
             value={code}
-            onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
-            maxLength={6}
+            onChangeText={(text) => setCode(readCode(text, CODE_LENGTH))}
+            // Room for a pasted "226 104"; only its six digits are kept.
+            maxLength={PASTED_CODE_LENGTH}
+            counterLimit={CODE_LENGTH}
             keyboardType="number-pad"
           />
         </FormCardRow>
@@ -178,10 +183,10 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
 }
 
 const styles = StyleSheet.create({
-  problem: { color: Colors.deepOrange, fontSize: 15, marginHorizontal: 10, marginBottom: 10 },
+  problem: { color: Colors.deepOrangeDark, fontSize: 15, marginHorizontal: 10, marginBottom: 10 },
   note: { color: Colors.text, fontSize: 14, marginHorizontal: 10, marginBottom: 10 },
   wait: {
-    color: Colors.grey,
+    color: Colors.hint,
     fontSize: 15,
     minHeight: 44,
     textAlignVertical: 'center',
@@ -189,5 +194,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   sendAgain: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 10 },
-  sendAgainText: { color: Colors.accent, fontSize: 16, fontWeight: 'bold' },
+  sendAgainText: { color: Colors.accentDark, fontSize: 16, fontWeight: 'bold' },
 });

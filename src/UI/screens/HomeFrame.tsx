@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
@@ -9,6 +9,8 @@ import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
+import { useHoldOnStack } from '../../platform/navigation';
+import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
@@ -24,7 +26,10 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey'> {
+export interface HomeFrameTable extends Pick<
+  RoleDescription,
+  'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
+> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
   tabScreens: TabScreens;
@@ -41,26 +46,36 @@ export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
 
 const BAR_HEIGHT = 60;
 
-/** The logo, the role and the user's name, each coming in after the one before. */
+/**
+ * The logo, the role and the user's name, each coming in after the one before. On a phone held
+ * sideways they stand in a row, the logo smaller, so that the tab below keeps room for its
+ * content.
+ */
 function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; name: string }) {
+  const { width, height } = useWindowDimensions();
+  const sideways = width > height;
   return (
-    <View style={[styles.header, { marginTop: top }]}>
-      <FadeAnimation delayFactor={1} style={styles.logoPlace}>
-        <View style={styles.logoCircle}>
+    <View
+      style={[styles.header, sideways && styles.sidewaysHeader, { marginTop: sideways ? 0 : top }]}
+    >
+      <FadeAnimation delayFactor={1} style={!sideways && styles.logoPlace}>
+        <View style={[styles.logoCircle, sideways && styles.smallLogo]}>
           <Image
             source={require('../../../assets/plasma.png')}
-            style={styles.logoImage}
+            style={[styles.logoImage, sideways && styles.smallLogo]}
             accessibilityLabel="Plasma Connect logo"
           />
         </View>
       </FadeAnimation>
       <View style={styles.gap} />
-      <FadeAnimation delayFactor={1.3}>
-        <Text style={styles.roleWord}>{roleWord}</Text>
-      </FadeAnimation>
-      <FadeAnimation delayFactor={1.6}>
-        <Text style={styles.headerName}>{name}</Text>
-      </FadeAnimation>
+      <View>
+        <FadeAnimation delayFactor={1.3}>
+          <Text style={styles.roleWord}>{roleWord}</Text>
+        </FadeAnimation>
+        <FadeAnimation delayFactor={1.6}>
+          <Text style={styles.headerName}>{name}</Text>
+        </FadeAnimation>
+      </View>
     </View>
   );
 }
@@ -71,6 +86,22 @@ function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; n
  * back key asks before leaving the app.
  */
 export function HomeFrame({ table }: { table: HomeFrameTable }) {
+  return (
+    <NewNearbyOwner role={table}>
+      <HomeFrameContent table={table} />
+    </NewNearbyOwner>
+  );
+}
+
+/** The bell's index in HOME_TABS. */
+const NOTIFICATIONS_TAB = 2;
+
+function HomeFrameContent({ table }: { table: HomeFrameTable }) {
+  const unseen = useUnseenCount();
+  const items = useMemo(
+    () => HOME_TABS.map((item, i) => (i === NOTIFICATIONS_TAB ? { ...item, badge: unseen } : item)),
+    [unseen],
+  );
   const insets = useSafeAreaInsets();
   const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
@@ -81,6 +112,8 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
     return (await showExitDialog()) === true;
   }, []);
 
+  // On the web the browser's Back would step into the registration that led here.
+  useHoldOnStack();
   useHardwareBack(() => {
     _onBackPressed()
       .then((leave) => {
@@ -93,7 +126,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
   const SelectedTab = table.tabScreens[_selectedIndex] ?? table.tabScreens[0];
   return (
     <LinearGradient
-      colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
+      colors={[Colors.deepOrangeDark, Colors.accentDark, Colors.accentDark]}
       style={styles.frame}
     >
       <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
@@ -102,16 +135,16 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
       </View>
       <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
         <CurvedNavigationBar
-          items={HOME_TABS}
+          items={items}
           index={_selectedIndex}
           onTap={_onItemTapped}
           height={BAR_HEIGHT}
           animationDurationMs={600}
           iconSize={30}
-          iconColor={Colors.accent}
+          iconColor={Colors.accentDark}
           color={Colors.white}
           buttonBackgroundColor={Colors.white}
-          backgroundColor={Colors.accent}
+          backgroundColor={Colors.accentDark}
         />
       </View>
       <View style={[styles.belowBar, { height: insets.bottom }]} />
@@ -120,18 +153,20 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accent },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDark },
   header: { margin: 20, alignItems: 'flex-start' },
+  sidewaysHeader: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   logoPlace: { marginLeft: 10, marginTop: 30 },
   logoCircle: {
     width: 80,
     height: 80,
     borderRadius: 40,
     overflow: 'hidden',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   },
   logoImage: { width: 80, height: 80 },
-  gap: { height: 10 },
+  smallLogo: { width: 48, height: 48, borderRadius: 24 },
+  gap: { height: 10, width: 16 },
   roleWord: { color: Colors.white, fontWeight: '300', fontSize: 18 },
   headerName: { color: Colors.white, fontWeight: 'bold', fontSize: 23, minHeight: 30 },
   tabArea: { flex: 1, alignSelf: 'stretch' },

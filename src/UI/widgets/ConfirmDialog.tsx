@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.white, borderRadius: 40, overflow: 'hidden' },
   panel: {
     alignSelf: 'stretch',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     borderRadius: 30,
     alignItems: 'center',
     paddingTop: 40,
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   question: { color: Colors.white, fontSize: QUESTION_SIZE, textAlign: 'center' },
   answers: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   answer: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  answerText: { color: Colors.accent, fontSize: QUESTION_SIZE },
-  divider: { width: 3, height: 50, backgroundColor: Colors.accent },
+  answerText: { color: Colors.accentDark, fontSize: QUESTION_SIZE },
+  divider: { width: 3, height: 50, backgroundColor: Colors.accentDark },
 });

@@ -1,7 +1,7 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 
 /** A value the app writes into a document field. */
-export type FieldValue = string | number;
+export type FieldValue = string | number | boolean;
 
 /** A document as the store hands it out: its id and its raw, untrusted field map. */
 export interface StoredDocument {
