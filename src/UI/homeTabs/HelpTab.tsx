@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
-import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
+import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
@@ -15,6 +16,8 @@ import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
 
 export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
+/** What the code step asks for when the phone has lost its number's sign-in. */
+export const DELETE_PURPOSE = 'delete your record';
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
@@ -40,9 +43,15 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     logout().catch((error: unknown) => log.warn('Logout failed', error));
   };
 
-  /** Deletes the record and its owner entry; a failure changes nothing and says so. */
+  /**
+   * Deletes the record and its owner entry, and leaves the home as soon as the deletion is sure
+   * to go out (on the device, or taken by the store); a failure changes nothing and says so.
+   */
   const deleteRecord = async () => {
     if (!(await confirmDeleteRecord())) return;
+    const mobileNo = await ownNumber(table);
+    // A phone that lost its number's sign-in proves the number again, or the store refuses.
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, DELETE_PURPOSE))) return;
     try {
       await withdraw();
     } catch (error) {

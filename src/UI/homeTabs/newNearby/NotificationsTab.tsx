@@ -90,7 +90,7 @@ function RadiusChoice({
           <Pressable
             key={km}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={`${km} km`}
             onPress={() => onChange(km)}
             style={[styles.radius, selected && styles.radiusSelected]}
