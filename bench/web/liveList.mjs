@@ -189,7 +189,6 @@ export async function withEmulatorApp({ appRoot, workDir, log }, during) {
  */
 async function runScenario(browser, { host, authHost, url }, scenario, log) {
   for (let i = 0; i < SEEDED; i++) await writeDonor(host, seededId(i), `Seeded donor ${i + 1}`);
-  const reachable = [`http://${host}`, `http://${authHost}`];
   const sessions = [];
   const errors = [];
   // Listed among the recipients, whom the donors' list the phones watch never shows.
@@ -198,7 +197,6 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
   try {
     for (let i = 0; i < scenario.phones; i++) {
       const session = await openListedPhone(browser, { host, authHost, url }, Roles.recipter, {
-        reachable,
         beforeLoad: (page) => page.addInitScript(cardProbe, NAME_PREFIX),
       });
       sessions.push(session);
