@@ -2,17 +2,16 @@ import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
-
-export const REPORTED_TOAST = 'Thank you. This person is hidden on this phone.';
 
 /** Reports the listing, hides it on this phone and says so. */
 export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
   void reportListing(listing, reason);
   showToast({
-    text: REPORTED_TOAST,
+    text: t('reportedToast'),
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { appConfig } from '../../config/appConfig';
 import type { Role } from '../../GlobalVariable/keys';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { internationalNumber, readCode } from '../../platform/identity/phoneNumber';
 import {
@@ -25,27 +26,21 @@ export interface VerifyNumberTable {
   secondScreen: ScreenName;
 }
 
-export const VERIFY_TITLE = 'Verify your number';
-export const CODE_LABEL = '6-digit code';
 const CODE_LENGTH = 6;
 /** Characters the code field takes: a code pasted from a message may come spaced out. */
 const PASTED_CODE_LENGTH = 16;
-export const VERIFY_LABEL = 'Verify';
-export const SEND_AGAIN_LABEL = 'Send again';
 /** How long a code is waited for before another may be asked for. */
 export const RESEND_AFTER_S = 30;
-export const TEST_BUILD_NOTE =
-  'Test build: the code is printed in the terminal that runs npm start';
-
+/** The text that says what went wrong, for each way a code can fail. */
 export const VerifyMessages = {
-  wrongCode: 'That code is not right. Check it and try again.',
-  expired: 'That code has expired. Tap "Send again" for a new one.',
-  tooManyAttempts: 'Too many tries for now. Please wait and try again later.',
-  unavailable: 'The code could not be sent or checked. Check the network and try again.',
-  invalidNumber: 'No code can be sent to this number. Go back and check it.',
-  cancelled: 'No code was sent. Tap "Send again" to try once more.',
-  notSixDigits: 'Enter the 6 digits of the code.',
-} as const;
+  wrongCode: 'wrongCode',
+  expired: 'codeExpired',
+  tooManyAttempts: 'tooManyAttempts',
+  unavailable: 'codeUnavailable',
+  invalidNumber: 'invalidNumber',
+  cancelled: 'codeCancelled',
+  notSixDigits: 'notSixDigits',
+} as const satisfies Record<string, TextKey>;
 
 /** Seconds left until "Send again" shows, counted down once a second. */
 function useCountdown(): [number, (seconds: number) => void] {
@@ -135,9 +130,9 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
 
   return (
     <RegistrationFrame
-      title={VERIFY_TITLE}
-      subtitle={phoneNumber ? `A code goes to ${phoneNumber}` : ''}
-      nextLabel={VERIFY_LABEL}
+      title={t('verifyTitle')}
+      subtitle={phoneNumber ? t('codeGoesTo', { number: phoneNumber }) : ''}
+      nextLabel={t('verify')}
       onNext={() => {
         verify().catch((error: unknown) => log.warn('Verifying the code failed', error));
       }}
@@ -145,7 +140,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
       <FadeAnimation delayFactor={1.5}>
         <FormCardRow divider={false}>
           <FormTextField
-            label={CODE_LABEL}
+            label={t('codeLabel')}
             icon="sms"
             value={code}
             onChangeText={(text) => setCode(readCode(text, CODE_LENGTH))}
@@ -158,16 +153,16 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
       </FadeAnimation>
       {problem ? (
         <Text accessibilityRole="alert" style={styles.problem}>
-          {VerifyMessages[problem]}
+          {t(VerifyMessages[problem])}
         </Text>
       ) : null}
-      {verification?.codesStayLocal ? <Text style={styles.note}>{TEST_BUILD_NOTE}</Text> : null}
+      {verification?.codesStayLocal ? <Text style={styles.note}>{t('testBuildNote')}</Text> : null}
       {verification && phoneNumber ? (
         secondsLeft > 0 ? (
-          <Text style={styles.wait}>{`${SEND_AGAIN_LABEL} in ${secondsLeft} s`}</Text>
+          <Text style={styles.wait}>{t('sendAgainIn', { seconds: secondsLeft })}</Text>
         ) : (
           <TextButton
-            label={SEND_AGAIN_LABEL}
+            label={t('sendAgain')}
             onPress={() => {
               send(verification, phoneNumber).catch((error: unknown) =>
                 log.warn('Sending the code again failed', error),

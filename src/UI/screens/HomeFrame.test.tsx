@@ -4,16 +4,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { donorRole } from '../../GlobalVariable/roles';
+import { en } from '../../i18n/en';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
-import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
+
+const EXIT_QUESTION = en.exitQuestion;
+const NEAR_HOSPITAL_SENTENCE = en.nearHospitalComingSoon;
+const NOTIFICATIONS_SENTENCE = en.noNotifications;
 
 const REGISTERED = {
   userType: 'donor',
@@ -172,7 +174,7 @@ describe('tab switching', () => {
   }
   const table: HomeFrameTable = {
     ...donorRole,
-    roleWord: 'Tester',
+    roleWord: 'donorWord',
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,
