@@ -271,7 +271,8 @@ describe('the marker map', { concurrency: true }, () => {
   test('without the location permission the map waits and says so', async (t) => {
     const app = await openApp(t, { localStorage: SIDES[0].stored });
     await app.waitForText('Make sure your location is On', { exact: true });
-    await app.wait(500);
+    // Without a position the map never reads: no pin can come, now or later.
+    assert.equal(await app.mapServerAnswers(), 0);
     assert.equal(await app.page.getByLabel(/^Click For Details, /).count(), 0);
     await settledScreenshot(app, 'waiting');
     app.assertNoErrors();

@@ -8,7 +8,6 @@ export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   ...donorRole,
   title: 'plasmaDonors',
   subtitle: 'donorSubtitle',
-  nameMaxLength: 20,
   mobileHint: undefined,
   bloodGroupHintIndent: 3,
   secondScreen: 'DonorRegistratioonSecondScreen',

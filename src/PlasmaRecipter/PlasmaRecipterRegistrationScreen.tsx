@@ -8,7 +8,6 @@ export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   ...recipterRole,
   title: 'plasmaReceipter',
   subtitle: 'recipterSubtitle',
-  nameMaxLength: undefined,
   mobileHint: '03000000000',
   bloodGroupHintIndent: 4,
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',

@@ -50,6 +50,8 @@ export const TextOnGround: readonly (readonly [ColourName, ColourName, 'large'?]
   ['hint', 'white'],
   ['hint', 'fieldFill'],
   ['text', 'white'],
+  // The hospital tab's mark of a place that collects plasma.
+  ['green', 'white'],
 ];
 
 function luminance(hex: string): number {

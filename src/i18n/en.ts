@@ -45,6 +45,8 @@ export const en = {
   month: 'Month',
   day: 'Day',
   registeredElsewhere: 'This number is registered on another phone',
+  nameTooLong: 'The name must be 1 to {maxLength} characters. Go back and change it.',
+  hospitalTooLong: 'The hospital name must be 1 to {maxLength} characters.',
   visibleToEveryone:
     'Your name, number, blood group and area will be visible to every user of the app.',
   saving: 'Saving',
@@ -63,6 +65,15 @@ export const en = {
   invalidNumber: 'No code can be sent to this number. Go back and check it.',
   codeCancelled: 'No code was sent. Tap "Send again" to try once more.',
   notSixDigits: 'Enter the 6 digits of the code.',
+  proveAgain:
+    'To {purpose}, this phone must prove again that it holds {number}: a code goes to it.',
+  yourNumber: 'your number',
+  purposeSeeListed: 'see who is listed',
+  purposeDelete: 'delete your record',
+  proofNeeded:
+    'Only people whose number is verified see who is listed. This phone registered before numbers were verified, or has lost its sign-in: verify your number once to see everyone.',
+  verifyMyNumber: 'Verify my number',
+  reportNotSent: 'This person is hidden on this phone, but the report could not be sent.',
   backToApp: 'Back to the app…',
   sendingCode: 'Sending the code to your phone…',
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
-import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { chooseLanguage, followDeviceLanguage } from '../../i18n/languageChoice';
 import { currentLanguage, type Language, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
@@ -10,6 +10,7 @@ import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
+import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
@@ -42,9 +43,15 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     logout().catch((error: unknown) => log.warn('Logout failed', error));
   };
 
-  /** Deletes the record and its owner entry; a failure changes nothing and says so. */
+  /**
+   * Deletes the record and its owner entry, and leaves the home as soon as the deletion is sure
+   * to go out (on the device, or taken by the store); a failure changes nothing and says so.
+   */
   const deleteRecord = async () => {
     if (!(await confirmDeleteRecord())) return;
+    const mobileNo = await ownNumber(table);
+    // A phone that lost its number's sign-in proves the number again, or the store refuses.
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeDelete'))) return;
     try {
       await withdraw();
     } catch (error) {

@@ -282,8 +282,6 @@ describe('search list pages', () => {
     }
     expect(store.watches).toHaveLength(6);
     expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
-    // The list draws its further cards in batches of its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
@@ -509,7 +507,10 @@ describe('a scrolled list', () => {
     });
     await standStill();
   }
-  const standStill = () => act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+  // The list puts its cells in order once it has stood still for SETTLE_MS of the fake clock.
+  const standStill = () => act(() => jest.advanceTimersByTimeAsync(SETTLE_MS));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   /** The card's place in the list: the top of the cell that holds it, and the list's length. */
   function placeOf(card: ReturnType<typeof screen.getByTestId>) {

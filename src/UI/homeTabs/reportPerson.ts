@@ -7,11 +7,11 @@ import { log } from '../../logging/log';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
 
-/** Reports the listing, hides it on this phone and says so. */
-export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
-  void reportListing(listing, reason);
+/** Reports the listing, hides it on this phone and says whether the report goes out. */
+export async function reportAndConfirm(listing: Listing, reason: ReportReason): Promise<void> {
+  const goesOut = await reportListing(listing, reason);
   showToast({
-    text: t('reportedToast'),
+    text: t(goesOut ? 'reportedToast' : 'reportNotSent'),
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,
@@ -21,17 +21,19 @@ export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
 
 /** Asks why the user reports `name`'s listing, then reports it, unless the user cancels. */
 export function askToReport(listing: Listing, name: string): void {
-  openReportDialogue(name).then(
-    (reason) => {
-      if (reason) reportAndConfirm(listing, reason);
-    },
-    (error: unknown) => log.warn('The report dialog failed', error),
-  );
+  openReportDialogue(name)
+    .then(
+      (reason) => (reason ? reportAndConfirm(listing, reason) : undefined),
+      (error: unknown) => log.warn('The report dialog failed', error),
+    )
+    .catch((error: unknown) => log.warn('The report failed', error));
 }
 
 /** Opens the contact dialog of one person, from which the listing can also be reported. */
 export function openContactDialog(mobileNo: string, name: string, listing: Listing): void {
-  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason)).catch(
-    (error: unknown) => log.warn('The contact dialog failed', error),
-  );
+  openMapsDialogue(mobileNo, name, (reason) => {
+    reportAndConfirm(listing, reason).catch((error: unknown) =>
+      log.warn('The report failed', error),
+    );
+  }).catch((error: unknown) => log.warn('The contact dialog failed', error));
 }

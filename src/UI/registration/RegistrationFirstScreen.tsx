@@ -17,11 +17,9 @@ import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable extends Pick<RoleDescription, 'role'> {
+export interface FirstScreenTable extends Pick<RoleDescription, 'role' | 'nameMaxLength'> {
   title: TextKey;
   subtitle: TextKey;
-  /** Characters the name field takes; no limit when absent. */
-  nameMaxLength?: number;
   mobileHint?: string;
   /** Spaces before the blood group's hint, which are part of its text. */
   bloodGroupHintIndent: number;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { RoleDescription } from '../../GlobalVariable/roles';
+import type { ShapeProblem } from '../../FireStoreData/signupShape';
+import { HOSPITAL_MAX_LENGTH, type RoleDescription } from '../../GlobalVariable/roles';
 import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { en } from '../../i18n/en';
 import { isolated, t, type TextKey } from '../../i18n/texts';
@@ -32,7 +33,12 @@ export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
   addressMap: ScreenName;
 }
 
-export const HOSPITAL_MAX_LENGTH = 20;
+/** What the user is told when the store refuses a text of the registration. */
+export function shapeMessage(problem: NonNullable<ShapeProblem>): string {
+  return t(problem.field === 'name' ? 'nameTooLong' : 'hospitalTooLong', {
+    maxLength: problem.maxLength,
+  });
+}
 
 /** Field entrance delay factors; the address row comes without one. */
 const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
@@ -71,7 +77,8 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
       .finally(() => setPendingWrites((count) => count - 1));
     // The stack is replaced, so that the back key cannot return into the finished form.
     if (outcome.kind === 'stored' && screen.isOnStack()) screen.replaceStack(table.addressMap);
-    // The one failure the user hears of: trying again would only be refused again.
+    // The failures the user hears of: trying again would only be refused again.
+    if (outcome.kind === 'refusedShape') showFormToast(shapeMessage(outcome.problem));
     if (outcome.kind === 'registeredElsewhere') {
       showFormToast(t('registeredElsewhere'));
       if (screen.isOnStack()) screen.replaceStack('HomeView');

@@ -14,6 +14,7 @@ import { useHoldOnStack } from '../../platform/navigation';
 import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
+import { ProofNeededNotice, useNumberProof } from '../verification/useNumberProof';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
 import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
 
@@ -29,7 +30,7 @@ export type TabScreens = readonly [
 /** What the donor's and the recipient's home frames differ in. */
 export interface HomeFrameTable extends Pick<
   RoleDescription,
-  'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
+  'nameKey' | 'mobileKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
 > {
   /** Shown under the logo: the user's role. */
   roleWord: TextKey;
@@ -47,6 +48,8 @@ export const HOME_TABS: readonly (Omit<NavigationItem, 'label'> & { label: TextK
   ]);
 
 const BAR_HEIGHT = 60;
+/** The help tab, which reads nothing: logout and "Delete my record" stay within reach. */
+const HELP_TAB = 4;
 
 /**
  * The logo, the role and the user's name, each coming in after the one before. On a phone held
@@ -130,7 +133,10 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
     return true;
   });
 
+  const { proof, prove } = useNumberProof(table.mobileKey);
+
   const SelectedTab = table.tabScreens[_selectedIndex] ?? table.tabScreens[0];
+  const waitsForProof = proof === 'needed' && _selectedIndex !== HELP_TAB;
   return (
     <LinearGradient
       colors={[Colors.deepOrangeDark, Colors.accentDark, Colors.accentDark]}
@@ -138,7 +144,12 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
     >
       <FrameHeader top={20 + insets.top} roleWord={t(table.roleWord)} name={headerName ?? ''} />
       <View style={styles.tabArea}>
-        <SelectedTab key={_selectedIndex} />
+        {waitsForProof ? (
+          <ProofNeededNotice onVerify={prove} />
+        ) : proof === 'checking' && _selectedIndex !== HELP_TAB ? null : (
+          // Made afresh once the number is proved, so that its reads start again.
+          <SelectedTab key={`${_selectedIndex}-${proof}`} />
+        )}
       </View>
       <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
         <CurvedNavigationBar

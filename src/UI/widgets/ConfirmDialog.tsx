@@ -28,21 +28,36 @@ export function ConfirmDialog({ question, confirmLabel, close }: ConfirmDialogPr
       <View style={[styles.panel, { minHeight: height / 5.9 }]}>
         <Text style={styles.question}>{question}</Text>
       </View>
-      <View style={styles.answers}>
-        <TextButton
-          label={confirmLabel}
-          onPress={() => close(true)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-        <View style={styles.divider} />
-        <TextButton
-          label={t('cancel')}
-          onPress={() => close(false)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-      </View>
+      <DialogAnswers confirmLabel={confirmLabel} onConfirm={() => close(true)} close={close} />
+    </View>
+  );
+}
+
+/** A dialog's two answers side by side: the one that goes ahead, and "Cancel" (false). */
+export function DialogAnswers({
+  confirmLabel,
+  onConfirm,
+  close,
+}: {
+  confirmLabel: string;
+  onConfirm(): void;
+  close: CloseDialog<boolean>;
+}) {
+  return (
+    <View style={styles.answers}>
+      <TextButton
+        label={confirmLabel}
+        onPress={onConfirm}
+        style={styles.answer}
+        textStyle={styles.answerText}
+      />
+      <View style={styles.divider} />
+      <TextButton
+        label={t('cancel')}
+        onPress={() => close(false)}
+        style={styles.answer}
+        textStyle={styles.answerText}
+      />
     </View>
   );
 }

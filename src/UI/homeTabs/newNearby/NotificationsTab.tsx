@@ -86,7 +86,7 @@ function RadiusChoice({
           <Pressable
             key={km}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={t('kilometres', { km })}
             onPress={() => onChange(km)}
             style={[styles.radius, selected && styles.radiusSelected]}
