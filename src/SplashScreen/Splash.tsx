@@ -5,7 +5,7 @@ import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { isolated, t } from '../i18n/texts';
 import { log } from '../logging/log';
 import { preloadDocumentStore } from '../navigation/loadScreens';
-import { useWarmUp, warmUp } from '../navigation/warmUp';
+import { useWarmUp, warmedUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
@@ -93,8 +93,9 @@ export function Splash() {
         prefs.getString(PreferenceKeys.positionPending),
       ),
     );
-    // The next screen takes taps now: what the offline copy still needs may use the link.
-    keepOfflineCopy();
+    // The next screen takes taps now; once what its taps open has come, the offline copy may
+    // use the link.
+    void warmedUp().then(keepOfflineCopy);
   }, [screen]);
 
   const startTime = useCallback(() => {
