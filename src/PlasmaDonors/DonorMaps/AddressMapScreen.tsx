@@ -18,9 +18,6 @@ import { usePreference } from '../../UI/usePreference';
 import { ensureNumberHeld } from '../../UI/verification/VerifyNumberDialog';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
-
-/** What the code step asks for when the phone has lost its number's sign-in. */
-export const STORE_POSITION_PURPOSE = 'store your position';
 /** What one role's address map says, and where it goes once the position is stored. */
 export interface AddressMapTable extends Pick<RoleDescription, 'role' | 'nameKey'> {
   /** Follows the stored name in the heading. */
@@ -108,7 +105,7 @@ function useAddressMap(table: AddressMapTable) {
     }
     // A phone that lost its number's sign-in since the second screen proves it again first.
     const mobileNo = await registration.numberToVerify(table.role);
-    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, STORE_POSITION_PURPOSE))) {
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeStorePosition'))) {
       return;
     }
     setPendingWrites((count) => count + 1);
