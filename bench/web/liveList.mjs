@@ -183,7 +183,6 @@ export async function withEmulatorApp({ appRoot, workDir, log }, during) {
  */
 async function runScenario(browser, { host, authHost, url }, scenario, log) {
   for (let i = 0; i < SEEDED; i++) await writeDonor(host, seededId(i), `Seeded donor ${i + 1}`);
-  const reachable = [`http://${host}`, `http://${authHost}`];
   const sessions = [];
   const errors = [];
   const node = nodeListener(host);
@@ -191,7 +190,6 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
     for (let i = 0; i < scenario.phones; i++) {
       const session = await openApp(browser, url, {
         localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-        reachable,
         beforeLoad: (page) => page.addInitScript(cardProbe, NAME_PREFIX),
       });
       sessions.push(session);

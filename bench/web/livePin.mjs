@@ -110,7 +110,6 @@ async function waitForPins(page, count, timeout) {
 async function runScenario(browser, { host, authHost, url }, scenario, log) {
   const places = SEEDED + scenario.donors;
   for (let i = 0; i < SEEDED; i++) await writeDonor(host, i, places, `Seeded donor ${i + 1}`);
-  const reachable = [`http://${host}`, `http://${authHost}`];
   /** @type {Awaited<ReturnType<typeof openApp>>[]} */
   const sessions = [];
   /** @type {string[]} */
@@ -119,7 +118,6 @@ async function runScenario(browser, { host, authHost, url }, scenario, log) {
     for (let i = 0; i < scenario.phones; i++) {
       const session = await openApp(browser, url, {
         localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-        reachable,
         geolocation: { ...CENTER, accuracy: 10 },
         beforeLoad: async (page) => {
           page.on('response', (response) => {

@@ -110,7 +110,6 @@ async function visit(browser, { host, authHost, url }, cpuRate) {
     geolocation: { ...START, accuracy: 10 },
     marks: { waiting: WAITING },
     elements: { className: PIN_CLASS, count: 1, canvas: PIN_CANVAS },
-    reachable: [`http://${host}`, `http://${authHost}`],
     beforeLoad: (page) => page.addInitScript(keepMap),
     cpuRate,
   });

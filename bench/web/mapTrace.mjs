@@ -16,7 +16,7 @@ import { CITIES } from '../seedRecords.mjs';
 import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
-import { openApp } from './session.mjs';
+import { BROWSER_ARGS, openApp } from './session.mjs';
 
 const WAITING = 'Make sure your location is On';
 const city = CITIES.find((candidate) => candidate.name === 'Karachi');
@@ -149,7 +149,7 @@ async function main() {
   const cpuRate = Number(process.argv[3] ?? 4);
   const visits = Number(process.argv[4] ?? 2);
   const workDir = path.join(os.tmpdir(), 'plasma-connect-map-trace');
-  const browser = await launchChromium();
+  const browser = await launchChromium(BROWSER_ARGS);
   try {
     await withEmulatorApp(
       { appRoot: process.cwd(), workDir, log: (text) => console.log(text) },
@@ -162,7 +162,6 @@ async function main() {
             geolocation: { ...START, accuracy: 10 },
             marks: { waiting: WAITING },
             elements: { className: 'app-map-pin', count: 1, canvas: 'canvas.app-map-pins' },
-            reachable: [`http://${host}`, `http://${authHost}`],
             beforeLoad: (page) => page.addInitScript(tracer, WAITING),
             cpuRate,
           });

@@ -100,7 +100,6 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
     { appRoot, workDir, log },
     async ({ host, authHost, url }) => {
       for (let i = 0; i < SEEDED; i++) await writeDonor(host, i);
-      const reachable = [`http://${host}`, `http://${authHost}`];
       /** @type {Record<string, Awaited<ReturnType<typeof openApp>>>} */
       const phones = {};
       // A console's "Failed to load resource" names no address: keep the address beside it.
@@ -110,7 +109,6 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
         for (const tab of ['map', 'list']) {
           const session = await openApp(browser, url, {
             localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-            reachable,
             geolocation: tab === 'map' ? { ...CENTER, accuracy: 10 } : undefined,
             beforeLoad: (page) =>
               page.on('response', (response) => {

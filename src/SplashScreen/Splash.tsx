@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { log } from '../logging/log';
 import { preloadDocumentStore } from '../navigation/loadScreens';
-import { useWarmUp, warmUp } from '../navigation/warmUp';
+import { useWarmUp, warmedUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
@@ -92,8 +92,9 @@ export function Splash() {
         prefs.getString(PreferenceKeys.positionPending),
       ),
     );
-    // The next screen takes taps now: what the offline copy still needs may use the link.
-    keepOfflineCopy();
+    // The next screen takes taps now; once what its taps open has come, the offline copy may
+    // use the link.
+    void warmedUp().then(keepOfflineCopy);
   }, [screen]);
 
   const startTime = useCallback(() => {
