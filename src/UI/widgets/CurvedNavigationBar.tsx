@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from '../../Animations/nativeDriver';
+import { t } from '../../i18n/texts';
 import { Path, Svg } from '../../platform/vectorShapes';
 import { Colors } from '../theme';
 import MaterialIcons from './MaterialIcons';
@@ -125,7 +126,9 @@ export function CurvedNavigationBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityLabel={item.badge ? `${item.label}, ${item.badge} new` : item.label}
+            accessibilityLabel={
+              item.badge ? t('tabWithNew', { label: item.label, count: item.badge }) : item.label
+            }
             aria-selected={i === index}
             onPress={() => onTap(i)}
             style={[styles.item, { width: slot }]}
