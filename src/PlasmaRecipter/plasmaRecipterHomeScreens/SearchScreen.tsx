@@ -7,7 +7,7 @@ import { SearchList } from '../../UI/homeTabs/SearchList';
 export const searchScreenTable: SearchListTable = Object.freeze({
   ...recipterRole,
   screenName: 'SearchScreen',
-  dateLabel: 'Recovery Date:',
+  dateLabel: 'recoveryDateLabel',
   compatibleGroups: plasmaDonorGroupsFor,
 });
 

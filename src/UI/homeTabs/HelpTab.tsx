@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { chooseLanguage, followDeviceLanguage } from '../../i18n/languageChoice';
+import { currentLanguage, type Language, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
@@ -14,10 +16,6 @@ import { TextButton } from '../widgets/TextButton';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
-
-export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
-/** What the code step asks for when the phone has lost its number's sign-in. */
-export const DELETE_PURPOSE = 'delete your record';
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
@@ -35,6 +33,8 @@ export function HelpTab({ table }: { table: OwnRecord }) {
   const logout = async () => {
     await registration.forget();
     screen.replaceStack('HomeView');
+    // The chosen language went with the other preferences.
+    followDeviceLanguage();
   };
 
   const onSwitchChanged = (value: boolean) => {
@@ -51,12 +51,12 @@ export function HelpTab({ table }: { table: OwnRecord }) {
     if (!(await confirmDeleteRecord())) return;
     const mobileNo = await ownNumber(table);
     // A phone that lost its number's sign-in proves the number again, or the store refuses.
-    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, DELETE_PURPOSE))) return;
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeDelete'))) return;
     try {
       await withdraw();
     } catch (error) {
       log.warn('Deleting the record failed', error);
-      showFormToast(DELETE_FAILED_MESSAGE);
+      showFormToast(t('deleteFailed'));
       return;
     }
     // The record is gone; a failure from here on is the logout's, as with the switch.
@@ -75,20 +75,44 @@ export function HelpTab({ table }: { table: OwnRecord }) {
   return (
     <TabPanel contentStyle={styles.content}>
       <DrawnSwitch
-        label="Logout"
+        label={t('logout')}
         value={switchValue}
         onPress={() => onSwitchChanged(!switchValue)}
         style={styles.control}
         labelStyle={styles.label}
       />
       <TextButton
-        label="Delete my record"
+        label={t('deleteMyRecord')}
         onPress={onDeletePressed}
         style={styles.deleteControl}
         textStyle={styles.label}
       />
+      <LanguageChoice />
       <SafetySection />
     </TabPanel>
+  );
+}
+
+/** Each language by its own name, so a reader of either finds it. */
+const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', ur: 'اردو' };
+
+/** The other language than the one shown, kept on the phone once picked. */
+function LanguageChoice() {
+  const other: Language = currentLanguage() === 'ur' ? 'en' : 'ur';
+  return (
+    <View style={styles.languageRow}>
+      <Text style={styles.languageHeading}>{t('language')}</Text>
+      <TextButton
+        label={LANGUAGE_NAMES[other]}
+        onPress={() => {
+          chooseLanguage(other).catch((error: unknown) =>
+            log.warn('The language could not be kept', error),
+          );
+        }}
+        style={styles.languageControl}
+        textStyle={styles.label}
+      />
+    </View>
   );
 }
 
@@ -97,4 +121,7 @@ const styles = StyleSheet.create({
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
   deleteControl: { minHeight: 44, justifyContent: 'center', marginTop: 24 },
   label: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
+  languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, gap: 16 },
+  languageHeading: { color: Colors.text, fontSize: 17, marginTop: 8 },
+  languageControl: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

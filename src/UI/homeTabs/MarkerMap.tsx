@@ -6,6 +6,7 @@ import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -31,8 +32,6 @@ export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'>
 /** Orange, set apart from the map's own red pins. */
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
-export const MARKER_TITLE = 'Click For Details';
-export const CROWDED_TEXT = 'Zoom in to see everyone here';
 
 /** Opens the contact dialog of one person on the map, from which the listing can be reported. */
 function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
@@ -54,7 +53,7 @@ function initMarker(
     id: record.id,
     position,
     hue: MARKER_HUE,
-    title: MARKER_TITLE,
+    title: t('clickForDetails'),
     snippet: displayText(record.name),
     onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name, listing),
   };
@@ -173,15 +172,19 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
           {crowded ? (
             <View style={styles.crowded} pointerEvents="none">
               <Text style={styles.crowdedText} accessibilityLiveRegion="polite">
-                {CROWDED_TEXT}
+                {t('zoomInToSeeEveryone')}
               </Text>
             </View>
           ) : null}
         </>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.accentDark} accessibilityLabel="Loading" />
-          <Text style={styles.waitingText}>Make sure your location is On</Text>
+          <ActivityIndicator
+            size="large"
+            color={Colors.accentDark}
+            accessibilityLabel={t('loading')}
+          />
+          <Text style={styles.waitingText}>{t('makeSureLocationOn')}</Text>
         </View>
       )}
     </View>

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
+import { isolated, t } from '../../i18n/texts';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
@@ -87,8 +88,8 @@ function ContactButtons({
     <View style={styles.buttons}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Call"
-        accessibilityHint={`Calls ${name}`}
+        accessibilityLabel={t('call')}
+        accessibilityHint={t('callsName', { name })}
         onPress={() => callNumber(mobileNo)}
         hitSlop={look.hitSlop}
         style={look.first}
@@ -97,8 +98,8 @@ function ContactButtons({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="SMS"
-        accessibilityHint={`Sends an SMS to ${name}`}
+        accessibilityLabel={t('sms')}
+        accessibilityHint={t('smsName', { name })}
         onPress={() => textNumber(mobileNo)}
         hitSlop={look.hitSlop}
         style={look.second}
@@ -135,18 +136,18 @@ export const SearchCard = memo(function SearchCard({
             {name}
           </Text>
           <Text style={styles.group} numberOfLines={1}>
-            {`blood Group: ${displayText(record.bloodGroup)}`}
+            {t('bloodGroupLine', { bloodGroup: displayText(record.bloodGroup) })}
           </Text>
           <View style={styles.dateLine}>
             <Text style={styles.date} numberOfLines={1}>
               {dateLabel}
             </Text>
             <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
-              {displayText(record.plasmaRecord)}
+              {isolated(displayText(record.plasmaRecord))}
             </Text>
           </View>
           <Text style={styles.hospital} numberOfLines={1}>
-            {`Near Hospital: ${displayText(record.nearHospital)}`}
+            {t('nearHospitalLine', { hospital: displayText(record.nearHospital) })}
           </Text>
         </ReportableLines>
         <ContactButtons name={name} mobileNo={record.mobileNo} sizes={sizes} />
