@@ -13,10 +13,11 @@ import path from 'node:path';
 import { launchChromium } from '../../e2e/shared.mjs';
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
-import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
+import { MapReadMarks, Roles } from './keys.mjs';
+import { openListedPhone } from './listedPhone.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
-import { BROWSER_ARGS, openApp } from './session.mjs';
+import { BROWSER_ARGS } from './session.mjs';
 
 const WAITING = 'Make sure your location is On';
 const city = CITIES.find((candidate) => candidate.name === 'Karachi');
@@ -157,8 +158,7 @@ async function main() {
         const seconds = await seedProject({ host, projectId: PROJECT_ID, count: size });
         console.log(`seeded ${size} per collection in ${seconds.toFixed(1)} s`);
         for (let visit = 0; visit < visits; visit++) {
-          const session = await openApp(browser, url, {
-            localStorage: { [PreferenceKeys.userType]: Roles.donor },
+          const session = await openListedPhone(browser, { host, authHost, url }, Roles.donor, {
             geolocation: { ...START, accuracy: 10 },
             marks: { waiting: WAITING },
             elements: { className: 'app-map-pin', count: 1, canvas: 'canvas.app-map-pins' },

@@ -70,6 +70,7 @@ export const en = {
   yourNumber: 'your number',
   purposeSeeListed: 'see who is listed',
   purposeDelete: 'delete your record',
+  purposeStorePosition: 'store your position',
   proofNeeded:
     'Only people whose number is verified see who is listed. This phone registered before numbers were verified, or has lost its sign-in: verify your number once to see everyone.',
   verifyMyNumber: 'Verify my number',

@@ -15,9 +15,9 @@ import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { Colors } from '../../UI/theme';
 import { usePreference } from '../../UI/usePreference';
+import { ensureNumberHeld } from '../../UI/verification/VerifyNumberDialog';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
-
 /** What one role's address map says, and where it goes once the position is stored. */
 export interface AddressMapTable extends Pick<RoleDescription, 'role' | 'nameKey'> {
   /** Follows the stored name in the heading. */
@@ -101,6 +101,11 @@ function useAddressMap(table: AddressMapTable) {
         textColor: Colors.white,
         backgroundColor: Colors.accentDark,
       });
+      return;
+    }
+    // A phone that lost its number's sign-in since the second screen proves it again first.
+    const mobileNo = await registration.numberToVerify(table.role);
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeStorePosition'))) {
       return;
     }
     setPendingWrites((count) => count + 1);

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import { t } from '../../i18n/texts';
+import { isolated, t } from '../../i18n/texts';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
@@ -143,7 +143,7 @@ export const SearchCard = memo(function SearchCard({
               {dateLabel}
             </Text>
             <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
-              {displayText(record.plasmaRecord)}
+              {isolated(displayText(record.plasmaRecord))}
             </Text>
           </View>
           <Text style={styles.hospital} numberOfLines={1}>

@@ -239,7 +239,7 @@ function expectedCard(fields: Readonly<Record<string, unknown>>): string[] {
     displayText(textOf(fields.name)),
     `blood Group: ${isolated(displayText(textOf(fields.bloodGoup)))}`,
     DATE_LABEL,
-    displayText(textOf(fields.plasmaRecord)),
+    isolated(displayText(textOf(fields.plasmaRecord))),
     `Near Hospital: ${isolated(displayText(textOf(fields.nearHospital)))}`,
   ];
 }
