@@ -93,3 +93,8 @@ export function MapView({
 }
 
 const styles = StyleSheet.create({ map: { flex: 1 } });
+
+/** The phone's map is in the app's one bundle: nothing to fetch. */
+export function preloadMapView(): Promise<void> {
+  return Promise.resolve();
+}
