@@ -168,6 +168,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
         throw new Error('no store');
       },
       getAll: async () => [],
+      getOne: async () => null,
       watchEqual: () => () => undefined,
       watchArea: () => () => undefined,
     };

@@ -399,6 +399,7 @@ export function storeHandingOut(
     deleteAsOwner: () => Promise.reject(new Error('this store is read-only')),
     reportListing: () => Promise.reject(new Error('this store is read-only')),
     getAll: async (name) => of(name),
+    getOne: async (name, id) => of(name).find((document) => document.id === id) ?? null,
     watchEqual(name, key, values, limit, listener) {
       let active = true;
       void Promise.resolve().then(() => {

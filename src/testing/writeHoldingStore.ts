@@ -45,6 +45,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     deleteAsOwner: pending('deleteAsOwner'),
     reportListing: async () => undefined,
     getAll: async () => [],
+    getOne: async () => null,
     watchEqual: (_collection, _key, _values, _limit, listener) => {
       listener.next([]);
       return () => undefined;

@@ -54,6 +54,7 @@ function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported
     setMergeAsOwner: store.setMergeAsOwner.bind(store),
     deleteAsOwner: store.deleteAsOwner.bind(store),
     getAll: store.getAll.bind(store),
+    getOne: store.getOne.bind(store),
     watchEqual: store.watchEqual.bind(store),
     watchArea: store.watchArea.bind(store),
     reports,

@@ -258,9 +258,16 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       await seeded;
       return store.getAll(collection);
     },
-    watchEqual: (collection, key, values, limit, listener) =>
-      afterSeeding(() => store.watchEqual(collection, key, values, limit, listener), listener),
-    watchArea: (collection, area, limit, listener) =>
-      afterSeeding(() => store.watchArea(collection, area, limit, listener), listener),
+    getOne: async (collection, id) => {
+      await seeded;
+      return store.getOne(collection, id);
+    },
+    watchEqual: (collection, key, values, limit, listener, above) =>
+      afterSeeding(
+        () => store.watchEqual(collection, key, values, limit, listener, above),
+        listener,
+      ),
+    watchArea: (collection, area, limit, listener, above) =>
+      afterSeeding(() => store.watchArea(collection, area, limit, listener, above), listener),
   };
 }

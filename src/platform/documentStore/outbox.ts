@@ -233,10 +233,11 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     reportListing: (collection, mobileNo, reason) =>
       store.reportListing(collection, mobileNo, reason),
     getAll: (collection) => store.getAll(collection),
-    watchEqual: (collection, key, values, limit, listener) =>
-      store.watchEqual(collection, key, values, limit, listener),
-    watchArea: (collection, area, limit, listener) =>
-      store.watchArea(collection, area, limit, listener),
+    getOne: (collection, id) => store.getOne(collection, id),
+    watchEqual: (collection, key, values, limit, listener, above) =>
+      store.watchEqual(collection, key, values, limit, listener, above),
+    watchArea: (collection, area, limit, listener, above) =>
+      store.watchArea(collection, area, limit, listener, above),
     resendPending,
   };
 }
