@@ -1,4 +1,5 @@
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
+import { type CollectionName, ListingStatesOf } from '../GlobalVariable/keys';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -6,6 +7,7 @@ import {
   setDocumentStore,
 } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
+import { SERVER_TIME } from '../platform/documentStore/types';
 import type { ScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
@@ -98,6 +100,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
       'name',
       'userType',
       'bloodGoup',
+      // A registration lists the person, confirmed at the store's time.
+      'listing',
+      'confirmedAt',
+      'listedUntil',
     ]);
     expect(write!.fields).toEqual({
       plasmaRecord: '2020 - 7 - 5',
@@ -106,6 +112,9 @@ describe.each(twins)('$label second-screen write', (twin) => {
       name: 'Ayesha Khan',
       userType: twin.recordUserType,
       bloodGoup: 'AB-',
+      listing: ListingStatesOf[twin.collection as CollectionName][0],
+      confirmedAt: SERVER_TIME,
+      listedUntil: expect.any(Number),
     });
   });
 
@@ -339,6 +348,9 @@ describe.each(twins)('$label record built by both writes', (twin) => {
           bloodGoup: 'O+',
           latitude: 33.68,
           longitude: 73.05,
+          listing: ListingStatesOf[twin.collection as CollectionName][0],
+          confirmedAt: expect.any(Number),
+          listedUntil: expect.any(Number),
         },
       },
     ]);

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../platform/navigation';
 import { PreferenceStore } from '../platform/preferences';
 import type { ScreenName } from '../types/routes';
 import { coarseDegrees } from './coarsePosition';
+import { newListingFields } from './listingWriter';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
@@ -84,14 +85,16 @@ export async function writeSecondScreen(
   // A text the cloud store cannot take would hold back every later write of this phone. The
   // number is made well formed too: it is the document id, and the address write reuses it.
   const mobileNo = wellFormedText(registration.mobileNo);
-  // Key order as other installations have always written it.
+  const plasmaRecord = wellFormedText(registration.plasmaRecord);
+  // Key order as other installations have always written it; a registration lists the person.
   const fields = {
-    [RecordKeys.plasmaRecord]: wellFormedText(registration.plasmaRecord),
+    [RecordKeys.plasmaRecord]: plasmaRecord,
     [RecordKeys.nearHospital]: wellFormedText(registration.nearHospital),
     [RecordKeys.mobileNo]: mobileNo,
     [RecordKeys.name]: wellFormedText(registration.name),
     [RecordKeys.userType]: table.recordUserType,
     [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
+    ...newListingFields(table.collection, plasmaRecord),
   };
   issueWrite(
     `${table.collection}/${mobileNo}`,

@@ -2,9 +2,10 @@
  * @jest-environment node
  */
 // The app's own sign-up writers and store against the rules, signed in as the number's holder.
-import { doc, setDoc } from 'firebase/firestore';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
 
 import type { WriteOutcome, WriteSettled } from '../FireStoreData/signupWriter';
+import { ListingStatesOf } from '../GlobalVariable/keys';
 import { setDocumentStore } from '../platform/documentStore';
 import {
   createFirestoreStore,
@@ -77,7 +78,12 @@ describeOnEmulator('firestore.rules: the app itself', () => {
         // Two decimals: an area, not the phone's spot.
         latitude: 31.52,
         longitude: 74.36,
+        // Listed from the registration on, at the server's time.
+        listing: ListingStatesOf[twin.table.collection][0],
+        confirmedAt: expect.any(Timestamp),
+        listedUntil: expect.any(Number),
       });
+      expect((await stored(twin))?.listedUntil).toBeGreaterThan(Date.now());
     });
 
     it.each([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
+import { ListingStates } from '../../GlobalVariable/keys';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -374,6 +375,9 @@ describe.each(twins)('$label second registration screen', (twin) => {
         name: '  Zara  ',
         userType: twin.role === 'donor' ? 'Donor' : 'Recipter',
         bloodGoup: 'AB-',
+        listing: twin.role === 'donor' ? ListingStates.available : ListingStates.needed,
+        confirmedAt: expect.any(Number),
+        listedUntil: expect.any(Number),
       },
     });
   });
