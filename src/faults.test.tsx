@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { GlobalVariable } from './GlobalVariable/GlobalVariable';
+import { Collections } from './GlobalVariable/keys';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
 import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
@@ -19,6 +20,7 @@ import {
 import { expectConsole } from './testing/consoleGuard';
 import type { ScriptedLocation } from './testing/fakes';
 import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing/fakes';
+import { listedFields } from './testing/listedRecords';
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
@@ -54,6 +56,7 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
     bloodGoup: 'O+',
     latitude: 24.8607,
     longitude: 67.0011,
+    ...listedFields(Collections.recipters),
   }),
   [embeddedStoreKey('Recipters', '03001112223')]: JSON.stringify({
     name: 'Bilal',
@@ -228,7 +231,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
 describe('a live query error in the search list', () => {
   const person = (id: string, name: string) => ({
     id,
-    fields: { name, mobileNo: id, bloodGoup: 'B+' },
+    fields: { name, mobileNo: id, bloodGoup: 'B+', ...listedFields(Collections.recipters) },
   });
 
   async function showList() {

@@ -20,6 +20,7 @@ import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { listedFields } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { CROWDED_TEXT } from './MarkerMap';
 import { SPREAD_RADIUS } from './sharedSpots';
@@ -27,10 +28,21 @@ import { SPREAD_RADIUS } from './sharedSpots';
 const HERE = { latitude: 31.52, longitude: 74.35 };
 const WAIT_TEXT = 'Make sure your location is On';
 
+const NOW = Date.now();
+
 function person(id: string, name: string, fields: Record<string, unknown> = {}): StoredDocument {
   return {
     id,
-    fields: { name, mobileNo: id, latitude: 31.5, longitude: 74.3, bloodGoup: 'B+', ...fields },
+    fields: {
+      name,
+      mobileNo: id,
+      latitude: 31.5,
+      longitude: 74.3,
+      bloodGoup: 'B+',
+      // Offered now to a donor's map; a recipient's map gives its donors their own listing.
+      ...listedFields(Collections.recipters, NOW),
+      ...fields,
+    },
   };
 }
 
@@ -158,7 +170,7 @@ describe.each([
     expect(holds(centre.area)).toBe(true);
     // Then, each once the one before has answered, the strips of the whole area around it,
     // from the middle outwards, each with what the strips before it left of the map's limit.
-    await answerReads([person('01', 'Ali', HERE)]);
+    await answerReads([person('01', 'Ali', { ...HERE, ...listedFields(other, NOW) })]);
     const strips = store.areaWatches.slice(1);
     expect(strips).toHaveLength(AREA_STRIPS);
     for (const strip of strips) {

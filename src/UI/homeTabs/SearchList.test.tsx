@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
@@ -13,10 +14,17 @@ import type { DocumentStore } from '../../platform/documentStore/types';
 import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
+import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
 
 type Raw = Record<string, unknown>;
+
+/** A recovery date whose donor can give today (and a required date a recipient still has). */
+const RECOVERED = plasmaDateDaysAgo(30);
+/** One moment for every fixture: listings confirmed together sort by id alone. */
+const NOW = Date.now();
+const RECIPIENT_LISTED = listedFields(Collections.recipters, NOW);
 
 function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, Raw] {
   return [
@@ -25,19 +33,28 @@ function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, 
       name: `Person ${mobileNo}`,
       mobileNo,
       bloodGoup,
-      plasmaRecord: '2020 - 7 - 5',
+      plasmaRecord: RECOVERED,
       nearHospital: 'City Hospital',
       userType: 'Recipter',
+      // Offered now, as a recipient's listing (storeWith lists it in its own collection).
+      ...RECIPIENT_LISTED,
       ...extra,
     },
   ];
 }
 
-/** An embedded store holding `records` of `collection` as another installation left them. */
-function storeWith(collection: string, records: [string, Raw][]): DocumentStore {
+/**
+ * An embedded store holding `records` of `collection` as another installation left them, each
+ * listed now unless its fields say otherwise.
+ */
+function storeWith(collection: CollectionName, records: [string, Raw][]): DocumentStore {
+  const listed = listedFields(collection, NOW);
   const backend = memoryBackend(
     Object.fromEntries(
-      records.map(([id, fields]) => [embeddedStoreKey(collection, id), JSON.stringify(fields)]),
+      records.map(([id, fields]) => [
+        embeddedStoreKey(collection, id),
+        JSON.stringify({ ...fields, ...listed }),
+      ]),
     ),
   );
   return createEmbeddedStore(backend);
@@ -96,7 +113,7 @@ describe.each([
     const card = cardOf('Person 0311');
     expect(within(card).getByText('blood Group: B+')).toBeTruthy();
     expect(within(card).getByText(dateLabel)).toBeTruthy();
-    expect(within(card).getByText('2020 - 7 - 5')).toBeTruthy();
+    expect(within(card).getByText(RECOVERED)).toBeTruthy();
     expect(within(card).getByText('Near Hospital: General')).toBeTruthy();
   });
 
@@ -148,6 +165,7 @@ describe('search list', () => {
         name: 'Person 0300',
         mobileNo: '0300',
         bloodGoup: 'B+',
+        ...listedFields(Collections.donors, NOW),
       });
     });
     expect(names()).toEqual(['Person 0300', 'Person 0311']);
@@ -390,7 +408,7 @@ describe('compatible plasma switch', () => {
     DonorSearch: [DonorSearch, Collections.recipters],
     SearchScreen: [SearchScreen, Collections.donors],
   } as const;
-  const storeOfEveryGroup = (collection: string) =>
+  const storeOfEveryGroup = (collection: CollectionName) =>
     storeWith(
       collection,
       everyGroup.map(([id, group]) => person(id, group)),

@@ -18,6 +18,7 @@ import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 
@@ -32,20 +33,29 @@ interface Reported {
  * which records the reports it is given, or refuses them.
  */
 function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported[] } {
-  const fields = (mobileNo: string, name: string) =>
+  const fields = (mobileNo: string, name: string, collection: CollectionName) =>
     JSON.stringify({
       name,
       mobileNo,
       bloodGoup: 'B+',
-      plasmaRecord: '2020 - 7 - 5',
+      plasmaRecord: plasmaDateDaysAgo(30),
       nearHospital: 'City Hospital',
       latitude: 31.5,
       longitude: 74.3,
+      ...listedFields(collection),
     });
   const entries: Record<string, string> = {};
   for (const collection of Object.values(Collections)) {
-    entries[embeddedStoreKey(collection, '0311')] = fields('0311', `Asma ${collection}`);
-    entries[embeddedStoreKey(collection, '0322')] = fields('0322', `Bilal ${collection}`);
+    entries[embeddedStoreKey(collection, '0311')] = fields(
+      '0311',
+      `Asma ${collection}`,
+      collection,
+    );
+    entries[embeddedStoreKey(collection, '0322')] = fields(
+      '0322',
+      `Bilal ${collection}`,
+      collection,
+    );
   }
   const store = createEmbeddedStore(memoryBackend(entries));
   const reports: Reported[] = [];

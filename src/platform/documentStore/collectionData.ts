@@ -42,8 +42,8 @@ export interface AreaSubscription {
 }
 
 /**
- * The first `limit` documents of `queries` that pass `above`, as a range filter answers: the
- * greatest value first, then the greatest id.
+ * The first `limit` documents of `queries` that pass `above`, as the cloud store's query
+ * answers: the greatest value first, then by id.
  */
 function aboveAnswer(
   queries: readonly LiveQuery[],
@@ -54,7 +54,7 @@ function aboveAnswer(
     query.documents.filter((document) => isAbove(document, above)),
   );
   const value = (document: StoredDocument) => document.fields[above.key] as number;
-  matching.sort((a, b) => value(b) - value(a) || compareDocumentIds(b.id, a.id));
+  matching.sort((a, b) => value(b) - value(a) || compareDocumentIds(a.id, b.id));
   return matching.slice(0, Math.max(0, limit));
 }
 

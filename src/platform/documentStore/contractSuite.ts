@@ -440,7 +440,7 @@ behaviours.push(
       await write('e-text', { [bloodGroup]: 'B+', [until]: '999' });
       await write('f-none', { [bloodGroup]: 'B+' });
       const both = watch(bloodGroup, ['B+', 'O+'], 1000, above100);
-      expect(ids(await both.next())).toEqual(['b-high', 'd-mid', 'c-mid']);
+      expect(ids(await both.next())).toEqual(['b-high', 'c-mid', 'd-mid']);
       expect(ids(await watch(bloodGroup, 'B+', 1, above100).next())).toEqual(['b-high']);
     },
   },

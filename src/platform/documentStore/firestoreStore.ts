@@ -332,13 +332,15 @@ function watchEqual(
     session,
     () =>
       above
-        ? // A range filter orders the answer by its field: the greatest first, so that the
-          // limit keeps the listings that run longest (the index in firestore.indexes.json).
+        ? // A range filter orders the answer by its field first: the greatest first, so that
+          // the limit keeps the listings that run longest, then by id as without it (the
+          // index in firestore.indexes.json).
           query(
             collection(db, collectionName),
             equal,
             where(above.key, '>', above.above),
             orderBy(above.key, 'desc'),
+            orderBy(documentId()),
             limit(count),
           )
         : // Ordered by id explicitly, so that the limit takes the first ids.

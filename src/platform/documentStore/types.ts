@@ -106,7 +106,7 @@ export interface DocumentStore {
   /**
    * Live query of the first `limit` documents (in id order) of `collection` whose field `key`
    * equals one of `values` (one to eight of them). Changes beyond the limit are not reported.
-   * With `above`, only documents that pass it, the greatest value first (then the greatest id).
+   * With `above`, only documents that pass it, the greatest value first (then by id).
    */
   watchEqual(
     collection: string,
