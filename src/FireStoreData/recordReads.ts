@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { BloodGroup } from '../GlobalVariable/keys';
 import { RecordKeys } from '../GlobalVariable/keys';
-import { isShownNow, listedNow } from './listing';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import type { RoleDescription } from '../GlobalVariable/roles';
 import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import type { StoredDocument } from '../platform/documentStore/types';
+import { isShownNow, listedNow } from './listing';
 import type { SignupRecord } from './signupRecord';
 import { parseOnce } from './signupRecord';
 

@@ -8,7 +8,6 @@ import { type AreaSubscription, CollectionData, type Subscription } from './coll
 import { assertDocumentId } from './documentId';
 import { copyFields, deepFreeze, mergeFields, parseEntry, parseKey } from './embeddedEntries';
 import { callListener } from './listenerCall';
-import { isServerTime } from './types';
 import type {
   AboveFilter,
   Area,
@@ -18,6 +17,7 @@ import type {
   StoredDocument,
   Unsubscribe,
 } from './types';
+import { isServerTime } from './types';
 
 /**
  * The document store the app runs on when no Firebase project is configured: every document of
