@@ -30,6 +30,8 @@ const layers = [
     './src/UI/usePreference.ts',
     './src/Animations',
   ],
+  // The registration in progress and its steps, which the registration screens call.
+  ['./src/registration'],
   ['./src/FireStoreData'],
   ['./src/platform'],
   ['./src/config', './src/GlobalVariable'],

@@ -4,7 +4,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { GlobalVariable } from './GlobalVariable/GlobalVariable';
 import { Collections } from './GlobalVariable/keys';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
@@ -196,8 +195,6 @@ describe.each(twins)('$role: a document write that', (twin) => {
 
       expect(backend.documentWrites).toEqual([embeddedStoreKey(twin.collection, NUMBER)]);
       expect(app.stack()).toEqual([twin.secondScreen]);
-      expect(GlobalVariable.phoneNo).toBeUndefined();
-      expect(GlobalVariable.userType).toBeUndefined();
       // The role, and the note that its position is still to come, are stored before the
       // write is issued; nothing else changes.
       expect(contents(backend)).toEqual(
@@ -214,7 +211,6 @@ describe.each(twins)('$role: a document write that', (twin) => {
       if (fault === 'fails') expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const backend = device(HELD, fault);
       const before = contents(backend);
-      GlobalVariable.phoneNo = NUMBER;
       const app = await open(twin.addressMap, backend);
       act(() => location.emit({ latitude: 40.7128, longitude: -74.006 }));
       await press('Continue');
@@ -385,13 +381,11 @@ describe('a refused location permission', () => {
       expectConsole('warn', /^Position updates ended: Location permission refused/);
       const backend = device();
       const before = contents(backend);
-      GlobalVariable.phoneNo = NUMBER;
       const app = await open(twin.addressMap, backend);
       act(() => location.fail({ kind: 'refused' }));
       await press('Continue');
       expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
       expect(screen.getByText(twin.noPosition)).toBeTruthy();
-      expect(GlobalVariable.userLatitude).toBeUndefined();
       expect(app.stack()).toEqual([twin.addressMap]);
       expect(backend.documentWrites).toEqual([]);
       expect(contents(backend)).toEqual(before);

@@ -9,6 +9,7 @@ import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
 import { startOfflineCache } from './platform/offlineCache';
 import { ToastHost } from './platform/toast';
+import { RegistrationProvider } from './registration/RegistrationProvider';
 import type { RootStackParamList, ScreenName } from './types/routes';
 import { pageOfItsOwn } from './UI/verifyPage/pageOfItsOwn';
 
@@ -25,21 +26,23 @@ export interface AppShellProps {
 export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => '' }}>
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false }}
-          >
-            {screenNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        {/* After the navigator, so their back-key handling is asked before the stack's. */}
-        <DialogHost />
-        <ToastHost />
-      </View>
+      <RegistrationProvider>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => '' }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
+              {screenNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          {/* After the navigator, so their back-key handling is asked before the stack's. */}
+          <DialogHost />
+          <ToastHost />
+        </View>
+      </RegistrationProvider>
     </SafeAreaProvider>
   );
 }
@@ -51,7 +54,7 @@ export function MyApp() {
 
 /** Starts the app. */
 export function main(): void {
-  // On the web, keeps the app's code for a start without a network; elsewhere nothing.
+  // On the web, takes a new build that is waiting into use; elsewhere nothing.
   startOfflineCache();
   registerRootComponent(pageOfItsOwn() ?? MyApp);
 }

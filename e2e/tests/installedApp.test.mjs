@@ -1,6 +1,7 @@
 // The web build as an installed app: Chromium accepts it for installing, its service worker
-// keeps every file of the build, a repeat start needs no network (and without one shows the
-// app's own "No Internet" dialog), and a new deployment takes the old one's place whole.
+// keeps every file the build runs (the icons once the page is idle), a repeat start needs no
+// network (and without one shows the app's own "No Internet" dialog), and a new deployment
+// takes the old one's place whole.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { FIRESTORE_CHUNK, ICONS_CACHE, ICONS_FOLDER } from '../../scripts/web/finishExport.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { openApp, PHONE_VIEWPORT } from '../harness.mjs';
 import { exportEnv, exportWeb, root, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
@@ -38,7 +40,22 @@ function exportFiles(dir) {
   return files.sort();
 }
 
-/** The files of `newDir` that `oldDir` lacks or holds with other content, as URL paths. */
+/**
+ * The files of an export built without a Firebase project that its worker stores as it
+ * installs: all but the Firestore chunk, which that build never runs, and the icons.
+ */
+function storedFiles(dir) {
+  return exportFiles(dir).filter(
+    (file) => !FIRESTORE_CHUNK.test(file.slice(1)) && !file.startsWith(`/${ICONS_FOLDER}`),
+  );
+}
+
+/** The icons of an export, as URL paths. */
+function iconFiles(dir) {
+  return exportFiles(dir).filter((file) => file.startsWith(`/${ICONS_FOLDER}`));
+}
+
+/** The stored files of `newDir` that `oldDir` lacks or holds with other content, as URL paths. */
 function changedFiles(oldDir, newDir) {
   const read = (dir, file) => {
     try {
@@ -47,7 +64,7 @@ function changedFiles(oldDir, newDir) {
       return null;
     }
   };
-  return exportFiles(newDir).filter((file) => {
+  return storedFiles(newDir).filter((file) => {
     const before = read(oldDir, file);
     return !before || !before.equals(read(newDir, file));
   });
@@ -70,6 +87,22 @@ function cachedPaths(page) {
     }
     return paths.sort();
   });
+}
+
+/** Waits until the worker holds `count` icons, which the page asks for once it is idle. */
+async function waitForIcons(page, count) {
+  await page.evaluate(
+    async ({ prefix, count }) => {
+      for (;;) {
+        const names = (await caches.keys()).filter((name) => name.startsWith(prefix));
+        let held = 0;
+        for (const name of names) held += (await (await caches.open(name)).keys()).length;
+        if (held >= count) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    { prefix: ICONS_CACHE, count },
+  );
 }
 
 /** Waits until the page is controlled by an active service worker that has stored its build. */
@@ -141,6 +174,8 @@ async function openInstalledApp(t, dir) {
   const app = await openApp(t, { serviceWorkers: true, baseUrl: served.url });
   app.startUrl = served.url + '/';
   await waitForOfflineCopy(app.page);
+  // So that no test sees them asked for later.
+  await waitForIcons(app.page, iconFiles(dir).length);
   return { app, ...served };
 }
 
@@ -200,16 +235,34 @@ describe('the installable web app', () => {
     assert.deepEqual(elsewhere, [], 'the app reached beyond its own origin');
   });
 
-  test('the service worker holds every file of the build, the Firestore chunk too', async (t) => {
+  test('the service worker holds every file the build runs, not the Firestore chunk of a build without a project', async (t) => {
     const { app } = await openInstalledApp(t, distDir);
 
-    const expected = exportFiles(distDir);
-    assert.ok(
-      expected.some((file) => /\/firestoreStore-[0-9a-f]+\.js$/.test(file)),
-      'the export has no Firestore chunk',
-    );
-    // "/index.html" answers "/" and every other path of the app.
+    const files = exportFiles(distDir);
+    const firestore = files.filter((file) => FIRESTORE_CHUNK.test(file.slice(1)));
+    assert.equal(firestore.length, 1, 'the export has no Firestore chunk');
+    const icons = iconFiles(distDir);
+    assert.ok(icons.length >= 5, 'the export has no install icons');
+    // "/index.html" answers "/" and every other path of the app. The icons came once the page
+    // had nothing to do.
+    const expected = [...storedFiles(distDir), ...icons].sort();
     assert.deepEqual(await cachedPaths(app.page), expected);
+    assert.ok(!expected.includes(firestore[0]));
+    app.assertNoErrors();
+  });
+
+  test('nothing is stored before the first screen after the splash takes taps', async (t) => {
+    const { url, workerFetches } = await ownServer(t, distDir);
+    const app = await openApp(t, { serviceWorkers: true, baseUrl: url });
+    await app.waitForText(SPLASH_CONTENT);
+    assert.equal(
+      await app.page.evaluate(() => navigator.serviceWorker.getRegistration()),
+      undefined,
+    );
+    assert.deepEqual(workerFetches, []);
+    await app.waitForText('Plasma Donor');
+    await waitForOfflineCopy(app.page);
+    assert.ok(workerFetches.includes('/index.html'), 'the worker stored nothing');
     app.assertNoErrors();
   });
 });
@@ -302,7 +355,11 @@ describe('a new deployment', () => {
     );
     await page.getByText('Plasma Donor').waitFor();
     await waitForOfflineCopy(page);
-    assert.deepEqual(await cachedPaths(page), exportFiles(newBuild));
+    await waitForIcons(page, iconFiles(newBuild).length);
+    assert.deepEqual(
+      await cachedPaths(page),
+      [...storedFiles(newBuild), ...iconFiles(newBuild)].sort(),
+    );
 
     // And it is what starts without a network.
     await cutNetwork(app.context, server);

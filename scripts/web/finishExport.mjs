@@ -2,7 +2,7 @@
 // inline (the policy allows no inline script or style), the web manifest, and a service worker
 // that precaches every file of the export. Also records how the export is to be served.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -95,23 +95,107 @@ function headTags(html, manifest) {
   return tags.join('\n');
 }
 
+/** Where the manifest's icons live; the worker keeps them only once fetched (see below). */
+export const ICONS_FOLDER = 'icons/';
+/** The worker's cache of the icons, named further by a hash of their content. */
+export const ICONS_CACHE = 'plasma-connect-icons';
+
+/** A hash of every icon's name and content. */
+function iconsHash(dir) {
+  const hash = createHash('sha256');
+  const folder = path.join(dir, ICONS_FOLDER);
+  for (const name of readdirSync(folder).sort()) {
+    hash.update(name).update(readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
 /**
- * The service worker: every file of the export precached (hashed files under their own name,
- * the others by a hash of their content), index.html for every navigation, so a repeat start
- * needs no network. A new build's worker installs beside the running one and takes over only
- * when no page of the old build is left (or when the app asks it to, at a start; see
- * src/platform/offlineCache.web.ts); its activation drops the files of the old build, so the
- * two are never mixed.
+ * The Firestore SDK's chunk: Metro names a chunk after the module it starts from
+ * (src/platform/documentStore/firestoreStore.ts). A build without a Firebase project never
+ * runs it.
  */
-async function writeServiceWorker(dir) {
+export const FIRESTORE_CHUNK = /^_expo\/static\/js\/web\/firestoreStore-[0-9a-f]+\.js$/;
+
+/** What the splash and the role choice draw besides the page's own files. */
+const FIRST_SCREEN_IMAGES = /^assets\/assets\/(?:logo|circle_logo)\.[0-9a-f]+\.png$/;
+
+/** The chunks after the first script, in the order a fresh phone asks for them. */
+const CHUNKS = [
+  /^_expo\/static\/js\/web\/roleChoice-[0-9a-f]+\.js$/,
+  /^_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/,
+  FIRESTORE_CHUNK,
+];
+
+/**
+ * What the worker stores, in the order it asks for the files: the page and what it names (its
+ * scripts and style sheets), the images of the splash and the role choice, then the chunks as
+ * the app asks for them, then the rest. Left out: the
+ * icons (`ICONS_FOLDER`), which only an installed app shows and the browser asks for itself, and
+ * the Firestore chunk of a build without a project, which never runs. `startFiles` are the
+ * paths index.html names, without their leading slash.
+ * @template {{ url: string }} Entry
+ * @param {Entry[]} entries
+ * @param {{ startFiles: string[], firebase: boolean }} build
+ * @returns {Entry[]}
+ */
+export function precacheOrder(entries, { startFiles, firebase }) {
+  if (!entries.some((entry) => FIRESTORE_CHUNK.test(entry.url))) {
+    // Renamed or gone: the worker would store it whatever the build.
+    throw new Error('the export has no Firestore chunk (firestoreStore-<hash>.js)');
+  }
+  const kept = entries.filter(
+    (entry) =>
+      !entry.url.startsWith(ICONS_FOLDER) && (firebase || !FIRESTORE_CHUNK.test(entry.url)),
+  );
+  const rank = (/** @type {string} */ url) => {
+    if (url === 'index.html') return 0;
+    if (startFiles.includes(url) || FIRST_SCREEN_IMAGES.test(url)) return 1;
+    const chunk = CHUNKS.findIndex((pattern) => pattern.test(url));
+    return chunk === -1 ? 2 + CHUNKS.length : 2 + chunk;
+  };
+  // A stable sort: within a rank, the glob's order.
+  return [...kept].sort((a, b) => rank(a.url) - rank(b.url));
+}
+
+/** The same-origin paths index.html names (scripts, style sheets, icons), without the slash. */
+function namedByPage(html) {
+  return [...html.matchAll(/\s(?:src|href)="\/([^"/][^"]*)"/g)].map((match) => match[1]);
+}
+
+/**
+ * The service worker: every file of the export the build runs precached (hashed files under
+ * their own name, the others by a hash of their content; `precacheOrder`), index.html for every
+ * navigation, so a repeat start needs no network. The app registers it once the person can
+ * act (src/platform/offlineCache.web.ts), so that storing the build never competes with the
+ * first screens. The icons are kept as the page or the browser fetches them. A new build's
+ * worker installs beside the running one and takes over only when no page of the old build is
+ * left (or when the app asks it to, at a start); its activation drops the files of the old
+ * build, so the two are never mixed.
+ */
+async function writeServiceWorker(dir, { html, firebase }) {
+  const startFiles = namedByPage(html);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
     globIgnores: [SERVICE_WORKER, 'metadata.json', '**/*.map'],
     swDest: path.join(dir, SERVICE_WORKER),
+    manifestTransforms: [
+      (entries) => ({ manifest: precacheOrder(entries, { startFiles, firebase }), warnings: [] }),
+    ],
+    // Asked for by the page when the app is installed or the page is idle, or by the browser;
+    // kept from then on. Their names carry no hash: the cache's name carries one of their
+    // content, so that new icons are fetched anew rather than served stale.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`^[^?#]*/${ICONS_FOLDER}[^/?#]+\\.png$`),
+        handler: 'CacheFirst',
+        options: { cacheName: `${ICONS_CACHE}-${iconsHash(dir)}` },
+      },
+    ],
     // Metro's file names carry their content hash already.
     dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
-    // The Firestore chunk is the largest file; nothing of the app may be left out.
+    // The Firestore chunk is the largest file; nothing the build runs may be left out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     // Firebase Hosting's own paths (/__/…) are never the app.
@@ -145,9 +229,10 @@ export async function finishWebExport(dir, env = process.env) {
   const indexFile = path.join(dir, 'index.html');
   const html = withoutInlineCode(readFileSync(indexFile, 'utf8'), dir);
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  writeFileSync(indexFile, html.replace('</head>', `${headTags(html, manifest)}\n</head>`));
+  const page = html.replace('</head>', `${headTags(html, manifest)}\n</head>`);
+  writeFileSync(indexFile, page);
 
-  const precache = await writeServiceWorker(dir);
+  const precache = await writeServiceWorker(dir, { html: page, firebase: app.firebase !== null });
   const hosting = hostingSection(app);
   writeFileSync(path.join(dir, HOSTING_FILE), JSON.stringify(hosting, null, 2) + '\n');
   return { hosting, precache };

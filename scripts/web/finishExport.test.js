@@ -2,14 +2,15 @@
  * @jest-environment node
  */
 // The deployed page allows no inline code: whatever Expo writes inline into index.html must
-// move into files that still run at the same point of the page, or the build must stop.
+// move into files that still run at the same point of the page, or the build must stop. And
+// the service worker stores what the build runs, the first screens' files first.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { withoutInlineCode } from './finishExport.mjs';
+import { precacheOrder, withoutInlineCode } from './finishExport.mjs';
 
 // Reads the app's configuration through the Expo CLI; nothing here needs it.
 jest.mock('./appConfig.mjs', () => ({ loadAppConfig: () => ({}) }));
@@ -67,5 +68,51 @@ describe('withoutInlineCode', () => {
     ['a style attribute', '<div id="root" style="display:flex"></div>', /inline style attribute/],
   ])('stops on what cannot be moved: %s', (_name, html, message) => {
     expect(() => withoutInlineCode(html, dir)).toThrow(message);
+  });
+});
+
+describe('precacheOrder', () => {
+  const web = '_expo/static/js/web';
+  const firestore = `${web}/firestoreStore-0f0f.js`;
+  // As the glob lists them: in no useful order.
+  const exported = [
+    'assets/assets/plasma.11.png',
+    `${web}/laterScreens-ab12.js`,
+    firestore,
+    'icons/icon-512.png',
+    'icons/apple-touch-icon.png',
+    `${web}/index-cd34.js`,
+    'assets/assets/logo.22.png',
+    `${web}/roleChoice-ef56.js`,
+    'index.html',
+    '_expo/static/css/leaflet-77.css',
+    'assets/assets/fonts/GreatVibes.33.ttf',
+  ].map((url) => ({ url, revision: null }));
+  const startFiles = [`${web}/index-cd34.js`, '_expo/static/css/leaflet-77.css'];
+  const first = [
+    'index.html',
+    `${web}/index-cd34.js`,
+    'assets/assets/logo.22.png',
+    '_expo/static/css/leaflet-77.css',
+    `${web}/roleChoice-ef56.js`,
+    `${web}/laterScreens-ab12.js`,
+  ];
+  const rest = ['assets/assets/plasma.11.png', 'assets/assets/fonts/GreatVibes.33.ttf'];
+
+  it.each([
+    ['without a Firebase project: never the Firestore chunk', false, [...first, ...rest]],
+    ['with one: the Firestore chunk after the screens', true, [...first, firestore, ...rest]],
+  ])('%s; the page and the first screens first, no icon', (_name, firebase, urls) => {
+    const order = precacheOrder(exported, { startFiles, firebase });
+    expect(order.map((entry) => entry.url)).toEqual(urls);
+  });
+
+  it('stops the build when the Firestore chunk cannot be told apart', () => {
+    const renamed = exported.map((entry) =>
+      entry.url === firestore ? { ...entry, url: `${web}/cloud-0f0f.js` } : entry,
+    );
+    expect(() => precacheOrder(renamed, { startFiles, firebase: false })).toThrow(
+      /no Firestore chunk/,
+    );
   });
 });

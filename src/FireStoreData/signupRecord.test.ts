@@ -37,6 +37,22 @@ const parse = (fields: StoredDocument['fields'], id = '03001234567') =>
   parseSignupRecord({ id, fields });
 
 describe('parseSignupRecord', () => {
+  it('shows the texts without direction controls or control characters, the number as stored', () => {
+    const record = parse({
+      ...complete,
+      [name]: '\u202EAyesha\u2069',
+      [nearHospital]: 'City\nHospital\u200F',
+      [plasmaRecord]: '\u20662020 - 7 - 5',
+      [mobileNo]: '0300\u202E1234567',
+    });
+    expect(record).toMatchObject({
+      name: 'Ayesha',
+      nearHospital: 'City Hospital',
+      plasmaRecord: '2020 - 7 - 5',
+      mobileNo: '0300\u202E1234567',
+    });
+  });
+
   it('reads a complete record', () => {
     expect(parse(complete)).toEqual(parsedComplete);
   });

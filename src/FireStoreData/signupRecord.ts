@@ -1,5 +1,6 @@
 import type { ListingState } from '../GlobalVariable/keys';
 import { ListingKeys, ListingStates, RecordKeys } from '../GlobalVariable/keys';
+import { cleanText } from '../GlobalVariable/typedText';
 import type { StoredDocument } from '../platform/documentStore/types';
 import type { LatLng } from '../platform/location.types';
 
@@ -26,6 +27,13 @@ export interface SignupRecord {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+// Cleaned as the forms clean what they store: a record written by an older or another
+// installation may still hold a direction override that would reorder a card around it. The
+// number is not: the dialer takes only a well-formed one, and a cleaned one might pass.
+function shownText(value: unknown): string {
+  return cleanText(text(value));
 }
 
 function coordinate(value: unknown, limit: number): number | null {
@@ -62,11 +70,11 @@ export function parseSignupRecord({ id, fields }: StoredDocument): SignupRecord 
   const longitude = coordinate(fields[RecordKeys.longitude], 180);
   return {
     id,
-    name: text(fields[RecordKeys.name]),
+    name: shownText(fields[RecordKeys.name]),
     mobileNo: text(fields[RecordKeys.mobileNo]),
-    bloodGroup: text(fields[RecordKeys.bloodGroup]),
-    plasmaRecord: text(fields[RecordKeys.plasmaRecord]),
-    nearHospital: text(fields[RecordKeys.nearHospital]),
+    bloodGroup: shownText(fields[RecordKeys.bloodGroup]),
+    plasmaRecord: shownText(fields[RecordKeys.plasmaRecord]),
+    nearHospital: shownText(fields[RecordKeys.nearHospital]),
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
     listing: listingState(fields[ListingKeys.state]),
     confirmedAt: moment(fields[ListingKeys.confirmedAt]),

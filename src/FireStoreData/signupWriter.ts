@@ -1,33 +1,26 @@
-import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { PreferenceKeys, RecordKeys } from '../GlobalVariable/keys';
+import { RecordKeys } from '../GlobalVariable/keys';
 import type { RoleDescription } from '../GlobalVariable/roles';
 import { log } from '../logging/log';
 import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
-import type { ScreenContext } from '../platform/navigation';
-import { PreferenceStore } from '../platform/preferences';
-import type { ScreenName } from '../types/routes';
+import type { LatLng } from '../types/latLng';
 import { coarseDegrees } from './coarsePosition';
 import { newListingFields } from './listingWriter';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
-export interface SignupWriterTable extends Pick<
-  RoleDescription,
-  'collection' | 'role' | 'recordUserType' | 'mobileKey'
-> {
-  /** Where the stack goes once the record's text fields are stored. */
-  addressMap: ScreenName;
-  /** Where the stack goes once the position is stored. */
-  homeFrame: ScreenName;
-}
+export type SignupWriterTable = Pick<RoleDescription, 'collection' | 'recordUserType'>;
 
-/** How a write ended: stored, or failed with the store's problem. */
+/**
+ * How a write ended: stored under `documentId` (the mobile number as the cloud store can take
+ * it, which the address write reuses), or failed with the store's problem.
+ */
 export type WriteOutcome =
-  { readonly kind: 'stored' } | { readonly kind: 'failed'; readonly problem: StoreProblem };
+  | { readonly kind: 'stored'; readonly documentId: string }
+  | { readonly kind: 'failed'; readonly problem: StoreProblem };
 
-/** One registration as the second screen hands it to the writer: the six text fields' sources. */
-export interface Registration {
+/** The six text fields' sources, as the second screen hands them over. */
+export interface RecordTexts {
   readonly name: string;
   /** Also the record's document id. */
   readonly mobileNo: string;
@@ -38,50 +31,31 @@ export interface Registration {
 }
 
 /**
- * Called once per operation when its write has ended, after any continuation. The writer's own
- * promise settles as soon as the write is issued, so only this can tell a screen that it ended.
+ * Issues a write and resolves with its outcome once it has ended; never rejects. A failure is
+ * logged: what the user is told, and where the app goes, is the caller's to decide.
  */
-export type WriteSettled = (outcome: WriteOutcome) => void;
-
-const NOTHING_WRITTEN: WriteOutcome = { kind: 'failed', problem: { kind: 'failed' } };
-
-/**
- * Issues a write and runs `continuation` only if it completes. Returns once the write is issued.
- * A failure is logged and goes no further: the user stays where they are and may retry.
- */
-function issueWrite(
+async function issueWrite(
+  documentId: string,
   what: string,
   write: (store: DocumentStore) => Promise<void>,
-  continuation: () => void,
-  onSettled: WriteSettled | undefined,
-): void {
-  let outcome: WriteOutcome = { kind: 'stored' };
-  let written: Promise<void>;
+): Promise<WriteOutcome> {
   try {
-    written = write(getDocumentStore());
+    await write(getDocumentStore());
+    return { kind: 'stored', documentId };
   } catch (error) {
-    written = Promise.reject(error);
+    log.warn(`Sign-up write to ${what} failed`, error);
+    return { kind: 'failed', problem: storeProblemOf(error) };
   }
-  written
-    .then(continuation, (error: unknown) => {
-      outcome = { kind: 'failed', problem: storeProblemOf(error) };
-      log.warn(`Sign-up write to ${what} failed`, error);
-    })
-    .catch((error: unknown) => log.warn('Sign-up continuation failed', error))
-    .finally(() => onSettled?.(outcome));
 }
 
 /**
  * Stores the registration's text fields under the mobile number, with this installation as the
- * number's owner, then moves on to the address map. A screen that has left the stack meanwhile
- * moves nothing: its number is stale and must not steer the address write.
+ * number's owner.
  */
-export async function writeSecondScreen(
+export function writeSecondScreen(
   table: SignupWriterTable,
-  context: ScreenContext,
-  registration: Registration,
-  onSettled?: WriteSettled,
-): Promise<void> {
+  registration: RecordTexts,
+): Promise<WriteOutcome> {
   // A text the cloud store cannot take would hold back every later write of this phone. The
   // number is made well formed too: it is the document id, and the address write reuses it.
   const mobileNo = wellFormedText(registration.mobileNo);
@@ -96,71 +70,26 @@ export async function writeSecondScreen(
     [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
     ...newListingFields(table.collection, plasmaRecord),
   };
-  issueWrite(
-    `${table.collection}/${mobileNo}`,
-    (store) => store.setMergeAsOwner(table.collection, mobileNo, fields),
-    () => {
-      if (!context.isOnStack()) return;
-      GlobalVariable.userType = table.role;
-      GlobalVariable.phoneNo = mobileNo;
-      context.replaceStack(table.addressMap);
-    },
-    onSettled,
+  return issueWrite(mobileNo, `${table.collection}/${mobileNo}`, (store) =>
+    store.setMergeAsOwner(table.collection, mobileNo, fields),
   );
 }
 
 /**
- * The number of the record the second screen wrote: GlobalVariable.phoneNo in the run that wrote
- * it, else (a start that came back to the address map) the mobile number the first screen stored.
+ * Adds the position to the record stored under `mobileNo`. Stored coarse: every user of the app
+ * sees it, so it shows an area, not a home.
  */
-async function recordNumber(table: SignupWriterTable): Promise<string | undefined> {
-  if (GlobalVariable.phoneNo) return GlobalVariable.phoneNo;
-  try {
-    const stored = (await PreferenceStore.getInstance()).getString(table.mobileKey);
-    return stored ? wellFormedText(stored) : undefined;
-  } catch (error) {
-    log.warn('The stored mobile number could not be read', error);
-    return undefined;
-  }
-}
-
-/** The registration is complete: later starts go to the home frame. */
-function positionStored(): void {
-  PreferenceStore.getInstance()
-    .then((prefs) => prefs.remove(PreferenceKeys.positionPending))
-    .catch((error: unknown) => log.warn('The finished registration was not noted', error));
-}
-
-/**
- * Adds the position to the record the second screen wrote, then moves on to the home frame.
- * Stored coarse: every user of the app sees it, so it shows an area, not a home.
- */
-export async function writeAddress(
+export function writeAddress(
   table: SignupWriterTable,
-  context: ScreenContext,
-  latitude: number,
-  longitude: number,
-  onSettled?: WriteSettled,
-): Promise<void> {
-  const phoneNo = await recordNumber(table);
-  if (phoneNo === undefined || phoneNo === '') {
-    // The address map follows the stored text fields; writing would make a record with a
-    // position and nothing else.
-    log.warn(`No mobile number to store the position under in ${table.collection}`);
-    onSettled?.(NOTHING_WRITTEN);
-    return;
-  }
+  mobileNo: string,
+  at: LatLng,
+): Promise<WriteOutcome> {
+  const documentId = wellFormedText(mobileNo);
   const position = {
-    [RecordKeys.latitude]: coarseDegrees(latitude),
-    [RecordKeys.longitude]: coarseDegrees(longitude),
+    [RecordKeys.latitude]: coarseDegrees(at.latitude),
+    [RecordKeys.longitude]: coarseDegrees(at.longitude),
   };
-  issueWrite(
-    `${table.collection}/${phoneNo}`,
-    (store) => store.setMerge(table.collection, phoneNo, position),
-    () => {
-      positionStored();
-      if (context.isOnStack()) context.replaceStack(table.homeFrame);
-    },
-    onSettled,
+  return issueWrite(documentId, `${table.collection}/${documentId}`, (store) =>
+    store.setMerge(table.collection, documentId, position),
   );
 }

@@ -6,7 +6,7 @@ import { Collections, PreferenceKeys, RecordUserType, Roles } from './keys';
  * spreads its description and adds only its own texts and targets.
  */
 export interface RoleDescription {
-  /** Kept in the preference store under "userType" and in GlobalVariable.userType. */
+  /** Kept in the preference store under "userType". */
   readonly role: Role;
   /** Written into the record's "userType" (capitalised, unlike the role). */
   readonly recordUserType: (typeof RecordUserType)[keyof typeof RecordUserType];

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from '../navigation/loadScreens';
+import {
+  prefetchStoreCode,
+  preloadDocumentStore,
+  preloadRoleChoice,
+  preloadScreens,
+} from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { PreferenceStore } from '../platform/preferences';
@@ -16,10 +20,12 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadScreens: jest.fn(),
   preloadDocumentStore: jest.fn(),
   preloadRoleChoice: jest.fn(),
+  prefetchStoreCode: jest.fn(),
 }));
 const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
 const preloadChoice = jest.mocked(preloadRoleChoice);
+const prefetchStore = jest.mocked(prefetchStoreCode);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -42,6 +48,7 @@ beforeEach(() => {
   preload.mockReset().mockResolvedValue(undefined);
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
+  prefetchStore.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -100,16 +107,6 @@ describe('Splash routing', () => {
       jest.advanceTimersByTime(1);
     });
     expect(app.stack()).toEqual(['DonarMainScreen']);
-  });
-
-  it('ignores GlobalVariable.userType', async () => {
-    answer('wifi');
-    GlobalVariable.userType = 'donor';
-    const app = await start(undefined);
-    await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DURATION_MS);
-    });
-    expect(app.stack()).toEqual(['HomeView']);
   });
 
   it('shows nothing before the connectivity answer', async () => {
@@ -262,26 +259,46 @@ describe('Splash and the load of the rest of the app', () => {
     expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
-  it('on a fresh phone loads only the role choice, and the role choice starts the rest once drawn', async () => {
+  it('on a fresh phone loads the role choice, then its first tap’s screens, then the store’s code; the store starts at the role choice', async () => {
     answer('wifi');
-    let finish!: () => void;
-    preloadChoice.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    let finishChoice!: () => void;
+    let finishScreens!: () => void;
+    preloadChoice.mockReturnValue(new Promise<void>((resolve) => (finishChoice = resolve)));
+    preload.mockReturnValue(new Promise<void>((resolve) => (finishScreens = resolve)));
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preloadChoice).toHaveBeenCalled();
+    // One after the other, so that on a slow link the role choice comes first.
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => finishChoice());
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(prefetchStore).not.toHaveBeenCalled();
+    await act(async () => finishScreens());
+    expect(prefetchStore).toHaveBeenCalledTimes(1);
+    // Fetched while the splash stands, but nothing of the store starts before a role is chosen.
+    expect(app.stack()).toEqual(['Splash']);
+    expect(preloadStore).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a fresh phone routes to the role choice as soon as it has come, its first tap’s screens still loading', async () => {
+    answer('wifi');
+    preload.mockReturnValue(new Promise<void>(() => undefined));
     const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
-    expect(app.stack()).toEqual(['Splash']);
-    expect(preloadChoice).toHaveBeenCalled();
-    expect(preload).not.toHaveBeenCalled();
-    expect(preloadStore).not.toHaveBeenCalled();
-    await act(async () => finish());
+    expect(preload).toHaveBeenCalled();
     expect(app.stack()).toEqual(['HomeView']);
-    expect(preloadStore).not.toHaveBeenCalled();
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-    expect(preload).toHaveBeenCalledTimes(1);
-    expect(preloadStore).toHaveBeenCalledTimes(1);
   });
 
   const failed = () => Promise.reject(new Error('chunk missing'));

@@ -8,6 +8,7 @@ import { useWarmUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
+import { keepOfflineCopy } from '../platform/offlineCache';
 import { PreferenceStore } from '../platform/preferences';
 import { StartMarks, useStartMark } from '../platform/startMarks';
 import type { ScreenName } from '../types/routes';
@@ -91,6 +92,8 @@ export function Splash() {
         prefs.getString(PreferenceKeys.positionPending),
       ),
     );
+    // The next screen takes taps now: what the offline copy still needs may use the link.
+    keepOfflineCopy();
   }, [screen]);
 
   const startTime = useCallback(() => {

@@ -4,22 +4,27 @@ import type { ComponentType } from 'react';
 
 import { UserLocation } from '../PlasmaDonors/DonorMaps/DonorAdressMap';
 import { RecipterLocation } from '../PlasmaDonors/DonorMaps/RecipterAdressMap';
-import { DonorReistrationScreen } from '../PlasmaDonors/DonorRegistrationScreen';
-import { DonorVerifyNumberScreen } from '../PlasmaDonors/DonorVerifyNumberScreen';
+import {
+  DonorReistrationScreen,
+  DonorVerifyNumberScreen,
+} from '../PlasmaDonors/DonorRegistrationScreen';
 import { DonarMainScreen } from '../PlasmaDonors/HomeScreens/DonorMainScreen';
 import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegistrationSecondScreen';
 import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
-import { PlasmaRecipterRegistrationScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
+import {
+  PlasmaRecipterRegistrationScreen,
+  RecipterVerifyNumberScreen,
+} from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
-import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import type { ScreenName } from '../types/routes';
 import { loadAppFonts } from '../UI/appFonts';
 
 export type LaterScreenName = Exclude<ScreenName, 'Splash' | 'HomeView'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;
 
-// With these screens comes the document store they use; the splash starts it (loadScreens).
-export { startDocumentStore } from '../platform/documentStore';
+// With these screens comes the document store they use; the splash fetches its code and starts
+// it (loadScreens).
+export { prefetchDocumentStore, startDocumentStore } from '../platform/documentStore';
 
 // The fonts come with the screens that draw them, not with the page's first script.
 loadAppFonts();

@@ -1,7 +1,12 @@
 // On a device (and in tests) the screens after the splash are in the one bundle already: there
 // is nothing to load. The web loads them as chunks (loadScreens.web.ts).
 import { chunkLoader } from './chunkLoader';
-import { type LaterScreens, laterScreens, startDocumentStore } from './laterScreens';
+import {
+  type LaterScreens,
+  laterScreens,
+  prefetchDocumentStore,
+  startDocumentStore,
+} from './laterScreens';
 import type * as RoleChoiceChunk from './roleChoice';
 
 // In the bundle too, but reached through an import: the role choice warms up the app through
@@ -33,6 +38,11 @@ export function preloadScreens(): Promise<void> {
  */
 export function preloadDocumentStore(): Promise<void> {
   return startDocumentStore();
+}
+
+/** Fetches the document store's code without starting the store (with a Firebase project). */
+export function prefetchStoreCode(): Promise<void> {
+  return prefetchDocumentStore();
 }
 
 /** The role choice, once its part of the app has loaded. */

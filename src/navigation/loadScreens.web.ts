@@ -25,6 +25,11 @@ export async function preloadDocumentStore(): Promise<void> {
   await (await laterChunk.load()).startDocumentStore();
 }
 
+/** The store's code comes after the later screens, whose chunk holds the way to it. */
+export async function prefetchStoreCode(): Promise<void> {
+  await (await laterChunk.load()).prefetchDocumentStore();
+}
+
 export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
   return (await roleChoiceChunk.load()).RoleChoice;
 }

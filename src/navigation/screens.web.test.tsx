@@ -10,7 +10,7 @@ import type * as Registry from './screens';
 
 jest.mock('./loadScreens', () => jest.requireActual('./loadScreens.web'));
 
-const mockChunk = { evaluations: 0, fails: false, storeStarts: 0 };
+const mockChunk = { evaluations: 0, fails: false, storeStarts: 0, storeFetches: 0 };
 jest.mock('./laterScreens', () => {
   mockChunk.evaluations++;
   if (mockChunk.fails) throw new Error('chunk missing');
@@ -24,6 +24,7 @@ jest.mock('./laterScreens', () => {
       DonarMainScreen: named('DonarMainScreen'),
     },
     startDocumentStore: () => mockChunk.storeStarts++,
+    prefetchDocumentStore: () => mockChunk.storeFetches++,
   };
 });
 jest.mock('./roleChoice', () => {
@@ -56,6 +57,7 @@ beforeEach(() => {
   mockChunk.evaluations = 0;
   mockChunk.fails = false;
   mockChunk.storeStarts = 0;
+  mockChunk.storeFetches = 0;
 });
 afterEach(() => unmount?.());
 
@@ -101,6 +103,12 @@ describe('web screens', () => {
     await Promise.all([store, loader.preloadScreens()]);
     expect(mockChunk.storeStarts).toBe(1);
     expect(mockChunk.evaluations).toBe(1);
+  });
+
+  it('fetches the store’s code through the later screens’ one load, without starting the store', async () => {
+    const { loader } = load();
+    await Promise.all([loader.prefetchStoreCode(), loader.preloadScreens()]);
+    expect(mockChunk).toMatchObject({ evaluations: 1, storeFetches: 1, storeStarts: 0 });
   });
 
   it('starts no document store when the chunk fails to load', async () => {

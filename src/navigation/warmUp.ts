@@ -2,7 +2,12 @@ import { useEffect } from 'react';
 
 import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
 import { PreferenceStore } from '../platform/preferences';
-import { preloadDocumentStore, preloadRoleChoice, preloadScreens } from './loadScreens';
+import {
+  prefetchStoreCode,
+  preloadDocumentStore,
+  preloadRoleChoice,
+  preloadScreens,
+} from './loadScreens';
 
 /**
  * Whether the device has a role stored, so that the splash goes to that role's home rather than
@@ -24,7 +29,7 @@ function retriedOnce(load: () => Promise<void>): Promise<void> {
 
 /**
  * Loads what the splash's next screen needs: on a fresh phone only the role choice, which
- * warms up the rest once drawn (the document store does not start before it); with a stored
+ * starts the document store once drawn (nothing is written before a role is chosen); with a stored
  * role the screens after the splash and then the document store, so that the home neither
  * waits for code nor parses the device's records while it is drawn. A failed load is tried
  * once more; the store's start never fails (it retries by itself).
@@ -42,9 +47,22 @@ function warmUpAll(): void {
 }
 
 /**
+ * A fresh phone's warm-up while the splash stands: the role choice, then the screen its first
+ * tap opens (the later screens' chunk), then the store's code, one after the other, so that on
+ * a slow link each comes as early as it can and the first tap finds its screen there. The
+ * store itself starts only at the role choice.
+ */
+async function warmUpFirstTap(): Promise<void> {
+  await preloadRoleChoice();
+  await preloadScreens();
+  await prefetchStoreCode();
+}
+
+/**
  * Begins the warm-up once `start` holds, after the frame that shows the calling screen:
  * evaluating the loaded code would hold that frame back. The splash warms up for its next
- * screen (as warmUp does), the role choice for the rest of the app. What fails here is met
+ * screen (as warmUp does) and on a fresh phone for the role choice's first tap too, the role
+ * choice for the rest of the app. What fails here is met
  * again by the awaited warmUp() or by the screen that needs it.
  */
 export function useWarmUp(start: boolean, what: 'next' | 'all' = 'all'): void {
@@ -59,7 +77,7 @@ export function useWarmUp(start: boolean, what: 'next' | 'all' = 'all'): void {
         void hasStoredRole().then((stored) => {
           if (cancelled) return;
           if (stored) warmUpAll();
-          else preloadRoleChoice().catch(() => undefined);
+          else warmUpFirstTap().catch(() => undefined);
         });
       }, 0);
     });

@@ -4,34 +4,17 @@
 // The app's own sign-up writers and store against the rules, signed in as the number's holder.
 import { doc, setDoc, Timestamp } from 'firebase/firestore';
 
-import type { WriteOutcome, WriteSettled } from '../FireStoreData/signupWriter';
 import { ListingStatesOf } from '../GlobalVariable/keys';
 import { setDocumentStore } from '../platform/documentStore';
 import {
   createFirestoreStore,
   type FirestoreDocumentStore,
 } from '../platform/documentStore/firestoreStore';
-import type { ScreenContext } from '../platform/navigation';
 import { expectConsole } from '../testing/consoleGuard';
 import { describeOnEmulator, emulatorHost } from '../testing/emulator';
-import type { ScreenName } from '../types/routes';
 import { ID, international, OTHER_ID, position, rulesEmulator, twins } from './rulesFixture';
 
-/** Runs one writer call; resolves with the screen it moved the stack to and how it ended. */
-function landing(
-  call: (context: ScreenContext, settled: WriteSettled) => void,
-): Promise<{ screen: ScreenName | undefined; outcome: WriteOutcome }> {
-  let landedOn: ScreenName | undefined;
-  const context: ScreenContext = {
-    push: () => {},
-    goBack: () => {},
-    isOnStack: () => true,
-    replaceStack: (screen) => (landedOn = screen),
-  };
-  return new Promise((resolve) =>
-    call(context, (outcome) => resolve({ screen: landedOn, outcome })),
-  );
-}
+const STORED = { kind: 'stored', documentId: ID };
 
 describeOnEmulator('firestore.rules: the app itself', () => {
   jest.setTimeout(30_000);
@@ -60,13 +43,8 @@ describeOnEmulator('firestore.rules: the app itself', () => {
 
     it('takes the second-screen write and then the address write, and the record is whole', async () => {
       setDocumentStore(appStore('holder', ID));
-      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toEqual({
-        screen: twin.table.addressMap,
-        outcome: { kind: 'stored' },
-      });
-      await expect(
-        landing((c, settled) => twin.address(c, 31.520412, 74.358712, settled)),
-      ).resolves.toEqual({ screen: twin.table.homeFrame, outcome: { kind: 'stored' } });
+      await expect(twin.second(texts)).resolves.toEqual(STORED);
+      await expect(twin.address(ID, 31.520412, 74.358712)).resolves.toEqual(STORED);
 
       expect(await stored(twin)).toEqual({
         name: 'Ayesha Khan',
@@ -93,15 +71,15 @@ describeOnEmulator('firestore.rules: the app itself', () => {
       "refuses the number's registration by a phone with %s as 'refused', and changes nothing",
       async (_what, uid, number) => {
         setDocumentStore(appStore('holder', ID));
-        await landing((c, settled) => twin.second(c, texts, settled));
+        await twin.second(texts);
         const before = await stored(twin);
 
         setDocumentStore(appStore(uid, number));
         expectConsole('warn', /^Sign-up write to \w+\/\d+ failed.*permission-denied/);
         const other = ['Bilal Ahmed', ID, 'O-', twin.dateLabel, 'General Hospital'];
-        await expect(landing((c, settled) => twin.second(c, other, settled))).resolves.toEqual({
-          screen: undefined,
-          outcome: { kind: 'failed', problem: { kind: 'refused' } },
+        await expect(twin.second(other)).resolves.toEqual({
+          kind: 'failed',
+          problem: { kind: 'refused' },
         });
         expect(await stored(twin)).toEqual(before);
       },
@@ -110,7 +88,7 @@ describeOnEmulator('firestore.rules: the app itself', () => {
     it('lets the holder delete the record with its owner entry, and register it again', async () => {
       const owner = appStore('holder', ID);
       setDocumentStore(owner);
-      await landing((c, settled) => twin.second(c, texts, settled));
+      await twin.second(texts);
       await expect(
         appStore('stranger', OTHER_ID).deleteAsOwner(twin.table.collection, ID),
       ).rejects.toEqual(expect.objectContaining({ problem: { kind: 'refused' } }));
@@ -120,10 +98,7 @@ describeOnEmulator('firestore.rules: the app itself', () => {
       expect(await stored(twin)).toBeUndefined();
       // From a new phone: the same number verified again is the same user.
       setDocumentStore(appStore('holder', ID));
-      await expect(landing((c, settled) => twin.second(c, texts, settled))).resolves.toEqual({
-        screen: twin.table.addressMap,
-        outcome: { kind: 'stored' },
-      });
+      await expect(twin.second(texts)).resolves.toEqual(STORED);
     });
 
     it('lets a registration under a number stored earlier replace its texts and keep its position', async () => {
@@ -133,10 +108,7 @@ describeOnEmulator('firestore.rules: the app itself', () => {
         merge: true,
       });
       const other = ['Bilal Ahmed', ID, 'O-', '2021 - 3 - 3', 'General Hospital'];
-      await expect(landing((c, settled) => twin.second(c, other, settled))).resolves.toEqual({
-        screen: twin.table.addressMap,
-        outcome: { kind: 'stored' },
-      });
+      await expect(twin.second(other)).resolves.toEqual(STORED);
       expect(await stored(twin)).toMatchObject({
         name: 'Bilal Ahmed',
         latitude: 24.86,

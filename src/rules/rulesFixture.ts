@@ -16,23 +16,17 @@ import {
 import { readFileSync } from 'fs';
 import * as path from 'path';
 
-import {
-  DonorSignupData,
-  donorSignupTable,
-} from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
-import {
-  RecipterSignupData,
-  recipterSignupTable,
-} from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
-import type { SignupWriterTable, WriteSettled } from '../FireStoreData/signupWriter';
+import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
+import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+import type { WriteOutcome } from '../FireStoreData/signupWriter';
 import { OwnerEntries, RecordKeys } from '../GlobalVariable/keys';
+import { donorRole, recipterRole, type RoleDescription } from '../GlobalVariable/roles';
 import {
   deleteAsOwnerBatch,
   ownerEntry,
   setMergeAsOwnerBatch,
 } from '../platform/documentStore/firestoreOwnership';
 import type { FieldValue } from '../platform/documentStore/types';
-import type { ScreenContext } from '../platform/navigation';
 import {
   clearProject,
   emulatorHost,
@@ -63,60 +57,46 @@ export const OTHER_ID = '03007654321';
 
 export interface Twin {
   label: string;
-  table: SignupWriterTable;
+  table: RoleDescription;
   otherUserType: string;
   dateLabel: string;
   otherDateLabel: string;
   nameMax: number;
-  second(context: ScreenContext, texts: string[], settled: WriteSettled): void;
-  address(context: ScreenContext, latitude: number, longitude: number, settled: WriteSettled): void;
+  /** The app's second-screen write of [name, mobile number, blood group, date, hospital]. */
+  second(texts: string[]): Promise<WriteOutcome>;
+  address(mobileNo: string, latitude: number, longitude: number): Promise<WriteOutcome>;
 }
+
+const recordTexts = ([name, mobileNo, bloodGroup, plasmaRecord, nearHospital]: string[]) => ({
+  name: name!,
+  mobileNo: mobileNo!,
+  bloodGroup: bloodGroup!,
+  plasmaRecord: plasmaRecord!,
+  nearHospital: nearHospital!,
+});
 
 export const twins: Twin[] = [
   {
     label: 'Donors',
-    table: donorSignupTable,
-    otherUserType: recipterSignupTable.recordUserType,
+    table: donorRole,
+    otherUserType: recipterRole.recordUserType,
     dateLabel: 'Recovery Date',
     otherDateLabel: 'Required Date',
     nameMax: 20,
-    second: (context, [name, mobileNo, group, date, hospital], settled) =>
-      void new DonorSignupData().donorSignupSecondScreenData(
-        context,
-        name!,
-        mobileNo!,
-        group!,
-        date!,
-        hospital!,
-        settled,
-      ),
-    address: (context, latitude, longitude, settled) =>
-      void new DonorSignupData().donorSignupAdressScreenData(context, latitude, longitude, settled),
+    second: (texts) => new DonorSignupData().donorSignupSecondScreenData(recordTexts(texts)),
+    address: (mobileNo, latitude, longitude) =>
+      new DonorSignupData().donorSignupAdressScreenData(mobileNo, { latitude, longitude }),
   },
   {
     label: 'Recipters',
-    table: recipterSignupTable,
-    otherUserType: donorSignupTable.recordUserType,
+    table: recipterRole,
+    otherUserType: donorRole.recordUserType,
     dateLabel: 'Required Date',
     otherDateLabel: 'Recovery Date',
     nameMax: 100,
-    second: (context, [name, mobileNo, group, date, hospital], settled) =>
-      void new RecipterSignupData().recipterSignupSecondScreenData(
-        context,
-        name!,
-        mobileNo!,
-        group!,
-        date!,
-        hospital!,
-        settled,
-      ),
-    address: (context, latitude, longitude, settled) =>
-      void new RecipterSignupData().recipterSignupAdressScreenData(
-        context,
-        latitude,
-        longitude,
-        settled,
-      ),
+    second: (texts) => new RecipterSignupData().recipterSignupSecondScreenData(recordTexts(texts)),
+    address: (mobileNo, latitude, longitude) =>
+      new RecipterSignupData().recipterSignupAdressScreenData(mobileNo, { latitude, longitude }),
   },
 ];
 

@@ -3,8 +3,6 @@
  */
 // The rules' source against the app's own tables: the texts that both must name alike.
 import { DEFAULT_PHONE_COUNTRY_CODE } from '../config/appConfig';
-import { donorSignupTable } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
-import { recipterSignupTable } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
 import {
   Collections,
@@ -15,6 +13,7 @@ import {
 } from '../GlobalVariable/keys';
 import { ListingDays } from '../GlobalVariable/listingTimes';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
+import { donorRole, recipterRole } from '../GlobalVariable/roles';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -101,7 +100,7 @@ describe('firestore.rules stays in step with the app', () => {
   });
 
   it('guards both collections, each with the role text its writer stores', () => {
-    const writers = [donorSignupTable, recipterSignupTable];
+    const writers = [donorRole, recipterRole];
     expect(guardedCollections()).toEqual(
       Object.fromEntries(writers.map((table) => [table.collection, table.recordUserType])),
     );

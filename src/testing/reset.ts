@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as AsyncStorageModule from '@react-native-async-storage/async-storage';
 
-import type * as GlobalVariableModule from '../GlobalVariable/GlobalVariable';
 import type * as Log from '../logging/log';
 import type * as Connectivity from '../platform/connectivity';
 import type * as Dialogs from '../platform/dialogs';
@@ -15,7 +14,7 @@ import type * as UrlLauncher from '../platform/urlLauncher';
 
 /**
  * Puts back everything process-wide a test may have changed, so the next test starts as the app
- * does: no registration values, empty device storage, the default document store and device
+ * does: empty device storage, the default document store and device
  * services, no dialog open and no toast showing. The jest set-up runs it after every test, once
  * the rendered screens are unmounted.
  *
@@ -24,12 +23,6 @@ import type * as UrlLauncher from '../platform/urlLauncher';
  * before the test could swap them.
  */
 export async function resetTestState(): Promise<void> {
-  const { GlobalVariable } =
-    require('../GlobalVariable/GlobalVariable') as typeof GlobalVariableModule;
-  GlobalVariable.userType = undefined;
-  GlobalVariable.phoneNo = undefined;
-  GlobalVariable.userLatitude = undefined;
-  GlobalVariable.userLongitude = undefined;
   (require('../platform/dialogs') as typeof Dialogs).closeAllDialogs();
   (require('../platform/toast') as typeof Toast).hideToast();
   // The jest mock of AsyncStorage is a CommonJS module without a default export.

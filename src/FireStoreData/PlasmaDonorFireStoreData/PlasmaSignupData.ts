@@ -1,42 +1,15 @@
 import { donorRole } from '../../GlobalVariable/roles';
-import type { ScreenContext } from '../../platform/navigation';
-import type { SignupWriterTable, WriteSettled } from '../signupWriter';
+import type { LatLng } from '../../types/latLng';
+import type { RecordTexts, WriteOutcome } from '../signupWriter';
 import { writeAddress, writeSecondScreen } from '../signupWriter';
 
-export const donorSignupTable: SignupWriterTable = Object.freeze({
-  ...donorRole,
-  addressMap: 'UserLocation',
-  homeFrame: 'DonarMainScreen',
-});
-
-/**
- * Stores a donor's registration in `Donors`. Both operations return as soon as the write is
- * issued; what follows (the next screen) happens when the store has taken it.
- */
+/** Stores a donor's registration in `Donors`; each operation resolves once its write ended. */
 export class DonorSignupData {
-  donorSignupSecondScreenData(
-    context: ScreenContext,
-    name: string,
-    mobileNo: string,
-    bloodGroup: string,
-    plasmaRecord: string,
-    nearHospital: string,
-    onSettled?: WriteSettled,
-  ): Promise<void> {
-    return writeSecondScreen(
-      donorSignupTable,
-      context,
-      { name, mobileNo, bloodGroup, plasmaRecord, nearHospital },
-      onSettled,
-    );
+  donorSignupSecondScreenData(registration: RecordTexts): Promise<WriteOutcome> {
+    return writeSecondScreen(donorRole, registration);
   }
 
-  donorSignupAdressScreenData(
-    context: ScreenContext,
-    latitude: number,
-    longitude: number,
-    onSettled?: WriteSettled,
-  ): Promise<void> {
-    return writeAddress(donorSignupTable, context, latitude, longitude, onSettled);
+  donorSignupAdressScreenData(mobileNo: string, position: LatLng): Promise<WriteOutcome> {
+    return writeAddress(donorRole, mobileNo, position);
   }
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
-import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import { setDocumentStore } from '../../platform/documentStore';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
@@ -11,9 +10,6 @@ import { memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
 import type { ScreenName } from '../../types/routes';
-import type { AddressMapClassState } from './AddressMapScreen';
-import { _UserLocationState } from './DonorAdressMap';
-import { _RecipterLocationState } from './RecipterAdressMap';
 
 interface Twin {
   label: string;
@@ -21,10 +17,10 @@ interface Twin {
   homeFrame: ScreenName;
   collection: string;
   nameKey: string;
+  mobileKey: string;
   heading: string;
   headingWithoutName: string;
   noPosition: string;
-  classState: AddressMapClassState;
 }
 
 const twins: Twin[] = [
@@ -34,10 +30,10 @@ const twins: Twin[] = [
     homeFrame: 'DonarMainScreen',
     collection: 'Donors',
     nameKey: 'donorName',
+    mobileKey: 'donorMobileNo',
     heading: 'Ayesha Make sure your location is On,',
     headingWithoutName: 'Make sure your location is On,',
     noPosition: 'On the location to get the current location',
-    classState: _UserLocationState,
   },
   {
     label: 'recipient',
@@ -45,10 +41,10 @@ const twins: Twin[] = [
     homeFrame: 'PlasmaRecipterHomeScreen',
     collection: 'Recipters',
     nameKey: 'recipterName',
+    mobileKey: 'recipterMobileNo',
     heading: 'Ayesha, Make sure your location is On,',
     headingWithoutName: 'Make sure your location is On,',
     noPosition: 'On the loocation to get the current location',
-    classState: _RecipterLocationState,
   },
 ];
 
@@ -61,7 +57,11 @@ const further = { latitude: 33.6854, longitude: 73.0479 };
 let location: ScriptedLocation;
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
-async function open(twin: Twin, prefs: Record<string, string> = { [twin.nameKey]: 'Ayesha' }) {
+/** The registration has come to the address map: the first screen kept a name and a number. */
+async function open(
+  twin: Twin,
+  prefs: Record<string, string> = { [twin.nameKey]: 'Ayesha', [twin.mobileKey]: '03123456789' },
+) {
   PreferenceStore.setBackend(memoryBackend(prefs));
   const store = writeHoldingStore();
   setDocumentStore(store);
@@ -86,8 +86,6 @@ async function pressContinue() {
 beforeEach(() => {
   location = scriptedLocation();
   setLocationService(location);
-  GlobalVariable.phoneNo = '03123456789';
-  for (const twin of twins) twin.classState._initialPosition = undefined;
 });
 
 describe.each(twins)('$label address map', (twin) => {
@@ -130,15 +128,11 @@ describe.each(twins)('$label address map', (twin) => {
 
     emit(nearby);
     expect(marker().props.coordinate).toEqual(islamabad);
-    expect(GlobalVariable.userLatitude).toBe(islamabad.latitude);
 
     emit(further);
     expect(screen.getAllByLabelText('Your are Here')).toHaveLength(1);
     expect(marker().props.identifier).toBe('LatLng(33.6854, 73.0479)');
     expect(map().props.initialCamera.center).toEqual(islamabad);
-    expect(GlobalVariable.userLatitude).toBe(further.latitude);
-    expect(GlobalVariable.userLongitude).toBe(further.longitude);
-    expect(twin.classState._initialPosition).toEqual(further);
   });
 
   it('"Continue" before any position shows the centred toast and writes nothing', async () => {
@@ -197,20 +191,15 @@ describe.each(twins)('$label address map', (twin) => {
     warn.mockRestore();
   });
 
-  it('a position received earlier in this run counts, though this screen has received none', async () => {
-    GlobalVariable.userLatitude = 24.8607;
-    GlobalVariable.userLongitude = 67.0011;
-    const app = await open(twin);
+  it("a position received earlier in this run counts, though this screen has received none, even the other role's map's", async () => {
+    const other = twins.find((each) => each !== twin)!;
+    const app = await open(other, { [twin.mobileKey]: '03123456789' });
+    emit({ latitude: 24.8607, longitude: 67.0011 });
+    act(() => app.navigationRef.current?.reset({ index: 0, routes: [{ name: twin.screen }] }));
     expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
     await pressContinue();
-    expect(app.store.writes[0]!.fields).toEqual({ latitude: 24.86, longitude: 67 });
+    expect(app.store.writes).toMatchObject([
+      { collection: twin.collection, fields: { latitude: 24.86, longitude: 67 } },
+    ]);
   });
-});
-
-it('the class-wide last position is kept per role', async () => {
-  const [donor, recipient] = twins as [Twin, Twin];
-  await open(donor);
-  emit(islamabad);
-  expect(donor.classState._initialPosition).toEqual(islamabad);
-  expect(recipient.classState._initialPosition).toBeUndefined();
 });

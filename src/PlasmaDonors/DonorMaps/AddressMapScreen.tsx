@@ -2,42 +2,29 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { WriteSettled } from '../../FireStoreData/signupWriter';
-import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { log } from '../../logging/log';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
 import type { MapController, MapMarker } from '../../platform/map/mapView.types';
-import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
+import { useRegistration } from '../../registration/RegistrationProvider';
+import type { ScreenName } from '../../types/routes';
 import { Colors } from '../../UI/theme';
 import { usePreference } from '../../UI/usePreference';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
 
-/** What one role's address map says and which writer it hands the position to. */
-export interface AddressMapTable extends Pick<RoleDescription, 'nameKey'> {
+/** What one role's address map says, and where it goes once the position is stored. */
+export interface AddressMapTable extends Pick<RoleDescription, 'role' | 'nameKey'> {
   /** Follows the stored name in the heading. */
   headingAfterName: string;
   /** Shown by "Continue" while no position has come in this run of the app. */
   noPositionMessage: string;
-  /** Shared by every address map of the role for the life of the process. */
-  classState: AddressMapClassState;
-  /** Makes a fresh writer of the role and issues the address write. */
-  write(
-    context: ScreenContext,
-    latitude: number,
-    longitude: number,
-    onSettled: WriteSettled,
-  ): Promise<void>;
-}
-
-/** Shared by every address map of one role for the life of the process. */
-export interface AddressMapClassState {
-  _initialPosition: LatLng | undefined;
+  /** The role's home frame, which follows once the position is stored. */
+  homeFrame: ScreenName;
 }
 
 export const POSITION_UPDATES: WatchOptions = Object.freeze({
@@ -71,21 +58,20 @@ const _addmarker = (at: LatLng): MapMarker[] => [
 
 /** The address map's state and handlers. */
 function useAddressMap(table: AddressMapTable) {
-  const { classState } = table;
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);
   // Kept for whoever wants to steer the map; nothing on this screen reads them.
   const controller = useRef<MapController | null>(null);
-  const cameraTarget = useRef<LatLng | undefined>(classState._initialPosition);
+  // A new map starts from the latest position any address map received in this run.
+  const cameraTarget = useRef<LatLng | undefined>(registration.position);
 
   /** Follows the device's position; returns the cancel function. */
   const _getLocation = (): (() => void) =>
     watchPosition(POSITION_UPDATES, (next) => {
       setPosition(next);
-      classState._initialPosition = { latitude: next.latitude, longitude: next.longitude };
-      GlobalVariable.userLatitude = next.latitude;
-      GlobalVariable.userLongitude = next.longitude;
+      registration.notePosition(next);
     });
 
   useEffect(() => {
@@ -105,11 +91,9 @@ function useAddressMap(table: AddressMapTable) {
     cameraTarget.current = target;
   };
 
-  /** Hands the latest position of this run to the writer, or says that none has come. */
+  /** Has the registration store the latest position of this run, or says that none has come. */
   const signupAdressScreenData = async (): Promise<void> => {
-    const latitude = GlobalVariable.userLatitude;
-    const longitude = GlobalVariable.userLongitude;
-    if (latitude === undefined || longitude === undefined) {
+    if (!registration.position) {
       showToast({
         text: table.noPositionMessage,
         durationMs: 2000,
@@ -120,7 +104,10 @@ function useAddressMap(table: AddressMapTable) {
       return;
     }
     setPendingWrites((count) => count + 1);
-    await table.write(screen, latitude, longitude, () => setPendingWrites((count) => count - 1));
+    const outcome = await registration
+      .storePosition(table.role)
+      .finally(() => setPendingWrites((count) => count - 1));
+    if (outcome.kind === 'stored' && screen.isOnStack()) screen.replaceStack(table.homeFrame);
   };
 
   return {

@@ -5,7 +5,7 @@ import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
+import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
@@ -24,13 +24,13 @@ export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please t
  */
 export function HelpTab({ table }: { table: OwnRecord }) {
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [switchValue, setSwitchValue] = useState(false);
   const deleting = useRef(false);
   const withdraw = useWithdrawRecord(table);
 
   const logout = async () => {
-    const prefs = await PreferenceStore.getInstance();
-    await prefs.clear();
+    await registration.forget();
     screen.replaceStack('HomeView');
   };
 

@@ -16,6 +16,8 @@ export interface FormTextFieldProps {
   onChangeText?(text: string): void;
   /** Further characters are refused and a counter shows the count against the limit. */
   maxLength?: number;
+  /** The limit the counter shows, when the field takes more characters than it keeps. */
+  counterLimit?: number;
   /** Shown while the field is empty and its label has floated up. */
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
@@ -39,6 +41,7 @@ export function FormTextField({
   value,
   onChangeText,
   maxLength,
+  counterLimit = maxLength,
   hint,
   keyboardType = 'default',
   disabled = false,
@@ -105,9 +108,9 @@ export function FormTextField({
           />
         </View>
       </Pressable>
-      {maxLength !== undefined ? (
-        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${maxLength}`}>
-          {`${value.length}/${maxLength}`}
+      {counterLimit !== undefined ? (
+        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${counterLimit}`}>
+          {`${value.length}/${counterLimit}`}
         </Text>
       ) : null}
     </View>

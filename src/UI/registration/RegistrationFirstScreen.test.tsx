@@ -96,9 +96,36 @@ describe.each(twins)('$label first registration screen', (twin) => {
         'Please Enter Correct Mobile Number',
       ],
       ['a letter among digits', 'Ali', '0300123456a', 'O-', 'Please Enter Correct Mobile Number'],
-      ['a space among digits', 'Ali', '0300 123456', 'O-', 'Please Enter Correct Mobile Number'],
-      ['Arabic-Indic digits', 'Ali', '٠٣٠٠١٢٣٤٥٦٧', 'O-', 'Please Enter Correct Mobile Number'],
-      ['a plus sign in front', 'Ali', '+9230012345', 'O-', 'Please Enter Correct Mobile Number'],
+      ['a space among 10 digits', 'Ali', '0300 123456', 'O-', 'Please Enter Correct Mobile Number'],
+      [
+        'a calling code and 8 digits',
+        'Ali',
+        '+9230012345',
+        'O-',
+        'Please Enter Correct Mobile Number',
+      ],
+      [
+        'another calling code',
+        'Ali',
+        '+44 7911 123456',
+        'O-',
+        'Please Enter Correct Mobile Number',
+      ],
+      ['a name made only of spaces', '   ', '03123456789', 'AB-', 'Fill all the description'],
+      [
+        'a name of zero-width characters',
+        '\u200B\u200C\uFEFF',
+        '03123456789',
+        'A+',
+        'Fill all the description',
+      ],
+      [
+        'a name of direction controls',
+        '\u202E\u2066',
+        '03123456789',
+        'A+',
+        'Fill all the description',
+      ],
     ])('%s: %p', async (_case, name, mobileNo, bloodGroup, message) => {
       const app = open(twin);
       fillFirstScreen(name, mobileNo, bloodGroup);
@@ -108,25 +135,49 @@ describe.each(twins)('$label first registration screen', (twin) => {
       expect(app.backend.data.size).toBe(0);
     });
 
-    it.each<[string, string, string, BloodGroup]>([
-      ['an 11-digit number from 0 that does not start with 03', 'Sara', '01234567890', 'O-'],
-      ['a name made only of spaces', '   ', '03123456789', 'AB-'],
-      ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-'],
-    ])('%s passes and is stored exactly as typed', async (_case, name, mobileNo, bloodGroup) => {
-      const app = open(twin);
-      fillFirstScreen(name, mobileNo, bloodGroup);
-      await pressNext();
-      expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
-      const prefs = await PreferenceStore.getInstance();
-      expect(prefs.getString(twin.keys.name)).toBe(name);
-      expect(prefs.getString(twin.keys.mobileNo)).toBe(mobileNo);
-      expect(prefs.getString(twin.keys.bloodGroup)).toBe(bloodGroup);
-      expect(Object.fromEntries(app.backend.data)).toEqual({
-        [twin.keys.name]: name,
-        [twin.keys.mobileNo]: mobileNo,
-        [twin.keys.bloodGroup]: bloodGroup,
-      });
-    });
+    it.each<[string, string, string, BloodGroup, string, string]>([
+      [
+        'an 11-digit number from 0 that does not start with 03',
+        'Sara',
+        '01234567890',
+        'O-',
+        'Sara',
+        '01234567890',
+      ],
+      ['a name with outer spaces', ' Ali Raza ', '03001234567', 'B-', ' Ali Raza ', '03001234567'],
+      ['an Urdu name', 'علی رضا', '03001234567', 'B+', 'علی رضا', '03001234567'],
+      [
+        'a right-to-left override in the name',
+        '\u202EAli Raza',
+        '03001234567',
+        'B-',
+        'Ali Raza',
+        '03001234567',
+      ],
+      ['a newline in the name', 'Ali\nRaza', '03001234567', 'B-', 'Ali Raza', '03001234567'],
+      ['a number with a hyphen', 'Ali', '0300-1234567', 'A+', 'Ali', '03001234567'],
+      ['a number with its calling code', 'Ali', '+92 300 1234567', 'A+', 'Ali', '03001234567'],
+      ['a number after 0092', 'Ali', '0092 300 1234567', 'A+', 'Ali', '03001234567'],
+      ['Urdu digits', 'Ali', '۰۳۰۰۱۲۳۴۵۶۷', 'O-', 'Ali', '03001234567'],
+      ['Arabic-Indic digits', 'Ali', '٠٣٠٠١٢٣٤٥٦٧', 'O-', 'Ali', '03001234567'],
+    ])(
+      '%s passes and is stored cleaned, the number as its eleven digits',
+      async (_case, name, mobileNo, bloodGroup, storedName, storedNumber) => {
+        const app = open(twin);
+        fillFirstScreen(name, mobileNo, bloodGroup);
+        await pressNext();
+        expect(app.stack()).toEqual([twin.screen, twin.secondScreen]);
+        const prefs = await PreferenceStore.getInstance();
+        expect(prefs.getString(twin.keys.name)).toBe(storedName);
+        expect(prefs.getString(twin.keys.mobileNo)).toBe(storedNumber);
+        expect(prefs.getString(twin.keys.bloodGroup)).toBe(bloodGroup);
+        expect(Object.fromEntries(app.backend.data)).toEqual({
+          [twin.keys.name]: storedName,
+          [twin.keys.mobileNo]: storedNumber,
+          [twin.keys.bloodGroup]: bloodGroup,
+        });
+      },
+    );
   });
 
   it('the message stands in white for two seconds', async () => {
@@ -167,12 +218,24 @@ describe.each(twins)('$label first registration screen', (twin) => {
     expect(screen.queryByText(twin.bloodGroupHint, exact)).toBeNull();
   });
 
-  it('the mobile field refuses a 12th character', async () => {
+  it('the mobile field shows a typed number with its calling code as the eleven digits', async () => {
     open(twin);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await user.type(screen.getByLabelText('Mobile No.'), '031234567890');
-    expect(screen.getByLabelText('Mobile No.').props.value).toBe('03123456789');
+    await user.type(screen.getByLabelText('Mobile No.'), '+92 300 1234567');
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe('03001234567');
     expect(screen.getByText('11/11')).toBeTruthy();
+  });
+
+  it('the mobile field shows a 12th digit over the count, and "Next" refuses it', async () => {
+    const app = open(twin);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByLabelText('Mobile No.'), '031234567890');
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe('031234567890');
+    expect(screen.getByText('12/11')).toBeTruthy();
+    fillFirstScreen('Ali', '', 'A+');
+    await pressNext();
+    expect(screen.getByText('Please Enter Correct Mobile Number')).toBeTruthy();
+    expect(app.stack()).toEqual([twin.screen]);
   });
 
   it(`the name field ${twin.nameLimit ? 'refuses a 21st character' : 'takes any length'}`, async () => {

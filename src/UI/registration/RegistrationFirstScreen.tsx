@@ -1,24 +1,22 @@
 import { useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { appConfig } from '../../config/appConfig';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { asciiDigits, cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { log } from '../../logging/log';
-import { isLocalMobileNumber } from '../../platform/identity/phoneNumber';
+import { readMobileNumber, TYPED_MOBILE_NUMBER_LENGTH } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
+import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { BloodGroupDropDown } from './BloodGroupDropDown';
-import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
-import { numberNeedsProof } from './VerifyNumberScreen';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable extends Pick<
-  RoleDescription,
-  'nameKey' | 'mobileKey' | 'bloodGroupKey'
-> {
+export interface FirstScreenTable extends Pick<RoleDescription, 'role'> {
   title: string;
   subtitle: string;
   /** Characters the name field takes; no limit when absent. */
@@ -38,45 +36,62 @@ export const MOBILE_NUMBER_MESSAGE = 'Please Enter Correct Mobile Number';
 /** Field entrance delay factors: name, mobile number, blood group. */
 const FieldDelays = { name: 1.5, mobile: 1.5, bloodGroup: 1 } as const;
 
+/** The first screen's input as it is kept, or the message for what is wrong with it. */
+export type FirstScreenReading =
+  | { readonly kind: 'fields'; readonly name: string; readonly mobileNo: string }
+  | { readonly kind: 'problem'; readonly message: string };
+
 /**
- * The message for what is wrong with the input, or null when it may be stored. The number must
- * be eleven digits from "0" (it keys the record); nothing is trimmed: a name of spaces is a name.
+ * Reads the typed input. The name loses its direction controls and control characters and
+ * must show something once they are gone (a name of spaces or zero-width characters would be a
+ * blank card); it is not trimmed otherwise. The number is taken in any form people write it
+ * and kept as its eleven digits from "0", the record's key.
  */
-export function firstScreenProblem(
+export function readFirstScreen(
   name: string,
   mobileNo: string,
   bloodGroup: string | undefined,
-): string | null {
-  if (name === '' || mobileNo === '' || bloodGroup === undefined) return FILL_ALL_MESSAGE;
-  if (!isLocalMobileNumber(mobileNo)) return MOBILE_NUMBER_MESSAGE;
-  return null;
+): FirstScreenReading {
+  if (!hasVisibleText(name) || mobileNo === '' || bloodGroup === undefined) {
+    return { kind: 'problem', message: FILL_ALL_MESSAGE };
+  }
+  const localNumber = readMobileNumber(mobileNo, appConfig().phoneCountryCode);
+  if (localNumber === undefined) return { kind: 'problem', message: MOBILE_NUMBER_MESSAGE };
+  return { kind: 'fields', name: cleanText(name), mobileNo: localNumber };
+}
+
+/**
+ * What the mobile field shows for what was typed or pasted: Urdu and Arabic-Indic digits as the
+ * digits that are stored, and a whole number written with its calling code or separators in its
+ * local form at once, so that the counter counts what is kept. Plain digits stay as typed: a
+ * number half typed must not be taken for a whole one.
+ */
+export function shownMobileInput(typed: string): string {
+  const digits = asciiDigits(typed);
+  if (/^[0-9]{0,11}$/.test(digits)) return digits;
+  return readMobileNumber(digits, appConfig().phoneCountryCode) ?? digits;
 }
 
 /** The first screen's fields and its submission. */
 function useRegistrationFirstScreen(table: FirstScreenTable) {
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [nameInput, setNameInput] = useState('');
   const [mobileInput, setMobileInput] = useState('');
   const [selectedBloodGroup, setSelectedBloodGroup] = useState<BloodGroup | undefined>(undefined);
 
-  /** Tests the input, keeps it in the preference store and opens the second screen. */
+  /** Tests the input, hands it to the registration and opens the step that follows. */
   const signupFirstScreenData = async (): Promise<void> => {
-    const name = nameInput;
-    const mobileNo = mobileInput;
     const bloodGroup = selectedBloodGroup;
-    const problem = firstScreenProblem(name, mobileNo, bloodGroup);
-    if (problem !== null || bloodGroup === undefined) {
-      showFormToast(problem ?? FILL_ALL_MESSAGE);
+    const reading = readFirstScreen(nameInput, mobileInput, bloodGroup);
+    if (reading.kind === 'problem' || bloodGroup === undefined) {
+      showFormToast(reading.kind === 'problem' ? reading.message : FILL_ALL_MESSAGE);
       return;
     }
-    const prefs = await formPreferences();
-    if (!prefs) return;
-    // Not waited for: the store answers later reads from memory at once.
-    void prefs.setString(table.nameKey, name);
-    void prefs.setString(table.mobileKey, mobileNo);
-    void prefs.setString(table.bloodGroupKey, bloodGroup);
-    const next = (await numberNeedsProof(mobileNo)) ? table.verifyScreen : table.secondScreen;
-    if (screen.isOnStack()) screen.push(next);
+    const { name, mobileNo } = reading;
+    const outcome = await registration.keepFirstScreen(table.role, { name, mobileNo, bloodGroup });
+    if (outcome.kind === 'unavailable' || !screen.isOnStack()) return;
+    screen.push(outcome.kind === 'verifyNumber' ? table.verifyScreen : table.secondScreen);
   };
 
   return {
@@ -120,8 +135,10 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
             label="Mobile No."
             icon="phone-android"
             value={state.mobileInput}
-            onChangeText={state.setMobileInput}
-            maxLength={MOBILE_NUMBER_LENGTH}
+            onChangeText={(typed) => state.setMobileInput(shownMobileInput(typed))}
+            // Room for a pasted "+92 300 1234567"; the counter counts against the stored length.
+            maxLength={TYPED_MOBILE_NUMBER_LENGTH}
+            counterLimit={MOBILE_NUMBER_LENGTH}
             hint={table.mobileHint}
             keyboardType="numeric"
           />

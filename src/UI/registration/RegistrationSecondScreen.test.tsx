@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import { ListingStates } from '../../GlobalVariable/keys';
 import {
   createEmbeddedStore,
@@ -216,6 +215,25 @@ describe.each(twins)('$label second registration screen', (twin) => {
       },
     );
 
+    it.each([
+      ['spaces', '   '],
+      ['zero-width characters', '\u200B\u2060'],
+      ['a right-to-left override', '\u202E'],
+    ])('a hospital name of %s is refused like an empty one', async (_case, hospital) => {
+      const app = open(twin);
+      typeHospital(twin, hospital);
+      await press('Next');
+      expect(screen.getByText('Fill all the description')).toBeTruthy();
+      expect(app.store.writes).toHaveLength(0);
+    });
+
+    it('stores a hospital name without its direction controls and control characters', async () => {
+      const app = open(twin);
+      typeHospital(twin, '\u202Eشفا\u2069\tHospital');
+      await press('Next');
+      expect(app.store.writes[0]?.fields).toMatchObject({ nearHospital: 'شفا Hospital' });
+    });
+
     it.each(['Next', 'Your Address'])(
       '%s without a picked date writes the date label as the plasma record',
       async (control) => {
@@ -247,11 +265,9 @@ describe.each(twins)('$label second registration screen', (twin) => {
 
       await act(() => app.store.writes[0]!.complete());
       expect(app.stack()).toEqual([twin.addressMap]);
-      expect(GlobalVariable.phoneNo).toBe('03123456789');
-      expect(GlobalVariable.userType).toBe(twin.role);
     });
 
-    it('a failed write leaves the screen, the variables, the stored values and no unhandled rejection', async () => {
+    it('a failed write leaves the screen, the stored values and no unhandled rejection', async () => {
       expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
       const app = open(twin);
       typeHospital(twin, 'City Hospital');
@@ -260,7 +276,6 @@ describe.each(twins)('$label second registration screen', (twin) => {
       await act(() => app.store.writes[0]!.fail(new Error('offline')));
       expect(app.stack()).toEqual([twin.screen]);
       expect(screen.queryByLabelText('Saving')).toBeNull();
-      expect(GlobalVariable.phoneNo).toBeUndefined();
       expect(app.prefs.data.get('userType')).toBe(twin.role);
       expect(app.prefs.data.get('positionPending')).toBe(twin.role);
       // Any failure but a refusal stays silent.
@@ -282,8 +297,6 @@ describe.each(twins)('$label second registration screen', (twin) => {
       expect(app.stack()).toEqual(['HomeView']);
       const toast = 'This number is registered on another phone';
       expect(screen.getByText(toast)).toHaveStyle({ color: '#FFFFFF' });
-      expect(GlobalVariable.phoneNo).toBeUndefined();
-      expect(GlobalVariable.userType).toBeUndefined();
       // Neither a later start nor the forms find anything of it.
       await act(async () => {});
       expect([...app.prefs.data.keys()]).toEqual([]);
@@ -306,7 +319,7 @@ describe.each(twins)('$label second registration screen', (twin) => {
       expect(app.stack()).toEqual([twin.addressMap]);
     });
 
-    it('a write completing after the user went back neither navigates nor sets the number', async () => {
+    it('a write completing after the user went back does not navigate', async () => {
       const prefs = memoryBackend();
       PreferenceStore.setBackend(prefs);
       const store = writeHoldingStore();
@@ -320,7 +333,6 @@ describe.each(twins)('$label second registration screen', (twin) => {
       await act(async () => app.navigationRef.current?.goBack());
       await act(() => store.writes[0]!.complete());
       expect(app.stack()).toEqual([twin.firstScreen]);
-      expect(GlobalVariable.phoneNo).toBeUndefined();
     });
   });
 

@@ -2,34 +2,30 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { Registration, WriteSettled } from '../../FireStoreData/signupWriter';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { log } from '../../logging/log';
-import type { ScreenContext } from '../../platform/navigation';
 import { useScreenContext } from '../../platform/navigation';
+import { useRegistration } from '../../registration/RegistrationProvider';
+import type { ScreenName } from '../../types/routes';
 import { Colors } from '../theme';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { VisibilityNotice } from '../widgets/VisibilityNotice';
 import { openDateSheet } from './DateSheet';
-import { formPreferences } from './formPreferences';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { calendarDayOf, formatPlasmaDate } from './plasmaDate';
 import { FILL_ALL_MESSAGE } from './RegistrationFirstScreen';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
-/** What one role's second registration screen shows, reads back and hands to its writer. */
-export interface SecondScreenTable extends Pick<
-  RoleDescription,
-  'role' | 'nameKey' | 'mobileKey' | 'bloodGroupKey'
-> {
+/** What one role's second registration screen shows, and where it goes once it is stored. */
+export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
   subtitle: string;
   /** The date row's text until a date is picked; also the record's text when none is. */
   dateLabel: string;
   hospitalLabel: string;
-  /** Makes a fresh writer of the role and issues the second-screen write. */
-  write(context: ScreenContext, registration: Registration, onSettled: WriteSettled): Promise<void>;
+  /** The role's address map, which follows once the record is stored. */
+  addressMap: ScreenName;
 }
 
 export const SECOND_SCREEN_TITLE = 'Plasma Record';
@@ -43,6 +39,7 @@ const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
 /** The second screen's fields, date sheet and submission. */
 function useRegistrationSecondScreen(table: SecondScreenTable) {
   const screen = useScreenContext();
+  const registration = useRegistration();
   const [hospitalInput, setHospitalInput] = useState('');
   // The address field takes no input; nothing of it is read or stored.
   const [addressInput] = useState('');
@@ -57,41 +54,27 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     );
   };
 
-  /** Tests the hospital name, stores the role and hands the registration to the writer. */
+  /** Tests the hospital name and has the registration store the record, then moves on. */
   const signupSecondScreenData = async (): Promise<void> => {
     const plasmaRecord = dateText;
-    const nearHospital = hospitalInput;
-    if (plasmaRecord === '' || nearHospital === '') {
+    // Kept without the characters that would reorder or hide it on other phones; a name that
+    // shows nothing once they are gone is no hospital.
+    const nearHospital = cleanText(hospitalInput);
+    if (plasmaRecord === '' || !hasVisibleText(nearHospital)) {
       showFormToast(FILL_ALL_MESSAGE);
       return;
     }
-    const prefs = await formPreferences();
-    if (!prefs) return;
-    // Noted before the role, so that the device never holds the role of a registration begun
-    // here without the note that its position is still to come.
-    void prefs.setString(PreferenceKeys.positionPending, table.role);
-    void prefs.setString(PreferenceKeys.userType, table.role);
-    const name = prefs.getString(table.nameKey) ?? '';
-    const mobileNo = prefs.getString(table.mobileKey) ?? '';
-    const bloodGroup = prefs.getString(table.bloodGroupKey) ?? '';
     setPendingWrites((count) => count + 1);
-    const registration = { name, mobileNo, bloodGroup, plasmaRecord, nearHospital };
-    await table.write(screen, registration, (outcome) => {
-      setPendingWrites((count) => count - 1);
-      // The one failure the user hears of: trying again would only be refused again.
-      if (outcome.kind === 'failed' && outcome.problem.kind === 'refused') {
-        showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
-        // Nothing of this registration stands: a later start must not take it for one.
-        void prefs.remove(
-          PreferenceKeys.userType,
-          PreferenceKeys.positionPending,
-          table.nameKey,
-          table.mobileKey,
-          table.bloodGroupKey,
-        );
-        if (screen.isOnStack()) screen.replaceStack('HomeView');
-      }
-    });
+    const outcome = await registration
+      .storeRecord(table.role, { plasmaRecord, nearHospital })
+      .finally(() => setPendingWrites((count) => count - 1));
+    // The stack is replaced, so that the back key cannot return into the finished form.
+    if (outcome.kind === 'stored' && screen.isOnStack()) screen.replaceStack(table.addressMap);
+    // The one failure the user hears of: trying again would only be refused again.
+    if (outcome.kind === 'registeredElsewhere') {
+      showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
+      if (screen.isOnStack()) screen.replaceStack('HomeView');
+    }
   };
 
   return {

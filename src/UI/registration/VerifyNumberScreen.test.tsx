@@ -115,6 +115,19 @@ describe.each(twins)('the $label verification step', (twin) => {
     expect(app.stack()).toEqual([twin.first, twin.step]);
   });
 
+  it.each([
+    ['spaced out', '123 456'],
+    ['in Urdu digits', '۱۲۳۴۵۶'],
+    ['with a dash', '123-456'],
+  ])('takes a code pasted %s as its six digits', async (_case, pasted) => {
+    const fake = fakeVerification({});
+    providePhoneVerification(fake.verification);
+    const app = await pressNextOnFirstScreen(twin.first);
+    await typeCode(pasted);
+    expect(fake.checked).toEqual([['request-1', '123456']]);
+    expect(app.stack()).toEqual([twin.first, twin.second]);
+  });
+
   it('offers "Send again" once 30 seconds have passed, at once after an expired code', async () => {
     const fake = fakeVerification({ checks: { '111111': 'expired' } });
     providePhoneVerification(fake.verification);

@@ -3,15 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { appConfig } from '../../config/appConfig';
-import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
+import type { Role } from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
-import { internationalNumber } from '../../platform/identity/phoneNumber';
+import { internationalNumber, readCode } from '../../platform/identity/phoneNumber';
 import {
   type PhoneVerification,
   phoneVerification,
 } from '../../platform/identity/phoneVerification';
 import { useReplaceScreen } from '../../platform/navigation';
-import { PreferenceStore } from '../../platform/preferences';
+import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
@@ -20,13 +20,16 @@ import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What differs between the roles' verification steps. */
 export interface VerifyNumberTable {
-  /** Where the first screen kept the number. */
-  mobileKey: PreferenceKeyFor<string>;
+  /** Whose number it is: the first screen of this role kept it. */
+  role: Role;
   secondScreen: ScreenName;
 }
 
 export const VERIFY_TITLE = 'Verify your number';
 export const CODE_LABEL = '6-digit code';
+const CODE_LENGTH = 6;
+/** Characters the code field takes: a code pasted from a message may come spaced out. */
+const PASTED_CODE_LENGTH = 16;
 export const VERIFY_LABEL = 'Verify';
 export const SEND_AGAIN_LABEL = 'Send again';
 /** How long a code is waited for before another may be asked for. */
@@ -43,24 +46,6 @@ export const VerifyMessages = {
   cancelled: 'No code was sent. Tap "Send again" to try once more.',
   notSixDigits: 'Enter the 6 digits of the code.',
 } as const;
-
-/**
- * Whether `mobileNo` must be proved before the registration goes on: not in a build without a
- * cloud store (which shares nothing), nor when this phone has proved it already.
- */
-export async function numberNeedsProof(mobileNo: string): Promise<boolean> {
-  const pending = phoneVerification();
-  if (!pending) return false;
-  try {
-    const verification = await pending;
-    return !(await verification.hasVerified(
-      internationalNumber(mobileNo, appConfig().phoneCountryCode),
-    ));
-  } catch (error) {
-    log.warn('Could not tell whether the number is verified', error);
-    return true;
-  }
-}
 
 /** Seconds left until "Send again" shows, counted down once a second. */
 function useCountdown(): [number, (seconds: number) => void] {
@@ -79,7 +64,10 @@ function useCountdown(): [number, (seconds: number) => void] {
  */
 export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) {
   const replaceScreen = useReplaceScreen();
+  const registration = useRegistration();
   const [verification, setVerification] = useState<PhoneVerification>();
+  /** The number as typed, and as the code goes to it (with the country's calling code). */
+  const [typedNumber, setTypedNumber] = useState<string>();
   const [phoneNumber, setPhoneNumber] = useState<string>();
   const [requestId, setRequestId] = useState<string>();
   const [code, setCode] = useState('');
@@ -113,20 +101,20 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
   useEffect(() => {
     void (async () => {
       const pending = phoneVerification();
-      const store = await PreferenceStore.getInstance();
-      const localNumber = store.getString(table.mobileKey);
+      const localNumber = await registration.numberToVerify(table.role);
       if (!pending || localNumber === undefined) return;
       const to = await pending;
       const number = internationalNumber(localNumber, appConfig().phoneCountryCode);
       if (!mounted.current) return;
       setVerification(to);
+      setTypedNumber(localNumber);
       setPhoneNumber(number);
       await send(to, number);
     })().catch((error: unknown) => log.warn('The verification step could not start', error));
-  }, [send, table.mobileKey]);
+  }, [registration, send, table.role]);
 
   const verify = async () => {
-    if (!/^[0-9]{6}$/.test(code)) {
+    if (!new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code)) {
       setProblem('notSixDigits');
       return;
     }
@@ -137,6 +125,7 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
     const outcome = await verification.checkCode(requestId, code);
     if (!mounted.current) return;
     if (outcome.kind === 'verified') {
+      if (typedNumber) registration.numberVerified(table.role, typedNumber);
       replaceScreen(table.secondScreen);
       return;
     }
@@ -159,8 +148,10 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
             label={CODE_LABEL}
             icon="sms"
             value={code}
-            onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
-            maxLength={6}
+            onChangeText={(text) => setCode(readCode(text, CODE_LENGTH))}
+            // Room for a pasted "226 104"; only its six digits are kept.
+            maxLength={PASTED_CODE_LENGTH}
+            counterLimit={CODE_LENGTH}
             keyboardType="number-pad"
           />
         </FormCardRow>

@@ -22,6 +22,10 @@ export type {
 } from './types';
 
 let instance: DocumentStore | undefined;
+
+/** The Firestore code, fetched once (a chunk of its own on the web). */
+const firestoreCode = () => import('./firestoreStore');
+
 /** Loads the cloud store and resends what an earlier run left; only with a Firebase project. */
 let startCloudStore: (() => Promise<void>) | undefined;
 /** Reads the embedded store's documents into memory; only without a Firebase project. */
@@ -39,7 +43,7 @@ export function getDocumentStore(): DocumentStore {
       // one with a project fetches it while the splash stands (startDocumentStore), not
       // before the first screen. The Authentication SDK comes in the same chunk.
       const cloud = createDeferredStore(async () => {
-        const { createFirestoreStore } = await import('./firestoreStore');
+        const { createFirestoreStore } = await firestoreCode();
         return createFirestoreStore(firebase, {
           emulatorHost: firestoreEmulatorHost,
           authEmulatorHost,
@@ -112,6 +116,16 @@ export function startDocumentStore(): Promise<void> {
     }
   })();
   return ready;
+}
+
+/**
+ * Fetches the store's code without starting the store (nothing is signed in, read or sent):
+ * with a Firebase project the Firestore chunk, so that it is on the device before a role is
+ * chosen; without one there is nothing to fetch. Rejects when the fetch fails; the store's own
+ * start fetches it again.
+ */
+export async function prefetchDocumentStore(): Promise<void> {
+  if (appConfig().firebase) await firestoreCode();
 }
 
 /**

@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+// App Check's code goes into a build only when its environment turns it on.
+/* global __dirname -- jest runs this file as CommonJS */
+const path = require('node:path');
+
+const { describe, expect, it, jest } = require('@jest/globals');
+
+const STORE_DIR = path.join(__dirname, 'src', 'platform', 'documentStore');
+const STAND_IN = { type: 'sourceFile', filePath: path.join(STORE_DIR, 'appCheckOff.ts') };
+
+/** metro.config.js as a build with `env` loads it. */
+function configWith(env) {
+  const saved = { ...process.env };
+  delete process.env.FIREBASE_APPCHECK_SITE_KEY;
+  delete process.env.FIREBASE_APPCHECK_DEBUG_TOKEN;
+  Object.assign(process.env, env);
+  try {
+    let config;
+    jest.isolateModules(() => (config = require('./metro.config.js')));
+    return config;
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** What the config resolves `moduleName` imported from `origin` to. */
+function resolved(config, moduleName, origin) {
+  const fallThrough = { type: 'sourceFile', filePath: 'resolved as usual' };
+  const context = { originModulePath: origin, resolveRequest: () => fallThrough };
+  const result = (config.resolver.resolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    'android',
+  );
+  return result === fallThrough ? 'as usual' : result;
+}
+
+const fromStore = path.join(STORE_DIR, 'firestoreStore.ts');
+
+describe('the App Check module of a build', () => {
+  it.each([
+    ['no setting', {}, STAND_IN],
+    [
+      'blank settings',
+      { FIREBASE_APPCHECK_SITE_KEY: ' ', FIREBASE_APPCHECK_DEBUG_TOKEN: '' },
+      STAND_IN,
+    ],
+    ['a site key', { FIREBASE_APPCHECK_SITE_KEY: 'site-key' }, 'as usual'],
+    ['a debug token', { FIREBASE_APPCHECK_DEBUG_TOKEN: 'debug-token' }, 'as usual'],
+  ])('%s: the store’s ./appCheck resolves %p', (_case, env, expected) => {
+    expect(resolved(configWith(env), './appCheck', fromStore)).toEqual(expected);
+  });
+
+  it('replaces nothing else', () => {
+    const config = configWith({});
+    expect(resolved(config, './appCheck', path.join(__dirname, 'src', 'other.ts'))).toBe(
+      'as usual',
+    );
+    expect(resolved(config, './documentId', fromStore)).toBe('as usual');
+  });
+});

@@ -1,0 +1,18 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+
+import { RegistrationFlow } from './registrationFlow';
+
+const RegistrationContext = createContext<RegistrationFlow | null>(null);
+
+/** Holds the app's registration in progress for the screens below it, as long as it is mounted. */
+export function RegistrationProvider({ children }: { children: ReactNode }) {
+  const [flow] = useState(() => new RegistrationFlow());
+  return <RegistrationContext.Provider value={flow}>{children}</RegistrationContext.Provider>;
+}
+
+/** The registration in progress; only screens under RegistrationProvider (the app's root) have one. */
+export function useRegistration(): RegistrationFlow {
+  const flow = useContext(RegistrationContext);
+  if (!flow) throw new Error('useRegistration() needs a RegistrationProvider above it');
+  return flow;
+}
