@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { eventually, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
+import {
+  eventually,
+  listedNow,
+  plasmaDateDaysAgo,
+  STORED_DONOR,
+  STORED_RECIPIENT,
+} from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { BODY_ABOVE_TIP, HEAD_ABOVE_TIP, pinCanvasColour, pinTip } from '../mapPins.mjs';
 
@@ -22,10 +28,11 @@ function record(mobileNo, name, bloodGoup, userType, position) {
     name,
     mobileNo,
     bloodGoup,
-    plasmaRecord: '2020 - 7 - 5',
+    plasmaRecord: plasmaDateDaysAgo(30),
     nearHospital: 'City Hospital',
     userType,
     ...(position && { latitude: position[0], longitude: position[1] }),
+    ...listedNow(userType === 'Donor' ? 'Donors' : 'Recipters'),
   };
 }
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually } from '../fixtures.mjs';
+import { eventually, listedNow } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
 import { nextThroughCodeStep } from '../verificationCodes.mjs';
@@ -74,6 +74,7 @@ function donorRecord(mobileNo, name, bloodGoup, position) {
     userType: 'Donor',
     latitude: position.latitude,
     longitude: position.longitude,
+    ...listedNow('Donors'),
   };
 }
 
@@ -176,6 +177,7 @@ test('two phones on one server find each other, live, and the rules keep out wha
         }),
         userType: 'Recipter',
         plasmaRecord: 'Required Date',
+        listing: 'needed',
       };
       const path = `${documents}/Recipters/${arrival.mobileNo}`;
       const written = await rest('PATCH', path, {
@@ -250,6 +252,7 @@ test('two phones on one server find each other, live, and the rules keep out wha
       ...donorRecord('03006660006', 'Never Mapped', 'O+', RECIPIENT.position),
       userType: 'Recipter',
       plasmaRecord: 'Required Date',
+      listing: 'needed',
     };
     const writeRecipient = (record, owner) =>
       rest('PATCH', `${documents}/Recipters/${record.mobileNo}`, {
