@@ -17,6 +17,7 @@ import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
+import { PRESCRIPTION_NOTE } from './SearchList';
 
 type Raw = Record<string, unknown>;
 
@@ -185,11 +186,88 @@ describe('search list', () => {
     expect(names()).toEqual([]);
   });
 
-  it('a group without records shows no cards and no message', async () => {
+  it('a group without records says so, and suggests the compatible switch', async () => {
     await show(DonorSearch, storeWith(Collections.recipters, [person('01', 'A+')]));
     expect(names()).toEqual([]);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(screen.getByText('No recipients of B+ listed yet.')).toBeTruthy();
+    expect(screen.getByText(/^Turn on "Show compatible plasma"/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Show compatible plasma' }));
+    await act(async () => {});
+    expect(screen.getByText('No recipients who can take plasma of B+ listed yet.')).toBeTruthy();
+    expect(screen.queryByText(/^Turn on/)).toBeNull();
+  });
+
+  it.each([
+    ['SearchScreen', SearchScreen, Collections.donors, 'No donors of B+ listed yet.'],
+    ['DonorSearch', DonorSearch, Collections.recipters, 'No recipients of B+ listed yet.'],
+  ] as const)(
+    '%s: listings that are over leave the list, each card says how fresh it is',
+    async (_name, Tab, collection, nobody) => {
+      const DAY = 86_400_000;
+      // A recipient whose required date is far off stays until freshness ends the listing.
+      const date = {
+        plasmaRecord: collection === Collections.donors ? RECOVERED : 'Required Date',
+      };
+      const store = storeWith(collection, [
+        person('0301', 'B+', { ...date, name: 'Person fresh' }),
+        person('0302', 'B+', { ...date, name: 'Person unconfirmed' }),
+        person('0303', 'B+', { ...date, name: 'Person stale' }),
+        person('0304', 'B+', { ...date, name: 'Person held' }),
+      ]);
+      // storeWith lists every record as registered now: these then change their listing.
+      for (const [id, fields] of [
+        ['0302', { confirmedAt: NOW - 45 * DAY }],
+        ['0303', { confirmedAt: NOW - 61 * DAY }],
+        ['0304', { listing: collection === Collections.donors ? 'paused' : 'found' }],
+      ] as const) {
+        await store.setMerge(collection, id, fields);
+      }
+      await show(Tab, store);
+      expect(names()).toEqual(['Person fresh', 'Person unconfirmed']);
+      const fresh = within(cardOf('Person fresh'));
+      const unconfirmed = within(cardOf('Person unconfirmed'));
+      if (collection === Collections.donors) {
+        expect(fresh.getByText(/^Can give now, until .* · confirmed today$/)).toBeTruthy();
+        expect(unconfirmed.getByText(/· unconfirmed: last confirmed 45 days ago$/)).toBeTruthy();
+      } else {
+        expect(fresh.getByText('Confirmed today')).toBeTruthy();
+        expect(unconfirmed.getByText('Unconfirmed: last confirmed 45 days ago')).toBeTruthy();
+      }
+      // The holder takes the listing off: it leaves the other phones' lists at once.
+      const over = collection === Collections.donors ? 'donated' : 'found';
+      await act(async () => {
+        await store.setMerge(collection, '0301', { listing: over });
+        await store.setMerge(collection, '0302', { listing: over });
+      });
+      expect(names()).toEqual([]);
+      expect(screen.getByText(nobody)).toBeTruthy();
+    },
+  );
+
+  it('a donor past the window is never offered, one whose window has not begun says from when', async () => {
+    const store = storeWith(Collections.donors, [
+      person('0301', 'B+', { name: 'Person past', plasmaRecord: plasmaDateDaysAgo(181) }),
+      person('0302', 'B+', { name: 'Person soon', plasmaRecord: plasmaDateDaysAgo(4) }),
+      person('0303', 'B+', { name: 'Person undated', plasmaRecord: 'Recovery Date' }),
+    ]);
+    await show(SearchScreen, store);
+    expect(names()).toEqual(['Person soon', 'Person undated']);
+    expect(
+      within(cardOf('Person soon')).getByText(/^Can give from \d+ \w{3} \d{4} · confirmed today$/),
+    ).toBeTruthy();
+    expect(
+      within(cardOf('Person undated')).getByText('Recovery date not given · confirmed today'),
+    ).toBeTruthy();
+  });
+
+  it("a recipient's list says under it that plasma needs a doctor's prescription; a donor's does not", async () => {
+    await show(SearchScreen, storeWith(Collections.donors, []));
+    expect(screen.getByText(PRESCRIPTION_NOTE)).toBeTruthy();
+    screen.unmount();
+    await show(DonorSearch, storeWith(Collections.recipters, []));
+    expect(screen.queryByText(PRESCRIPTION_NOTE)).toBeNull();
   });
 
   it('a pick gives up the old query before the new one starts, and its late results never show', async () => {

@@ -232,6 +232,8 @@ function expectedCard(fields: Readonly<Record<string, unknown>>): string[] {
     DATE_LABEL,
     displayText(textOf(fields.plasmaRecord)),
     `Near Hospital: ${displayText(textOf(fields.nearHospital))}`,
+    // Every record of the table was listed as the tests load: a recipient's freshness.
+    'Confirmed today',
   ];
 }
 
