@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
+import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
 import { PinLayer } from './pinLayer.web';
 
@@ -58,6 +59,7 @@ const controllerOf = (leaflet: L.Map): MapController => ({
 export function MapView({
   initialCamera,
   markers,
+  ownPosition,
   onCreated,
   onCameraMove,
   onCameraIdle,
@@ -105,6 +107,28 @@ export function MapView({
   useEffect(() => {
     map.current?.pins.sync(markers);
   }, [markers]);
+
+  // A marker of its own, under the pins: a dot, not a pin, so that no one takes it for a person.
+  const latitude = ownPosition?.latitude;
+  const longitude = ownPosition?.longitude;
+  useEffect(() => {
+    const leaflet = map.current?.map;
+    if (!leaflet || latitude === undefined || longitude === undefined) return;
+    const dot = L.marker([latitude, longitude], {
+      icon: L.divIcon({
+        className: '',
+        html: `<div role="img" aria-label="${OWN_POSITION_LABEL}" style="width:18px;height:18px;border-radius:9px;box-sizing:border-box;border:3px solid #fff;background:${OWN_POSITION_COLOUR};box-shadow:0 0 3px rgba(0,0,0,.4)"></div>`,
+        iconSize: [18, 18],
+        iconAnchor: [9, 9],
+      }),
+      keyboard: false,
+      interactive: false,
+      zIndexOffset: -1000,
+    }).addTo(leaflet);
+    return () => {
+      dot.remove();
+    };
+  }, [latitude, longitude, camera]);
 
   useEffect(() => {
     const container = map.current?.map.getContainer();
