@@ -6,8 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
-import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
+import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
 import { PinLayer } from './pinLayer.web';
 
 /** A Leaflet map in `element`, over the configured tiles where there are any. */
