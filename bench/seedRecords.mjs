@@ -103,11 +103,7 @@ export function recordAt(collection, index) {
     name: `${NAMES[index % NAMES.length]} ${index}`,
     mobileNo,
     bloodGoup: pick(GROUP_SHARES, unit(index, salt + 7)),
-    plasmaRecord: dated
-      ? dayText(SEEDED_ON + offset)
-      : donor
-        ? 'Recovery Date'
-        : 'Required Date',
+    plasmaRecord: dated ? dayText(SEEDED_ON + offset) : donor ? 'Recovery Date' : 'Required Date',
     nearHospital: HOSPITALS[index % HOSPITALS.length],
     userType: donor ? 'Donor' : 'Recipter',
     latitude: Math.round(latitude * 1e6) / 1e6,

@@ -52,6 +52,8 @@ export const EMULATOR_PROJECTS = Object.freeze([
   { env: 'FIRESTORE_REPORTS_PROJECT_ID', id: 'demo-plasma-reports', rules: 'shipped' },
   // The operators' listing of reports (scripts/listReports.mjs).
   { env: 'FIRESTORE_LIST_REPORTS_PROJECT_ID', id: 'demo-list-reports', rules: 'shipped' },
+  // The operators' import of hospitals (scripts/importHospitals.mjs).
+  { env: 'FIRESTORE_IMPORT_HOSPITALS_PROJECT_ID', id: 'demo-import-hospitals', rules: 'shipped' },
 ]);
 
 const STARTUP_TIMEOUT_MS = 60_000;

@@ -7,7 +7,7 @@
 //
 // Prints the number of records written. Only demo- projects of an emulator on loopback: never a
 // real project.
-const { seedDemoData } = require('../src/platform/documentStore/demoData.ts');
+const { seedDemoData, seedDemoHospitals } = require('../src/platform/documentStore/demoData.ts');
 
 const [hostAndPort, projectId, center] = process.argv.slice(2);
 if (!/^127\.0\.0\.1:\d+$/.test(hostAndPort ?? '') || !projectId?.startsWith('demo-')) {
@@ -30,6 +30,7 @@ async function request(method, url, body) {
 
 function toRest(value) {
   if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
   return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
 }
 
@@ -37,6 +38,7 @@ function fromRest(value) {
   if ('stringValue' in value) return value.stringValue;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return value.doubleValue;
+  if ('booleanValue' in value) return value.booleanValue;
   return null;
 }
 
@@ -86,10 +88,16 @@ const store = {
   },
 };
 
-seedDemoData(store, { latitude, longitude }).then(
-  (written) => console.log(String(written)),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+// The people's count is what start.mjs reports; the few sample hospitals follow them.
+seedDemoData(store, { latitude, longitude })
+  .then(async (written) => {
+    await seedDemoHospitals(store, { latitude, longitude });
+    return written;
+  })
+  .then(
+    (written) => console.log(String(written)),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

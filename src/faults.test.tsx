@@ -25,6 +25,7 @@ import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
 import type { ScreenName } from './types/routes';
 import { displayText } from './UI/displayText';
+import { NO_POSITION_TEXT } from './UI/homeTabs/MarkerMap';
 
 // Entrances on the JavaScript driver, so the fake clock brings every element in.
 jest.mock('./Animations/nativeDriver', () => ({ useNativeDriver: false }));
@@ -392,21 +393,24 @@ describe('a refused location permission', () => {
     },
   );
 
-  it.each(twins)('keeps the $role marker map waiting, with no marker', async (twin) => {
-    expectConsole(
-      'warn',
-      /^No position for the marker map LocationError: Location permission refused/,
-    );
-    const backend = device({ ...HELD, userType: twin.role });
-    const before = contents(backend);
-    await open(twin.homeFrame, backend);
-    await act(async () => location.rejectCurrent({ kind: 'refused' }));
-    await settle();
-    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
-    expect(screen.queryAllByLabelText(/^Click For Details/)).toEqual([]);
-    expect(location.currentRequests).toHaveLength(1);
-    expect(contents(backend)).toEqual(before);
-  });
+  it.each(twins)(
+    'the $role marker map says the position is missing, with no marker',
+    async (twin) => {
+      expectConsole(
+        'warn',
+        /^No position for the marker map LocationError: Location permission refused/,
+      );
+      const backend = device({ ...HELD, userType: twin.role });
+      const before = contents(backend);
+      await open(twin.homeFrame, backend);
+      await act(async () => location.rejectCurrent({ kind: 'refused' }));
+      await settle();
+      expect(screen.getByText(NO_POSITION_TEXT)).toBeTruthy();
+      expect(screen.queryAllByLabelText(/^Click For Details/)).toEqual([]);
+      expect(location.currentRequests).toHaveLength(1);
+      expect(contents(backend)).toEqual(before);
+    },
+  );
 });
 
 describe('no network at start', () => {

@@ -2,15 +2,17 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
 import { startOfflineCache } from './platform/offlineCache';
 import { ToastHost } from './platform/toast';
+import type { RegistrationFlow } from './registration/registrationFlow';
 import { RegistrationProvider } from './registration/RegistrationProvider';
 import type { RootStackParamList, ScreenName } from './types/routes';
+import { AppErrorBoundary } from './UI/screens/AppErrorBoundary';
 import { pageOfItsOwn } from './UI/verifyPage/pageOfItsOwn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,15 +22,28 @@ export interface AppShellProps {
   /** First screen on the stack; the app itself always starts on the splash screen. */
   initialRouteName?: ScreenName;
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The registration in progress; a fresh one unless a test hands in its own. */
+  registration?: RegistrationFlow;
 }
 
-/** The navigation stack with the dialog and toast layers above it. */
-export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShellProps) {
+/**
+ * The navigation stack with the dialog and toast layers above it, under the boundary that
+ * catches a screen that cannot be drawn.
+ */
+export function AppShell({
+  initialRouteName = 'Splash',
+  navigationRef,
+  registration,
+}: AppShellProps) {
   return (
     <SafeAreaProvider>
-      <RegistrationProvider>
-        <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => '' }}>
+      <RegistrationProvider flow={registration}>
+        <AppErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => '' }}
+          >
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false }}
@@ -41,7 +56,7 @@ export function AppShell({ initialRouteName = 'Splash', navigationRef }: AppShel
           {/* After the navigator, so their back-key handling is asked before the stack's. */}
           <DialogHost />
           <ToastHost />
-        </View>
+        </AppErrorBoundary>
       </RegistrationProvider>
     </SafeAreaProvider>
   );

@@ -82,6 +82,12 @@ export const PreferenceKeys = {
    * a role stored without it (every installation registered before it existed) is complete.
    */
   positionPending: 'positionPending',
+  /** How far, in km, the notifications tab looks for new people: one of NEARBY_RADII_KM. */
+  newNearbyRadiusKm: 'newNearbyRadiusKm',
+  /** What the notifications tab has shown and noticed, as JSON (see FireStoreData/newNearby.ts). */
+  newNearbySeen: 'newNearbySeen',
+  /** Set once the phone has asked whether it may notify, so that it asks only once. */
+  notificationsAsked: 'notificationsAsked',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
@@ -95,7 +101,16 @@ export interface PreferenceSchema {
   [PreferenceKeys.recipterMobileNo]: string;
   [PreferenceKeys.recipterBloodGroup]: BloodGroup;
   [PreferenceKeys.positionPending]: Role;
+  [PreferenceKeys.newNearbyRadiusKm]: NearbyRadiusText;
+  [PreferenceKeys.newNearbySeen]: string;
+  [PreferenceKeys.notificationsAsked]: 'yes';
 }
+
+/** The distances, in km, the notifications tab offers; the first look uses the default. */
+export const NEARBY_RADII_KM = [5, 10, 25, 50] as const;
+export type NearbyRadiusKm = (typeof NEARBY_RADII_KM)[number];
+export const DEFAULT_NEARBY_RADIUS_KM: NearbyRadiusKm = 25;
+type NearbyRadiusText = `${NearbyRadiusKm}`;
 
 /** The preference keys whose value is exactly `Value` (the blood-group keys for BloodGroup). */
 export type PreferenceKeyFor<Value> = {
@@ -126,6 +141,11 @@ export const preferenceFits: {
   [PreferenceKeys.recipterBloodGroup]: isBloodGroup,
   [PreferenceKeys.positionPending]: (text): text is Role =>
     text === Roles.donor || text === Roles.recipter,
+  [PreferenceKeys.newNearbyRadiusKm]: (text): text is NearbyRadiusText =>
+    NEARBY_RADII_KM.some((km) => String(km) === text),
+  // Parsed where it is used, and read as nothing there when it does not parse.
+  [PreferenceKeys.newNearbySeen]: anyText,
+  [PreferenceKeys.notificationsAsked]: (text): text is 'yes' => text === 'yes',
 };
 
 /** The role as kept in the preference store under "userType". */
@@ -158,6 +178,25 @@ export const ReportKeys = {
   reason: 'reason',
   createdAt: 'createdAt',
 } as const;
+
+/**
+ * Hospitals and blood banks, Hospitals/<id>: written only by the project's operators (the rules
+ * refuse every phone's write), from a CSV file (scripts/importHospitals.mjs).
+ */
+export const HospitalKeys = {
+  collection: 'Hospitals',
+  name: 'name',
+  /** One of HospitalKinds. */
+  kind: 'kind',
+  /** true where it collects convalescent plasma. */
+  collectsPlasma: 'collectsPlasma',
+  phone: 'phone',
+  latitude: 'latitude',
+  longitude: 'longitude',
+} as const;
+
+export const HospitalKinds = ['hospital', 'bloodBank'] as const;
+export type HospitalKind = (typeof HospitalKinds)[number];
 
 /** Why a listing is reported, as stored under "reason". */
 export const ReportReasons = ['asksForMoney', 'notThisPersonsNumber', 'other'] as const;

@@ -162,18 +162,58 @@ export function watchPosition(
   return end;
 }
 
+/** What the app last learnt of the device's position, from any screen's request. */
+export type KnownPosition =
+  | { kind: 'unknown' }
+  | { kind: 'known'; position: LatLng }
+  /** The last request failed and none succeeded since (refused, location off, no fix). */
+  | { kind: 'failed' };
+
+let known: KnownPosition = { kind: 'unknown' };
+const knownListeners = new Set<(known: KnownPosition) => void>();
+
+function learn(next: KnownPosition): void {
+  known = next;
+  for (const listener of [...knownListeners]) listener(next);
+}
+
+/**
+ * The last outcome of the screens' position requests, and its later changes, so that what needs
+ * the position only roughly uses theirs instead of asking the person again. Calls `listener`
+ * with the current value at once; returns the function that stops it.
+ */
+export function followKnownPosition(listener: (known: KnownPosition) => void): () => void {
+  knownListeners.add(listener);
+  listener(known);
+  return () => {
+    knownListeners.delete(listener);
+  };
+}
+
 /** One current position; rejects with a LocationError ('refused' or 'unavailable'). */
 export function getCurrentPosition(accuracy: LocationAccuracy): Promise<LatLng> {
   try {
-    return service.getCurrentPosition(accuracy).catch((error: unknown) => {
-      throw unavailable(error);
-    });
+    return service.getCurrentPosition(accuracy).then(
+      (position) => {
+        learn({ kind: 'known', position });
+        return position;
+      },
+      (error: unknown) => {
+        if (known.kind !== 'known') learn({ kind: 'failed' });
+        throw unavailable(error);
+      },
+    );
   } catch (error) {
+    if (known.kind !== 'known') learn({ kind: 'failed' });
     return Promise.reject(unavailable(error));
   }
 }
 
-/** Replaces the location service (tests); no argument puts the device's service back. */
+/**
+ * Replaces the location service (tests); no argument puts the device's service back. What was
+ * known of the position is forgotten with it.
+ */
 export function setLocationService(next: LocationService = expoLocationService): void {
   service = next;
+  known = { kind: 'unknown' };
 }

@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { RootStackParamList, ScreenName } from '../types/routes';
@@ -19,9 +19,13 @@ export interface ScreenContext {
   isOnStack(): boolean;
 }
 
+/** Screens (by route key) that are leaving by a move of their own, which holdOnStack lets pass. */
+const leavingByOwnMove = new Set<string>();
+
 /** The calling screen's ScreenContext; stable for the screen's lifetime. */
 export function useScreenContext(): ScreenContext {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { key } = useRoute();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -32,11 +36,43 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       push: (screen) => navigation.dispatch(StackActions.push(screen)),
-      replaceStack: (screen) => navigation.reset({ index: 0, routes: [{ name: screen }] }),
-      goBack: () => navigation.goBack(),
+      replaceStack: (screen) => {
+        leavingByOwnMove.add(key);
+        try {
+          navigation.reset({ index: 0, routes: [{ name: screen }] });
+        } finally {
+          leavingByOwnMove.delete(key);
+        }
+      },
+      goBack: () => {
+        leavingByOwnMove.add(key);
+        try {
+          navigation.goBack();
+        } finally {
+          leavingByOwnMove.delete(key);
+        }
+      },
       isOnStack: () => mounted.current,
     }),
-    [navigation],
+    [key, navigation],
+  );
+}
+
+/**
+ * Keeps the calling screen on the stack until it moves on by its own ScreenContext. A screen
+ * that ends a road (the address map, whose registration is not finished; a home) would
+ * otherwise be left by the browser's Back or Forward for an entry of the road before, a form
+ * whose record is already stored; the browser's entry is put back instead.
+ */
+export function useHoldOnStack(): void {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { key } = useRoute();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!leavingByOwnMove.has(key)) event.preventDefault();
+      }),
+    [key, navigation],
   );
 }
 

@@ -4,9 +4,18 @@ import { RegistrationFlow } from './registrationFlow';
 
 const RegistrationContext = createContext<RegistrationFlow | null>(null);
 
-/** Holds the app's registration in progress for the screens below it, as long as it is mounted. */
-export function RegistrationProvider({ children }: { children: ReactNode }) {
-  const [flow] = useState(() => new RegistrationFlow());
+/**
+ * Holds the app's registration in progress for the screens below it, as long as it is mounted;
+ * a test may hand in the one it has set up.
+ */
+export function RegistrationProvider({
+  children,
+  flow: given,
+}: {
+  children: ReactNode;
+  flow?: RegistrationFlow;
+}) {
+  const [flow] = useState(() => given ?? new RegistrationFlow());
   return <RegistrationContext.Provider value={flow}>{children}</RegistrationContext.Provider>;
 }
 

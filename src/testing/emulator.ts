@@ -15,7 +15,8 @@ export type EmulatorProjectVariable =
   | 'FIRESTORE_CONTRACT_NODE_PROJECT_ID'
   | 'FIRESTORE_CONTRACT_NATIVE_PROJECT_ID'
   | 'FIRESTORE_REPORTS_PROJECT_ID'
-  | 'FIRESTORE_LIST_REPORTS_PROJECT_ID';
+  | 'FIRESTORE_LIST_REPORTS_PROJECT_ID'
+  | 'FIRESTORE_IMPORT_HOSPITALS_PROJECT_ID';
 
 /**
  * The id of one of the harness's projects; throws when the harness did not set it. Without an

@@ -7,6 +7,8 @@ import {
   type LocationService,
   type WatchOptions,
 } from '../platform/location.types';
+import type { LocalNotice, NotificationPermission } from '../platform/notifications';
+import { setLocalNotifications } from '../platform/notifications';
 import type { KeyValueBackend } from '../platform/preferences';
 import { setUrlLauncher } from '../platform/urlLauncher';
 
@@ -107,6 +109,34 @@ export function recordLaunchedUrls(): string[] {
     },
   });
   return opened;
+}
+
+export interface RecordedNotifications {
+  /** What the user answers when asked; 'undetermined' until then. */
+  answer: NotificationPermission;
+  permission: NotificationPermission;
+  /** How often the phone asked. */
+  asked: number;
+  shown: LocalNotice[];
+}
+
+/** Installs notifications that show nothing and record what was asked and shown. */
+export function recordNotifications(
+  answer: NotificationPermission = 'granted',
+): RecordedNotifications {
+  const record: RecordedNotifications = { answer, permission: 'undetermined', asked: 0, shown: [] };
+  setLocalNotifications({
+    permission: async () => record.permission,
+    requestPermission: async () => {
+      record.asked++;
+      record.permission = record.answer;
+      return record.permission;
+    },
+    show: async (notice) => {
+      if (record.permission === 'granted') record.shown.push(notice);
+    },
+  });
+  return record;
 }
 
 export interface ScriptedConnectivity extends ConnectivityService {

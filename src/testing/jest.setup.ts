@@ -12,6 +12,7 @@ jest.mock(
 );
 jest.mock('react-native-maps', () => require('./reactNativeMapsMock'));
 jest.mock('expo-location', () => require('./expoLocationMock'));
+jest.mock('expo-notifications', () => require('./expoNotificationsMock'));
 // Fonts are never drawn in jest: report them loaded at once, so no icon or screen re-renders
 // later, outside the test's act().
 jest.mock('expo-font', () => ({

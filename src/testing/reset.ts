@@ -8,6 +8,7 @@ import type * as DocumentStoreModule from '../platform/documentStore';
 import type * as HiddenListingsModule from '../platform/hiddenListings';
 import type * as PhoneVerificationModule from '../platform/identity/phoneVerification';
 import type * as Location from '../platform/location';
+import type * as Notifications from '../platform/notifications';
 import type * as Preferences from '../platform/preferences';
 import type * as Toast from '../platform/toast';
 import type * as UrlLauncher from '../platform/urlLauncher';
@@ -38,6 +39,7 @@ export async function resetTestState(): Promise<void> {
   ).providePhoneVerification(undefined);
   (require('../platform/location') as typeof Location).setLocationService();
   (require('../platform/connectivity') as typeof Connectivity).setConnectivityService();
+  (require('../platform/notifications') as typeof Notifications).setLocalNotifications();
   (require('../platform/urlLauncher') as typeof UrlLauncher).setUrlLauncher();
   const { setLogLevel, setLogReporter } = require('../logging/log') as typeof Log;
   setLogLevel(undefined);

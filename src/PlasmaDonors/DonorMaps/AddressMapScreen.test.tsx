@@ -5,6 +5,7 @@ import NativeMap from 'react-native-maps';
 import { setDocumentStore } from '../../platform/documentStore';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
+import { RegistrationFlow } from '../../registration/registrationFlow';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
@@ -191,14 +192,17 @@ describe.each(twins)('$label address map', (twin) => {
     warn.mockRestore();
   });
 
-  it("a position received earlier in this run counts, though this screen has received none, even the other role's map's", async () => {
-    const other = twins.find((each) => each !== twin)!;
-    const app = await open(other, { [twin.mobileKey]: '03123456789' });
-    emit({ latitude: 24.8607, longitude: 67.0011 });
-    act(() => app.navigationRef.current?.reset({ index: 0, routes: [{ name: twin.screen }] }));
+  it('a position received earlier in this run counts, though this screen has received none', async () => {
+    PreferenceStore.setBackend(memoryBackend({ [twin.mobileKey]: '03123456789' }));
+    const store = writeHoldingStore();
+    setDocumentStore(store);
+    const registration = new RegistrationFlow();
+    registration.notePosition({ latitude: 24.8607, longitude: 67.0011 });
+    renderApp(twin.screen, { registration });
+    await act(async () => {});
     expect(screen.getByText('Please wait Your location is Loading')).toBeTruthy();
     await pressContinue();
-    expect(app.store.writes).toMatchObject([
+    expect(store.writes).toMatchObject([
       { collection: twin.collection, fields: { latitude: 24.86, longitude: 67 } },
     ]);
   });

@@ -8,7 +8,7 @@ import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
 import { MapView } from '../../platform/map/mapView';
 import type { MapController, MapMarker } from '../../platform/map/mapView.types';
-import { useScreenContext } from '../../platform/navigation';
+import { useHoldOnStack, useScreenContext } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
@@ -59,6 +59,7 @@ const _addmarker = (at: LatLng): MapMarker[] => [
 /** The address map's state and handlers. */
 function useAddressMap(table: AddressMapTable) {
   const screen = useScreenContext();
+  useHoldOnStack();
   const registration = useRegistration();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);

@@ -1,6 +1,12 @@
-import { NOTIFICATIONS_SENTENCE, PlaceholderTab } from '../../UI/homeTabs/PlaceholderTab';
+import { donorRole } from '../../GlobalVariable/roles';
+import type { NotificationsTabTable } from '../../UI/homeTabs/newNearby/NotificationsTab';
+import { NotificationsTab } from '../../UI/homeTabs/newNearby/NotificationsTab';
 
-/** The donor frame's notifications tab; the app keeps no notifications yet. */
+export const donorNotificationsTable: NotificationsTabTable = Object.freeze({
+  otherCollection: donorRole.otherCollection,
+});
+
+/** The donor frame's notifications tab: recipients new near the donor who can take their plasma. */
 export function DonorNotifications() {
-  return <PlaceholderTab sentence={NOTIFICATIONS_SENTENCE} />;
+  return <NotificationsTab table={donorNotificationsTable} />;
 }

@@ -1,6 +1,6 @@
-import { NEAR_HOSPITAL_SENTENCE, PlaceholderTab } from '../../UI/homeTabs/PlaceholderTab';
+import { NearHospitalTab } from '../../UI/homeTabs/NearHospitalTab';
 
-/** The recipient frame's near-hospital tab, a feature still to come. */
+/** The recipient frame's near-hospital tab: hospitals and blood banks near the recipient. */
 export function LocalHospital() {
-  return <PlaceholderTab sentence={NEAR_HOSPITAL_SENTENCE} />;
+  return <NearHospitalTab />;
 }

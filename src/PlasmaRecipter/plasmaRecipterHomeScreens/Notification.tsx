@@ -1,6 +1,12 @@
-import { NOTIFICATIONS_SENTENCE, PlaceholderTab } from '../../UI/homeTabs/PlaceholderTab';
+import { recipterRole } from '../../GlobalVariable/roles';
+import type { NotificationsTabTable } from '../../UI/homeTabs/newNearby/NotificationsTab';
+import { NotificationsTab } from '../../UI/homeTabs/newNearby/NotificationsTab';
 
-/** The recipient frame's notifications tab; the app keeps no notifications yet. */
+export const recipterNotificationsTable: NotificationsTabTable = Object.freeze({
+  otherCollection: recipterRole.otherCollection,
+});
+
+/** The recipient frame's notifications tab: donors new near the recipient whose plasma suits. */
 export function NotificationsScreen() {
-  return <PlaceholderTab sentence={NOTIFICATIONS_SENTENCE} />;
+  return <NotificationsTab table={recipterNotificationsTable} />;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { NEARBY_READ_LIMIT } from '../../FireStoreData/newNearby';
 import { Collections } from '../../GlobalVariable/keys';
+import { FIRST_MAP_READ_LIMIT } from '../../GlobalVariable/queryLimits';
 import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
 import { setLocationService } from '../../platform/location';
@@ -91,9 +93,14 @@ describe('home tabs in the donor frame', () => {
     expect(location.currentRequests).toEqual(['best', 'best']);
     expect(screen.getByText('Make sure your location is On')).toBeTruthy();
     await act(async () => location.resolveCurrent({ latitude: 31.52, longitude: 74.35 }));
-    expect(watchArea.mock.calls.map(([collection]) => collection)).toEqual([
-      Collections.recipters,
-      Collections.recipters,
+    // The map's first read of each visit, and once for the whole frame what is new nearby.
+    const reads = watchArea.mock.calls.map(([collection, , limit]) => [collection, limit]);
+    expect(reads.filter(([, limit]) => limit === FIRST_MAP_READ_LIMIT)).toEqual([
+      [Collections.recipters, FIRST_MAP_READ_LIMIT],
+      [Collections.recipters, FIRST_MAP_READ_LIMIT],
+    ]);
+    expect(reads.filter(([, limit]) => limit === NEARBY_READ_LIMIT)).toEqual([
+      [Collections.recipters, NEARBY_READ_LIMIT],
     ]);
   });
 });

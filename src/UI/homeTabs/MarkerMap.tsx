@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import type { Area, AreaReads } from '../../FireStoreData/areaReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
 import { listingStatus } from '../../FireStoreData/listing';
@@ -23,7 +22,7 @@ import { listingLine } from '../listingLines';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { KEEP_MARGIN, middleOf, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
-import { reportAndConfirm } from './reportPerson';
+import { openContactDialog } from './reportPerson';
 import { spreadSharedSpots } from './sharedSpots';
 
 /** What the donor's and the recipient's marker maps differ in. */
@@ -50,9 +49,7 @@ export const TRY_AGAIN = 'Try again';
  * `detail` says when they can give and how fresh the listing is.
  */
 function _onBackPressed(mobileNo: string, name: string, listing: Listing, detail?: string): void {
-  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason), detail).catch(
-    (error: unknown) => log.warn('The contact dialog failed', error),
-  );
+  openContactDialog(mobileNo, name, listing, detail);
 }
 
 type PlacedRecord = SignupRecord & { position: NonNullable<SignupRecord['position']> };

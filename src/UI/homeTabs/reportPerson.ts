@@ -1,3 +1,4 @@
+import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
@@ -26,5 +27,20 @@ export function askToReport(listing: Listing, name: string): void {
       if (reason) reportAndConfirm(listing, reason);
     },
     (error: unknown) => log.warn('The report dialog failed', error),
+  );
+}
+
+/**
+ * Opens the contact dialog of one person, from which the listing can also be reported; `detail`
+ * is a line on the listing (when they can give, how fresh it is).
+ */
+export function openContactDialog(
+  mobileNo: string,
+  name: string,
+  listing: Listing,
+  detail?: string,
+): void {
+  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason), detail).catch(
+    (error: unknown) => log.warn('The contact dialog failed', error),
   );
 }

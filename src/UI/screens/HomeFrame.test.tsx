@@ -1,14 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
-import { PreferenceKeys } from '../../GlobalVariable/keys';
+import { donorRole } from '../../GlobalVariable/roles';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { NEAR_HOSPITAL_SENTENCE, NOTIFICATIONS_SENTENCE } from '../homeTabs/PlaceholderTab';
+import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
+import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
 
@@ -168,8 +171,8 @@ describe('tab switching', () => {
     );
   }
   const table: HomeFrameTable = {
+    ...donorRole,
     roleWord: 'Tester',
-    nameKey: PreferenceKeys.donorName,
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,
@@ -180,9 +183,14 @@ describe('tab switching', () => {
   };
 
   it('starts a tab shown again from its initial state', async () => {
+    const Stack = createNativeStackNavigator();
     render(
       <>
-        <HomeFrame table={table} />
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Frame">{() => <HomeFrame table={table} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
         <DialogHost />
       </>,
     );

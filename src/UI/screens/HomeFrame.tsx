@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
+import { useHoldOnStack } from '../../platform/navigation';
+import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
@@ -24,7 +26,10 @@ export type TabScreens = readonly [
 ];
 
 /** What the donor's and the recipient's home frames differ in. */
-export interface HomeFrameTable extends Pick<RoleDescription, 'nameKey'> {
+export interface HomeFrameTable extends Pick<
+  RoleDescription,
+  'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
+> {
   /** Shown under the logo: the user's role. */
   roleWord: string;
   tabScreens: TabScreens;
@@ -71,6 +76,22 @@ function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; n
  * back key asks before leaving the app.
  */
 export function HomeFrame({ table }: { table: HomeFrameTable }) {
+  return (
+    <NewNearbyOwner role={table}>
+      <HomeFrameContent table={table} />
+    </NewNearbyOwner>
+  );
+}
+
+/** The bell's index in HOME_TABS. */
+const NOTIFICATIONS_TAB = 2;
+
+function HomeFrameContent({ table }: { table: HomeFrameTable }) {
+  const unseen = useUnseenCount();
+  const items = useMemo(
+    () => HOME_TABS.map((item, i) => (i === NOTIFICATIONS_TAB ? { ...item, badge: unseen } : item)),
+    [unseen],
+  );
   const insets = useSafeAreaInsets();
   const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
@@ -81,6 +102,8 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
     return (await showExitDialog()) === true;
   }, []);
 
+  // On the web the browser's Back would step into the registration that led here.
+  useHoldOnStack();
   useHardwareBack(() => {
     _onBackPressed()
       .then((leave) => {
@@ -102,7 +125,7 @@ export function HomeFrame({ table }: { table: HomeFrameTable }) {
       </View>
       <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
         <CurvedNavigationBar
-          items={HOME_TABS}
+          items={items}
           index={_selectedIndex}
           onTap={_onItemTapped}
           height={BAR_HEIGHT}

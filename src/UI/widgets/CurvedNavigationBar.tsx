@@ -1,7 +1,15 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useNativeDriver } from '../../Animations/nativeDriver';
 import { Path, Svg } from '../../platform/vectorShapes';
@@ -14,6 +22,8 @@ export interface NavigationItem {
   icon: MaterialIconName;
   /** What the item opens, for screen readers (the bar shows only icons). */
   label: string;
+  /** A count drawn on the icon (nothing for 0), and said after the label. */
+  badge?: number;
 }
 
 export interface CurvedNavigationBarProps {
@@ -115,7 +125,7 @@ export function CurvedNavigationBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={item.badge ? `${item.label}, ${item.badge} new` : item.label}
             aria-selected={i === index}
             onPress={() => onTap(i)}
             style={[styles.item, { width: slot }]}
@@ -127,6 +137,7 @@ export function CurvedNavigationBar({
               aria-hidden
               style={i === index ? styles.hidden : undefined}
             />
+            {item.badge && i !== index ? <Badge count={item.badge} /> : null}
           </Pressable>
         ))}
       </View>
@@ -149,7 +160,32 @@ export function CurvedNavigationBar({
   );
 }
 
+/** The count on an item: "9+" beyond nine, so that it stays one small round mark. */
+function Badge({ count }: { count: number }) {
+  return (
+    <View style={styles.badge} aria-hidden pointerEvents="none">
+      <Text style={styles.badgeText}>{count > 9 ? '9+' : String(count)}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: Colors.deepOrange,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.white, fontSize: 11, fontWeight: 'bold' },
   bar: { alignSelf: 'stretch', overflow: 'visible' },
   shape: { position: 'absolute', top: 0, left: 0 },
   items: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row' },

@@ -1,7 +1,9 @@
+import { parseHospital } from '../../FireStoreData/hospitals';
 import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import {
   Collections,
+  HospitalKeys,
   ListingKeys,
   ListingStatesOf,
   RecordKeys,
@@ -9,6 +11,7 @@ import {
 } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { memoryBackend } from '../../testing/fakes';
+import { isDialableNumber } from '../../UI/contact';
 import { distanceMetres } from '../location';
 import type { LatLng } from '../location.types';
 import {
@@ -18,6 +21,7 @@ import {
   demoRecords,
   isDemoRecord,
   seedDemoData,
+  seedDemoHospitals,
   withDemoData,
 } from './demoData';
 import { documentIdProblem } from './documentId';
@@ -289,5 +293,29 @@ describe('withDemoData', () => {
     await store.getAll(Donors);
     await store.setMerge(Donors, '03001234567', { [RecordKeys.bloodGroup]: 'B+' });
     expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('seedDemoHospitals', () => {
+  it('stores a few hospitals near the centre once, each a place the tab can show', async () => {
+    const store = createEmbeddedStore(memoryBackend());
+    expect(await seedDemoHospitals(store, LAHORE)).toBe(4);
+    expect(await seedDemoHospitals(store, { latitude: 24.86, longitude: 67 })).toBe(0);
+    const places = (await store.getAll(HospitalKeys.collection)).map(parseHospital);
+    expect(places).toHaveLength(4);
+    for (const place of places) {
+      expect(place).not.toBeNull();
+      expect(distanceMetres(LAHORE, place!.position)).toBeLessThanOrEqual(DEMO_RADIUS_M);
+      expect(isDialableNumber(place!.phone)).toBe(true);
+    }
+    expect(places.filter((place) => place!.collectsPlasma).map((place) => place!.kind)).toEqual([
+      'hospital',
+      'bloodBank',
+    ]);
+    // The people's hospitals are among them, so both halves of the tab show the same places.
+    const named = new Set(
+      demoRecords(LAHORE)[Donors].map((r) => r.fields[RecordKeys.nearHospital]),
+    );
+    expect(places.some((place) => named.has(place!.name))).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import {
   Collections,
+  HospitalKeys,
   ListingKeys,
   ListingStatesOf,
   RecordKeys,
@@ -227,6 +228,37 @@ export function demoRecords(center: LatLng, count: number = DEMO_COUNT): DemoRec
   };
 }
 
+/** Sample hospitals: name, kind, whether it collects plasma, metres and bearing from the centre. */
+const SAMPLE_HOSPITALS = [
+  ['Sample Hospital A', 'hospital', true, 2_000, 0.3],
+  ['Sample Hospital B', 'hospital', false, 4_500, 2.1],
+  ['Sample Blood Bank', 'bloodBank', true, 3_000, 4.0],
+  ['Sample Hospital C', 'hospital', false, 7_000, 5.2],
+] as const;
+
+const DEMO_HOSPITAL_ID = /^demo-hospital-\d+$/;
+
+/**
+ * A few sample hospitals and blood banks around `center`, as an operator's import stores them;
+ * the first names are those the sample people name. Their numbers dial nobody, as the people's.
+ */
+export function demoHospitals(center: LatLng): DemoRecord[] {
+  return SAMPLE_HOSPITALS.map(([name, kind, collectsPlasma, metres, bearing], index) => {
+    const { latitude, longitude } = destination(center, metres, bearing);
+    return {
+      id: `demo-hospital-${index + 1}`,
+      fields: Object.freeze({
+        [HospitalKeys.name]: name,
+        [HospitalKeys.kind]: kind,
+        [HospitalKeys.collectsPlasma]: collectsPlasma,
+        [HospitalKeys.phone]: `${MOBILE_PREFIX}3${String(index + 1).padStart(6, '0')}`,
+        [HospitalKeys.latitude]: latitude,
+        [HospitalKeys.longitude]: longitude,
+      }),
+    };
+  });
+}
+
 /** Whether a stored document is one of the samples (a sample id holding a sample name). */
 export function isDemoRecord(document: StoredDocument): boolean {
   const name = document.fields[RecordKeys.name];
@@ -245,16 +277,35 @@ export async function seedDemoData(
   count: number = DEMO_COUNT,
 ): Promise<number> {
   const records = demoRecords(center, count);
+  const samples: [string, readonly DemoRecord[], (document: StoredDocument) => boolean][] = [
+    [Collections.donors, records[Collections.donors], isDemoRecord],
+    [Collections.recipters, records[Collections.recipters], isDemoRecord],
+  ];
+  return seedSamples(store, samples);
+}
+
+/**
+ * Writes the sample hospitals around `center` where none is stored yet, as seedDemoData does
+ * the people. Resolves with the number written; never rejects.
+ */
+export function seedDemoHospitals(store: EmbeddedDocumentStore, center: LatLng): Promise<number> {
+  return seedSamples(store, [
+    [HospitalKeys.collection, demoHospitals(center), ({ id }) => DEMO_HOSPITAL_ID.test(id)],
+  ]);
+}
+
+async function seedSamples(
+  store: EmbeddedDocumentStore,
+  samples: [string, readonly DemoRecord[], (document: StoredDocument) => boolean][],
+): Promise<number> {
   let written = 0;
-  for (const collection of [Collections.donors, Collections.recipters]) {
+  for (const [collection, sampled, isSample] of samples) {
     try {
       const existing = await store.getAll(collection);
       // Once seeded, never again: a second run with another centre would double the crowd.
-      if (existing.some(isDemoRecord)) continue;
+      if (existing.some(isSample)) continue;
       const results = await Promise.allSettled(
-        records[collection].map((record) =>
-          store.setIfAbsent(collection, record.id, record.fields),
-        ),
+        sampled.map((record) => store.setIfAbsent(collection, record.id, record.fields)),
       );
       const failed = results.filter((result) => result.status === 'rejected');
       written += results.filter((result) => result.status === 'fulfilled' && result.value).length;
@@ -273,11 +324,15 @@ export async function seedDemoData(
  * one-shot read on the first start already finds the samples.
  */
 export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): DocumentStore {
-  const seeded = seedDemoData(store, center).then((written) => {
-    if (written > 0) {
-      log.info(`Demo data: ${written} sample people around ${center.latitude},${center.longitude}`);
-    }
-  });
+  const seeded = Promise.all([seedDemoData(store, center), seedDemoHospitals(store, center)]).then(
+    ([written]) => {
+      if (written > 0) {
+        log.info(
+          `Demo data: ${written} sample people around ${center.latitude},${center.longitude}`,
+        );
+      }
+    },
+  );
   /** Starts a live query once the samples are in, so its first answer holds them. */
   const afterSeeding = (start: () => Unsubscribe, listener: QueryListener): Unsubscribe => {
     let stop: Unsubscribe | undefined;

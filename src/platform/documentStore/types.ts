@@ -1,7 +1,7 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 
 /** A value the app writes into a document field. */
-export type FieldValue = string | number | ServerTime;
+export type FieldValue = string | number | boolean | ServerTime;
 
 /**
  * Stands for the store's own time at the moment it takes the write: the cloud store's server
