@@ -5,7 +5,7 @@ import type { LatLng } from '../location.types';
 /** What a screen reader says of the mark of the phone's own position. */
 export const OWN_POSITION_LABEL = 'Your position';
 
-/** The colour of that mark, apart from every marker's hue. */
+/** The colour of that mark, apart from every marker's hue (on the web: mapTouchTargets.css). */
 export const OWN_POSITION_COLOUR = '#1A73E8';
 
 export interface CameraPosition {

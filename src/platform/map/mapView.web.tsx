@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
-import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
+import { OWN_POSITION_LABEL } from './mapView.types';
 import { PinLayer } from './pinLayer.web';
 
 /** A Leaflet map in `element`, over the configured tiles where there are any. */
@@ -117,7 +117,8 @@ export function MapView({
     const dot = L.marker([latitude, longitude], {
       icon: L.divIcon({
         className: '',
-        html: `<div role="img" aria-label="${OWN_POSITION_LABEL}" style="width:18px;height:18px;border-radius:9px;box-sizing:border-box;border:3px solid #fff;background:${OWN_POSITION_COLOUR};box-shadow:0 0 3px rgba(0,0,0,.4)"></div>`,
+        // Styled by its class (mapTouchTargets.css): the page's policy refuses inline styles.
+        html: `<div class="app-map-own-position" role="img" aria-label="${OWN_POSITION_LABEL}"></div>`,
         iconSize: [18, 18],
         iconAnchor: [9, 9],
       }),
