@@ -49,6 +49,8 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
     bloodGoup: 'O+',
     latitude: 33.6844,
     longitude: 73.0479,
+    // Kept as a listing: opening the home changes nothing in it.
+    ...listedFields(Collections.donors),
   }),
   [embeddedStoreKey('Recipters', NUMBER)]: JSON.stringify({
     name: 'Old Name',
@@ -345,6 +347,8 @@ describe('a preference store that cannot be obtained', () => {
 
   it.each(twins)('leaves the $role home header without a name', async (twin) => {
     expectConsole('warn', /^The name for the header could not be read/);
+    // Nor can the home find the phone's own listing.
+    expectConsole('warn', /^The stored mobile number could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -358,11 +362,14 @@ describe('a preference store that cannot be obtained', () => {
   it.each(twins)('ends the $role logout with the switch on and every key kept', async (twin) => {
     expectConsole('warn', /^The name for the header could not be read/);
     expectConsole('warn', /^Logout failed Error: storage unavailable/);
+    expectConsole('warn', /^The stored mobile number could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
     const app = await open(twin.homeFrame, backend, preferences);
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    // The tab's read of the phone's own listing fails first.
+    await settle();
     const asked = preferences.getAllKeys.mock.calls.length;
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Logout' }));

@@ -193,14 +193,13 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
         ['Near hospital', 'near-hospital'],
         ['Help', 'help'],
       ]) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
+        // The bell's name carries how many people are new to this phone, if any.
+        const named = page.getByRole('tab', { name: new RegExp(`^${tab}(, \\d+ new)?$`) });
+        await named.click();
         await checkScreen(app, `${role.key}-home-${file}`);
         const selected = await page.getByRole('tab', { selected: true }).allInnerTexts();
         assert.equal(selected.length, 1, `one tab is selected on ${tab}`);
-        assert.equal(
-          await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
-          'true',
-        );
+        assert.equal(await named.getAttribute('aria-selected'), 'true');
       }
       assert.equal(
         await page.getByRole('switch', { name: 'Logout' }).getAttribute('aria-checked'),

@@ -275,9 +275,13 @@ describe('the marker map', { concurrency: true }, () => {
     app.assertNoErrors();
   });
 
-  test('without the location permission the map waits and says so', async (t) => {
+  test('without the location permission the map says its position is missing', async (t) => {
     const app = await openApp(t, { localStorage: SIDES[0].stored });
-    await app.waitForText('Make sure your location is On', { exact: true });
+    await app.waitForText(
+      'Your position is not available. Turn on location for this app, then try again.',
+      { exact: true },
+    );
+    await app.page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
     await app.wait(500);
     assert.equal(await app.page.getByLabel(/^Click For Details, /).count(), 0);
     await settledScreenshot(app, 'waiting');

@@ -8,6 +8,7 @@ import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { donorRole } from '../../GlobalVariable/roles';
 import { DialogHost } from '../../platform/dialogs';
 import { PreferenceStore } from '../../platform/preferences';
+import { RegistrationProvider } from '../../registration/RegistrationProvider';
 import { memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
@@ -71,6 +72,8 @@ describe.each([
     expect(screen.queryByText(NOTIFICATIONS_SENTENCE)).toBeNull();
     tapTab('Help');
     expect(screen.getByLabelText('Logout').props.accessibilityRole).toBe('switch');
+    // The tab reads the phone's own listing.
+    await act(async () => {});
   });
 });
 
@@ -185,14 +188,14 @@ describe('tab switching', () => {
   it('starts a tab shown again from its initial state', async () => {
     const Stack = createNativeStackNavigator();
     render(
-      <>
+      <RegistrationProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Frame">{() => <HomeFrame table={table} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-      </>,
+      </RegistrationProvider>,
     );
     await act(async () => {});
     fireEvent.press(screen.getByText('first 0'));

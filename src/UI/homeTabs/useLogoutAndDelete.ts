@@ -1,0 +1,55 @@
+import { useCallback, useRef } from 'react';
+
+import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
+import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { log } from '../../logging/log';
+import { useScreenContext } from '../../platform/navigation';
+import { useRegistration } from '../../registration/RegistrationProvider';
+import { showFormToast } from '../registration/formToast';
+import { confirmDeleteRecord } from './DeleteRecordDialog';
+
+export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
+
+/**
+ * The logout (the phone forgets the registration, only the role choice stays on the stack) and
+ * "Delete my record": after a confirmation, the phone's own record and its owner entry are
+ * withdrawn, then the phone logs out. A failed deletion changes nothing and says so; one
+ * deletion runs at a time.
+ */
+export function useLogoutAndDelete(own: OwnRecord): {
+  logout(): Promise<void>;
+  deleteMyRecord(): void;
+} {
+  const screen = useScreenContext();
+  const registration = useRegistration();
+  const deleting = useRef(false);
+  const withdraw = useWithdrawRecord(own);
+
+  const logout = useCallback(async () => {
+    await registration.forget();
+    screen.replaceStack('HomeView');
+  }, [registration, screen]);
+
+  const deleteMyRecord = useCallback(() => {
+    // A second press while it runs (or while asking) does nothing.
+    if (deleting.current) return;
+    deleting.current = true;
+    const run = async () => {
+      if (!(await confirmDeleteRecord())) return;
+      try {
+        await withdraw();
+      } catch (error) {
+        log.warn('Deleting the record failed', error);
+        showFormToast(DELETE_FAILED_MESSAGE);
+        return;
+      }
+      // The record is gone; a failure from here on is the logout's, as with the switch.
+      await logout();
+    };
+    run()
+      .catch((error: unknown) => log.warn('Logout failed', error))
+      .finally(() => (deleting.current = false));
+  }, [withdraw, logout]);
+
+  return { logout, deleteMyRecord };
+}
