@@ -131,8 +131,8 @@ describe('the config function', () => {
     expect(config.description).toBe('from app.json');
   });
 
-  it("paints the native splash and the launcher icon's backdrop in the app's accent", () => {
-    expect(BRAND_BACKGROUND).toBe(Colors.accent);
+  it("paints the native splash and the launcher icon's backdrop as the app's splash", () => {
+    expect(BRAND_BACKGROUND).toBe(Colors.accentDark);
   });
 });
 
@@ -266,14 +266,14 @@ describe('the native projects of `expo prebuild`', () => {
       expect(names).not.toContain('com.google.android.geo.API_KEY');
     });
 
-    it('has an adaptive icon: the drawn foreground on the accent colour', () => {
+    it('has an adaptive icon: the drawn foreground on the dark accent colour', () => {
       const adaptive = readFileSync(
         path.join(androidRes(), 'mipmap-anydpi-v26/ic_launcher.xml'),
         'utf8',
       );
       expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
       expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
-      expect(colours).toContain(`<color name="iconBackground">${Colors.accent}</color>`);
+      expect(colours).toContain(`<color name="iconBackground">${Colors.accentDark}</color>`);
       for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
         expect(
           existsSync(path.join(androidRes(), `mipmap-${density}/ic_launcher_foreground.webp`)),
@@ -281,9 +281,11 @@ describe('the native projects of `expo prebuild`', () => {
       }
     });
 
-    it('starts on a native splash with the logo on the accent colour', () => {
-      expect(colours).toContain(`<color name="splashscreen_background">${Colors.accent}</color>`);
-      expect(colours).toContain(`<color name="colorPrimary">${Colors.accent}</color>`);
+    it('starts on a native splash with the logo on the dark accent colour', () => {
+      expect(colours).toContain(
+        `<color name="splashscreen_background">${Colors.accentDark}</color>`,
+      );
+      expect(colours).toContain(`<color name="colorPrimary">${Colors.accentDark}</color>`);
       const styles = readFileSync(path.join(androidRes(), 'values/styles.xml'), 'utf8');
       expect(styles).toContain(
         '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
@@ -334,10 +336,10 @@ describe('the native projects of `expo prebuild`', () => {
       expect(pngColourType(icon)).toBe(2);
     });
 
-    it('starts on a native splash with the logo on the accent colour', () => {
+    it('starts on a native splash with the logo on the dark accent colour', () => {
       const assets = path.join(iosApp(), 'Images.xcassets');
       expect(colourSetHex(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'))).toBe(
-        Colors.accent,
+        Colors.accentDark,
       );
       expect(existsSync(path.join(assets, 'SplashScreenLogo.imageset/image@3x.png'))).toBe(true);
       const storyboard = readFileSync(path.join(iosApp(), 'SplashScreen.storyboard'), 'utf8');

@@ -70,8 +70,11 @@ export function firebaseEnvironment(
 /** The app's URL scheme; src/platform/identity/verifyPage.ts has the same (checked by a test). */
 export const APP_SCHEME = 'plasmaconnect';
 
-/** The splash's and the launcher icon's backdrop: the accent orange of src/UI/theme.ts. */
-export const BRAND_BACKGROUND = '#FF6D00';
+/**
+ * The splash's and the launcher icon's backdrop: the dark accent of src/UI/theme.ts, the ground
+ * of the app's own splash, whose white text must read on it.
+ */
+export const BRAND_BACKGROUND = '#B34C00';
 
 /** Why the app asks for the position: shown by iOS in the permission prompt. */
 export const LOCATION_RATIONALE =

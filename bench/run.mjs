@@ -4,7 +4,7 @@
 // the table and writes bench/results.json.
 //
 //   npm run bench                      everything (about ten minutes)
-//   npm run bench -- wave map          only the benchmarks named (refill, store, list, mapReads,
+//   npm run bench -- wave map          only the benchmarks named (refill, store, list, mapReads, reader,
 //                                      native and the browser ones, WEB_BENCHES below)
 //   BENCH_QUICK=1 npm run bench        fewer rounds, for trying the benchmarks themselves
 //   BENCH_LIVE_LIST=full npm run bench -- live
@@ -60,6 +60,8 @@ const NODE_BENCHES = {
   list: 'listReads.bench.mjs',
   // Like the list: the map's area query at 10k and 100k people, on an emulator of its own.
   mapReads: 'mapReads.bench.mjs',
+  // What one listed person can still read in a minute, on an emulator of its own.
+  reader: 'listedReader.bench.mjs',
 };
 
 /**

@@ -69,6 +69,12 @@ export function mobileNoAt(index) {
   return `03${String(digits).padStart(9, '0')}`;
 }
 
+/**
+ * The verified number (international form) the benchmarks' Node clients sign in with: that of
+ * seeded record 0, so that the rules, which let only listed people read, take them for one.
+ */
+export const LISTED_READER_PHONE = `+92${mobileNoAt(0).slice(1)}`;
+
 /** Record `index` of `collection`, as the registration forms write it. */
 export function recordAt(collection, index) {
   const donor = collection === 'Donors';

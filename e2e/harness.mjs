@@ -1,13 +1,31 @@
 // Shared helpers for the browser tests: one headless Chromium per test file, a fresh context
 // per app, and the probes the tests read (errors, storage, launched URLs, texts ever shown).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
 import { scaleTextSizes } from './largeText.mjs';
+
+/** A constant of the app's source, read from it rather than retyped. */
+function appConstant(file, pattern) {
+  const source = readFileSync(fileURLToPath(new URL(`../src/${file}`, import.meta.url)), 'utf8');
+  const value = pattern.exec(source)?.[1];
+  if (!value) throw new Error(`src/${file} does not match ${pattern}`);
+  return value;
+}
+
+/** The performance mark the marker map sets on each answer to one of its area reads. */
+const MAP_ANSWERED_MARK = appConstant(
+  'platform/startMarks.ts',
+  /MapReadMarks = Object\.freeze\(\{[^}]*answered: '([^']+)'/,
+);
+
+/** How many reads a visit of the marker map makes of an area that is not crowded. */
+export const MAP_READS_PER_VISIT =
+  1 + Number(appConstant('FireStoreData/areaReads.ts', /export const AREA_STRIPS = (\d+);/));
 
 export { findChromium } from './chromium.mjs';
 
@@ -333,6 +351,35 @@ export class App {
       await this.context.clock.runFor(Math.min(FRAME_MS, left));
       for (let i = 0; i < 3; i++) await this.page.evaluate(pageTasksDone);
     }
+  }
+
+  /**
+   * How many answers from the server (not the device's cache) the marker map's area reads
+   * have had since the page loaded.
+   */
+  mapServerAnswers() {
+    return this.page.evaluate(
+      (name) =>
+        performance
+          .getEntriesByName(name)
+          .filter((mark) => /** @type {any} */ (mark).detail?.fromCache === false).length,
+      MAP_ANSWERED_MARK,
+    );
+  }
+
+  /**
+   * Waits until the marker map has had `count` more answers from the server than `since` (a
+   * count of mapServerAnswers() taken before), so a check of its pins follows its reads.
+   */
+  async waitForMapAnswers(since, count, { timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await this.page.waitForFunction(
+      ([name, wanted]) =>
+        performance
+          .getEntriesByName(name)
+          .filter((mark) => /** @type {any} */ (mark).detail?.fromCache === false).length >= wanted,
+      [MAP_ANSWERED_MARK, since + count],
+      { timeout },
+    );
   }
 
   /** Lets `ms` pass, for checks that something does not happen. */

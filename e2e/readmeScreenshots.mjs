@@ -47,12 +47,37 @@ function sampleRecipients() {
         plasmaRecord: plasmaDateDaysAgo(10 + i),
         nearHospital: `Sample Hospital ${hospital}`,
         userType: 'Recipter',
+        listing: 'needed',
+        confirmedAt: CLOCK.getTime(),
         latitude: HERE.latitude + dLat,
         longitude: HERE.longitude + dLng,
         ...listedNow('Recipters'),
       };
       return [`@embeddedStore/Recipters/${mobileNo}`, JSON.stringify(fields)];
     }),
+  );
+}
+
+// Sample hospitals for the hospital tab, as the demo seeds them.
+const HOSPITALS = [
+  ['Sample Hospital A', 'hospital', true, 0.012, 0.006],
+  ['Sample Blood Bank', 'bloodBank', true, -0.02, 0.015],
+  ['Sample Hospital B', 'hospital', false, 0.035, -0.03],
+];
+
+function sampleHospitals() {
+  return Object.fromEntries(
+    HOSPITALS.map(([name, kind, collectsPlasma, dLat, dLng], i) => [
+      `@embeddedStore/Hospitals/demo-hospital-${i + 1}`,
+      JSON.stringify({
+        name,
+        kind,
+        collectsPlasma,
+        phone: `0399300000${i + 1}`,
+        latitude: HERE.latitude + dLat,
+        longitude: HERE.longitude + dLng,
+      }),
+    ]),
   );
 }
 
@@ -133,10 +158,10 @@ test('role choice, registration, address map', async (t) => {
   app.assertNoErrors();
 });
 
-test('home: marker map, contact dialog, search list, help', async (t) => {
+test('home: marker map, contact dialog, search list, what is new, hospitals, help', async (t) => {
   const app = await openApp(t, {
     ...LOCATED,
-    localStorage: { ...DONOR, ...sampleRecipients() },
+    localStorage: { ...DONOR, ...sampleRecipients(), ...sampleHospitals() },
   });
   const { page } = app;
   await splash(app, page.getByLabel('Click For Details, Demo · Hina R.'));
@@ -155,6 +180,16 @@ test('home: marker map, contact dialog, search list, help', async (t) => {
   await reach(app, page.getByText('Demo · Omar F.', { exact: true }));
   await app.advance(ENTRANCE_MS);
   await shoot(app, 'search-list');
+
+  await page.getByRole('tab', { name: /^Notifications/ }).click();
+  await reach(app, page.getByText('Demo · Hina R.', { exact: true }));
+  await app.advance(ENTRANCE_MS);
+  await shoot(app, 'notifications');
+
+  await page.getByRole('tab', { name: 'Near hospital', exact: true }).click();
+  await reach(app, page.getByText('Sample Blood Bank', { exact: true }));
+  await app.advance(ENTRANCE_MS);
+  await shoot(app, 'near-hospital');
 
   await page.getByRole('tab', { name: 'Help', exact: true }).click();
   await app.advance(ENTRANCE_MS);

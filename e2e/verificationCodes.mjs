@@ -51,3 +51,16 @@ export async function nextThroughCodeStep(app, mobileNo) {
   await page.getByLabel('6-digit code', { exact: true }).fill(code);
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
 }
+
+/**
+ * Passes the dialog that asks a phone to prove its number again (the home of a phone that has
+ * not proved it, an owner action after the sign-in was lost), with the code sent to `mobileNo`
+ * after the `before` ones.
+ */
+export async function verifyInDialog(app, mobileNo, before = []) {
+  const { page } = app;
+  await app.waitForText('Verify your number', { exact: true });
+  const code = await nextCode(mobileNo, before);
+  await page.getByLabel('6-digit code', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+}

@@ -9,13 +9,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, portIsFree } from './ports.mjs';
-import { spawnGuarded } from './processGroup.mjs';
+import { endGroup, spawnGuarded } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLI = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 
 const STARTUP_TIMEOUT_MS = 60_000;
-const STOP_TIMEOUT_MS = 5_000;
 
 async function answers(url) {
   try {
@@ -88,13 +87,9 @@ async function startOnce(projectId, port, pickPort) {
   async function stop() {
     if (stopped) return;
     stopped = true;
-    if (child.exitCode === null && child.signalCode === null) {
-      // The CLI's own group: it starts the emulator in a child process of its own.
-      process.kill(-child.pid, 'SIGTERM');
-      const timer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), STOP_TIMEOUT_MS);
-      await exited;
-      clearTimeout(timer);
-    }
+    // The CLI's own group: it starts the emulator in a child process of its own.
+    await endGroup(child.pid);
+    await exited;
     rmSync(dir, { recursive: true, force: true });
   }
 

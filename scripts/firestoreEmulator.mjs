@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort, portIsFree } from './ports.mjs';
+import { endGroup, spawnGuarded } from './processGroup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,7 +58,6 @@ export const EMULATOR_PROJECTS = Object.freeze([
 ]);
 
 const STARTUP_TIMEOUT_MS = 60_000;
-const STOP_TIMEOUT_MS = 5_000;
 
 /** The emulator cannot run here; `message` is one line that says what to install. */
 export class EmulatorUnavailableError extends Error {
@@ -140,30 +140,7 @@ async function answersOk(hostAndPort) {
   }
 }
 
-function groupAlive(pgid) {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
-function signalGroup(pgid, signal) {
-  try {
-    process.kill(-pgid, signal);
-  } catch {
-    // Already gone.
-  }
-}
-
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// Java runs under a small shell in a process group of its own. The shell holds a pipe from this
-// process: when this process ends in any way, SIGKILL included, the pipe closes and the shell
-// stops Java, so no emulator outlives the run that started it.
-const GUARD =
-  'java_cmd="$1"; shift; "$java_cmd" "$@" & child=$!; read _; kill $child 2>/dev/null; wait $child';
 
 /** Whether `port` on 127.0.0.1 is free to listen on right now. */
 /**
@@ -265,10 +242,9 @@ export async function writeProject(hostAndPort, projectId, data) {
 }
 
 async function launch(java, args, port) {
-  const child = spawn('sh', ['-c', GUARD, 'sh', java, ...args], {
-    detached: true,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  // Java runs in a guarded process group of its own: when this process ends in any way,
+  // SIGKILL included, the guard ends the group, so no emulator outlives the run that started it.
+  const child = spawnGuarded(java, args, { stdio: ['pipe', 'pipe'] });
   const pgid = child.pid;
   const output = [];
   const keep = (chunk) => {
@@ -277,10 +253,8 @@ async function launch(java, args, port) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  // The pipe must not keep this process alive, nor fail it when the shell is gone.
-  child.stdin.on('error', () => undefined);
   child.unref();
-  for (const stream of [child.stdin, child.stdout, child.stderr]) stream.unref?.();
+  for (const stream of [child.stdout, child.stderr]) stream.unref?.();
 
   let exited = false;
   child.on('exit', () => (exited = true));
@@ -306,14 +280,7 @@ async function launch(java, args, port) {
   let stopping;
   const stop = () =>
     (stopping ??= (async () => {
-      child.stdin.end();
-      signalGroup(pgid, 'SIGTERM');
-      const until = Date.now() + STOP_TIMEOUT_MS;
-      while (groupAlive(pgid) && Date.now() < until) await sleep(50);
-      if (groupAlive(pgid)) {
-        signalGroup(pgid, 'SIGKILL');
-        while (groupAlive(pgid)) await sleep(50);
-      }
+      await endGroup(pgid);
     })());
 
   return { hostAndPort, port, pid: pgid, ready, stop, output: () => output.join('\n') };

@@ -32,6 +32,7 @@ import {
 } from './GlobalVariable/keys';
 import { createFirestoreStore } from './platform/documentStore/firestoreStore';
 import { storeProblemOf } from './platform/documentStore/storeProblem';
+import { international } from './rules/rulesFixture';
 import {
   clearProject,
   describeOnEmulator,
@@ -80,6 +81,21 @@ describe('the rules of reports stay in step with the app', () => {
 const LISTED = '03123456789';
 const UNLISTED = '03000000000';
 
+/**
+ * The phones of the tests, each signed in with a verified number: those of the reporters hold a
+ * record of their own (only listed people report); 'unlisted' holds none, 'anonymous' has no
+ * number at all.
+ */
+const PHONE_NUMBERS = {
+  'phone-1': '03220000001',
+  'phone-2': '03220000002',
+  'phone-3': '03220000003',
+  unlisted: '03220000004',
+  anonymous: null,
+} as const;
+type PhoneName = keyof typeof PHONE_NUMBERS;
+const REPORTERS: PhoneName[] = ['phone-1', 'phone-2', 'phone-3'];
+
 interface Report {
   reporter: unknown;
   collection: unknown;
@@ -104,7 +120,7 @@ const report = (
 
 interface CreateCase {
   what: string;
-  by: 'phone-1' | 'phone-2' | null;
+  by: PhoneName | null;
   id: string;
   fields: Partial<Report>;
 }
@@ -132,6 +148,19 @@ const refused = (listing: CollectionName): CreateCase[] => {
   const other = listing === Collections.donors ? Collections.recipters : Collections.donors;
   return [
     { what: 'a phone that is not signed in', by: null, id, fields: own },
+    // An anonymous sign-in is free, and a verified number without a record is nobody listed.
+    {
+      what: 'an anonymous user',
+      by: 'anonymous',
+      id: reportId('anonymous', listing, LISTED),
+      fields: report('anonymous', listing),
+    },
+    {
+      what: 'a verified number that holds no record',
+      by: 'unlisted',
+      id: reportId('unlisted', listing, LISTED),
+      fields: report('unlisted', listing),
+    },
     { what: "a report in another phone's name", by: 'phone-2', id, fields: own },
     {
       what: 'an id that names another reporter',
@@ -193,24 +222,33 @@ describeOnEmulator('the rules of reports', () => {
   const projectId = emulatorProjectId('FIRESTORE_REPORTS_PROJECT_ID');
   const documents = `/v1/projects/${projectId}/databases/(default)/documents`;
   const apps: FirebaseApp[] = [];
-  const phones = new Map<string | null, Firestore>();
+  const phones = new Map<PhoneName | null, Firestore>();
   const deniedCode = expect.objectContaining({ code: 'permission-denied' });
 
-  function phone(uid: string | null): Firestore {
+  function phone(uid: PhoneName | null): Firestore {
     const app = initializeApp({ projectId, apiKey: 'emulator' }, `reports-${uid ?? 'signed-out'}`);
     const db = initializeFirestore(app, {});
     const { host, port } = splitHost(emulatorHost!);
-    connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { sub: uid } } : {});
+    const number = uid && PHONE_NUMBERS[uid];
+    const token = uid && { sub: uid, ...(number ? { phone_number: international(number) } : {}) };
+    connectFirestoreEmulator(db, host, port, token ? { mockUserToken: token } : {});
     apps.push(app);
     return db;
   }
 
-  /** Each collection holds one listing, stored past the rules as a phone's registration is. */
+  /**
+   * Each collection holds one listing, and each reporter a record in one of them (the reporters
+   * alternate), stored past the rules as a phone's registration is.
+   */
   async function storeListings() {
-    for (const listing of listings) {
-      await emulatorRequest('PATCH', `${documents}/${listing}/${LISTED}`, {
+    const records: [string, string][] = [
+      ...listings.map((listing): [string, string] => [listing, LISTED]),
+      ...REPORTERS.map((by, n): [string, string] => [listings[n % 2]!, PHONE_NUMBERS[by]!]),
+    ];
+    for (const [listing, mobileNo] of records) {
+      await emulatorRequest('PATCH', `${documents}/${listing}/${mobileNo}`, {
         token: 'owner',
-        body: { fields: { [RecordKeys.mobileNo]: { stringValue: LISTED } } },
+        body: { fields: { [RecordKeys.mobileNo]: { stringValue: mobileNo } } },
       });
     }
   }
@@ -235,7 +273,9 @@ describeOnEmulator('the rules of reports', () => {
     await loadRules(projectId, rulesSource);
     // Refused writes are what these tests are about; the SDK would warn about each one.
     setLogLevel('error');
-    for (const uid of ['phone-1', 'phone-2', null]) phones.set(uid, phone(uid));
+    for (const uid of ['phone-1', 'phone-2', 'unlisted', 'anonymous', null] as const) {
+      phones.set(uid, phone(uid));
+    }
   });
 
   beforeEach(async () => {
@@ -293,7 +333,11 @@ describeOnEmulator('the rules of reports', () => {
     async (listing) => {
       const app = createFirestoreStore(
         { apiKey: 'test-key', projectId, appId: 'test-app' },
-        { emulatorHost, testUser: 'phone-3' },
+        {
+          emulatorHost,
+          testUser: 'phone-3',
+          testPhoneNumber: international(PHONE_NUMBERS['phone-3']),
+        },
       );
       try {
         await expect(app.reportListing(listing, LISTED, 'notThisPersonsNumber')).resolves.toBe(

@@ -8,7 +8,7 @@
 import { createRequire } from 'node:module';
 
 import { measureSeeded } from '../seed.mjs';
-import { countOfGroup } from '../seedRecords.mjs';
+import { countOfGroup, LISTED_READER_PHONE } from '../seedRecords.mjs';
 
 const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
@@ -27,7 +27,7 @@ const rounds = process.env.BENCH_QUICK === '1' ? 1 : 3;
 async function visit(host, group) {
   const store = createFirestoreStore(
     { apiKey: 'bench-key', projectId: PROJECT, appId: 'bench-app' },
-    { emulatorHost: host, testUser: 'bench-phone' },
+    { emulatorHost: host, testUser: 'bench-phone', testPhoneNumber: LISTED_READER_PHONE },
   );
   try {
     const started = now();

@@ -9,7 +9,7 @@
 import { createRequire } from 'node:module';
 
 import { measureSeeded } from '../seed.mjs';
-import { CITIES, recordAt } from '../seedRecords.mjs';
+import { CITIES, LISTED_READER_PHONE, recordAt } from '../seedRecords.mjs';
 
 const require = createRequire(import.meta.url);
 const { createFirestoreStore } = require('../../src/platform/documentStore/firestoreStore.ts');
@@ -89,7 +89,7 @@ function serverAnswer(store, area, limit) {
 async function visit(host, reads) {
   const store = createFirestoreStore(
     { apiKey: 'bench-key', projectId: PROJECT, appId: 'bench-app' },
-    { emulatorHost: host, testUser: 'bench-phone' },
+    { emulatorHost: host, testUser: 'bench-phone', testPhoneNumber: LISTED_READER_PHONE },
   );
   try {
     const started = now();

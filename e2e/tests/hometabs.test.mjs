@@ -282,7 +282,8 @@ describe('the marker map', { concurrency: true }, () => {
       { exact: true },
     );
     await app.page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
-    await app.wait(500);
+    // Without a position the map never reads: no pin can come, now or later.
+    assert.equal(await app.mapServerAnswers(), 0);
     assert.equal(await app.page.getByLabel(/^Click For Details, /).count(), 0);
     await settledScreenshot(app, 'waiting');
     app.assertNoErrors();

@@ -16,7 +16,8 @@ import { openApp, PHONE_VIEWPORT } from '../harness.mjs';
 import { exportEnv, exportWeb, root, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
 
 const distDir = path.join(root, 'dist');
-const ACCENT = '#FF6D00';
+// The splash's ground (the dark accent), which the page's chrome takes on.
+const ACCENT = '#B34C00';
 const SPLASH_CONTENT = 'Supported By';
 const SERVICE_WORKER_PATH = '/sw.js';
 

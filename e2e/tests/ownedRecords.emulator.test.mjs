@@ -8,7 +8,8 @@ import { describe, test } from 'node:test';
 import { addressMapHeading, fillDonorTexts, nextButton } from '../donorSignup.mjs';
 import { suiteEmulator } from '../firestoreServer.mjs';
 import { eventually } from '../fixtures.mjs';
-import { openApp } from '../harness.mjs';
+import { MAP_READS_PER_VISIT, openApp } from '../harness.mjs';
+import { verifyInDialog } from '../verificationCodes.mjs';
 
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
 const MOVED = { latitude: 33.6854, longitude: 73.0479 };
@@ -109,15 +110,26 @@ describe('owned records on the Firestore emulator', () => {
     const phone1 = await phone(t);
     await registerDonor(phone1, person);
 
-    // A recipient who registered earlier: the home frame at once, the map tab first.
+    // A recipient who registered before numbers were verified: the home frame at once, which
+    // asks for the code sent to the stored number before it reads anyone.
+    const recipient = { mobileNo: '03007778889', name: 'Sara Malik', bloodGroup: 'B+' };
+    await admin.set(`Recipters/${recipient.mobileNo}`, {
+      name: recipient.name,
+      mobileNo: recipient.mobileNo,
+      bloodGoup: recipient.bloodGroup,
+      plasmaRecord: 'Required Date',
+      nearHospital: 'General',
+      userType: 'Recipter',
+    });
     const phone2 = await phone(t, {
       localStorage: {
         userType: 'recipter',
-        recipterName: 'Sara Malik',
-        recipterMobileNo: '03007778889',
-        recipterBloodGroup: 'B+',
+        recipterName: recipient.name,
+        recipterMobileNo: recipient.mobileNo,
+        recipterBloodGroup: recipient.bloodGroup,
       },
     });
+    await verifyInDialog(phone2, recipient.mobileNo);
     const marker = phone2.page.getByLabel(`Click For Details, ${person.name}`);
     await marker.waitFor({ state: 'visible' });
     await phone2.page.getByRole('tab', { name: 'Search', exact: true }).click();
@@ -134,16 +146,21 @@ describe('owned records on the Firestore emulator', () => {
     const left = await phone1.readLocalStorage();
     assert.equal(left.userType, undefined);
     assert.equal(left.donorMobileNo, undefined);
-    assert.equal(await admin.get(`Donors/${person.mobileNo}`), null);
-    assert.equal(await admin.get(`Owners/Donors/numbers/${person.mobileNo}`), null);
+    // The phone leaves as soon as the deletion is kept on it; the server has it a moment later.
+    await assertEventually(async () => {
+      assert.equal(await admin.get(`Donors/${person.mobileNo}`), null);
+      assert.equal(await admin.get(`Owners/Donors/numbers/${person.mobileNo}`), null);
+    });
 
     // The list is live: the card goes by itself. The map reads afresh when shown again.
     await assertEventually(async () =>
       assert.equal(await phone2.isShown(person.name, { exact: true }), false),
     );
+    const answered = await phone2.mapServerAnswers();
     await phone2.page.getByRole('tab', { name: 'Map', exact: true }).click();
     await phone2.waitForText('Receipter', { exact: true });
-    await phone2.wait(1000);
+    // The middle of the area and the strips around it have all been read from the server.
+    await phone2.waitForMapAnswers(answered, MAP_READS_PER_VISIT);
     assert.equal(await marker.count(), 0);
     phone1.assertNoErrors();
     phone2.assertNoErrors();

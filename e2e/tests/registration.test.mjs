@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openApp } from '../harness.mjs';
+import { eventually } from '../fixtures.mjs';
+import { DEFAULT_TIMEOUT_MS, openApp } from '../harness.mjs';
 
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
 /** About 110 m north: far enough past the address map's 10 m filter. */
@@ -97,6 +98,31 @@ function wheelRow(page, wheel, text) {
   return page.getByRole('slider', { name: wheel }).getByText(text, { exact: true });
 }
 
+/** Waits until the wheel has scrolled `text` into its middle (within 4 pixels). */
+function wheelSettlesOn(page, wheel, text, message) {
+  return eventually(
+    async () => assert.ok((await offsetFromMiddle(page, wheel, text)) < 4, message),
+    { timeoutMs: DEFAULT_TIMEOUT_MS, pollMs: 50 },
+  );
+}
+
+/** Waits until the date sheet has slid into place: its wheels stand still for two frames. */
+function sheetAtRest(page) {
+  const top = async () => (await page.getByRole('slider', { name: 'Year' }).boundingBox()).y;
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  return eventually(
+    async () => {
+      const before = await top();
+      await twoFrames();
+      assert.equal(await top(), before, 'the date sheet is still moving');
+    },
+    { timeoutMs: DEFAULT_TIMEOUT_MS, pollMs: 50 },
+  );
+}
+
 /** How far the row showing `text` stands from the middle of its wheel, in pixels. */
 async function offsetFromMiddle(page, wheel, text) {
   const wheelBox = await page.getByRole('slider', { name: wheel }).boundingBox();
@@ -128,15 +154,17 @@ describe('registration', { concurrency: true }, () => {
         await page.getByRole('button', { name: DONOR.dateLabel }).click();
         // The wheels open on today, which the browser only shows after a scroll of our own.
         await page.getByRole('slider', { name: 'Year' }).waitFor();
-        await app.wait(400);
-        assert.ok((await offsetFromMiddle(page, 'Year', thisYear)) < 4, 'year wheel not on today');
+        await wheelSettlesOn(page, 'Year', thisYear, 'year wheel not on today');
         await app.screenshot('donor-date-sheet');
         await wheelRow(page, 'Year', '2020').click();
         await wheelRow(page, 'Month', 'Jul').click();
         await wheelRow(page, 'Day', '5').click();
         await app.waitForText('2020 - 7 - 5', { exact: true });
+        await wheelSettlesOn(page, 'Year', '2020', 'year wheel did not follow');
+        // Known fault of the wheels on the web, not yet mended: a sheet closed within about half
+        // a second of the last pick, then opened again and closed by a drag, shows 1940 - 1 - 1.
+        // Until then the test pauses as a person's hand does; nothing is asserted on the pause.
         await app.wait(600);
-        assert.ok((await offsetFromMiddle(page, 'Year', '2020')) < 4, 'year wheel did not follow');
 
         // A tap above the sheet closes it; the picked date stays.
         await page.mouse.click(200, 120);
@@ -145,8 +173,8 @@ describe('registration', { concurrency: true }, () => {
 
         // Opened again, it starts on today again; a drag downwards closes it.
         await page.getByRole('button', { name: DONOR.dateLabel }).click();
-        await app.wait(400);
-        assert.ok((await offsetFromMiddle(page, 'Year', thisYear)) < 4, 'reopened off today');
+        await wheelSettlesOn(page, 'Year', thisYear, 'reopened off today');
+        await sheetAtRest(page);
         const sheetTop = (await page.getByRole('slider', { name: 'Year' }).boundingBox()).y;
         await page.mouse.move(205, sheetTop - 10);
         await page.mouse.down();
@@ -257,7 +285,7 @@ describe('registration', { concurrency: true }, () => {
     await app.page.getByRole('button', { name: 'Continue', exact: true }).click();
     await app.waitForText(DONOR.noPosition, { exact: true });
     await app.screenshot('donor-no-position');
-    await app.wait(500);
+    // The toast is the decision: no position, so no write was issued at all.
     const record = storedRecord(await app.readLocalStorage(), DONOR, person.mobileNo);
     assert.equal('latitude' in record, false);
     assert.ok(await app.isShown('Please wait Your location is Loading'));

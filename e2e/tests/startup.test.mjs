@@ -74,13 +74,18 @@ describe('start-up with a network', { concurrency: true }, () => {
 
 describe('start-up without a network', () => {
   test('shows "No Internet", never the splash content, and never routes', async (t) => {
-    const app = await openApp(t, { offline: true, localStorage: { userType: 'donor' } });
+    // The page's clock stands still until moved, so "later" is exact however busy the machine.
+    const app = await openApp(t, {
+      offline: true,
+      localStorage: { userType: 'donor' },
+      clockTime: new Date(),
+    });
 
     await app.waitForText('No Internet', { exact: true });
     assert.ok(await app.isShown("You're not connected to a network"));
 
     // Well past the two seconds after which a connected start would have routed.
-    await app.wait(3000);
+    await app.advance(3000);
     assert.ok(await app.isShown('No Internet', { exact: true }), 'the dialog went away');
     for (const text of SPLASH_TEXTS) {
       assert.equal(await app.everRendered(text), false, `"${text}" appeared`);

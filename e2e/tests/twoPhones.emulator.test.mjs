@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { eventually, listedNow } from '../fixtures.mjs';
-import { openApp } from '../harness.mjs';
 import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
-import { nextThroughCodeStep } from '../verificationCodes.mjs';
+import { DONOR_FORMS, openPhone, RECIPIENT_FORMS, register } from '../registerPhone.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.FIRESTORE_APP_PROJECT_ID;
@@ -17,25 +16,13 @@ const documents = `/v1/projects/${projectId}/databases/(default)/documents`;
 const LIVE_MS = 1000;
 
 const DONOR = {
-  roleButton: 'Plasma Donor',
-  subtitle: 'Covid-19 Recover Patients',
-  secondSubtitle: 'Covid-19 Recover Patients Plasma',
-  hospitalLabel: 'Near Hospital Name.',
-  heading: (name) => `${name} Make sure your location is On,`,
-  homeWord: 'Donor',
-  collection: 'Donors',
+  ...DONOR_FORMS,
   person: { name: 'Nadia Shah', mobileNo: '03001110001', bloodGroup: 'B+', hospital: 'Mayo' },
   position: { latitude: 31.52, longitude: 74.35 },
 };
 
 const RECIPIENT = {
-  roleButton: 'Plasma Receipter',
-  subtitle: 'Covid-19 effected Patients',
-  secondSubtitle: 'Covid-19 Effected Patients Plasma',
-  hospitalLabel: 'Near Hospital.',
-  heading: (name) => `${name}, Make sure your location is On,`,
-  homeWord: 'Receipter',
-  collection: 'Recipters',
+  ...RECIPIENT_FORMS,
   person: { name: 'Kashif Ali', mobileNo: '03002220002', bloodGroup: 'O-', hospital: 'Services' },
   position: { latitude: 31.53, longitude: 74.36 },
 };
@@ -84,32 +71,6 @@ function writeDonor(record, { owner }) {
     body: { fields: restFields(record) },
     owner,
   });
-}
-
-/** A phone: its own browser context, allowed to locate itself at `side.position`. */
-function openPhone(t, side) {
-  return openApp(t, { onEmulator: true, geolocation: side.position, permissions: ['geolocation'] });
-}
-
-/** From the role choice through both forms and the address map to the home frame. */
-async function register(app, side) {
-  const { page } = app;
-  const { person } = side;
-  await app.waitForText(side.roleButton, { exact: true });
-  await page.getByRole('button', { name: side.roleButton, exact: true }).click();
-  await app.waitForText(side.subtitle, { exact: true });
-  await page.getByLabel('Your Name', { exact: true }).fill(person.name);
-  await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
-  await page.getByRole('button', { name: 'Your Blood Group' }).click();
-  await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
-  await nextThroughCodeStep(app, person.mobileNo);
-  await app.waitForText(side.secondSubtitle, { exact: true });
-  await page.getByLabel(side.hospitalLabel, { exact: true }).fill(person.hospital);
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await app.waitForText(side.heading(person.name), { exact: true });
-  await page.getByRole('button', { name: 'Your are Here' }).waitFor();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await app.waitForText(side.homeWord, { exact: true });
 }
 
 async function openSearch(app) {

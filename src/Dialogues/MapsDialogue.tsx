@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   warning: {
-    color: Colors.deepOrange,
+    color: Colors.deepOrangeDark,
     fontSize: 15,
     fontWeight: 'bold',
     textAlign: 'center',
@@ -144,12 +144,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionText: {
-    color: Colors.accent,
+    color: Colors.accentDark,
     fontSize: 18,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
   },
-  divider: { width: 2, height: 40, backgroundColor: Colors.accent },
+  divider: { width: 2, height: 40, backgroundColor: Colors.accentDark },
   // Quiet and apart from CALL and SMS, so that nobody reports when they meant to call.
   report: {
     marginTop: 12,

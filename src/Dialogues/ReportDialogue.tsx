@@ -103,7 +103,7 @@ export const dialogStyles = StyleSheet.create({
   },
   band: {
     alignSelf: 'stretch',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     paddingHorizontal: 20,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reasonText: { color: Colors.accent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  reasonText: { color: Colors.accentDark, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   note: {
     color: Colors.text,
     fontSize: 13,

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CollectionName } from '../GlobalVariable/keys';
 import { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
 import { log } from '../logging/log';
+import { doublingDelay } from '../platform/backoff';
 import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { whenIdle } from '../platform/idle';
@@ -31,8 +32,9 @@ export type AreaRecordsState =
 export const FIRST_AREA_RETRY_MS = 1_000;
 export const MAX_AREA_RETRY_MS = 30_000;
 
+/** The wait after the `failures`-th failed read in a row (1 for the first). */
 export function areaRetryDelay(failures: number): number {
-  return Math.min(FIRST_AREA_RETRY_MS * 2 ** Math.max(0, failures - 1), MAX_AREA_RETRY_MS);
+  return doublingDelay(failures - 1, FIRST_AREA_RETRY_MS, MAX_AREA_RETRY_MS);
 }
 
 export function inside(position: LatLng, area: Area): boolean {

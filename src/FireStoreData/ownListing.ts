@@ -2,13 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ListingState } from '../GlobalVariable/keys';
 import { log } from '../logging/log';
-import { PreferenceStore } from '../platform/preferences';
 import type { HolderQuestion } from './listing';
 import { holderQuestion, offeredState } from './listing';
 import type { ListingWriteOutcome } from './listingWriter';
 import { readOwnRecord, setListing } from './listingWriter';
 import type { SignupRecord } from './signupRecord';
 import type { OwnRecord } from './withdrawRecord';
+import { ownNumber } from './withdrawRecord';
 
 /** The phone's own listing as the store holds it. */
 export type OwnListing =
@@ -17,11 +17,6 @@ export type OwnListing =
   | { readonly kind: 'none' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'listed'; readonly mobileNo: string; readonly record: SignupRecord };
-
-async function ownNumber(own: OwnRecord): Promise<string | undefined> {
-  const prefs = await PreferenceStore.getInstance();
-  return prefs.getString(own.mobileKey) || undefined;
-}
 
 /** Reads the phone's own record of `own`'s role. */
 export async function readOwnListing(own: OwnRecord): Promise<OwnListing> {

@@ -16,26 +16,38 @@ export interface Listing {
 }
 
 /**
- * Reports a listing and hides it on this phone from then on. Resolves once it is hidden; the
- * report goes to the store without being waited for (offline it is sent when the network
- * returns, or lost with the app), and a refusal or failure is only logged: hiding the person is
- * what the user asked for, and it does not depend on the store.
+ * Reports a listing and hides it on this phone from then on. Resolves, once it is hidden, with
+ * whether the report is sure to reach the store: true once the store has it or it is kept on the
+ * device (the cloud store's outbox sends it when the network allows, after a restart too), false
+ * when it was refused or failed before either, which is logged. Hiding the person is what the
+ * user asked for, and it does not depend on the store.
  */
-export async function reportListing(listing: Listing, reason: ReportReason): Promise<void> {
+export async function reportListing(listing: Listing, reason: ReportReason): Promise<boolean> {
   const { collection, id } = listing;
-  let sent: Promise<void>;
-  try {
-    sent = getDocumentStore().reportListing(collection, id, reason);
-  } catch (error) {
-    sent = Promise.reject(error);
-  }
-  sent.catch((error: unknown) => log.warn(`The report of ${collection}/${id} failed`, error));
+  const sure = new Promise<boolean>((resolve) => {
+    let sent: Promise<void>;
+    try {
+      sent = getDocumentStore().reportListing(collection, id, reason, {
+        onKept: () => resolve(true),
+      });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      () => resolve(true),
+      (error: unknown) => {
+        log.warn(`The report of ${collection}/${id} failed`, error);
+        resolve(false);
+      },
+    );
+  });
   try {
     const hidden = await loadHiddenListings();
     await hidden.hide(collection, id);
   } catch (error) {
     log.warn(`The phone could not hide ${collection}/${id}`, error);
   }
+  return sure;
 }
 
 /** Whether a record of the collection is one this phone hides; see useHiddenListings. */

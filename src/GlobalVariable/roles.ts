@@ -17,7 +17,15 @@ export interface RoleDescription {
   readonly nameKey: PreferenceKeyFor<string>;
   readonly mobileKey: PreferenceKeyFor<string>;
   readonly bloodGroupKey: PreferenceKeyFor<BloodGroup>;
+  /**
+   * The longest name the shared store takes in this role's records (firestore.rules, kept in
+   * step by a test); the first screen's name field stops there.
+   */
+  readonly nameMaxLength: number;
 }
+
+/** The longest hospital name a record takes; the second screen's field stops there. */
+export const HOSPITAL_MAX_LENGTH = 20;
 
 export const donorRole: RoleDescription = Object.freeze({
   role: Roles.donor,
@@ -27,6 +35,7 @@ export const donorRole: RoleDescription = Object.freeze({
   nameKey: PreferenceKeys.donorName,
   mobileKey: PreferenceKeys.donorMobileNo,
   bloodGroupKey: PreferenceKeys.donorBloodGroup,
+  nameMaxLength: 20,
 });
 
 export const recipterRole: RoleDescription = Object.freeze({
@@ -37,4 +46,7 @@ export const recipterRole: RoleDescription = Object.freeze({
   nameKey: PreferenceKeys.recipterName,
   mobileKey: PreferenceKeys.recipterMobileNo,
   bloodGroupKey: PreferenceKeys.recipterBloodGroup,
+  // The form once took any length; 100 is far beyond any real name and keeps one record from
+  // filling every card it is shown on.
+  nameMaxLength: 100,
 });

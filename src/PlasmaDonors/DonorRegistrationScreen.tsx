@@ -8,7 +8,6 @@ export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   ...donorRole,
   title: 'Plasma Donors',
   subtitle: 'Covid-19 Recover Patients',
-  nameMaxLength: 20,
   mobileHint: undefined,
   bloodGroupHint: '   Your Blood Group',
   secondScreen: 'DonorRegistratioonSecondScreen',

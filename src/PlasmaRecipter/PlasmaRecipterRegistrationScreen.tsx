@@ -8,7 +8,6 @@ export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   ...recipterRole,
   title: 'Plasma Receipter',
   subtitle: 'Covid-19 effected Patients',
-  nameMaxLength: undefined,
   mobileHint: '03000000000',
   bloodGroupHint: '    Your Blood Group',
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',

@@ -148,7 +148,7 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.accent },
+  screen: { flex: 1, backgroundColor: Colors.accentDark },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
   emptySquare: { width: 120, height: 120 },
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  alertButtonText: { color: Colors.accent, fontSize: 15, fontWeight: '600' },
+  alertButtonText: { color: Colors.accentDark, fontSize: 15, fontWeight: '600' },
 });

@@ -1,3 +1,4 @@
+import { doublingDelay } from './backoff';
 import type { Connectivity, ConnectivityService } from './connectivity.types';
 import { platformConnectivity } from './connectivitySource';
 
@@ -61,7 +62,7 @@ const LAST_RETRY_MS = 60_000;
 
 /** The wait after `failures` failed tries: FIRST_RETRY_MS, doubling with each, up to a minute. */
 export function retryDelay(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** failures, LAST_RETRY_MS);
+  return doublingDelay(failures, FIRST_RETRY_MS, LAST_RETRY_MS);
 }
 
 /**

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../logging/log';
+import { loadOnce } from './loadOnce';
 import type { KeyValueBackend } from './preferences';
 import { hiddenListingKey, isHiddenListingKey } from './storageKeys';
 
@@ -22,31 +23,22 @@ export interface HiddenListings {
 
 const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
 let backend: KeyValueBackend = deviceStorage;
-let pending: Promise<HiddenListings> | undefined;
-let loaded: HiddenListings | undefined;
+const hiddenListings = loadOnce(() => read(backend));
 
 /** The phone's hidden listings, read from the device on first use; a failed read is retried. */
 export function loadHiddenListings(): Promise<HiddenListings> {
-  if (!pending) {
-    const loading = read(backend).then((hidden) => (loaded = hidden));
-    pending = loading;
-    loading.catch(() => {
-      if (pending === loading) pending = undefined;
-    });
-  }
-  return pending;
+  return hiddenListings.get();
 }
 
 /** The hidden listings if they have been read already (no wait), else undefined. */
 export function hiddenListingsIfLoaded(): HiddenListings | undefined {
-  return loaded;
+  return hiddenListings.current();
 }
 
 /** Swaps the device storage (tests); the next load reads from it. No argument: AsyncStorage. */
 export function setHiddenListingsBackend(next: KeyValueBackend = deviceStorage): void {
   backend = next;
-  pending = undefined;
-  loaded = undefined;
+  hiddenListings.forget();
 }
 
 async function read(from: KeyValueBackend): Promise<HiddenListings> {

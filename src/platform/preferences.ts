@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferenceFits, type PreferenceKey, type PreferenceSchema } from '../GlobalVariable/keys';
 import { log } from '../logging/log';
+import { loadOnce } from './loadOnce';
+import { serialQueue } from './serialQueue';
 import { isPreferenceKey } from './storageKeys';
 
 /** The slice of AsyncStorage the preference store needs; tests hand in a failing one. */
@@ -21,11 +23,11 @@ const deviceStorage = AsyncStorage as unknown as KeyValueBackend;
  * they were asked for, so a clear never removes a value set after it.
  */
 export class PreferenceStore {
-  private static pending: Promise<PreferenceStore> | undefined;
   private static backend: KeyValueBackend = deviceStorage;
+  private static instance = loadOnce(() => PreferenceStore.load(PreferenceStore.backend));
 
-  /** The last device operation asked for; it never rejects. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The device operations, one after another in the order they were asked for. */
+  private readonly onDevice = serialQueue();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -35,15 +37,7 @@ export class PreferenceStore {
 
   /** The one store of the app, loaded on first use. A failed load is retried by the next call. */
   static getInstance(): Promise<PreferenceStore> {
-    if (!PreferenceStore.pending) {
-      const backend = PreferenceStore.backend;
-      const loading = PreferenceStore.load(backend);
-      PreferenceStore.pending = loading;
-      loading.catch(() => {
-        if (PreferenceStore.pending === loading) PreferenceStore.pending = undefined;
-      });
-    }
-    return PreferenceStore.pending;
+    return PreferenceStore.instance.get();
   }
 
   /**
@@ -52,7 +46,7 @@ export class PreferenceStore {
    */
   static setBackend(backend: KeyValueBackend = deviceStorage): void {
     PreferenceStore.backend = backend;
-    PreferenceStore.pending = undefined;
+    PreferenceStore.instance.forget();
   }
 
   private static async load(backend: KeyValueBackend): Promise<PreferenceStore> {
@@ -113,11 +107,5 @@ export class PreferenceStore {
     for (const [key, entry] of removing) {
       if (this.values.get(key) === entry) this.values.delete(key);
     }
-  }
-
-  private onDevice<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 }

@@ -1,6 +1,7 @@
 import { appConfig } from '../config/appConfig';
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+import { type ShapeProblem, signupShapeProblem } from '../FireStoreData/signupShape';
 import type { RecordTexts, WriteOutcome } from '../FireStoreData/signupWriter';
 import { type BloodGroup, PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { donorRole, recipterRole, type RoleDescription } from '../GlobalVariable/roles';
@@ -35,6 +36,11 @@ export type SecondStepOutcome =
   | { readonly kind: 'stored' }
   /** Another phone owns the number: this registration is undone and starts over. */
   | { readonly kind: 'registeredElsewhere' }
+  /**
+   * The store refused a text it does not take (`problem`): nothing is stored, and what was
+   * typed stays for the user to change.
+   */
+  | { readonly kind: 'refusedShape'; readonly problem: NonNullable<ShapeProblem> }
   /** Nothing stored (no preference store, or the write failed); the user may try again. */
   | { readonly kind: 'failed' };
 
@@ -157,18 +163,27 @@ export class RegistrationFlow {
     void prefs.setString(PreferenceKeys.userType, role);
     const progress = this.progress[role];
     const attempt = ++progress.recordWrites;
-    const outcome = await steps.writeRecord({
+    const texts: RecordTexts = {
       name: prefs.getString(steps.nameKey) ?? '',
       mobileNo: prefs.getString(steps.mobileKey) ?? '',
       bloodGroup: prefs.getString(steps.bloodGroupKey) ?? '',
       ...fields,
-    });
+    };
+    const outcome = await steps.writeRecord(texts);
     if (outcome.kind === 'stored') {
       // An earlier press that ends later must not name the record the address write goes to.
       if (attempt === progress.recordWrites) progress.recordNumber = outcome.documentId;
       return { kind: 'stored' };
     }
     if (outcome.problem.kind !== 'refused') return { kind: 'failed' };
+    // The rules refuse a text they do not take the same way as a number that is not this
+    // phone's: told apart here, so that the form keeps what was typed and says what to change.
+    const shape = signupShapeProblem(steps, texts);
+    if (shape) {
+      // No record stands for the role: a later start must not open its home.
+      void prefs.remove(PreferenceKeys.userType, PreferenceKeys.positionPending);
+      return { kind: 'refusedShape', problem: shape };
+    }
     // Nothing of this registration stands: a later start must not take it for one.
     void prefs.remove(
       PreferenceKeys.userType,

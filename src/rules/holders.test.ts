@@ -105,6 +105,27 @@ describeOnEmulator('firestore.rules: the holder of a number', () => {
       expect(await stored(twin)).toBeUndefined();
     });
 
+    it('registers again over an older record with a finer position, and rounds it', async () => {
+      // As an installation that stored the phone's exact spot left it.
+      await storePastRules(twin, { ...text(), ...position(31.520412, 74.358712) });
+      await expect(
+        register(cast.holder, twin, { ...text(), [RecordKeys.nearHospital]: 'General' }),
+      ).resolves.toBeUndefined();
+      expect(await stored(twin)).toMatchObject(position(31.520412, 74.358712));
+      // A write that changes a coordinate is checked: no new fine position gets in.
+      await expect(setDoc(record(), position(31.521, 74.36), { merge: true })).rejects.toEqual(
+        refused,
+      );
+      await expect(
+        setDoc(record(), position(31.52, 74.36), { merge: true }),
+      ).resolves.toBeUndefined();
+      expect(await stored(twin)).toEqual({
+        ...text(),
+        [RecordKeys.nearHospital]: 'General',
+        ...position(31.52, 74.36),
+      });
+    });
+
     it('edits the record from a new phone after verifying the number again (same user)', async () => {
       await register(cast.holder, twin, text());
       await expect(
@@ -125,8 +146,9 @@ describeOnEmulator('firestore.rules: the holder of a number', () => {
 
     beforeEach(() => register(cast.holder, twin, textRecord(twin)));
 
-    it('lets every signed-in phone read one record and list a page up to the limit', async () => {
-      for (const by of [cast.squatter, cast.stranger, cast.holder]) {
+    // Who else may read, and with Authentication's own tokens: readers.test.ts.
+    it('lets the listed holder read one record and list a page up to the limit', async () => {
+      for (const by of [cast.holder, cast.newPhone]) {
         const db = by.db;
         expect((await getDoc(doc(db, name, ID))).get(RecordKeys.name)).toBe('Ayesha Khan');
         for (const bounded of [
@@ -156,8 +178,8 @@ describeOnEmulator('firestore.rules: the holder of a number', () => {
         (db: Firestore) =>
           query(group(db), orderBy(documentId()), limitToLast(MAX_QUERY_LIMIT + 1)),
       ],
-    ])('refuses a signed-in phone %s', async (_what, listing) => {
-      await expect(getDocs(listing(cast.stranger.db))).rejects.toEqual(refused);
+    ])('refuses the listed holder %s', async (_what, listing) => {
+      await expect(getDocs(listing(cast.holder.db))).rejects.toEqual(refused);
     });
   });
 });

@@ -46,6 +46,16 @@ describeOnEmulator('a listing across two phones', () => {
     [RecordKeys.plasmaRecord]: plasmaDateDaysAgo(30),
   });
 
+  /**
+   * The other role's phone: the rules let only listed people read, so it registers its own
+   * record (under OTHER_ID, in the other collection) first.
+   */
+  async function otherRolePhone(twin: (typeof twins)[number]): Promise<FirestoreDocumentStore> {
+    const other = twins.find((each) => each !== twin)!;
+    await emulator.register(emulator.cast.stranger, other, textRecord(other, OTHER_ID), OTHER_ID);
+    return phone('stranger', OTHER_ID);
+  }
+
   /** The ids the other phone's live list holds, each time it hears something. */
   function watchList(reader: FirestoreDocumentStore, collection: string) {
     const answers: string[][] = [];
@@ -86,7 +96,7 @@ describeOnEmulator('a listing across two phones', () => {
         ...texts(twin),
         ...newListingFields(collection, plasmaRecord),
       });
-      const list = watchList(phone('reader'), collection);
+      const list = watchList(await otherRolePhone(twin), collection);
       await list.until([ID]);
 
       await expect(setListing(collection, ID, held!, plasmaRecord)).resolves.toEqual({
@@ -127,7 +137,7 @@ describeOnEmulator('a listing across two phones', () => {
       const holder = phone('holder', ID);
       setDocumentStore(holder);
       PreferenceStore.setBackend(memoryBackend({ [twin.table.mobileKey]: ID }));
-      const list = watchList(phone('reader'), collection);
+      const list = watchList(await otherRolePhone(twin), collection);
       await list.until([]);
       const { listing, question } = await checkOwnListingOnOpen(twin.table);
       expect(question).toBeNull();

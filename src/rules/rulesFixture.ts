@@ -7,10 +7,10 @@ import {
   connectFirestoreEmulator,
   doc,
   type Firestore,
-  getDoc,
   initializeFirestore,
   setLogLevel,
   terminate,
+  Timestamp,
   writeBatch,
 } from 'firebase/firestore';
 import { readFileSync } from 'fs';
@@ -112,7 +112,7 @@ export function textRecord(twin: Twin, id = ID): Record<string, FieldValue> {
   };
 }
 
-export const position = (latitude: unknown, longitude: unknown) => ({
+export const position = <Lat, Lng>(latitude: Lat, longitude: Lng) => ({
   [RecordKeys.latitude]: latitude,
   [RecordKeys.longitude]: longitude,
 });
@@ -135,6 +135,11 @@ interface Identity {
   uid: string;
   /** The token's phone_number claim, as Authentication would put it. */
   phoneNumber?: string;
+  /**
+   * A token the Authentication emulator issued for this user (src/testing/authEmulator.ts),
+   * sent as it is; without one the client sends an unsigned token made of the fields above.
+   */
+  idToken?: string;
 }
 
 /**
@@ -171,6 +176,7 @@ export interface RulesEmulator {
     ownerUid?: string,
     id?: string,
   ): Promise<void>;
+  /** The record `id` of the twin's collection, read past the rules. */
   stored(twin: Twin, id?: string): Promise<Record<string, unknown> | undefined>;
   /** The uid the owner entry of `id` names, read past the rules. */
   ownerOf(twin: Twin, id?: string): Promise<string | undefined>;
@@ -182,6 +188,28 @@ function restValue(value: FieldValue): Record<string, unknown> {
   if (typeof value === 'string') return { stringValue: value };
   if (Number.isInteger(value)) return { integerValue: String(value) };
   return { doubleValue: value };
+}
+
+type RestValue = {
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number;
+  timestampValue?: string;
+};
+
+/** The fields of a document read over REST, as the SDK would hand them out. */
+function fromRest(fields: Record<string, RestValue> = {}): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      value.stringValue ??
+        (value.integerValue !== undefined
+          ? Number(value.integerValue)
+          : value.timestampValue !== undefined
+            ? Timestamp.fromDate(new Date(value.timestampValue))
+            : value.doubleValue),
+    ]),
+  );
 }
 
 /**
@@ -200,13 +228,15 @@ export function rulesEmulator(name: string): RulesEmulator {
     const app = initializeApp({ projectId, apiKey: 'emulator' }, `${projectId}-${phoneName}`);
     const db = initializeFirestore(app, {});
     const { host, port } = splitHost(emulatorHost!);
-    const mockUserToken = identity && {
-      sub: identity.uid,
-      user_id: identity.uid,
-      ...(identity.phoneNumber
-        ? { phone_number: identity.phoneNumber, firebase: { sign_in_provider: 'phone' as const } }
-        : { firebase: { sign_in_provider: 'anonymous' as const } }),
-    };
+    const mockUserToken =
+      identity?.idToken ??
+      (identity && {
+        sub: identity.uid,
+        user_id: identity.uid,
+        ...(identity.phoneNumber
+          ? { phone_number: identity.phoneNumber, firebase: { sign_in_provider: 'phone' as const } }
+          : { firebase: { sign_in_provider: 'anonymous' as const } }),
+      });
     connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
     apps.push(app);
     clients.push(db);
@@ -294,8 +324,17 @@ export function rulesEmulator(name: string): RulesEmulator {
     withdraw: (by, twin, id = ID) => deleteAsOwnerBatch(by.db, twin.table.collection, id).commit(),
     storeTextRecord: (twin) => register(cast.holder, twin, textRecord(twin)),
     storePastRules,
-    stored: async (twin, id = ID) =>
-      (await getDoc(doc(cast.holder.db, twin.table.collection, id))).data(),
+    // Past the rules: only listed people read, and a withdrawn holder is listed no more.
+    async stored(twin, id = ID) {
+      const text = await emulatorRequest('GET', `${documents}/${twin.table.collection}/${id}`, {
+        token: 'owner',
+      }).catch((error: unknown) => {
+        if (error instanceof Error && / 404 /.test(error.message)) return undefined;
+        throw error;
+      });
+      if (text === undefined) return undefined;
+      return fromRest((JSON.parse(text) as { fields?: Record<string, RestValue> }).fields);
+    },
     async ownerOf(twin, id = ID) {
       const entry = `${OwnerEntries.collection}/${twin.table.collection}/${OwnerEntries.numbers}/${id}`;
       const text = await emulatorRequest('GET', `${documents}/${entry}`, { token: 'owner' }).catch(

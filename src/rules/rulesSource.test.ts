@@ -13,7 +13,7 @@ import {
 } from '../GlobalVariable/keys';
 import { ListingDays } from '../GlobalVariable/listingTimes';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
-import { donorRole, recipterRole } from '../GlobalVariable/roles';
+import { donorRole, HOSPITAL_MAX_LENGTH, recipterRole } from '../GlobalVariable/roles';
 import {
   calendarDayOf,
   EARLIEST_DAY,
@@ -49,9 +49,22 @@ describe('firestore.rules stays in step with the app', () => {
     // Each collection that phones list goes through that one bound, and nothing reads them freely.
     for (const name of Object.values(Collections)) {
       const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
-      expect(block?.[1]).toMatch(/allow list: if isBoundedQuery\(\);/);
+      expect(block?.[1]).toMatch(/allow get: if isListedReader\(\);/);
+      expect(block?.[1]).toMatch(/allow list: if isListedReader\(\) && isBoundedQuery\(\);/);
     }
     expect(rulesSource).not.toMatch(/allow read: if true/);
+  });
+
+  it('takes the names and hospitals the forms let through, and no longer', () => {
+    for (const role of [donorRole, recipterRole]) {
+      const check = new RegExp(`isSignupRecord\\(mobileNo, '${role.recordUserType}', (\\d+),`).exec(
+        rulesSource,
+      );
+      expect(Number(check?.[1])).toBe(role.nameMaxLength);
+    }
+    expect(/isText\(data\.nearHospital, (\d+)\)/.exec(rulesSource)?.[1]).toBe(
+      String(HOSPITAL_MAX_LENGTH),
+    );
   });
 
   it('admits exactly the record keys, and requires every text key', () => {

@@ -1,4 +1,9 @@
 import type { Connectivity, ConnectivityService } from '../platform/connectivity';
+import type {
+  CodeCheck,
+  CodeRequest,
+  PhoneVerification,
+} from '../platform/identity/phoneVerification.types';
 import {
   type LatLng,
   type LocationAccuracy,
@@ -168,4 +173,33 @@ export function scriptedConnectivity(
     },
     watchers: () => listeners.size,
   };
+}
+
+/** A verification whose outcomes the test scripts; the right code is 123456. */
+export function fakeVerification(options: {
+  verified?: string[];
+  requests?: CodeRequest[];
+  checks?: Record<string, CodeCheck['kind']>;
+  codesStayLocal?: boolean;
+}) {
+  const sent: string[] = [];
+  const checked: [string, string][] = [];
+  const verified = [...(options.verified ?? [])];
+  const requests = [...(options.requests ?? [])];
+  const verification: PhoneVerification = {
+    codesStayLocal: options.codesStayLocal ?? false,
+    hasVerified: async (number) => verified.includes(number),
+    sendCode: async (number) => {
+      sent.push(number);
+      return requests.shift() ?? { kind: 'sent', verificationId: `request-${sent.length}` };
+    },
+    checkCode: async (id, code) => {
+      checked.push([id, code]);
+      const kind = options.checks?.[code] ?? (code === '123456' ? 'verified' : 'wrongCode');
+      // As the service does: the phone's user holds the number from then on.
+      if (kind === 'verified' && sent.length > 0) verified.push(sent[sent.length - 1]!);
+      return { kind } as CodeCheck;
+    },
+  };
+  return { verification, sent, checked };
 }

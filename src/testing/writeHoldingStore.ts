@@ -7,17 +7,17 @@ async function drainMicrotasks(): Promise<void> {
 
 export interface HeldWrite {
   /** The store operation that was called. */
-  operation: 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner';
+  operation: 'setMerge' | 'setMergeAsOwner' | 'deleteAsOwner' | 'reportListing';
   collection: string;
   id: string;
-  /** Empty for a delete. */
+  /** Empty for a delete; { reason } for a report, whose id is the listing's number. */
   fields: Readonly<Record<string, FieldValue>>;
   complete(): Promise<void>;
   fail(error?: Error): Promise<void>;
 }
 
 /**
- * A document store whose writes (merges, owned merges, deletes) stay pending until the test
+ * A document store whose writes (merges, owned merges, deletes, reports) stay pending until the test
  * completes or fails each one, so a test decides when (and whether) a write's continuation runs.
  * Reads find nothing.
  */
@@ -43,7 +43,8 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     setMerge: pending('setMerge'),
     setMergeAsOwner: pending('setMergeAsOwner'),
     deleteAsOwner: pending('deleteAsOwner'),
-    reportListing: async () => undefined,
+    reportListing: (collection, mobileNo, reason) =>
+      pending('reportListing')(collection, mobileNo, { reason }),
     getAll: async () => [],
     getOne: async () => null,
     watchEqual: (_collection, _key, _values, _limit, listener) => {

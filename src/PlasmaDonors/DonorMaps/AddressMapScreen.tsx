@@ -100,7 +100,7 @@ function useAddressMap(table: AddressMapTable) {
         durationMs: 2000,
         position: 'center',
         textColor: Colors.white,
-        backgroundColor: Colors.accent,
+        backgroundColor: Colors.accentDark,
       });
       return;
     }
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: 'Signatra',
     fontSize: 30,
-    color: Colors.deepOrange,
+    color: Colors.deepOrangeDark,
     textAlign: 'center',
   },
   disc: {
@@ -193,20 +193,20 @@ const styles = StyleSheet.create({
     borderRadius: DISC_SIZE / 2,
     overflow: 'hidden',
     marginVertical: 32,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: Colors.paleOrange,
     borderWidth: 3,
     borderColor: Colors.accent,
   },
   map: { flex: 1 },
   visibility: { marginTop: -16, marginBottom: 12 },
   waitBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  waitText: { color: Colors.deepOrange, fontSize: 16, textAlign: 'center' },
+  waitText: { color: Colors.deepOrangeDark, fontSize: 16, textAlign: 'center' },
   continue: {
     alignSelf: 'stretch',
     marginHorizontal: 8,
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,

@@ -139,7 +139,13 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, overflow: 'hidden' },
-  accentBlock: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.accent },
+  accentBlock: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.accentDark,
+  },
   waveBox: { position: 'absolute', top: 0, left: 0 },
   logo: { position: 'absolute' },
   logoImage: { width: '100%', height: '100%', resizeMode: 'contain' },

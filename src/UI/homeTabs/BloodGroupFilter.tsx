@@ -41,7 +41,7 @@ export function BloodGroupFilter({ value, onChange, height }: BloodGroupFilterPr
           <MaterialIcons
             name="filter-list"
             size={24}
-            color={Colors.accent}
+            color={Colors.accentDark}
             aria-hidden
             style={styles.filterIcon}
           />
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.accent,
     backgroundColor: Colors.white,
   },
-  groupItem: { color: Colors.accent, fontSize: 18 },
-  hint: { color: Colors.accent, fontSize: 16 },
+  groupItem: { color: Colors.accentDark, fontSize: 18 },
+  hint: { color: Colors.accentDark, fontSize: 16 },
   filterIcon: { marginRight: 15 },
   switchPlace: { position: 'absolute', left: 30, right: 30 },
   switchControl: {
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   switchLabel: {
-    color: Colors.accent,
+    color: Colors.accentDark,
     fontWeight: 'bold',
     fontSize: 16,
     marginLeft: 8,

@@ -6,10 +6,11 @@ import {
   DocumentStoreError,
   setDocumentStore,
 } from '../../platform/documentStore';
+import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
-import { memoryBackend } from '../../testing/fakes';
+import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { listedFields } from '../../testing/listedRecords';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
@@ -215,6 +216,100 @@ describe.each([
     await act(() => store.writes[1]!.complete());
     expect(app.stack()).toEqual(['HomeView']);
     expect(backend.data.has('userType')).toBe(false);
+  });
+});
+
+describe('"Delete my record" on a phone that lost its number\'s sign-in', () => {
+  // A reinstall, cleared data, an expired session: the number is not this phone's user's.
+  const lostSignIn = () => fakeVerification({ verified: [] });
+
+  async function deleteAndConfirm() {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my record' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+  }
+
+  /** The home asks for the code when it opens (to read); the user puts it off. */
+  async function putOffAtHome() {
+    expect(screen.getByText(/^To see who is listed, this phone must prove again/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+  }
+
+  it('asks for the code sent to the number, then deletes and logs out', async () => {
+    const fake = lostSignIn();
+    providePhoneVerification(fake.verification);
+    const { app, backend } = await openHelp('DonarMainScreen');
+    await putOffAtHome();
+    await deleteAndConfirm();
+    expect(screen.getByText(/^To delete your record, this phone must prove again/)).toBeTruthy();
+    expect(fake.sent).toEqual(['+923001234567', '+923001234567']);
+    expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('6-digit code'), '654321');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(/^That code is not right/);
+    expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(false);
+  });
+
+  it('deletes nothing when the code step is cancelled, and asks again next time', async () => {
+    const fake = lostSignIn();
+    providePhoneVerification(fake.verification);
+    const { app, backend } = await openHelp('DonarMainScreen');
+    await putOffAtHome();
+    await deleteAndConfirm();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(app.stack()).toEqual(['DonarMainScreen']);
+    expect(backend.data.has(SIGNUP_DOCUMENT)).toBe(true);
+    await deleteAndConfirm();
+    expect(fake.sent).toHaveLength(3);
+  });
+
+  it('asks nothing of a phone that holds its number', async () => {
+    const fake = fakeVerification({ verified: ['+923001234567'] });
+    providePhoneVerification(fake.verification);
+    const { app } = await openHelp('DonarMainScreen');
+    await deleteAndConfirm();
+    expect(fake.sent).toEqual([]);
+    expect(app.stack()).toEqual(['HomeView']);
+  });
+});
+
+describe('"Delete my record" without a network', () => {
+  it('leaves the home as soon as the deletion is kept on the device', async () => {
+    const store = writeHoldingStore();
+    const kept = jest.fn();
+    // As the outbox does: the deletion is on the device, the server has not answered.
+    store.deleteAsOwner = (_collection, _id, options) => {
+      kept();
+      options?.onKept?.();
+      return new Promise<void>(() => undefined);
+    };
+    const { app } = await openHelp('PlasmaRecipterHomeScreen');
+    setDocumentStore(store);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my record' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['HomeView']);
   });
 });
 

@@ -11,7 +11,7 @@ import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
 import { useLogoutAndDelete } from './useLogoutAndDelete';
 
-export { DELETE_FAILED_MESSAGE } from './useLogoutAndDelete';
+export { DELETE_FAILED_MESSAGE, DELETE_PURPOSE } from './useLogoutAndDelete';
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 30, alignItems: 'flex-start' },
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
   deleteControl: { minHeight: 44, justifyContent: 'center', marginTop: 24 },
-  label: { color: Colors.accent, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
+  label: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
 });

@@ -52,11 +52,16 @@ let store: ReturnType<typeof scriptedStore>;
 let opened: string[];
 
 beforeEach(() => {
+  // The map waits for frames and idle moments between its reads; the tests move the clock.
+  jest.useFakeTimers();
   location = scriptedLocation();
   store = scriptedStore();
   opened = recordLaunchedUrls();
   setLocationService(location);
   setDocumentStore(store);
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 function show(Tab: ComponentType = DonorScreenMarker) {
@@ -76,7 +81,11 @@ async function answerRead(documents: StoredDocument[]) {
 }
 /** Lets the map start the read that follows an answer: it waits for the pins to be drawn. */
 async function nextReadStarts() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+  // Two frames and an idle moment, which waits at most 500 ms: on the fake clock, so however
+  // busy the machine, the read has started (or never will) once this returns.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
 }
 /**
  * The server holds `documents`: every live area query the map holds, and each one it starts
@@ -312,84 +321,69 @@ describe('marker map', () => {
 
   it('a failed or refused read is tried again, ever later, until it answers', async () => {
     expectConsole('warn', /^Reading Recipters for the map failed; trying again in \d+ ms/);
-    jest.useFakeTimers();
-    try {
-      show();
-      await answerPosition();
-      const waits: number[] = [];
-      for (let failure = 0; failure < 7; failure++) {
-        const tries = store.areaWatches.length;
-        await act(async () => areaWatch().listener.error(new Error('permission-denied')));
-        expect(screen.UNSAFE_getByType(NativeMap)).toBeTruthy();
-        expect(screen.queryByText(/Zoom in|failed|denied/)).toBeNull();
-        let waited = 0;
-        while (store.areaWatches.length === tries) {
-          await act(async () => jest.advanceTimersByTime(250));
-          waited += 250;
-        }
-        waits.push(waited);
+    show();
+    await answerPosition();
+    const waits: number[] = [];
+    for (let failure = 0; failure < 7; failure++) {
+      const tries = store.areaWatches.length;
+      await act(async () => areaWatch().listener.error(new Error('permission-denied')));
+      expect(screen.UNSAFE_getByType(NativeMap)).toBeTruthy();
+      expect(screen.queryByText(/Zoom in|failed|denied/)).toBeNull();
+      let waited = 0;
+      while (store.areaWatches.length === tries) {
+        await act(async () => jest.advanceTimersByTime(250));
+        waited += 250;
       }
-      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
-      expect(areaWatch().area).toEqual(store.areaWatches[0]!.area);
-      await answerRead([person('01', 'Ali')]);
-      expect(markerLabels()).toEqual(['Click For Details, Ali']);
-      // Answered: the next failure waits the shortest time again.
-      const middle = areaWatch();
-      const middleReads = () => store.areaWatches.filter((watch) => watch.area === middle.area);
-      const tries = middleReads().length;
-      await act(async () => middle.listener.error(new Error('unavailable')));
-      await act(async () => jest.advanceTimersByTime(1000));
-      expect(middleReads()).toHaveLength(tries + 1);
-      expect(markerLabels()).toEqual(['Click For Details, Ali']);
-    } finally {
-      jest.useRealTimers();
+      waits.push(waited);
     }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(areaWatch().area).toEqual(store.areaWatches[0]!.area);
+    await answerRead([person('01', 'Ali')]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
+    // Answered: the next failure waits the shortest time again.
+    const middle = areaWatch();
+    const middleReads = () => store.areaWatches.filter((watch) => watch.area === middle.area);
+    const tries = middleReads().length;
+    await act(async () => middle.listener.error(new Error('unavailable')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(middleReads()).toHaveLength(tries + 1);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
   });
 
   it('leaving the tab gives the query and any pending retry up', async () => {
     expectConsole('warn', /^Reading Recipters for the map failed/);
-    jest.useFakeTimers();
-    try {
-      const { unmount } = show();
-      await answerPosition();
-      await act(async () => areaWatch().listener.error(new Error('unavailable')));
-      unmount();
-      await act(async () => jest.advanceTimersByTime(60_000));
-      expect(store.areaWatches).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { unmount } = show();
+    await answerPosition();
+    await act(async () => areaWatch().listener.error(new Error('unavailable')));
+    unmount();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(store.areaWatches).toHaveLength(1);
   });
 
   it('a strip whose read fails is read again; the strips after it wait for its answer', async () => {
     expectConsole('warn', /^Reading Recipters for the map failed; trying again in 1000 ms/);
-    jest.useFakeTimers();
-    try {
-      show();
-      await answerPosition();
-      await answerRead([person('01', 'Ali', HERE)]);
-      await act(async () => jest.advanceTimersByTime(600)); // the middle's pins are drawn
-      expect(store.areaWatches).toHaveLength(2);
-      const strip = areaWatch();
-      await act(async () => strip.listener.error(new Error('unavailable')));
-      await act(async () => jest.advanceTimersByTime(999));
-      expect(store.areaWatches).toHaveLength(2);
-      expect(markerLabels()).toEqual(['Click For Details, Ali']);
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(store.areaWatches).toHaveLength(3);
-      const again = areaWatch();
-      expect([again.area, again.limit, again.active]).toEqual([strip.area, strip.limit, true]);
-      const sara = person('02', 'Sara', {
-        latitude: (strip.area.south + strip.area.north) / 2,
-        longitude: (strip.area.west + strip.area.east) / 2,
-      });
-      await act(async () => again.listener.next([sara]));
-      await act(async () => jest.advanceTimersByTime(600));
-      expect(store.areaWatches).toHaveLength(4);
-      expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
-    } finally {
-      jest.useRealTimers();
-    }
+    show();
+    await answerPosition();
+    await answerRead([person('01', 'Ali', HERE)]);
+    await act(async () => jest.advanceTimersByTime(600)); // the middle's pins are drawn
+    expect(store.areaWatches).toHaveLength(2);
+    const strip = areaWatch();
+    await act(async () => strip.listener.error(new Error('unavailable')));
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(store.areaWatches).toHaveLength(2);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(store.areaWatches).toHaveLength(3);
+    const again = areaWatch();
+    expect([again.area, again.limit, again.active]).toEqual([strip.area, strip.limit, true]);
+    const sara = person('02', 'Sara', {
+      latitude: (strip.area.south + strip.area.north) / 2,
+      longitude: (strip.area.west + strip.area.east) / 2,
+    });
+    await act(async () => again.listener.next([sara]));
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(store.areaWatches).toHaveLength(4);
+    expect(markerLabels()).toEqual(['Click For Details, Ali', 'Click For Details, Sara']);
   });
 
   it.each([

@@ -234,7 +234,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
         </View>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={Colors.accentDark} accessibilityLabel="Loading" />
           <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
         </View>
       )}

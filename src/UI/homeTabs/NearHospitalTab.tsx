@@ -73,7 +73,7 @@ export function NearHospitalTab() {
       {known ? null : <Text style={styles.sentence}>{NEAR_HOSPITAL_SENTENCE}</Text>}
       {looking ? (
         <ActivityIndicator
-          color={Colors.accent}
+          color={Colors.accentDark}
           accessibilityLabel={LOOKING_FOR_HOSPITALS}
           style={styles.waiting}
         />
@@ -113,9 +113,9 @@ function HospitalCard({ hospital }: { hospital: NearbyHospital }) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30, alignItems: 'stretch' },
-  sentence: { color: Colors.accent, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  sentence: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   waiting: { marginTop: 20 },
-  heading: { color: Colors.accent, fontWeight: 'bold', fontSize: 17, marginTop: 12 },
+  heading: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17, marginTop: 12 },
   card: {
     marginTop: 12,
     padding: 14,
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   // Kept in the page, so that it can take the focus, but neither drawn nor in a finger's way.
   outOfSight: { opacity: 0, pointerEvents: 'none' },
-  text: { color: Colors.accent, fontSize: 14, fontWeight: 'bold' },
+  text: { color: Colors.accentDark, fontSize: 14, fontWeight: 'bold' },
 });

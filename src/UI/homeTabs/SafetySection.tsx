@@ -30,6 +30,6 @@ export function SafetySection() {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', marginTop: 32 },
-  heading: { color: Colors.accent, fontWeight: 'bold', fontSize: 20, marginBottom: 8 },
+  heading: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 20, marginBottom: 8 },
   point: { color: Colors.text, fontSize: 16, lineHeight: 22, marginTop: 6 },
 });

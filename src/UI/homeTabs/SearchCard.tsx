@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: CARD_BORDER,
     borderColor: Colors.deepOrange,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     overflow: 'hidden',
   },
   name: { color: Colors.white, fontSize: 15 },

@@ -378,8 +378,6 @@ describe('search list pages', () => {
     }
     expect(store.watches).toHaveLength(6);
     expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
-    // The list draws its further cards in batches of its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
@@ -580,7 +578,9 @@ describe('compatible plasma switch', () => {
 describe('a scrolled list', () => {
   const { width, height } = Dimensions.get('window');
   const ROW = height / 4.3 + 15;
-  const TOP = 23;
+  // 23 below the result list's top (45), where the filter box (10 down, a seventh of the width
+  // high) reaches no further; the cards never start under the box and the switch below it.
+  const TOP = Math.max(0, 45 + 23 - (10 + Math.min(width, height) / 7.5));
   const people = (count: number) =>
     Array.from({ length: count }, (_, i) => {
       const [id, fields] = person(`03${String(i).padStart(9, '0')}`, 'B+');
@@ -603,7 +603,10 @@ describe('a scrolled list', () => {
     });
     await standStill();
   }
-  const standStill = () => act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+  // The list puts its cells in order once it has stood still for SETTLE_MS of the fake clock.
+  const standStill = () => act(() => jest.advanceTimersByTimeAsync(SETTLE_MS));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   /** The card's place in the list: the top of the cell that holds it, and the list's length. */
   function placeOf(card: ReturnType<typeof screen.getByTestId>) {

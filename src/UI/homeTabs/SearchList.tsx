@@ -56,6 +56,8 @@ interface ResultListProps {
   onReport(record: SignupRecord): void;
   /** Asks for more people, when more may match. */
   onNearEnd?: () => void;
+  /** Room above the first card. */
+  topInset: number;
 }
 
 /** The found people, one card each, drawn only around what is on screen. */
@@ -67,6 +69,7 @@ function ResultList({
   onLinesLayout,
   onReport,
   onNearEnd,
+  topInset,
 }: ResultListProps) {
   const { width, height } = useWindowDimensions();
   const sizes = useMemo(() => cardSizesFor(width, height), [width, height]);
@@ -93,7 +96,7 @@ function ResultList({
       <RecycledList
         data={records}
         rowLength={rowLength}
-        topInset={LIST_TOP}
+        topInset={topInset}
         renderItem={renderItem}
         // Two screens ahead, so that the next people have arrived before a steady scroll
         // reaches the end.
@@ -110,7 +113,7 @@ function ResultList({
  * button.
  */
 export function SearchList({ table }: { table: SearchListTable }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [_selectedBloodGroup, setSelectedBloodGroup] = useState(INITIAL_BLOOD_GROUP);
   const [compatible, setCompatible] = useState(false);
   const { compatibleGroups } = table;
@@ -138,26 +141,25 @@ export function SearchList({ table }: { table: SearchListTable }) {
   const [linesHeight, setLinesHeight] = useState(0);
   const onLinesLayout = useCallback((measured: number) => setLinesHeight(measured), []);
 
-  const filterHeight = width / 7.5;
+  // A seventh of the width, of a phone held upright: sideways the box would fill the tab.
+  const filterHeight = Math.min(width, height) / 7.5;
   const [switchHeight, setSwitchHeight] = useState(SWITCH_HEIGHT_ESTIMATE);
-  const resultTop = RESULT_TOP + SWITCH_GAP + switchHeight;
-  // The status texts stand just below the filter box and the switch, which the result area has
-  // moved down for, as far as the box overlaps the area's top.
-  const status = [
-    styles.status,
-    { marginTop: Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP) + 16 },
-  ];
+  // The result area starts below the filter box and the switch, so that cards never scroll
+  // under them; the room above the first card gives back what the box reaches into the area,
+  // and the first card stands where it would without.
+  const overlap = Math.max(0, FILTER_TOP + filterHeight - RESULT_TOP);
+  const resultTop = RESULT_TOP + overlap + SWITCH_GAP + switchHeight;
 
   let result;
   if (query.kind === 'error') {
-    result = <Text style={status}>{`Error: ${displayText(query.description)}`}</Text>;
+    result = <Text style={styles.status}>{`Error: ${displayText(query.description)}`}</Text>;
   } else if (shown === null) {
     // The hidden people are known in a moment: until then nobody shows, not even them.
-    result = <Text style={status}>Loading...</Text>;
+    result = <Text style={styles.status}>Loading...</Text>;
   } else if (shown.length === 0 && !(query.kind === 'results' && query.more)) {
     result = (
       <View accessibilityLiveRegion="polite">
-        <Text style={[status, styles.nobody]}>
+        <Text style={[styles.status, styles.nobody]}>
           {table.nobodyOf(_selectedBloodGroup, compatible)}
         </Text>
         {compatible ? null : <Text style={styles.hint}>{table.compatibleHint}</Text>}
@@ -173,6 +175,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
         onLinesLayout={onLinesLayout}
         onReport={onReport}
         onNearEnd={query.kind === 'results' ? query.more : undefined}
+        topInset={Math.max(0, LIST_TOP - overlap)}
       />
     );
   }
@@ -210,9 +213,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 50,
     overflow: 'hidden',
   },
-  resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Cards scrolled past its top stay out of sight, not drawn over the switch's note.
+  resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   fill: { flex: 1 },
-  status: { textAlign: 'center', color: Colors.text, fontSize: 14 },
+  status: { textAlign: 'center', color: Colors.text, fontSize: 14, marginTop: 16 },
   nobody: { paddingHorizontal: 30, fontWeight: 'bold' },
   hint: {
     textAlign: 'center',

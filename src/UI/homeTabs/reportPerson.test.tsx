@@ -19,6 +19,7 @@ import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
+import { REPORT_NOT_SENT_TOAST, REPORTED_TOAST } from './reportPerson';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 
@@ -77,7 +78,11 @@ function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported
 
 let opened: string[];
 let store: ReturnType<typeof storeOfFour>;
+afterEach(() => {
+  jest.useRealTimers();
+});
 beforeEach(() => {
+  jest.useFakeTimers();
   opened = recordLaunchedUrls();
   store = storeOfFour();
   setDocumentStore(store);
@@ -91,8 +96,11 @@ async function show(Tab: ComponentType) {
   const utils = renderTabWithDialogs(Tab);
   await act(async () => {}); // the stores and the hidden listings answer
   // The map reads its area strip by strip, each once the one before has been drawn.
+  // Each waits two frames and an idle moment, at most 500 ms of the fake clock.
   for (let read = 0; read <= AREA_STRIPS; read++) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
   }
   return utils;
 }
@@ -199,7 +207,9 @@ describe('a hidden person', () => {
   it('stays hidden from list and map after a restart and a logout; the same number on the other side does not', async () => {
     let shown = await show(SearchScreen);
     fireEvent(screen.getByTestId('card-0311'), 'longPress');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Other' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: "Not this person's number" })),
+    );
     expect(cardNames()).toEqual(['Bilal Donors']);
 
     await restart(shown.unmount);
@@ -226,5 +236,31 @@ describe('a hidden person', () => {
     );
     expect(store.reports).toHaveLength(1);
     expect(cardNames()).toEqual(['Asma Donors']);
+    expect(screen.getByText(REPORT_NOT_SENT_TOAST)).toBeTruthy();
+    expect(screen.queryByText(REPORTED_TOAST)).toBeNull();
+  });
+
+  it('thanks the user only once the report is sure to go out', async () => {
+    expectConsole('warn', /^The report of Donors\/0322 failed/);
+    let answer: (refusal?: Error) => void = () => undefined;
+    const held = storeOfFour();
+    // A store that keeps the report on the device and has not heard from the server yet.
+    held.reportListing = (collection, mobileNo, reason, options) => {
+      held.reports.push({ collection, mobileNo, reason });
+      return new Promise<void>((resolve, reject) => {
+        answer = (refusal) => (refusal ? reject(refusal) : resolve());
+        options?.onKept?.();
+      });
+    };
+    setDocumentStore(held);
+    await show(SearchScreen);
+    fireEvent(screen.getByTestId('card-0322'), 'longPress');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: "Not this person's number" })),
+    );
+    expect(screen.getByText(REPORTED_TOAST)).toBeTruthy();
+    // A refusal after that (a second report of the listing) changes nothing the user was told.
+    await act(async () => answer(new Error('permission-denied')));
+    expect(screen.queryByText(REPORT_NOT_SENT_TOAST)).toBeNull();
   });
 });

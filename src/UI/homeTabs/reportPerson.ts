@@ -7,27 +7,29 @@ import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
 
 export const REPORTED_TOAST = 'Thank you. This person is hidden on this phone.';
+export const REPORT_NOT_SENT_TOAST =
+  'This person is hidden on this phone, but the report could not be sent.';
 
-/** Reports the listing, hides it on this phone and says so. */
-export function reportAndConfirm(listing: Listing, reason: ReportReason): void {
-  void reportListing(listing, reason);
+/** Reports the listing, hides it on this phone and says whether the report goes out. */
+export async function reportAndConfirm(listing: Listing, reason: ReportReason): Promise<void> {
+  const goesOut = await reportListing(listing, reason);
   showToast({
-    text: REPORTED_TOAST,
+    text: goesOut ? REPORTED_TOAST : REPORT_NOT_SENT_TOAST,
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   });
 }
 
 /** Asks why the user reports `name`'s listing, then reports it, unless the user cancels. */
 export function askToReport(listing: Listing, name: string): void {
-  openReportDialogue(name).then(
-    (reason) => {
-      if (reason) reportAndConfirm(listing, reason);
-    },
-    (error: unknown) => log.warn('The report dialog failed', error),
-  );
+  openReportDialogue(name)
+    .then(
+      (reason) => (reason ? reportAndConfirm(listing, reason) : undefined),
+      (error: unknown) => log.warn('The report dialog failed', error),
+    )
+    .catch((error: unknown) => log.warn('The report failed', error));
 }
 
 /**
@@ -40,7 +42,14 @@ export function openContactDialog(
   listing: Listing,
   detail?: string,
 ): void {
-  openMapsDialogue(mobileNo, name, (reason) => reportAndConfirm(listing, reason), detail).catch(
-    (error: unknown) => log.warn('The contact dialog failed', error),
-  );
+  openMapsDialogue(
+    mobileNo,
+    name,
+    (reason) => {
+      reportAndConfirm(listing, reason).catch((error: unknown) =>
+        log.warn('The report failed', error),
+      );
+    },
+    detail,
+  ).catch((error: unknown) => log.warn('The contact dialog failed', error));
 }

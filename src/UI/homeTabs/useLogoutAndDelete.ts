@@ -1,19 +1,22 @@
 import { useCallback, useRef } from 'react';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
-import { useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
+import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
 
 export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
+/** What the code step asks for when the phone has lost its number's sign-in. */
+export const DELETE_PURPOSE = 'delete your record';
 
 /**
  * The logout (the phone forgets the registration, only the role choice stays on the stack) and
- * "Delete my record": after a confirmation, the phone's own record and its owner entry are
- * withdrawn, then the phone logs out. A failed deletion changes nothing and says so; one
+ * "Delete my record": after a confirmation (and the number proved again by a phone that lost its
+ * sign-in), the phone's own record and its owner entry are withdrawn, then the phone logs out. A failed deletion changes nothing and says so; one
  * deletion runs at a time.
  */
 export function useLogoutAndDelete(own: OwnRecord): {
@@ -36,6 +39,9 @@ export function useLogoutAndDelete(own: OwnRecord): {
     deleting.current = true;
     const run = async () => {
       if (!(await confirmDeleteRecord())) return;
+      const mobileNo = await ownNumber(own);
+      // A phone that lost its number's sign-in proves the number again, or the store refuses.
+      if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, DELETE_PURPOSE))) return;
       try {
         await withdraw();
       } catch (error) {
@@ -49,7 +55,7 @@ export function useLogoutAndDelete(own: OwnRecord): {
     run()
       .catch((error: unknown) => log.warn('Logout failed', error))
       .finally(() => (deleting.current = false));
-  }, [withdraw, logout]);
+  }, [own, withdraw, logout]);
 
   return { logout, deleteMyRecord };
 }

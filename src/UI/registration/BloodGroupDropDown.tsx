@@ -23,7 +23,7 @@ export function BloodGroupDropDown({ hint, selected, onPick }: BloodGroupDropDow
       hint={hint}
       accessibilityLabel="Your Blood Group"
       icon={
-        <MaterialIcons name="filter-list" size={24} color={Colors.accent} style={styles.icon} />
+        <MaterialIcons name="filter-list" size={24} color={Colors.accentDark} style={styles.icon} />
       }
       itemTextStyle={styles.text}
       hintTextStyle={styles.text}
@@ -35,6 +35,6 @@ export function BloodGroupDropDown({ hint, selected, onPick }: BloodGroupDropDow
 
 const styles = StyleSheet.create({
   box: { minHeight: 52, borderBottomWidth: 1, borderBottomColor: Colors.accent },
-  text: { fontSize: 16, color: Colors.accent },
+  text: { fontSize: 16, color: Colors.accentDark },
   icon: { marginLeft: 8, marginRight: 16 },
 });

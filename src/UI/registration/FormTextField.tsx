@@ -25,8 +25,6 @@ export interface FormTextFieldProps {
   disabled?: boolean;
 }
 
-const FILL = '#FFF6EF';
-const DISABLED_FILL = '#F5F5F5';
 // The input reaches this far above and below its line without moving anything: a finger's
 // target (44 high) rather than a line of text's, though the field looks the same.
 const TARGET_REACH = 11;
@@ -59,13 +57,15 @@ export function FormTextField({
     }).start();
   }, [floating, lift]);
 
-  const colour = disabled ? Colors.grey : Colors.accent;
+  const colour = disabled ? Colors.grey : Colors.accentDark;
   const labelSize = lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] });
 
   return (
     <View>
+      {/* The box only hands a tap to the input; the keyboard goes to the input at once. */}
       <Pressable
         accessible={false}
+        tabIndex={-1}
         disabled={disabled}
         onPress={() => input.current?.focus()}
         style={[
@@ -90,9 +90,10 @@ export function FormTextField({
             maxLength={maxLength}
             placeholder={hint}
             // The hint would overlap the resting label, so it shows only once the label floats.
-            placeholderTextColor={floating ? Colors.grey : 'transparent'}
+            placeholderTextColor={floating ? Colors.hint : 'transparent'}
             keyboardType={keyboardType}
             editable={!disabled}
+            focusable={!disabled}
             autoCorrect={keyboardType === 'default'}
             returnKeyType="done"
             cursorColor={Colors.accent}
@@ -127,8 +128,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: 10,
   },
-  enabledBox: { backgroundColor: FILL },
-  disabledBox: { backgroundColor: DISABLED_FILL },
+  enabledBox: { backgroundColor: Colors.fieldFill },
+  disabledBox: { backgroundColor: Colors.disabledFill },
   focusedBox: { borderColor: Colors.accent },
   icon: { marginRight: 12 },
   textColumn: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   counter: {
     alignSelf: 'flex-end',
     fontSize: 12,
-    color: Colors.grey,
+    color: Colors.hint,
     marginTop: 4,
     marginRight: 4,
   },

@@ -22,7 +22,7 @@ interface Twin {
     mobileNo: PreferenceKeyFor<string>;
     bloodGroup: PreferenceKeyFor<BloodGroup>;
   };
-  nameLimit: number | undefined;
+  nameLimit: number;
   bloodGroupHint: string;
   mobileHint: string | undefined;
 }
@@ -42,7 +42,7 @@ const twins: Twin[] = [
     screen: 'PlasmaRecipterRegistrationScreen',
     secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
     keys: { name: 'recipterName', mobileNo: 'recipterMobileNo', bloodGroup: 'recipterBloodGroup' },
-    nameLimit: undefined,
+    nameLimit: 100,
     bloodGroupHint: '    Your Blood Group',
     mobileHint: '03000000000',
   },
@@ -238,15 +238,15 @@ describe.each(twins)('$label first registration screen', (twin) => {
     expect(app.stack()).toEqual([twin.screen]);
   });
 
-  it(`the name field ${twin.nameLimit ? 'refuses a 21st character' : 'takes any length'}`, async () => {
+  it(`the name field stops at ${twin.nameLimit} characters, what the shared store takes`, async () => {
     open(twin);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const long = 'Muhammad Abdullah Khan Niazi';
     await user.type(screen.getByLabelText('Your Name'), long);
-    const expected = twin.nameLimit ? long.slice(0, twin.nameLimit) : long;
+    const expected = long.slice(0, twin.nameLimit);
     expect(screen.getByLabelText('Your Name').props.value).toBe(expected);
-    if (twin.nameLimit) expect(screen.getByText('20/20')).toBeTruthy();
-    else expect(screen.queryByText(`${long.length}/`, { exact: false })).toBeNull();
+    expect(screen.getByText(`${expected.length}/${twin.nameLimit}`)).toBeTruthy();
+    expect(screen.getByLabelText('Your Name').props.maxLength).toBe(twin.nameLimit);
   });
 
   it(`the empty mobile field hints ${twin.mobileHint ?? 'nothing'}`, () => {

@@ -16,11 +16,9 @@ import { showFormToast } from './formToast';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's first registration screen shows and where it keeps the values. */
-export interface FirstScreenTable extends Pick<RoleDescription, 'role'> {
+export interface FirstScreenTable extends Pick<RoleDescription, 'role' | 'nameMaxLength'> {
   title: string;
   subtitle: string;
-  /** Characters the name field takes; no limit when absent. */
-  nameMaxLength?: number;
   mobileHint?: string;
   /** Its leading spaces are part of the text. */
   bloodGroupHint: string;

@@ -41,9 +41,15 @@ export function RegistrationFrame({
 }: RegistrationFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Pressable accessible={false} style={styles.screen} onPress={dismissKeyboardAfterTap}>
+    // Only a tap beside the fields lands here; the keyboard's first stop is the first field.
+    <Pressable
+      accessible={false}
+      tabIndex={-1}
+      style={styles.screen}
+      onPress={dismissKeyboardAfterTap}
+    >
       <LinearGradient
-        colors={[Colors.deepOrange, Colors.midOrange, Colors.deepOrange]}
+        colors={[Colors.deepOrangeDark, Colors.accentDark, Colors.deepOrangeDark]}
         style={styles.screen}
       >
         <KeyboardAvoidingView behavior="padding" style={styles.screen}>
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
     marginTop: 40,
     minHeight: 50,
     borderRadius: 30,
-    backgroundColor: Colors.deepOrange,
+    backgroundColor: Colors.deepOrangeDark,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 48,

@@ -307,6 +307,30 @@ describe.each(twins)('$label second registration screen', (twin) => {
       expect(screen.queryByText(toast)).toBeNull();
     });
 
+    it('a write refused for a name the store does not take says so and keeps what was typed', async () => {
+      expectConsole('warn', /^Sign-up write to \w+\/03123456789 failed/);
+      const app = open(twin);
+      // Kept on the phone before the name field had its limit.
+      const long = 'A'.repeat(120);
+      await (await PreferenceStore.getInstance()).setString(twin.keys.name as 'donorName', long);
+      typeHospital(twin, 'City Hospital');
+      await press('Next');
+      await act(() =>
+        app.store.writes[0]!.fail(new DocumentStoreError({ kind: 'refused' }, 'permission-denied')),
+      );
+      const max = twin.role === 'donor' ? 20 : 100;
+      expect(
+        screen.getByText(`The name must be 1 to ${max} characters. Go back and change it.`),
+      ).toBeTruthy();
+      expect(screen.queryByText('This number is registered on another phone')).toBeNull();
+      expect(app.stack()).toEqual([twin.screen]);
+      await act(async () => {});
+      // Nothing of it stands for a later start, and the typed values stay to be changed.
+      expect(app.prefs.data.get('userType')).toBeUndefined();
+      expect(app.prefs.data.get(twin.keys.mobileNo)).toBe('03123456789');
+      expect(screen.getByLabelText(twin.hospitalLabel).props.value).toBe('City Hospital');
+    });
+
     it('two quick presses issue two writes of the same record and end on one address map', async () => {
       const app = open(twin);
       typeHospital(twin, 'City Hospital');

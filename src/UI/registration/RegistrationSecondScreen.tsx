@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
-import type { RoleDescription } from '../../GlobalVariable/roles';
+import type { ShapeProblem } from '../../FireStoreData/signupShape';
+import { HOSPITAL_MAX_LENGTH, type RoleDescription } from '../../GlobalVariable/roles';
 import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
@@ -29,9 +30,15 @@ export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
 }
 
 export const SECOND_SCREEN_TITLE = 'Plasma Record';
-export const HOSPITAL_MAX_LENGTH = 20;
 /** Shown when the cloud store refuses the number because another phone registered it. */
 export const REGISTERED_ELSEWHERE_MESSAGE = 'This number is registered on another phone';
+
+/** What the user is told when the store refuses a text of the registration. */
+export function shapeMessage(problem: NonNullable<ShapeProblem>): string {
+  return problem.field === 'name'
+    ? `The name must be 1 to ${problem.maxLength} characters. Go back and change it.`
+    : `The hospital name must be 1 to ${problem.maxLength} characters.`;
+}
 
 /** Field entrance delay factors; the address row comes without one. */
 const FieldDelays = { date: 1.5, hospital: 1.5 } as const;
@@ -70,7 +77,8 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
       .finally(() => setPendingWrites((count) => count - 1));
     // The stack is replaced, so that the back key cannot return into the finished form.
     if (outcome.kind === 'stored' && screen.isOnStack()) screen.replaceStack(table.addressMap);
-    // The one failure the user hears of: trying again would only be refused again.
+    // The failures the user hears of: trying again would only be refused again.
+    if (outcome.kind === 'refusedShape') showFormToast(shapeMessage(outcome.problem));
     if (outcome.kind === 'registeredElsewhere') {
       showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
       if (screen.isOnStack()) screen.replaceStack('HomeView');
@@ -119,7 +127,7 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
             }}
             style={[styles.dateRow, { minHeight: height / 12 }]}
           >
-            <MaterialIcons name="date-range" size={24} color={Colors.accent} aria-hidden />
+            <MaterialIcons name="date-range" size={24} color={Colors.accentDark} aria-hidden />
             <Text style={styles.dateText}>{state.dateText}</Text>
           </Pressable>
         </FormCardRow>
@@ -167,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accent },
+  dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
   notice: { marginTop: 32 },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
 });

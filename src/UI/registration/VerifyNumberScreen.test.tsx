@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
-import type {
-  CodeCheck,
-  CodeRequest,
-  PhoneVerification,
-} from '../../platform/identity/phoneVerification.types';
+import type { CodeRequest } from '../../platform/identity/phoneVerification.types';
 import { PreferenceStore } from '../../platform/preferences';
-import { memoryBackend } from '../../testing/fakes';
+import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 import type { ScreenName } from '../../types/routes';
@@ -32,32 +28,6 @@ const twins: { label: string; first: ScreenName; step: ScreenName; second: Scree
     second: 'PlasmaRecipterRegistrationSecondScreen',
   },
 ];
-
-/** A verification whose outcomes the test scripts; the right code is 123456. */
-function fakeVerification(options: {
-  verified?: string[];
-  requests?: CodeRequest[];
-  checks?: Record<string, CodeCheck['kind']>;
-  codesStayLocal?: boolean;
-}) {
-  const sent: string[] = [];
-  const checked: [string, string][] = [];
-  const requests = [...(options.requests ?? [])];
-  const verification: PhoneVerification = {
-    codesStayLocal: options.codesStayLocal ?? false,
-    hasVerified: async (number) => (options.verified ?? []).includes(number),
-    sendCode: async (number) => {
-      sent.push(number);
-      return requests.shift() ?? { kind: 'sent', verificationId: `request-${sent.length}` };
-    },
-    checkCode: async (id, code) => {
-      checked.push([id, code]);
-      const kind = options.checks?.[code] ?? (code === '123456' ? 'verified' : 'wrongCode');
-      return { kind } as CodeCheck;
-    },
-  };
-  return { verification, sent, checked };
-}
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -151,6 +121,36 @@ describe.each(twins)('the $label verification step', (twin) => {
     expect(screen.getByRole('button', { name: 'Send again' })).toBeTruthy();
     // The code of the newest request is the one checked.
     expect(fake.checked).toEqual([['request-2', '111111']]);
+  });
+
+  it('"Verify" pressed while the code is being sent waits for it, then checks the code', async () => {
+    const fake = fakeVerification({});
+    let deliver: () => void = () => undefined;
+    const sendCode = fake.verification.sendCode;
+    // The service takes its time to send the code.
+    fake.verification.sendCode = (number) =>
+      new Promise((resolve) => (deliver = () => resolve(sendCode(number))));
+    providePhoneVerification(fake.verification);
+    const app = await pressNextOnFirstScreen(twin.first);
+    await typeCode('123456');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fake.checked).toEqual([]);
+    await act(async () => deliver());
+    expect(fake.checked).toEqual([['request-1', '123456']]);
+    expect(app.stack()).toEqual([twin.first, twin.second]);
+  });
+
+  it('"Verify" after a send that failed says why it failed, not that no code was sent', async () => {
+    providePhoneVerification(
+      fakeVerification({ requests: [{ kind: 'unavailable', reason: 'auth/internal-error' }] })
+        .verification,
+    );
+    await pressNextOnFirstScreen(twin.first);
+    await typeCode('123456');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `${VerifyMessages.unavailable} (auth/internal-error)`,
+    );
+    expect(screen.queryByText(VerifyMessages.cancelled)).toBeNull();
   });
 
   it.each<[string, CodeRequest, string]>([

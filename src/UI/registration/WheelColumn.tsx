@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: WHEEL_ROW_HEIGHT * SIDE_ROWS },
   row: { height: WHEEL_ROW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
-  item: { fontSize: 18, color: Colors.grey },
-  selectedItem: { color: Colors.accent, fontWeight: 'bold' },
+  item: { fontSize: 18, color: Colors.hint },
+  selectedItem: { color: Colors.accentDark, fontWeight: 'bold' },
   selectionBand: {
     position: 'absolute',
     left: 4,

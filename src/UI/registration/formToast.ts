@@ -8,6 +8,6 @@ export function showFormToast(text: string): void {
     durationMs: 2000,
     position: 'bottom',
     textColor: Colors.white,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   });
 }

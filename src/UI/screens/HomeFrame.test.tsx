@@ -7,12 +7,14 @@ import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { donorRole } from '../../GlobalVariable/roles';
 import { DialogHost } from '../../platform/dialogs';
+import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
 import { RegistrationProvider } from '../../registration/RegistrationProvider';
-import { memoryBackend } from '../../testing/fakes';
+import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
 import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
+import { PROOF_NEEDED_TEXT, VERIFY_MY_NUMBER } from '../verification/useNumberProof';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
 
@@ -185,7 +187,8 @@ describe('tab switching', () => {
     ],
   };
 
-  it('starts a tab shown again from its initial state', async () => {
+  /** The frame on a stack of its own, with the dialog layer over it. */
+  function openFrame() {
     const Stack = createNativeStackNavigator();
     render(
       <RegistrationProvider>
@@ -197,6 +200,10 @@ describe('tab switching', () => {
         <DialogHost />
       </RegistrationProvider>,
     );
+  }
+
+  it('starts a tab shown again from its initial state', async () => {
+    openFrame();
     await act(async () => {});
     fireEvent.press(screen.getByText('first 0'));
     fireEvent.press(screen.getByText('first 1'));
@@ -208,5 +215,56 @@ describe('tab switching', () => {
     expect(screen.queryByText(/^first/)).toBeNull();
     tapTab('Map');
     expect(screen.getByText('first 0')).toBeTruthy();
+  });
+
+  describe('on a phone that has not proved its number (registered before numbers were verified)', () => {
+    it('asks once for the code, and shows the tabs once it is proved', async () => {
+      const fake = fakeVerification({});
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      expect(fake.sent).toEqual(['+923001234567']);
+      expect(screen.queryByText('first 0')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      });
+      expect(screen.getByText('first 0')).toBeTruthy();
+      expect(fake.sent).toHaveLength(1);
+    });
+
+    it('says why it shows no one until then, keeps the help tab, and asks again on request', async () => {
+      const fake = fakeVerification({});
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      });
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
+      expect(screen.queryByText('first 0')).toBeNull();
+      await act(async () => tapTab('Search'));
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
+      await act(async () => tapTab('Help'));
+      expect(screen.getByText('fifth 0')).toBeTruthy();
+      await act(async () => tapTab('Map'));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: VERIFY_MY_NUMBER }));
+      });
+      expect(fake.sent).toHaveLength(2);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      });
+      expect(screen.getByText(PROOF_NEEDED_TEXT)).toBeTruthy();
+    });
+
+    it('asks nothing of a phone that holds its number', async () => {
+      const fake = fakeVerification({ verified: ['+923001234567'] });
+      providePhoneVerification(fake.verification);
+      openFrame();
+      await act(async () => {});
+      expect(screen.getByText('first 0')).toBeTruthy();
+      expect(fake.sent).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
 import { useCallback, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
@@ -15,6 +15,7 @@ import { useListingCheck } from '../homeTabs/useListingCheck';
 import { useLogoutAndDelete } from '../homeTabs/useLogoutAndDelete';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
+import { ProofNeededNotice, useNumberProof } from '../verification/useNumberProof';
 import type { NavigationItem } from '../widgets/CurvedNavigationBar';
 import { CurvedNavigationBar } from '../widgets/CurvedNavigationBar';
 
@@ -30,7 +31,7 @@ export type TabScreens = readonly [
 /** What the donor's and the recipient's home frames differ in. */
 export interface HomeFrameTable extends Pick<
   RoleDescription,
-  'nameKey' | 'role' | 'otherCollection' | 'bloodGroupKey' | 'collection' | 'mobileKey'
+  'nameKey' | 'mobileKey' | 'role' | 'otherCollection' | 'bloodGroupKey' | 'collection'
 > {
   /** Shown under the logo: the user's role. */
   roleWord: string;
@@ -47,27 +48,39 @@ export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
 ]);
 
 const BAR_HEIGHT = 60;
+/** The help tab, which reads nothing: logout and "Delete my record" stay within reach. */
+const HELP_TAB = 4;
 
-/** The logo, the role and the user's name, each coming in after the one before. */
+/**
+ * The logo, the role and the user's name, each coming in after the one before. On a phone held
+ * sideways they stand in a row, the logo smaller, so that the tab below keeps room for its
+ * content.
+ */
 function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; name: string }) {
+  const { width, height } = useWindowDimensions();
+  const sideways = width > height;
   return (
-    <View style={[styles.header, { marginTop: top }]}>
-      <FadeAnimation delayFactor={1} style={styles.logoPlace}>
-        <View style={styles.logoCircle}>
+    <View
+      style={[styles.header, sideways && styles.sidewaysHeader, { marginTop: sideways ? 0 : top }]}
+    >
+      <FadeAnimation delayFactor={1} style={!sideways && styles.logoPlace}>
+        <View style={[styles.logoCircle, sideways && styles.smallLogo]}>
           <Image
             source={require('../../../assets/plasma.png')}
-            style={styles.logoImage}
+            style={[styles.logoImage, sideways && styles.smallLogo]}
             accessibilityLabel="Plasma Connect logo"
           />
         </View>
       </FadeAnimation>
       <View style={styles.gap} />
-      <FadeAnimation delayFactor={1.3}>
-        <Text style={styles.roleWord}>{roleWord}</Text>
-      </FadeAnimation>
-      <FadeAnimation delayFactor={1.6}>
-        <Text style={styles.headerName}>{name}</Text>
-      </FadeAnimation>
+      <View>
+        <FadeAnimation delayFactor={1.3}>
+          <Text style={styles.roleWord}>{roleWord}</Text>
+        </FadeAnimation>
+        <FadeAnimation delayFactor={1.6}>
+          <Text style={styles.headerName}>{name}</Text>
+        </FadeAnimation>
+      </View>
     </View>
   );
 }
@@ -117,15 +130,23 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
     return true;
   });
 
+  const { proof, prove } = useNumberProof(table.mobileKey);
+
   const SelectedTab = table.tabScreens[_selectedIndex] ?? table.tabScreens[0];
+  const waitsForProof = proof === 'needed' && _selectedIndex !== HELP_TAB;
   return (
     <LinearGradient
-      colors={[Colors.deepOrange, Colors.accent, Colors.midOrange]}
+      colors={[Colors.deepOrangeDark, Colors.accentDark, Colors.accentDark]}
       style={styles.frame}
     >
       <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
       <View style={styles.tabArea}>
-        <SelectedTab key={_selectedIndex} />
+        {waitsForProof ? (
+          <ProofNeededNotice onVerify={prove} />
+        ) : proof === 'checking' && _selectedIndex !== HELP_TAB ? null : (
+          // Made afresh once the number is proved, so that its reads start again.
+          <SelectedTab key={`${_selectedIndex}-${proof}`} />
+        )}
       </View>
       <View style={[styles.barBacking, { height: BAR_HEIGHT }]}>
         <CurvedNavigationBar
@@ -135,10 +156,10 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
           height={BAR_HEIGHT}
           animationDurationMs={600}
           iconSize={30}
-          iconColor={Colors.accent}
+          iconColor={Colors.accentDark}
           color={Colors.white}
           buttonBackgroundColor={Colors.white}
-          backgroundColor={Colors.accent}
+          backgroundColor={Colors.accentDark}
         />
       </View>
       <View style={[styles.belowBar, { height: insets.bottom }]} />
@@ -147,18 +168,20 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accent },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.accentDark },
   header: { margin: 20, alignItems: 'flex-start' },
+  sidewaysHeader: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   logoPlace: { marginLeft: 10, marginTop: 30 },
   logoCircle: {
     width: 80,
     height: 80,
     borderRadius: 40,
     overflow: 'hidden',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
   },
   logoImage: { width: 80, height: 80 },
-  gap: { height: 10 },
+  smallLogo: { width: 48, height: 48, borderRadius: 24 },
+  gap: { height: 10, width: 16 },
   roleWord: { color: Colors.white, fontWeight: '300', fontSize: 18 },
   headerName: { color: Colors.white, fontWeight: 'bold', fontSize: 23, minHeight: 30 },
   tabArea: { flex: 1, alignSelf: 'stretch' },

@@ -36,7 +36,7 @@ function VerifyNumberPage() {
       <Text style={styles.text}>
         {leaving ? 'Back to the app…' : 'Sending the code to your phone…'}
       </Text>
-      <ActivityIndicator color={Colors.accent} />
+      <ActivityIndicator color={Colors.accentDark} />
     </View>
   );
 }
@@ -48,6 +48,6 @@ export function pageOfItsOwn(): ComponentType | null {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 16 },
-  title: { color: Colors.accent, fontSize: 28, fontWeight: 'bold' },
+  title: { color: Colors.accentDark, fontSize: 28, fontWeight: 'bold' },
   text: { color: Colors.text, fontSize: 17, textAlign: 'center' },
 });

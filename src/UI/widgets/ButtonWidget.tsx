@@ -15,7 +15,7 @@ export interface ButtonWidgetProps {
 export function ButtonWidget({ buttonText, outlined }: ButtonWidgetProps) {
   return (
     <View style={[styles.face, outlined ? styles.outlinedFace : styles.filledFace]}>
-      <Text style={[styles.text, { color: outlined ? Colors.accent : Colors.white }]}>
+      <Text style={[styles.text, { color: outlined ? Colors.accentDark : Colors.white }]}>
         {buttonText}
       </Text>
     </View>
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filledFace: { backgroundColor: Colors.accent },
+  filledFace: { backgroundColor: Colors.accentDark },
   outlinedFace: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.accent },
   text: { fontSize: 16, fontWeight: '600' },
 });

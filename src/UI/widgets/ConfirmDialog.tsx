@@ -27,21 +27,36 @@ export function ConfirmDialog({ question, confirmLabel, close }: ConfirmDialogPr
       <View style={[styles.panel, { minHeight: height / 5.9 }]}>
         <Text style={styles.question}>{question}</Text>
       </View>
-      <View style={styles.answers}>
-        <TextButton
-          label={confirmLabel}
-          onPress={() => close(true)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-        <View style={styles.divider} />
-        <TextButton
-          label="Cancel"
-          onPress={() => close(false)}
-          style={styles.answer}
-          textStyle={styles.answerText}
-        />
-      </View>
+      <DialogAnswers confirmLabel={confirmLabel} onConfirm={() => close(true)} close={close} />
+    </View>
+  );
+}
+
+/** A dialog's two answers side by side: the one that goes ahead, and "Cancel" (false). */
+export function DialogAnswers({
+  confirmLabel,
+  onConfirm,
+  close,
+}: {
+  confirmLabel: string;
+  onConfirm(): void;
+  close: CloseDialog<boolean>;
+}) {
+  return (
+    <View style={styles.answers}>
+      <TextButton
+        label={confirmLabel}
+        onPress={onConfirm}
+        style={styles.answer}
+        textStyle={styles.answerText}
+      />
+      <View style={styles.divider} />
+      <TextButton
+        label="Cancel"
+        onPress={() => close(false)}
+        style={styles.answer}
+        textStyle={styles.answerText}
+      />
     </View>
   );
 }
@@ -61,7 +76,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: Colors.white, borderRadius: 40, overflow: 'hidden' },
   panel: {
     alignSelf: 'stretch',
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     borderRadius: 30,
     alignItems: 'center',
     paddingTop: 40,
@@ -71,6 +86,6 @@ const styles = StyleSheet.create({
   question: { color: Colors.white, fontSize: QUESTION_SIZE, textAlign: 'center' },
   answers: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   answer: { flex: 1, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  answerText: { color: Colors.accent, fontSize: QUESTION_SIZE },
-  divider: { width: 3, height: 50, backgroundColor: Colors.accent },
+  answerText: { color: Colors.accentDark, fontSize: QUESTION_SIZE },
+  divider: { width: 3, height: 50, backgroundColor: Colors.accentDark },
 });

@@ -76,10 +76,10 @@ export function CurvedNavigationBar({
   height = 60,
   animationDurationMs = 600,
   iconSize = 30,
-  iconColor = Colors.accent,
+  iconColor = Colors.accentDark,
   color = Colors.white,
   buttonBackgroundColor = Colors.white,
-  backgroundColor = Colors.accent,
+  backgroundColor = Colors.accentDark,
 }: CurvedNavigationBarProps) {
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: Colors.deepOrange,
+    backgroundColor: Colors.deepOrangeDark,
     borderWidth: 1.5,
     borderColor: Colors.white,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import type { StyleProp, SwitchProps, TextStyle, ViewStyle } from 'react-native';
+import type { PressableProps, StyleProp, SwitchProps, TextStyle, ViewStyle } from 'react-native';
 import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
@@ -12,6 +12,20 @@ const drawnOnly = Platform.select<Partial<SwitchProps>>({
   web: { activeThumbColor: Colors.accent, disabled: true } as Partial<SwitchProps>,
   default: {},
 });
+
+/**
+ * A browser's switch flips on Space as on Enter; the page's Pressable answers Enter only (Space
+ * is a button's key there) and would scroll the page on Space. Phones have no such key.
+ */
+function spaceFlips(onPress: () => void): Partial<PressableProps> {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault();
+    onPress();
+  };
+  return { onKeyDown } as Partial<PressableProps>;
+}
 
 interface DrawnSwitchProps {
   label: string;
@@ -34,6 +48,7 @@ export function DrawnSwitch({ label, value, onPress, style, labelStyle }: DrawnS
       accessibilityLabel={label}
       aria-checked={value}
       onPress={onPress}
+      {...spaceFlips(onPress)}
       style={style}
     >
       <View pointerEvents="none" aria-hidden>

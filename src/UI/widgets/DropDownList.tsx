@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   item: { minHeight: ITEM_HEIGHT, justifyContent: 'center' },
-  selected: { backgroundColor: Colors.lightGrey },
-  pressed: { backgroundColor: '#F5F5F5' },
+  selected: { backgroundColor: Colors.selectedFill },
+  pressed: { backgroundColor: Colors.disabledFill },
 });

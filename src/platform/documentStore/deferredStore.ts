@@ -1,5 +1,6 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
+import { loadOnce } from '../loadOnce';
 import type {
   AboveFilter,
   Area,
@@ -18,19 +19,7 @@ import type {
 export function createDeferredStore(
   load: () => Promise<DocumentStore>,
 ): DocumentStore & { preload(): Promise<void> } {
-  let loading: Promise<DocumentStore> | undefined;
-
-  function loaded(): Promise<DocumentStore> {
-    if (!loading) {
-      // Through the executor, so that a load that throws outright still ends as a rejection.
-      const attempt = new Promise<DocumentStore>((resolve) => resolve(load()));
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-    }
-    return loading;
-  }
+  const loaded = loadOnce(load).get;
 
   /** Starts a live query on the store once it has loaded; a failed load is the query's error. */
   function watchLoaded(

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../../logging/log';
+import { loadOnce } from '../loadOnce';
 import type { KeyValueBackend } from '../preferences';
 import { type StorageChanges, storageChanges } from '../storageChanges';
 import { embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
@@ -83,7 +84,8 @@ const LOAD_CHUNK = 1000;
 
 class EmbeddedStore implements EmbeddedDocumentStore {
   private collections: Map<string, CollectionData> | undefined;
-  private loading: Promise<void> | undefined;
+  /** The device's documents, read on first use; a failed read is tried again by the next use. */
+  private readonly device = loadOnce(() => this.readDevice());
   /** The tail of the operations queued on each document, so that each runs after the last. */
   private readonly writeQueues = new Map<string, Promise<void>>();
 
@@ -302,7 +304,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
    */
   private onOutsideChange(key: string | null): void {
     // The app never empties the whole storage (logout removes the preferences key by key).
-    if (key === null || !isEmbeddedStoreKey(key) || !this.loading) return;
+    if (key === null || !isEmbeddedStoreKey(key) || !this.device.started()) return;
     const place = parseKey(key);
     if (!place) return;
     this.enqueue(key, async () => {
@@ -343,16 +345,8 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     return data;
   }
 
-  /** Reads the device's documents on first use; a failed read is tried again by the next use. */
   private load(): Promise<void> {
-    if (!this.loading) {
-      const attempt = this.readDevice();
-      this.loading = attempt;
-      attempt.catch(() => {
-        if (this.loading === attempt) this.loading = undefined;
-      });
-    }
-    return this.loading;
+    return this.device.get();
   }
 
   private async readDevice(): Promise<void> {

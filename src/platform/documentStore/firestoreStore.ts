@@ -33,6 +33,7 @@ import type { AppCheckSettings, FirebaseSettings } from '../../config/appConfig'
 import { RecordKeys, reportId, ReportKeys } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { log } from '../../logging/log';
+import { errorCode } from '../errorCode';
 import { anonymousIdentity, fixedIdentity, type Identity } from '../identity';
 import { authOf } from '../identity/auth';
 import { firebasePhoneVerification } from '../identity/firebasePhone';
@@ -464,12 +465,12 @@ function toStoredDocument(snapshot: QueryDocumentSnapshot<DocumentData>): Stored
 /** The SDK's error as one that says what was done and, for the callers, which problem it was. */
 function readableError(action: string, error: unknown): Error {
   if (error instanceof InvalidDocumentIdError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
   return new DocumentStoreError(
     // The only refusal the app's own writes meet is the rules' check of the owner.
     code === 'permission-denied' ? { kind: 'refused' } : { kind: 'failed' },
-    `${action} failed${typeof code === 'string' ? ` (${code})` : ''}: ${message}`,
+    `${action} failed${code !== undefined ? ` (${code})` : ''}: ${message}`,
     { cause: error },
   );
 }

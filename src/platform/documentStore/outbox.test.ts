@@ -68,6 +68,46 @@ describe('a write of this run', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a withdrawal',
+      (outbox: ReturnType<typeof withOutbox>, onKept: () => void) =>
+        outbox.deleteAsOwner('Donors', '03001234567', { onKept }),
+    ],
+    [
+      'a report',
+      (outbox: ReturnType<typeof withOutbox>, onKept: () => void) =>
+        outbox.reportListing('Donors', '03001234567', 'other', { onKept }),
+    ],
+  ])('says when %s is on the device, before the store answers', async (_what, write) => {
+    const store = writeHoldingStore();
+    const backend = memoryBackend();
+    const onKept = jest.fn();
+    const sent = write(withOutbox(store, backend), onKept);
+    await deviceDone();
+    expect(onKept).toHaveBeenCalledTimes(1);
+    expect(kept(backend)).toHaveLength(1);
+    await store.writes[0]!.complete();
+    await sent;
+    expect(onKept).toHaveBeenCalledTimes(1);
+    expect(kept(backend)).toEqual([]);
+  });
+
+  it('does not say a write is on the device when the device could not keep it', async () => {
+    const store = writeHoldingStore();
+    const backend = memoryBackend();
+    backend.setItem = async () => {
+      throw new Error('disk full');
+    };
+    const onKept = jest.fn();
+    const sent = withOutbox(store, backend).deleteAsOwner('Donors', '03001234567', { onKept });
+    await deviceDone();
+    expect(store.writes).toHaveLength(1);
+    expect(onKept).not.toHaveBeenCalled();
+    await store.writes[0]!.complete();
+    await sent;
+  });
+
   it('still reaches the store when the device cannot keep it', async () => {
     const store = writeHoldingStore();
     const backend = memoryBackend();
@@ -166,22 +206,35 @@ describe('the next start', () => {
     expect(kept(backend)).toEqual([]);
   });
 
-  it('sends a registration as owner and a withdrawal again as what they were, an unknown operation not at all', async () => {
+  it('sends a registration as owner, a withdrawal and a report again as what they were, an unknown operation or a report of no listing not at all', async () => {
     const backend = memoryBackend();
     const first = withOutbox(writeHoldingStore(), backend);
     void first.setMergeAsOwner('Donors', '03001234567', NAME);
     void first.setMerge('Donors', '03001234567', POSITION);
     void first.deleteAsOwner('Donors', '03001234567');
+    void first.reportListing('Recipters', '03111111111', 'asksForMoney');
     await deviceDone();
     expect(kept(backend)).toEqual([
       { operation: 'ownedMerge', collection: 'Donors', id: '03001234567', fields: NAME },
       { collection: 'Donors', id: '03001234567', fields: POSITION },
       { operation: 'delete', collection: 'Donors', id: '03001234567', fields: {} },
+      {
+        operation: 'report',
+        collection: 'Recipters',
+        id: '03111111111',
+        fields: { reason: 'asksForMoney' },
+      },
     ]);
-    backend.data.set(
-      `${OUTBOX_PREFIX}zz`,
-      JSON.stringify({ operation: 'replace', collection: 'Donors', id: '0300', fields: NAME }),
-    );
+    for (const [key, entry] of [
+      ['zx', { operation: 'replace', collection: 'Donors', id: '0300', fields: NAME }],
+      [
+        'zy',
+        { operation: 'report', collection: 'Owners', id: '0300', fields: { reason: 'other' } },
+      ],
+      ['zz', { operation: 'report', collection: 'Donors', id: '0300', fields: { reason: 'spam' } }],
+    ] as const) {
+      backend.data.set(`${OUTBOX_PREFIX}${key}`, JSON.stringify(entry));
+    }
 
     const store = writeHoldingStore();
     const resent = withOutbox(store, backend).resendPending();
@@ -190,6 +243,7 @@ describe('the next start', () => {
       ['setMergeAsOwner', NAME],
       ['setMerge', POSITION],
       ['deleteAsOwner', {}],
+      ['reportListing', { reason: 'asksForMoney' }],
     ]);
     for (const write of store.writes) await write.complete();
     await resent;

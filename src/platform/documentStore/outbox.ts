@@ -1,11 +1,20 @@
+import {
+  type CollectionName,
+  Collections,
+  type ReportReason,
+  ReportReasons,
+} from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
+import { errorCode } from '../errorCode';
 import type { KeyValueBackend } from '../preferences';
+import { serialQueue } from '../serialQueue';
 import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
-import type { DocumentStore, FieldValue } from './types';
+import type { DocumentStore, FieldValue, OwnerWriteOptions } from './types';
 
 /**
- * A document store whose writes (merges, registrations as owner, withdrawals) outlive the app.
+ * A document store whose writes (merges, registrations as owner, withdrawals, reports) outlive
+ * the app.
  * On a phone the Firestore SDK keeps the writes it has not yet sent in memory only, so a
  * registration made offline, or on a network too slow to answer before the user leaves, would be
  * gone with the process. Each write is first kept on the device (`OUTBOX_PREFIX` + a sequence
@@ -28,18 +37,24 @@ export interface Outbox extends DocumentStore {
 
 /**
  * What a kept write does: a merge (kept without the field, as earlier runs kept every write), a
- * registration's merge that makes this installation the owner, or the withdrawal of a record.
+ * registration's merge that makes this installation the owner, the withdrawal of a record, or
+ * the report of a listing (the listing's collection and number, the reason in `fields`).
  */
-type Operation = 'merge' | 'ownedMerge' | 'delete';
-const KEPT_OPERATIONS: readonly Operation[] = ['ownedMerge', 'delete'];
+type Operation = 'merge' | 'ownedMerge' | 'delete' | 'report';
+const KEPT_OPERATIONS: readonly Operation[] = ['ownedMerge', 'delete', 'report'];
 
 interface Entry {
   readonly operation?: Exclude<Operation, 'merge'>;
   readonly collection: string;
   readonly id: string;
-  /** Empty for a delete. */
+  /** Empty for a delete; { reason } for a report. */
   readonly fields: Readonly<Record<string, FieldValue>>;
 }
+
+const isCollectionName = (name: string): name is CollectionName =>
+  (Object.values(Collections) as string[]).includes(name);
+const isReportReason = (reason: unknown): reason is ReportReason =>
+  (ReportReasons as readonly unknown[]).includes(reason);
 
 /**
  * The codes with which Cloud Firestore refuses a write for good: sending it again can only be
@@ -61,8 +76,8 @@ export function refusedForGood(error: unknown): boolean {
   // The store wraps the SDK's error; its code may sit on a cause.
   for (let cause = error, depth = 0; cause !== undefined && depth < 5; depth++) {
     if (cause instanceof InvalidDocumentIdError) return true;
-    const code = (cause as { code?: unknown } | null)?.code;
-    if (typeof code === 'string') return REFUSED_FOR_GOOD.has(code);
+    const code = errorCode(cause);
+    if (code !== undefined) return REFUSED_FOR_GOOD.has(code);
     cause = (cause as { cause?: unknown } | null)?.cause;
   }
   return false;
@@ -86,7 +101,9 @@ function parseEntry(raw: string | null): Entry | null {
       typeof entry.fields === 'object' &&
       entry.fields !== null &&
       !Array.isArray(entry.fields) &&
-      (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation))
+      (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation)) &&
+      (entry.operation !== 'report' ||
+        (isCollectionName(entry.collection) && isReportReason(entry.fields.reason)))
     ) {
       const { collection, id, fields } = entry;
       return entry.operation
@@ -100,20 +117,6 @@ function parseEntry(raw: string | null): Entry | null {
 }
 
 const what = (entry: Entry) => `${entry.collection}/${entry.id}`;
-
-/**
- * Runs the steps given it one after another, in the order they were asked for. The outbox puts
- * its device operations and its hand-overs to the store through one, so that the store receives
- * the writes in the order they were made, the resent ones first. It never rejects.
- */
-function serialQueue(): <T>(step: () => Promise<T>) => Promise<T> {
-  let queue: Promise<unknown> = Promise.resolve();
-  return (step) => {
-    const result = queue.then(step);
-    queue = result.catch(() => undefined);
-    return result;
-  };
-}
 
 async function removeEntry(backend: KeyValueBackend, key: string): Promise<void> {
   try {
@@ -152,6 +155,13 @@ function hand(store: DocumentStore, entry: Entry): Promise<void> {
         return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
       case 'delete':
         return store.deleteAsOwner(entry.collection, entry.id);
+      case 'report':
+        // parseEntry let only a listing's collection and a reason through.
+        return store.reportListing(
+          entry.collection as CollectionName,
+          entry.id,
+          entry.fields.reason as ReportReason,
+        );
       default:
         return store.setMerge(entry.collection, entry.id, entry.fields);
     }
@@ -203,6 +213,8 @@ async function keepAndHand(
 }
 
 export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outbox {
+  // The device operations and the hand-overs to the store go through one queue, so that the
+  // store receives the writes in the order they were made, the resent ones first.
   const inOrder = serialQueue();
   let resending: Promise<void> | undefined;
 
@@ -214,12 +226,16 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     return resending;
   }
 
-  /** Keeps `entry` on the device, hands it to the store and settles it with the store's answer. */
-  async function send(entry: Entry): Promise<void> {
+  /**
+   * Keeps `entry` on the device, hands it to the store and settles it with the store's answer;
+   * tells `options.onKept` once the entry is on the device.
+   */
+  async function send(entry: Entry, options?: OwnerWriteOptions): Promise<void> {
     assertDocumentId(entry.id);
     // What an earlier run left comes first, or it would overwrite this write.
     void resendPending();
     const { key, sent } = await inOrder(() => keepAndHand(store, backend, entry));
+    if (key) options?.onKept?.();
     return settle(backend, key, entry, sent);
   }
 
@@ -227,11 +243,11 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     setMerge: (collection, id, fields) => send({ collection, id, fields: { ...fields } }),
     setMergeAsOwner: (collection, id, fields) =>
       send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
-    deleteAsOwner: (collection, id) => send({ operation: 'delete', collection, id, fields: {} }),
-    // A report is not kept for a later start: the phone hides the listing whether or not the
-    // report arrives, and nothing waits on it.
-    reportListing: (collection, mobileNo, reason) =>
-      store.reportListing(collection, mobileNo, reason),
+    deleteAsOwner: (collection, id, options) =>
+      send({ operation: 'delete', collection, id, fields: {} }, options),
+    // Kept like a registration: a report made offline must not be lost with the app.
+    reportListing: (collection, mobileNo, reason, options) =>
+      send({ operation: 'report', collection, id: mobileNo, fields: { reason } }, options),
     getAll: (collection) => store.getAll(collection),
     getOne: (collection, id) => store.getOne(collection, id),
     watchEqual: (collection, key, values, limit, listener, above) =>

@@ -58,6 +58,16 @@ export interface Area {
 /** Cancels a live query; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
+/** What an owner's write may ask of the store besides the write itself. */
+export interface OwnerWriteOptions {
+  /**
+   * Called once the write is kept on the device, so that it goes out even if the app ends or
+   * the network is gone (the outbox); before the store has answered. A store that keeps
+   * nothing on the device never calls it: there the write's own promise is the only answer.
+   */
+  onKept?(): void;
+}
+
 /**
  * The document store, reduced to what the app uses. Both the cloud implementation and the
  * embedded one behave alike: merge writes, results ordered by document id, live queries that see
@@ -90,14 +100,19 @@ export interface DocumentStore {
    * Deletes document `id` of `collection` (and, on the cloud store, its owner entry with it).
    * Refused unless this installation owns it; deleting a document that does not exist succeeds.
    */
-  deleteAsOwner(collection: string, id: string): Promise<void>;
+  deleteAsOwner(collection: string, id: string, options?: OwnerWriteOptions): Promise<void>;
   /**
    * Reports the listing `mobileNo` of `collection` in this installation's name, at the store's
    * time. On the cloud store only the project's operators read reports, and an installation
    * reports a listing once: a second report of it is refused. The embedded store has no
    * operators to read one, so there it stores nothing and resolves.
    */
-  reportListing(collection: CollectionName, mobileNo: string, reason: ReportReason): Promise<void>;
+  reportListing(
+    collection: CollectionName,
+    mobileNo: string,
+    reason: ReportReason,
+    options?: OwnerWriteOptions,
+  ): Promise<void>;
   /**
    * One read of every document of `collection`; on the cloud store only the first
    * MAX_QUERY_LIMIT of them, the most its rules let one read carry.

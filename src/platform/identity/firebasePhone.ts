@@ -10,13 +10,9 @@ import {
 } from 'firebase/auth';
 
 import { log } from '../../logging/log';
+import { errorCode } from '../errorCode';
 import { requestCode } from './codeRequest';
 import type { CodeCheck, CodeRequest, PhoneVerification } from './phoneVerification.types';
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /** What a failed request for a code means to the person who asked. */
 export function codeRequestProblem(error: unknown): Exclude<CodeRequest, { kind: 'sent' }> {
@@ -27,9 +23,11 @@ export function codeRequestProblem(error: unknown): Exclude<CodeRequest, { kind:
     case 'auth/too-many-requests':
     case 'auth/quota-exceeded':
       return { kind: 'tooManyAttempts' };
-    default:
+    default: {
       log.warn('A verification code could not be sent', error);
-      return { kind: 'unavailable' };
+      const reason = errorCode(error);
+      return reason ? { kind: 'unavailable', reason } : { kind: 'unavailable' };
+    }
   }
 }
 

@@ -8,7 +8,8 @@ export type CodeRequest =
   | { readonly kind: 'tooManyAttempts' }
   /** The person closed the verification page before a code went out. */
   | { readonly kind: 'cancelled' }
-  | { readonly kind: 'unavailable' };
+  /** `reason`: the service's own code for the failure, where it gave one. */
+  | { readonly kind: 'unavailable'; readonly reason?: string };
 
 /** The outcome of checking a code that was typed in. */
 export type CodeCheck =

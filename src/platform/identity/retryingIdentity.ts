@@ -2,11 +2,12 @@
 // that has no user yet still goes out once the network is back.
 import { log } from '../../logging/log';
 import { retryDelay, waitToRetry } from '../connectivity';
+import { errorCode } from '../errorCode';
 import type { Identity } from './types';
 
 /** Whether signing in failed because the request never reached the service. */
 export function isNetworkFailure(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'auth/network-request-failed';
+  return errorCode(error) === 'auth/network-request-failed';
 }
 
 /**

@@ -159,16 +159,13 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
 
   useEffect(() => {
     let shown = true;
-    const asked = PreferenceStore.getInstance().then(
-      (store) => store.getString(PreferenceKeys.notificationsAsked) === 'yes',
-      () => false,
-    );
-    void Promise.all([getLocalNotifications().permission(), asked]).then(
-      ([permission, wasAsked]) => shown && setNotifyOffer(offerOf(permission, wasAsked)),
-    );
     const start = (store: PreferenceStore | null) => {
       if (!shown) return;
       prefs.current = store;
+      const asked = store?.getString(PreferenceKeys.notificationsAsked) === 'yes';
+      void getLocalNotifications()
+        .permission()
+        .then((permission) => shown && setNotifyOffer(offerOf(permission, asked)));
       const radius = store?.getString(PreferenceKeys.newNearbyRadiusKm);
       setModel({
         radiusKm: radius ? (Number(radius) as NearbyRadiusKm) : DEFAULT_NEARBY_RADIUS_KM,
@@ -239,9 +236,9 @@ export function NewNearbyOwner({ role, children }: { role: NewNearbyRole; childr
     void prefs.current?.setString(PreferenceKeys.newNearbyRadiusKm, `${km}`);
   }, []);
   const openTab = useCallback(() => {
+    // Each visit lists afresh what is new now.
     setModel(
-      (before) =>
-        before && { ...showing(before, before.unseen), shown: before.unseen, visiting: true },
+      (before) => before && { ...showing({ ...before, shown: [] }, before.unseen), visiting: true },
     );
     return () => setModel((before) => before && { ...before, visiting: false });
   }, []);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Collections, PreferenceKeys } from '../../../GlobalVariable/keys';
+import { Collections, PreferenceKeys, Roles } from '../../../GlobalVariable/keys';
 import * as appInFront from '../../../platform/appInFront';
 import { setDocumentStore } from '../../../platform/documentStore';
 import { createEmbeddedStore } from '../../../platform/documentStore/embeddedStore';
@@ -9,6 +9,7 @@ import { PreferenceStore } from '../../../platform/preferences';
 import type { ScriptedLocation } from '../../../testing/fakes';
 import { memoryBackend, recordNotifications, scriptedLocation } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
+import { noticeOf } from './NewNearbyOwner';
 import {
   NOTIFICATIONS_OFF_TEXT,
   NOTIFICATIONS_SENTENCE,
@@ -61,11 +62,15 @@ async function recipient(
   });
 }
 
-/** The donor's home, with the map's position request answered. */
+/**
+ * The donor's home, with the map's position request answered, then on the help tab: the bell
+ * counts on every tab, and the map's own later reads stay out of the way.
+ */
 async function openHome() {
   const app = renderApp('DonarMainScreen');
   await act(async () => {});
   await act(async () => location.resolveCurrent(HERE));
+  await tapTab(/^Help/);
   return app;
 }
 
@@ -133,8 +138,7 @@ describe('the notifications tab', () => {
     const first = await openHome();
     await tapTab(/^Notifications/);
     expect(entryNames()).toEqual(['Person 03000000001']);
-    await tapTab(/^Map/);
-    await act(async () => location.resolveCurrent(HERE));
+    await tapTab(/^Help/);
     await recipient('03000000002', 'O-', 2);
     expect(bellLabel()).toBe('Notifications, 1 new');
     first.unmount();
@@ -183,6 +187,34 @@ describe('notifications while the app is in the background', () => {
     expect(screen.getByText(NOTIFICATIONS_OFF_TEXT)).toBeTruthy();
     expect(screen.queryByRole('button', { name: NOTIFY_ME_LABEL })).toBeNull();
     expect(notifications.asked).toBe(1);
+  });
+
+  it.each([
+    ['donor', Roles.donor, 1, 'New recipient near you'],
+    ['donor', Roles.donor, 3, '3 new recipients near you'],
+    ['recipient', Roles.recipter, 2, '2 new donors near you'],
+  ] as const)("words a %s's notice of %s newcomers", (_, role, count, title) => {
+    const entry = (i: number) => ({
+      record: {
+        id: `0300000000${i}`,
+        name: `Person ${i}`,
+        mobileNo: `0300000000${i}`,
+        bloodGroup: 'A+',
+        plasmaRecord: '',
+        nearHospital: '',
+        position: HERE,
+        listing: null,
+        confirmedAt: null,
+      },
+      distanceKm: 1.23,
+      noticedAt: 0,
+    });
+    const notice = noticeOf(
+      role,
+      Array.from({ length: count }, (_, i) => entry(i)),
+    );
+    expect(notice.title).toBe(title);
+    if (count === 1) expect(notice.body).toBe('Person 0, A+, 1.2 km away');
   });
 
   it('tells of a newcomer only while the app is not in front', async () => {

@@ -53,7 +53,7 @@ export function NotificationsTab({ table }: { table: NotificationsTabTable }) {
       )}
       {!answered && origin !== 'none' ? (
         <ActivityIndicator
-          color={Colors.accent}
+          color={Colors.accentDark}
           accessibilityLabel={LOOKING_LABEL}
           style={styles.waiting}
         />
@@ -90,7 +90,7 @@ function RadiusChoice({
           <Pressable
             key={km}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={`${km} km`}
             onPress={() => onChange(km)}
             style={[styles.radius, selected && styles.radiusSelected]}
@@ -150,7 +150,7 @@ function EntryCard({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 30, alignItems: 'stretch' },
   sentence: {
-    color: Colors.accent,
+    color: Colors.accentDark,
     fontWeight: 'bold',
     fontSize: 18,
     textAlign: 'center',
@@ -171,14 +171,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radiusSelected: { backgroundColor: Colors.accent },
-  radiusText: { color: Colors.accent, fontWeight: 'bold', fontSize: 14 },
+  radiusSelected: { backgroundColor: Colors.accentDark },
+  radiusText: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 14 },
   radiusTextSelected: { color: Colors.white },
   notifyMe: {
     marginTop: 12,
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: Colors.accent,
+    backgroundColor: Colors.accentDark,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
   },
   name: { color: Colors.text, fontWeight: 'bold', fontSize: 17 },
   line: { color: Colors.text, fontSize: 15, marginTop: 4 },
-  fresh: { color: Colors.deepOrange, fontSize: 13, marginTop: 4 },
+  fresh: { color: Colors.deepOrangeDark, fontSize: 13, marginTop: 4 },
 });

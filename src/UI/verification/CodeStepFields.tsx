@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FormTextField } from '../registration/FormTextField';
+import { Colors } from '../theme';
+import { TextButton } from '../widgets/TextButton';
+import { CODE_LENGTH, type CodeStep, problemText } from './useCodeStep';
+
+export const CODE_LABEL = '6-digit code';
+/** Characters the code field takes: a code pasted from a message may come spaced out. */
+const PASTED_CODE_LENGTH = 16;
+export const SEND_AGAIN_LABEL = 'Send again';
+export const TEST_BUILD_NOTE =
+  'Test build: the code is printed in the terminal that runs npm start';
+
+/**
+ * The code field of a code step with what goes under it: the problem, the test build's note and
+ * "Send again" (or the seconds until it shows). The registration's step and the dialog that
+ * proves the number again both show these.
+ */
+export function CodeStepFields({
+  step,
+  wrapField = (field) => field,
+}: {
+  step: CodeStep;
+  /** Puts the field in the place its screen gives it (a card row, an entrance). */
+  wrapField?: (field: ReactNode) => ReactNode;
+}) {
+  const input = (
+    <FormTextField
+      label={CODE_LABEL}
+      icon="sms"
+      value={step.code}
+      onChangeText={step.setCode}
+      maxLength={PASTED_CODE_LENGTH}
+      counterLimit={CODE_LENGTH}
+      keyboardType="number-pad"
+    />
+  );
+  return (
+    <>
+      {wrapField(input)}
+      {step.problem ? (
+        <Text accessibilityRole="alert" style={styles.problem}>
+          {problemText(step.problem.kind, step.problem.reason)}
+        </Text>
+      ) : null}
+      {step.codesStayLocal ? <Text style={styles.note}>{TEST_BUILD_NOTE}</Text> : null}
+      {step.canSendAgain ? (
+        step.secondsLeft > 0 ? (
+          <Text style={styles.wait}>{`${SEND_AGAIN_LABEL} in ${step.secondsLeft} s`}</Text>
+        ) : (
+          <View>
+            <TextButton
+              label={SEND_AGAIN_LABEL}
+              onPress={step.sendAgain}
+              style={styles.sendAgain}
+              textStyle={styles.sendAgainText}
+            />
+          </View>
+        )
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  problem: { color: Colors.deepOrangeDark, fontSize: 15, marginHorizontal: 10, marginBottom: 10 },
+  note: { color: Colors.text, fontSize: 14, marginHorizontal: 10, marginBottom: 10 },
+  wait: {
+    color: Colors.hint,
+    fontSize: 15,
+    minHeight: 44,
+    textAlignVertical: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  sendAgain: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  sendAgainText: { color: Colors.accentDark, fontSize: 16, fontWeight: 'bold' },
+});
