@@ -3,24 +3,16 @@
 // A figure comes from a benchmark as raw samples, with its reference sampled in the same rounds
 // where it has one: { id, title, unit, samples, reference?: { title, samples },
 // goal?: { of: 'value' | 'ratio' | 'excess', max, text }, note? }. 'excess' is the median of
-// the figure less the median of its reference.
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
+// the figure less the median of its reference. Quantiles: quantile.cjs, as for every table.
+import { quantile } from './quantile.cjs';
 
 /** Median and interquartile range of `values`. */
 export function spread(values) {
-  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
   return {
-    median: quantile(sorted, 0.5),
-    low: quantile(sorted, 0.25),
-    high: quantile(sorted, 0.75),
-    n: sorted.length,
+    median: quantile(values, 0.5),
+    low: quantile(values, 0.25),
+    high: quantile(values, 0.75),
+    n: values.filter(Number.isFinite).length,
   };
 }
 

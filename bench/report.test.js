@@ -2,7 +2,30 @@
 // every figure.
 import { describe, expect, it } from '@jest/globals';
 
+import { median, quantile } from './quantile.cjs';
 import { markdownTable, spread, summarize, textTable } from './report.mjs';
+
+describe('quantile, the one of every table', () => {
+  it.each([
+    // The middle pair's mean, where nearest-rank picks would give 2 or 3.
+    [[4, 1, 3, 2], 0.5, 2.5],
+    [[1, 2, 3, 4, 5], 0.5, 3],
+    // The 95th percentile of 0..100 in steps of 10 lies between the top two.
+    [[0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100], 0.95, 95],
+    [[7, 3], 1, 7],
+    [[7, 3], 0, 3],
+    [[Infinity, 2, NaN], 0.5, 2],
+    [[], 0.5, NaN],
+  ])('of %j at %p is %p', (values, q, expected) => {
+    expect(quantile(values, q)).toBe(expected);
+  });
+
+  it('leaves the values as they were, and the median is its 0.5', () => {
+    const values = [3, 1, 2];
+    expect(median(values)).toBe(2);
+    expect(values).toEqual([3, 1, 2]);
+  });
+});
 
 describe('spread', () => {
   it.each([

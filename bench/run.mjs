@@ -34,12 +34,14 @@ import {
 import { exportSize, nativeSizeFigures } from './native/exportSize.mjs';
 import { summarize, textTable } from './report.mjs';
 import { coldStart } from './web/coldStart.mjs';
+import { firstTap } from './web/firstTap.mjs';
 import { liveList } from './web/liveList.mjs';
 import { livePin } from './web/livePin.mjs';
 import { mapArea } from './web/mapArea.mjs';
 import { markerMap } from './web/markerMap.mjs';
 import { repeatStart } from './web/repeatStart.mjs';
 import { searchList } from './web/searchList.mjs';
+import { BROWSER_ARGS } from './web/session.mjs';
 import { soak } from './web/soak.mjs';
 import { wave } from './web/wave.mjs';
 
@@ -89,6 +91,12 @@ const WEB_BENCHES = {
     title: 'cold start',
     builds: ['app', 'cloud', 'baseline', 'bare'],
     run: ({ browser, builds }) => coldStart({ browser, ...builds, rounds: quick ? 2 : 9 }),
+  },
+  firstTap: {
+    title: 'usable and first tap',
+    builds: ['app', 'baseline'],
+    run: ({ browser, builds }) =>
+      firstTap({ browser, app: builds.app, baseline: builds.baseline, rounds: quick ? 1 : 4 }),
   },
   restart: {
     title: 'repeat start',
@@ -231,15 +239,15 @@ async function runNativeSize() {
 
 /**
  * The app as users of a Firebase project get it: configured for Firestore and Authentication
- * emulators on loopback (a "demo-" project; nothing listens there, and the benchmark's pages
- * may not reach them: only what the page loads before its first screen is measured).
+ * emulators on loopback (a "demo-" project) at the discard port, where nothing listens, not
+ * even another run's emulator: only what the page loads before its first screen is measured.
  */
 const CLOUD_ENV = {
   FIREBASE_API_KEY: 'demo-api-key',
   FIREBASE_PROJECT_ID: 'demo-plasma-bench',
   FIREBASE_APP_ID: 'demo-app-id',
-  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
 };
 
 /** Where each build's project lives, and the settings it is exported with. */
@@ -284,7 +292,7 @@ async function runWebBenches(names, figures) {
       const benchStarted = Date.now();
       // A browser of its own for each benchmark: one that has run the others first draws
       // measurably slower (the marker map by a third), so a figure would depend on the order.
-      const browser = await launchChromium();
+      const browser = await launchChromium(BROWSER_ARGS);
       version ??= browser.version();
       // One benchmark that fails still leaves the others' figures.
       try {

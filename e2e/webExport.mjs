@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { finishWebExport, HOSTING_FILE } from '../scripts/web/finishExport.mjs';
 import { headersFor, rewriteFor } from '../scripts/web/hosting.mjs';
@@ -167,12 +168,17 @@ async function fileAt(file) {
  * so the test that needs it sees the failure. An export finished for deployment is served by
  * its own hosting rules (the rewrites and headers of firebase.json's section, read on every
  * request, so a test may deploy another build into `dir`); dot files are never served.
- * `onRequest(path, request)` hears every request. Resolves with the listening server.
+ * `onRequest(path, request)` hears every request. `compress`: text files go gzipped to a
+ * browser that accepts it, as Hosting sends them (the benchmarks on a slow link). Resolves
+ * with the listening server.
  * @param {string} dir
- * @param {{ onRequest?: (path: string, request: import('node:http').IncomingMessage) => void }} [options]
+ * @param {{ onRequest?: (path: string, request: import('node:http').IncomingMessage) => void,
+ *   compress?: boolean }} [options]
  * @returns {Promise<import('node:http').Server>}
  */
-export function serveStatic(dir, { onRequest } = {}) {
+export function serveStatic(dir, { onRequest, compress = false } = {}) {
+  /** @type {Map<string, Buffer>} */
+  const gzipped = new Map();
   const server = createServer(async (request, response) => {
     const hosting = hostingOf(dir);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -205,18 +211,31 @@ export function serveStatic(dir, { onRequest } = {}) {
         .end('Not found');
       return;
     }
+    const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+    const zipped =
+      compress &&
+      /^(?:text\/|application\/(?:json|manifest\+json))/.test(type) &&
+      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    let body = null;
+    if (zipped) {
+      // By name and size: a build deployed into `dir` meanwhile is zipped anew.
+      const key = `${found.file}:${found.size}`;
+      body = gzipped.get(key) ?? gzipSync(readFileSync(found.file), { level: 9 });
+      gzipped.set(key, body);
+    }
     response.writeHead(200, {
       'Cache-Control': 'no-store',
       ...policy,
-      'Content-Type':
-        contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': found.size,
+      'Content-Type': type,
+      'Content-Length': body ? body.length : found.size,
+      ...(body ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(found.file).pipe(response);
+    if (body) response.end(body);
+    else createReadStream(found.file).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -8,7 +8,8 @@
 // EMULATOR_PROJECTS in its environment, stops the emulator (also on failure, Ctrl-C or SIGTERM)
 // and exits with the command's code.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,35 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the Debian package `google-cloud-cli-firestore-emulator` puts the emulator. */
 export const INSTALLED_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+/**
+ * Where `npx firebase setup:emulators:firestore` (firebase-tools) downloads the emulator, for a
+ * machine without the Debian package: cloud-firestore-emulator-v<version>.jar.
+ */
+export const DOWNLOADED_JARS = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+
+/** The newest emulator jar firebase-tools downloaded into `dir`, or null. */
+export function downloadedJar(dir = DOWNLOADED_JARS) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return null;
+  }
+  const versions = names
+    .map((name) => /^cloud-firestore-emulator-v(\d+(?:\.\d+)*)\.jar$/.exec(name))
+    .filter(Boolean)
+    .map(([name, version]) => ({ name, parts: version.split('.').map(Number) }));
+  if (versions.length === 0) return null;
+  const newer = (a, b) => {
+    for (let i = 0; i < Math.max(a.parts.length, b.parts.length); i++) {
+      const d = (a.parts[i] ?? 0) - (b.parts[i] ?? 0);
+      if (d !== 0) return d;
+    }
+    return 0;
+  };
+  return path.join(dir, versions.sort(newer).at(-1).name);
+}
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
@@ -68,7 +98,11 @@ export class EmulatorUnavailableError extends Error {
  * The emulator's jar and the Java that runs it: FIRESTORE_EMULATOR_JAR, else the installed
  * package; JAVA_HOME's java, else the one on PATH. Throws EmulatorUnavailableError.
  */
-export function findEmulator(env = process.env, installedJar = INSTALLED_JAR) {
+export function findEmulator(
+  env = process.env,
+  installedJar = INSTALLED_JAR,
+  downloads = DOWNLOADED_JARS,
+) {
   const configured = env.FIRESTORE_EMULATOR_JAR?.trim();
   if (configured && !existsSync(configured)) {
     throw new EmulatorUnavailableError(
@@ -76,11 +110,13 @@ export function findEmulator(env = process.env, installedJar = INSTALLED_JAR) {
         'or unset it to use the installed google-cloud-cli-firestore-emulator',
     );
   }
-  const jar = configured || (existsSync(installedJar) ? installedJar : null);
+  const jar =
+    configured || (existsSync(installedJar) ? installedJar : null) || downloadedJar(downloads);
   if (!jar) {
     throw new EmulatorUnavailableError(
       'No Firestore emulator found: install the Debian package google-cloud-cli-firestore-emulator ' +
-        '(with Java 17 or later), or set FIRESTORE_EMULATOR_JAR to its cloud-firestore-emulator.jar',
+        'or run `npx firebase setup:emulators:firestore` (either with Java 17 or later), or set ' +
+        'FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator jar',
     );
   }
   const java = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';

@@ -3,7 +3,7 @@
 // `npm run test:scripts` (node's own test runner, inside the harness's emulator).
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -53,7 +53,7 @@ describe('finding the emulator', () => {
       what: 'no setting and nothing installed',
       env: { JAVA_HOME: java17 },
       installed: '/nowhere/cloud-firestore-emulator.jar',
-      says: /install the Debian package google-cloud-cli-firestore-emulator/,
+      says: /install the Debian package google-cloud-cli-firestore-emulator or run `npx firebase setup:emulators:firestore`/,
     },
     {
       what: 'no Java',
@@ -74,7 +74,7 @@ describe('finding the emulator', () => {
   for (const { what, env, installed, says } of cases) {
     test(`${what}: one line that says what to install`, () => {
       assert.throws(
-        () => findEmulator(env, installed),
+        () => findEmulator(env, installed, '/nowhere'),
         (error) =>
           error instanceof EmulatorUnavailableError &&
           says.test(error.message) &&
@@ -82,6 +82,26 @@ describe('finding the emulator', () => {
       );
     });
   }
+
+  test('without the package, the newest jar firebase-tools downloaded', () => {
+    const downloads = mkdtempSync(path.join(tmpdir(), 'firebase-emulators-'));
+    try {
+      for (const name of [
+        'cloud-firestore-emulator-v1.19.7.jar',
+        'cloud-firestore-emulator-v1.20.0.jar',
+        'cloud-firestore-emulator-v1.9.9.jar',
+        'pubsub-emulator-0.8.2.zip',
+      ]) {
+        writeFileSync(path.join(downloads, name), '');
+      }
+      assert.equal(
+        findEmulator({ JAVA_HOME: java17 }, '/nowhere/cloud-firestore-emulator.jar', downloads).jar,
+        path.join(downloads, 'cloud-firestore-emulator-v1.20.0.jar'),
+      );
+    } finally {
+      rmSync(downloads, { recursive: true, force: true });
+    }
+  });
 
   test('the setting wins over the installed package, and JAVA_HOME over PATH', () => {
     assert.deepEqual(findEmulator({ FIRESTORE_EMULATOR_JAR: jar, JAVA_HOME: java17 }), {

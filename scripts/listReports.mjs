@@ -99,6 +99,16 @@ function parseReport(document) {
   };
 }
 
+/** What to do when nothing answers at `url`: a Node `fetch failed` says nothing of it. */
+export function unreachable(url, error) {
+  const host = new URL(url).host;
+  const why = error?.cause?.code ?? error?.message ?? String(error);
+  return process.env.FIRESTORE_EMULATOR_HOST
+    ? `nothing answers at ${host} (${why}): is \`npm start\` running? Its emulator's port is ` +
+        'under "firestore" in .firestore-emulator/ports.json; set FIRESTORE_EMULATOR_HOST=127.0.0.1:<that port>'
+    : `${host} could not be reached (${why}): check the network, or the project id`;
+}
+
 /** Every report, oldest first. */
 export async function listReports({ documents, token }) {
   const reports = [];
@@ -107,7 +117,12 @@ export async function listReports({ documents, token }) {
     const url = new URL(`${documents}/${REPORTS}`);
     url.searchParams.set('pageSize', String(PAGE_SIZE));
     if (pageToken) url.searchParams.set('pageToken', pageToken);
-    const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    let response;
+    try {
+      response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    } catch (error) {
+      throw new Error(unreachable(url, error), { cause: error });
+    }
     if (!response.ok) {
       throw new Error(`reading ${REPORTS} failed: ${response.status} ${await response.text()}`);
     }

@@ -184,3 +184,17 @@ describe('signing in with a service account key', () => {
     );
   });
 });
+
+describe('with nothing answering', () => {
+  it('says what to do, not only that the fetch failed', async () => {
+    // Port 9 (discard): nothing listens on it here.
+    const { code, stderr } = await runScript(['--project', 'demo-plasma-connect'], {
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+    });
+    expect(code).toBe(1);
+    expect(stderr).toMatch(
+      /^listReports: nothing answers at 127\.0\.0\.1:9 .*is `npm start` running\? .*ports\.json/,
+    );
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+  });
+});

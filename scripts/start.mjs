@@ -7,7 +7,7 @@
 // It opens a browser at the app's address where one can be opened (a desktop, not CI), and
 // prints the address either way.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +52,12 @@ const ACCOUNTS_FILE = path.join(DATA_DIR, `${START_PROJECT}.accounts.json`);
  * valid (they are in the bundle).
  */
 const PORT_FILE = path.join(DATA_DIR, 'ports.json');
+/**
+ * Written while an `npm start` on the emulator runs, removed when it stops: its pid, the app's
+ * address and the emulators', so that a second one (or `npm run demo`) finds it instead of
+ * starting a second set of emulators on the same data folder.
+ */
+const RUN_FILE = path.join(DATA_DIR, 'running.json');
 /** The build settings of the last start, to tell when Metro's cache must be cleared. */
 const SETTINGS_FILE = path.join(root, '.expo', 'start-settings.json');
 /** A crash loses at most this much of the emulator's data. */
@@ -249,8 +255,59 @@ async function runMetro(command, args, env) {
  * `demoCenter` ("lat,lng"): sample people around it, in whichever store the app runs on.
  * Resolves with the exit code.
  */
+/** The `npm start` running on this data folder now, from RUN_FILE, or undefined. */
+export function runningStart(file = RUN_FILE) {
+  let running;
+  try {
+    running = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!Number.isInteger(running?.pid) || typeof running.firestore !== 'string') return undefined;
+  try {
+    process.kill(running.pid, 0);
+  } catch (error) {
+    // Gone (a run that was killed leaves its file behind); EPERM: alive, another user's.
+    if (error.code !== 'EPERM') return undefined;
+  }
+  return running;
+}
+
+/** A verification code, set apart from the lines around it so that it is found at a glance. */
+export function codeBanner(phoneNumber, code) {
+  const line = `  Verification code for ${phoneNumber}: ${code}`;
+  const rule = '='.repeat(line.length + 2);
+  return `\n${rule}\n${line}\n${rule}\n`;
+}
+
 export async function startApp({ extraArgs = [], demoCenter } = {}) {
   endWithParent();
+  const running = runningStart();
+  if (running && demoCenter) {
+    // Joins it: the samples go into its emulator, which the open windows already read.
+    const seeded = seedSamples(running.firestore, demoCenter);
+    console.log(
+      `npm run demo: ${seeded} sample people added around ${demoCenter} to the npm start ` +
+        `already running (pid ${running.pid}) at ${running.address}`,
+    );
+    return 0;
+  }
+  if (running) {
+    console.error(
+      `npm start: already running (pid ${running.pid}) at ${running.address}; open that ` +
+        'address, or stop that run (Ctrl-C in its terminal) before starting another.',
+    );
+    return 1;
+  }
+  const port = appPort(extraArgs);
+  if (await metroAnswers(port)) {
+    console.error(
+      `npm start: something already serves the app at http://localhost:${port} (another ` +
+        'npm start?); use that one, stop it, or give another port: npm start -- --port <number>',
+    );
+    return 1;
+  }
+
   const env = baseEnv();
   const cloud = CLOUD_SETTINGS.filter((name) => env[name]);
   if (cloud.length > 0 && !demoCenter) {
@@ -301,10 +358,19 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
       saver.unref();
       // No SMS leaves the emulator: the code a phone waits for is shown here.
       stopCodes = watchVerificationCodes(auth.host, START_PROJECT, ({ phoneNumber, code }) =>
-        console.log(`Verification code for ${phoneNumber}: ${code}`),
+        console.log(codeBanner(phoneNumber, code)),
       );
       const ports = { firestore: emulator.port, auth: Number(auth.host.split(':')[1]) };
       writeAtomically(PORT_FILE, JSON.stringify(ports));
+      writeAtomically(
+        RUN_FILE,
+        JSON.stringify({
+          pid: process.pid,
+          address,
+          firestore: emulator.hostAndPort,
+          auth: auth.host,
+        }),
+      );
       Object.assign(env, emulatorAppSettings(emulator.hostAndPort, START_PROJECT, auth.host));
       const data = path.relative(root, DATA_DIR);
       console.log(
@@ -323,6 +389,7 @@ export async function startApp({ extraArgs = [], demoCenter } = {}) {
       );
     },
     async stopping(emulator) {
+      rmSync(RUN_FILE, { force: true });
       clearInterval(saver);
       stopCodes?.();
       if (auth && accountsLoaded) {

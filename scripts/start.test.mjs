@@ -302,6 +302,39 @@ describe('npm start on the emulators, stopped through npm', { skip: emulatorMiss
     },
   );
 
+  test(
+    'beside a running npm start, a second one refuses in one line and npm run demo joins it',
+    { timeout: STARTUP_MS + STOP_MS },
+    async (t) => {
+      const { run, ports } = await npmStart(t);
+      const env = terminalEnv({ FIRESTORE_EMULATOR_DATA: dataDir });
+      const again = async (args) => {
+        const other = launch(t, 'npm', args, env);
+        const code = await new Promise((resolve) => other.child.once('exit', resolve));
+        return { code, output: other.output };
+      };
+      const second = await again(['start', '--', '--port', String(await freePort())]);
+      assert.equal(second.code, 1);
+      assert.match(
+        second.output,
+        /npm start: already running \(pid \d+\) at http:\/\/localhost:\d+;/,
+      );
+      assert.doesNotMatch(second.output, /Firestore emulator at/);
+
+      const demo = await again(['run', 'demo', '--', '24.8607,67.0011']);
+      assert.equal(demo.code, 0);
+      const [, added] =
+        /(\d+) sample people added around 24\.8607,67\.0011 to the npm start/.exec(demo.output) ??
+        [];
+      assert.ok(Number(added) > 0, demo.output);
+      assert.doesNotMatch(demo.output, /Firestore emulator at/);
+
+      run.child.kill('SIGTERM');
+      await assertAllEnded(run, ports);
+      assert.equal(existsSync(path.join(dataDir, 'running.json')), false);
+    },
+  );
+
   test('SIGINT to npm alone', { timeout: STARTUP_MS + STOP_MS }, async (t) => {
     const { run, ports } = await npmStart(t);
     run.child.kill('SIGINT');

@@ -2,8 +2,12 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startInLanguage } from './i18n/languageChoice';
+import { currentLanguage, isRightToLeft, onLanguageChange } from './i18n/texts';
 import { linking } from './navigation/linking';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
@@ -62,10 +66,29 @@ export function AppShell({
   );
 }
 
-/** The root of the app: one navigation stack that starts on the splash screen. */
+/**
+ * The root of the app: one navigation stack that starts on the splash screen, drawn once the
+ * language is known, in that language's direction. A change of language draws the app afresh
+ * from its first screen: no screen shows half in one language or half mirrored.
+ */
 export function MyApp() {
-  return <AppShell />;
+  const [ready, setReady] = useState(false);
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage);
+  useEffect(() => {
+    void startInLanguage().then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <View
+      key={language}
+      style={[styles.root, { direction: isRightToLeft(language) ? 'rtl' : 'ltr' }]}
+    >
+      <AppShell />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 /** Starts the app. */
 export function main(): void {

@@ -8,6 +8,7 @@ import { seededRandom } from '../../src/platform/documentStore/seededRandom';
 import type { DocumentStore, StoredDocument } from '../../src/platform/documentStore/types';
 import { embeddedStoreKey } from '../../src/platform/storageKeys';
 import { memoryBackend } from '../../src/testing/fakes';
+import { median } from '../quantile.cjs';
 import { collect, type Figure, now, recordFigures } from './figures';
 
 const COLLECTION = Collections.donors;
@@ -100,11 +101,6 @@ class Subject {
     await this.store.setMerge(COLLECTION, id, { [RecordKeys.bloodGroup]: group });
     return (await heard) - started;
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** Median write-to-listener time of one round on `subject`. */

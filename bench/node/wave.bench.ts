@@ -3,6 +3,7 @@
 import type { WavePoint } from '../../src/UI/widgets/ClipperWidget';
 import { clipOutline } from '../../src/UI/widgets/ClipperWidget';
 import { fillWavePoints, WAVE_PERIOD_MS } from '../../src/UI/widgets/WaveWidget';
+import { median } from '../quantile.cjs';
 import { collect, type Figure, now, recordFigures } from './figures';
 
 const WIDTH = 1080;
@@ -126,11 +127,6 @@ function main(): void {
     },
   ];
   recordFigures('wave', figures);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 main();

@@ -31,9 +31,17 @@ function sizeOf(dir, urls) {
 }
 
 /**
+ * Chunks the splash fetches for the screens after the first usable one (the later screens and
+ * the Firestore SDK, named by Metro after the modules they start from): the first usable
+ * screen runs none of them, so they are counted apart.
+ */
+const AHEAD = /\/(?:laterScreens|firestoreStore)-[0-9a-f]+\.js$/;
+
+/**
  * The scripts and style sheets a build asks for from navigation until the first screen that
  * takes a tap is drawn (its own "usable" mark; on a fresh device the app's role choice), with
- * their sizes. What the page fetches after that mark, the rest of the app, is not counted.
+ * their sizes: those that screen needs, and apart (`ahead`) the chunks fetched meanwhile for
+ * the screens after it. What the page asks for after that mark is not counted.
  * @param {import('playwright-core').Browser} browser
  * @param {Build} build
  */
@@ -53,7 +61,16 @@ async function usableScreenAssets(browser, build) {
           .map((entry) => entry.name),
       usable,
     );
-    return sizeOf(build.dir, urls);
+    return {
+      ...sizeOf(
+        build.dir,
+        urls.filter((url) => !AHEAD.test(url)),
+      ),
+      ahead: sizeOf(
+        build.dir,
+        urls.filter((url) => AHEAD.test(url)),
+      ),
+    };
   } finally {
     await context.close();
   }
@@ -144,8 +161,10 @@ export async function coldStart({ browser, app, cloud, baseline, bare, rounds })
       goal:
         id === 'cloud' ? { of: 'ratio', max: 1.3, text: '≤ 1.3× the navigation app' } : undefined,
       note:
-        `raw ${kb(size.raw)} against ${kb(sizes[reference].raw)}; everything asked for until ` +
-        `the role choice is drawn: ${size.files.join(', ')}`,
+        `raw ${kb(size.raw)} against ${kb(sizes[reference].raw)}; everything the role choice ` +
+        `needs, asked for until it is drawn: ${size.files.join(', ')}; besides, fetched ` +
+        `meanwhile for the screens after it: ${kb(size.ahead.gzip)} gzip ` +
+        `(${size.ahead.files.join(', ') || 'none'})`,
     });
   }
   return figures;

@@ -1,16 +1,10 @@
 // @ts-check
 // What the live benchmarks share: latencies from a write to what the page shows, summed up as
 // median, 95th percentile and worst, each beside the same statistic of a reference.
+import { quantile } from '../quantile.cjs';
 
 /** How long the last write may take to show before the rest counts as never shown. */
 export const DRAIN_MS = 90_000;
-
-/** @param {number[]} values @param {number} q */
-export function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 /** @typedef {{ max: number, text: string }} LatencyGoal */
 

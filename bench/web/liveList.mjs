@@ -22,10 +22,10 @@ import {
 import { exportEnv, exportWeb, serverUrl, serveStatic, stopServer } from '../../e2e/shared.mjs';
 import { startAuthEmulator } from '../../scripts/authEmulator.mjs';
 import { startEmulator } from '../../scripts/firestoreEmulator.mjs';
-import { Collections, MAX_QUERY_LIMIT, PreferenceKeys, RecordKeys, Roles } from './keys.mjs';
+import { Collections, MAX_QUERY_LIMIT, RecordKeys, Roles } from './keys.mjs';
 import { drain, DRAIN_MS, latenciesSince, latencyFigures, pacedWrites } from './latency.mjs';
+import { listNumber, openListedPhone, verifiedNumber } from './listedPhone.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
-import { openApp } from './session.mjs';
 
 /** The benchmark's own project: a "demo-" id, so nothing can reach a real one. */
 export const PROJECT_ID = 'demo-plasma-livelist';
@@ -54,6 +54,8 @@ export const LIVE_LIST_SCENARIOS = Object.freeze({
  * @param {number} index
  */
 const newDonorId = (index) => '02' + String(999_999_999 - index).padStart(9, '0');
+/** The Node client's own number, apart from the phones' and the donors'. */
+const NODE_READER = '01999999999';
 /** @param {number} index */
 const seededId = (index) => '03' + String(100_000_000 + index).padStart(9, '0');
 
@@ -105,7 +107,11 @@ function nodeListener(host) {
   const db = initializeFirestore(app, {});
   const [hostName, port] = host.split(':');
   connectFirestoreEmulator(db, hostName, Number(port), {
-    mockUserToken: { sub: 'bench-live-list', user_id: 'bench-live-list' },
+    mockUserToken: {
+      sub: 'bench-live-list',
+      user_id: 'bench-live-list',
+      phone_number: verifiedNumber(NODE_READER),
+    },
   });
   /** @type {Record<string, number>} */
   const seen = {};
@@ -183,15 +189,14 @@ export async function withEmulatorApp({ appRoot, workDir, log }, during) {
  */
 async function runScenario(browser, { host, authHost, url }, scenario, log) {
   for (let i = 0; i < SEEDED; i++) await writeDonor(host, seededId(i), `Seeded donor ${i + 1}`);
-  const reachable = [`http://${host}`, `http://${authHost}`];
   const sessions = [];
   const errors = [];
+  // Listed among the recipients, whom the donors' list the phones watch never shows.
+  await listNumber(host, Roles.recipter, NODE_READER, 'Node reader');
   const node = nodeListener(host);
   try {
     for (let i = 0; i < scenario.phones; i++) {
-      const session = await openApp(browser, url, {
-        localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-        reachable,
+      const session = await openListedPhone(browser, { host, authHost, url }, Roles.recipter, {
         beforeLoad: (page) => page.addInitScript(cardProbe, NAME_PREFIX),
       });
       sessions.push(session);

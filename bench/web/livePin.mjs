@@ -5,11 +5,12 @@
 // time from a write's request until the donor's entry is in the list that reads the map out
 // (its name in the entry's label: the one element that tells which donor a pin is); beside it,
 // until the pin canvas's count first covered that donor, which the map draws before the list.
-import { PreferenceKeys, Roles } from './keys.mjs';
+import { Roles } from './keys.mjs';
 import { drain, DRAIN_MS, latenciesSince, latencyFigures, pacedWrites } from './latency.mjs';
+import { openListedPhone } from './listedPhone.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, writeDonorAsOwner } from './ownerWrites.mjs';
-import { CENTER, openApp, spiralSpot } from './session.mjs';
+import { CENTER, spiralSpot } from './session.mjs';
 
 /**
  * The scenarios: 4 phones (short, the default) or 20 (full), each with 300 donors over a
@@ -110,16 +111,13 @@ async function waitForPins(page, count, timeout) {
 async function runScenario(browser, { host, authHost, url }, scenario, log) {
   const places = SEEDED + scenario.donors;
   for (let i = 0; i < SEEDED; i++) await writeDonor(host, i, places, `Seeded donor ${i + 1}`);
-  const reachable = [`http://${host}`, `http://${authHost}`];
-  /** @type {Awaited<ReturnType<typeof openApp>>[]} */
+  /** @type {Awaited<ReturnType<typeof openListedPhone>>[]} */
   const sessions = [];
   /** @type {string[]} */
   const refused = [];
   try {
     for (let i = 0; i < scenario.phones; i++) {
-      const session = await openApp(browser, url, {
-        localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-        reachable,
+      const session = await openListedPhone(browser, { host, authHost, url }, Roles.recipter, {
         geolocation: { ...CENTER, accuracy: 10 },
         beforeLoad: async (page) => {
           page.on('response', (response) => {

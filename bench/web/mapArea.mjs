@@ -9,10 +9,11 @@
 // the same emulator: the emulator's own time, the reference each figure is given beside.
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
-import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
+import { MapReadMarks, Roles } from './keys.mjs';
+import { openListedPhone } from './listedPhone.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
-import { CPU_RATES, openApp } from './session.mjs';
+import { CPU_RATES } from './session.mjs';
 
 const SIZES = process.env.BENCH_MAP_AREA === '100k' ? [10_000, 100_000] : [10_000];
 const WAITING = 'Make sure your location is On';
@@ -105,12 +106,10 @@ async function reference(host, read) {
 
 /** One visit: a fresh donor's phone in Karachi, then the jump to Lahore. */
 async function visit(browser, { host, authHost, url }, cpuRate) {
-  const session = await openApp(browser, url, {
-    localStorage: { [PreferenceKeys.userType]: Roles.donor },
+  const session = await openListedPhone(browser, { host, authHost, url }, Roles.donor, {
     geolocation: { ...START, accuracy: 10 },
     marks: { waiting: WAITING },
     elements: { className: PIN_CLASS, count: 1, canvas: PIN_CANVAS },
-    reachable: [`http://${host}`, `http://${authHost}`],
     beforeLoad: (page) => page.addInitScript(keepMap),
     cpuRate,
   });

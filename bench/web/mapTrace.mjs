@@ -13,10 +13,11 @@ import path from 'node:path';
 import { launchChromium } from '../../e2e/shared.mjs';
 import { seedProject } from '../seed.mjs';
 import { CITIES } from '../seedRecords.mjs';
-import { MapReadMarks, PreferenceKeys, Roles } from './keys.mjs';
+import { MapReadMarks, Roles } from './keys.mjs';
+import { openListedPhone } from './listedPhone.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { nodeAreaAnswer } from './nodeAreaClient.mjs';
-import { openApp } from './session.mjs';
+import { BROWSER_ARGS } from './session.mjs';
 
 const WAITING = 'Make sure your location is On';
 const city = CITIES.find((candidate) => candidate.name === 'Karachi');
@@ -149,7 +150,7 @@ async function main() {
   const cpuRate = Number(process.argv[3] ?? 4);
   const visits = Number(process.argv[4] ?? 2);
   const workDir = path.join(os.tmpdir(), 'plasma-connect-map-trace');
-  const browser = await launchChromium();
+  const browser = await launchChromium(BROWSER_ARGS);
   try {
     await withEmulatorApp(
       { appRoot: process.cwd(), workDir, log: (text) => console.log(text) },
@@ -157,12 +158,10 @@ async function main() {
         const seconds = await seedProject({ host, projectId: PROJECT_ID, count: size });
         console.log(`seeded ${size} per collection in ${seconds.toFixed(1)} s`);
         for (let visit = 0; visit < visits; visit++) {
-          const session = await openApp(browser, url, {
-            localStorage: { [PreferenceKeys.userType]: Roles.donor },
+          const session = await openListedPhone(browser, { host, authHost, url }, Roles.donor, {
             geolocation: { ...START, accuracy: 10 },
             marks: { waiting: WAITING },
             elements: { className: 'app-map-pin', count: 1, canvas: 'canvas.app-map-pins' },
-            reachable: [`http://${host}`, `http://${authHost}`],
             beforeLoad: (page) => page.addInitScript(tracer, WAITING),
             cpuRate,
           });

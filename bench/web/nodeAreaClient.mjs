@@ -1,6 +1,6 @@
 // @ts-check
 // The reference for the map's reads on the emulator: a fresh Node client (the SDK's Node build,
-// gRPC, memory cache), signed in as a phone under the shipped rules, opening the same area query
+// gRPC, memory cache), signed in as a listed phone under the shipped rules, opening the same area query
 // as the map, timed from the query's start until its first answer. It pays the same connection
 // set-up as a fresh phone and none of the browser's work.
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -16,6 +16,7 @@ import {
   where,
 } from 'firebase/firestore';
 
+import { LISTED_READER_PHONE } from '../seedRecords.mjs';
 import { Collections, RecordKeys } from './keys.mjs';
 
 let clients = 0;
@@ -41,7 +42,8 @@ export async function nodeAreaAnswer(
   const [hostName, port] = host.split(':');
   const uid = `bench-node-${clients}`;
   connectFirestoreEmulator(db, hostName, Number(port), {
-    mockUserToken: { sub: uid, user_id: uid },
+    // A listed person's number (seeded record 0): the rules let only listed people read.
+    mockUserToken: { sub: uid, user_id: uid, phone_number: LISTED_READER_PHONE },
   });
   try {
     const started = performance.now();

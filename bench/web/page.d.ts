@@ -8,5 +8,7 @@ declare global {
     __bench: any;
     /** The fling's frame log in searchList.mjs. */
     __scroll: any;
+    /** The first tap's next screen drawn, in firstTap.mjs. */
+    __benchNext: Promise<number>;
   }
 }

@@ -2,6 +2,7 @@
 // The search list on the web with ten thousand matching records, at each CPU speed: time from
 // the tab tap to the first cards in the page and to the first cards anyone can see, how many
 // cards are mounted, and what a fast scroll does to the frames and to the screen.
+import { median } from '../quantile.cjs';
 import { Collections, LIST_PAGE } from './keys.mjs';
 import { CPU_RATES, donorWith, openApp, seededRecords, waitForMarks } from './session.mjs';
 
@@ -387,9 +388,4 @@ async function searchListAt(browser, url, rounds, cpuRate) {
       note: `the card that ended the list at the jump stood whole in the view in ${reached} of ${subject.scrolls.length} runs`,
     },
   ];
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -12,6 +12,16 @@ import {
   StartMarks,
 } from './keys.mjs';
 
+/**
+ * Chromium's flags for every benchmark: any host name fails at the browser's own resolver, so
+ * nothing beyond the loopback servers (addressed by number) is reached, while requests still
+ * take the browser's own road (its HTTP cache, its service worker) rather than a detour
+ * through Playwright's routing, which switches the cache off.
+ */
+export const BROWSER_ARGS = Object.freeze([
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+]);
+
 /** CPU speeds every browser figure is taken at: this machine's, and a phone's (4× slower). */
 export const CPU_RATES = Object.freeze([1, 4]);
 
@@ -182,16 +192,15 @@ function probes({ storage, marks, elements }) {
  * the first with that many elements or a `canvas` whose data-pins says it drew that many
  * (drawnAt, drawnDone); `localStorage` is put in place before the app starts;
  * `geolocation` is granted and reported; `cpuRate` slows the page's CPU that many times
- * (Chromium's own throttling, set before the app loads). Requests to any other host than the
- * app's and the `reachable` origins (emulators) are refused. Close the returned context when
- * done.
+ * (Chromium's own throttling, set before the app loads). Hosts by name are refused by the
+ * browser's flags (BROWSER_ARGS). Close the returned context when done.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
  * @param {{ viewport?: { width: number, height: number }, geolocation?: { latitude: number,
  *   longitude: number, accuracy?: number }, localStorage?: Record<string, string>,
  *   marks?: Record<string, string>,
  *   elements?: { className: string, count: number, canvas?: string },
- *   cpuRate?: number, serviceWorkers?: boolean, reachable?: string[],
+ *   cpuRate?: number, serviceWorkers?: boolean,
  *   beforeLoad?: (page: import('playwright-core').Page) => unknown }} [options]
  */
 export async function openApp(browser, baseUrl, options = {}) {
@@ -205,11 +214,6 @@ export async function openApp(browser, baseUrl, options = {}) {
     // start in a new page of the same context); otherwise every start is a first one.
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
-  const allowed = [new URL(baseUrl).origin, ...(options.reachable ?? [])];
-  await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && !allowed.includes(url.origin),
-    (route) => route.abort('blockedbyclient'),
-  );
   await context.addInitScript(probes, {
     storage: options.localStorage ?? null,
     marks: options.marks ?? {},

@@ -4,10 +4,11 @@
 // minutes on end. Every 30 s each page's heap (after a forced collection) and DOM node count are
 // read; the figure is how far each has grown since the first minute, when the app has loaded
 // everything it keeps.
-import { PreferenceKeys, Roles } from './keys.mjs';
+import { Roles } from './keys.mjs';
+import { openListedPhone } from './listedPhone.mjs';
 import { PROJECT_ID, withEmulatorApp } from './liveList.mjs';
 import { donorRecord, removeDonorAsOwner, writeDonorAsOwner } from './ownerWrites.mjs';
-import { CENTER, openApp, spiralSpot } from './session.mjs';
+import { CENTER, spiralSpot } from './session.mjs';
 
 /** The runs: the full ten minutes, and a short one (the default) for an everyday check. */
 export const SOAK_SCENARIOS = Object.freeze({
@@ -100,17 +101,14 @@ export async function soak({ browser, appRoot, workDir, scenario: name, log }) {
     { appRoot, workDir, log },
     async ({ host, authHost, url }) => {
       for (let i = 0; i < SEEDED; i++) await writeDonor(host, i);
-      const reachable = [`http://${host}`, `http://${authHost}`];
-      /** @type {Record<string, Awaited<ReturnType<typeof openApp>>>} */
+      /** @type {Record<string, Awaited<ReturnType<typeof openListedPhone>>>} */
       const phones = {};
       // A console's "Failed to load resource" names no address: keep the address beside it.
       /** @type {string[]} */
       const refused = [];
       try {
         for (const tab of ['map', 'list']) {
-          const session = await openApp(browser, url, {
-            localStorage: { [PreferenceKeys.userType]: Roles.recipter },
-            reachable,
+          const session = await openListedPhone(browser, { host, authHost, url }, Roles.recipter, {
             geolocation: tab === 'map' ? { ...CENTER, accuracy: 10 } : undefined,
             beforeLoad: (page) =>
               page.on('response', (response) => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../GlobalVariable/keys';
+import { t } from '../i18n/texts';
 import type { CloseDialog } from '../platform/dialogs';
 import { showDialog } from '../platform/dialogs';
 import { callNumber, textNumber } from '../UI/contact';
@@ -11,7 +12,6 @@ import { TextButton } from '../UI/widgets/TextButton';
 import { DialogBox, dialogStyles, ReportReasonChoice } from './ReportDialogue';
 
 /** Fake donors have asked for money up front; this stands where the user is about to call. */
-export const NO_PAYMENT_WARNING = 'Donating plasma is free. Never send money.';
 
 export interface MapsDialogueProps {
   mobileNo: string;
@@ -42,7 +42,7 @@ export function MapsDialogue({ mobileNo, name, close, detail, onReport }: MapsDi
             close(true);
           }}
           onCancel={() => setReporting(false)}
-          cancelLabel="Back"
+          cancelLabel="back"
         />
       </DialogBox>
     );
@@ -51,35 +51,35 @@ export function MapsDialogue({ mobileNo, name, close, detail, onReport }: MapsDi
     <DialogBox>
       <View style={styles.band}>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
-          {`Contact With ${displayText(name)}`}
+          {t('contactWith', { name: displayText(name) })}
         </Text>
       </View>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      <Text style={styles.warning}>{NO_PAYMENT_WARNING}</Text>
+      <Text style={styles.warning}>{t('noPaymentWarning')}</Text>
       <View style={styles.actions}>
         <TextButton
-          label="CALL"
+          label={t('callCaps')}
           onPress={() => callNumber(mobileNo)}
           style={styles.action}
           textStyle={styles.actionText}
         />
         <View style={styles.divider} />
         <TextButton
-          label="SMS"
+          label={t('sms')}
           onPress={() => textNumber(mobileNo)}
           style={styles.action}
           textStyle={styles.actionText}
         />
       </View>
       <TextButton
-        label="Cancel"
+        label={t('cancel')}
         onPress={() => close(true)}
         style={styles.cancel}
         textStyle={styles.cancelText}
       />
       {onReport ? (
         <TextButton
-          label="Report"
+          label={t('report')}
           onPress={() => setReporting(true)}
           style={styles.report}
           textStyle={styles.reportText}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ReportReason } from '../GlobalVariable/keys';
+import { t, type TextKey } from '../i18n/texts';
 import type { CloseDialog } from '../platform/dialogs';
 import { showDialog } from '../platform/dialogs';
 import { displayText } from '../UI/displayText';
@@ -9,23 +10,19 @@ import { Colors } from '../UI/theme';
 import { TextButton } from '../UI/widgets/TextButton';
 
 /** What the user picks from, in the order shown, and the reason each one stores. */
-export const REPORT_CHOICES: readonly { readonly label: string; readonly reason: ReportReason }[] =
+export const REPORT_CHOICES: readonly { readonly label: TextKey; readonly reason: ReportReason }[] =
   [
-    { label: 'Asks for money', reason: 'asksForMoney' },
-    { label: "Not this person's number", reason: 'notThisPersonsNumber' },
-    { label: 'Other', reason: 'other' },
+    { label: 'asksForMoney', reason: 'asksForMoney' },
+    { label: 'notThisPersonsNumber', reason: 'notThisPersonsNumber' },
+    { label: 'otherReason', reason: 'other' },
   ];
-
-export const REPORT_QUESTION = 'Why do you report this listing?';
-/** Said before the user picks, since the hiding cannot be undone from the app. */
-export const REPORT_NOTE = 'This phone will no longer show this person.';
 
 interface ReportReasonChoiceProps {
   name: string;
   onChoose(reason: ReportReason): void;
   onCancel(): void;
   /** "Cancel" on a dialog of its own; "Back" where it stands in for the contact dialog's rows. */
-  cancelLabel: 'Cancel' | 'Back';
+  cancelLabel: 'cancel' | 'back';
 }
 
 /** The question, the three reasons and a way out; a band with the person's name on top. */
@@ -39,22 +36,22 @@ export function ReportReasonChoice({
     <>
       <View style={styles.band}>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
-          {`Report ${displayText(name)}`}
+          {t('reportName', { name: displayText(name) })}
         </Text>
       </View>
-      <Text style={styles.question}>{REPORT_QUESTION}</Text>
+      <Text style={styles.question}>{t('reportQuestion')}</Text>
       {REPORT_CHOICES.map(({ label, reason }) => (
         <TextButton
           key={reason}
-          label={label}
+          label={t(label)}
           onPress={() => onChoose(reason)}
           style={styles.reason}
           textStyle={styles.reasonText}
         />
       ))}
-      <Text style={styles.note}>{REPORT_NOTE}</Text>
+      <Text style={styles.note}>{t('reportNote')}</Text>
       <TextButton
-        label={cancelLabel}
+        label={t(cancelLabel)}
         onPress={onCancel}
         style={styles.cancel}
         textStyle={styles.cancelText}
@@ -85,7 +82,7 @@ export function openReportDialogue(name: string): Promise<ReportReason | undefin
           name={name}
           onChoose={(reason) => close(reason)}
           onCancel={() => close()}
-          cancelLabel="Cancel"
+          cancelLabel="cancel"
         />
       </DialogBox>
     ),

@@ -1,3 +1,5 @@
+import { monthName } from '../i18n/texts';
+
 /**
  * Days of the calendar, as a person reads them where they are: a record's date is a day with no
  * time of day and no time zone ("2020 - 7 - 5"), and "today" is the phone's own local day. The
@@ -93,23 +95,11 @@ export function parsePlasmaDate(text: string): DayNumber | null {
   return back.month === month && back.day === day ? dayNumber : null;
 }
 
-/** A day in the app's short form, "5 Jul 2020": unambiguous whatever order the reader expects. */
+/**
+ * A day in the app's short form, "5 Jul 2020" ("5 جولائی 2020" in Urdu): unambiguous whatever
+ * order the reader expects.
+ */
 export function formatShortDay(dayNumber: DayNumber): string {
   const { year, month, day } = calendarDayFrom(dayNumber);
-  return `${day} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return `${day} ${monthName(month)} ${year}`;
 }
-
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;

@@ -88,6 +88,8 @@ export const PreferenceKeys = {
   newNearbySeen: 'newNearbySeen',
   /** Set once the phone has asked whether it may notify, so that it asks only once. */
   notificationsAsked: 'notificationsAsked',
+  /** The language chosen in the help tab ("en" or "ur"); without it the device's language. */
+  language: 'language',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
@@ -104,6 +106,7 @@ export interface PreferenceSchema {
   [PreferenceKeys.newNearbyRadiusKm]: NearbyRadiusText;
   [PreferenceKeys.newNearbySeen]: string;
   [PreferenceKeys.notificationsAsked]: 'yes';
+  [PreferenceKeys.language]: 'en' | 'ur';
 }
 
 /** The distances, in km, the notifications tab offers; the first look uses the default. */
@@ -146,6 +149,7 @@ export const preferenceFits: {
   // Parsed where it is used, and read as nothing there when it does not parse.
   [PreferenceKeys.newNearbySeen]: anyText,
   [PreferenceKeys.notificationsAsked]: (text): text is 'yes' => text === 'yes',
+  [PreferenceKeys.language]: (text): text is 'en' | 'ur' => text === 'en' || text === 'ur',
 };
 
 /** The role as kept in the preference store under "userType". */

@@ -6,10 +6,10 @@ import { VerifyNumberScreenKind } from '../UI/registration/VerifyNumberScreen';
 
 export const donorFirstScreenTable: FirstScreenTable = Object.freeze({
   ...donorRole,
-  title: 'Plasma Donors',
-  subtitle: 'Covid-19 Recover Patients',
+  title: 'plasmaDonors',
+  subtitle: 'donorSubtitle',
   mobileHint: undefined,
-  bloodGroupHint: '   Your Blood Group',
+  bloodGroupHintIndent: 3,
   secondScreen: 'DonorRegistratioonSecondScreen',
   verifyScreen: 'DonorVerifyNumberScreen',
 });

@@ -4,9 +4,9 @@ import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondS
 
 export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
   ...donorRole,
-  subtitle: 'Covid-19 Recover Patients Plasma',
-  dateLabel: 'Recovery Date',
-  hospitalLabel: 'Near Hospital Name.',
+  subtitle: 'donorRecordSubtitle',
+  dateLabel: 'recoveryDate',
+  hospitalLabel: 'donorHospitalLabel',
   addressMap: 'UserLocation',
 });
 

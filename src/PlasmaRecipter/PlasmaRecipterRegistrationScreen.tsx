@@ -6,10 +6,10 @@ import { VerifyNumberScreenKind } from '../UI/registration/VerifyNumberScreen';
 
 export const recipterFirstScreenTable: FirstScreenTable = Object.freeze({
   ...recipterRole,
-  title: 'Plasma Receipter',
-  subtitle: 'Covid-19 effected Patients',
+  title: 'plasmaReceipter',
+  subtitle: 'recipterSubtitle',
   mobileHint: '03000000000',
-  bloodGroupHint: '    Your Blood Group',
+  bloodGroupHintIndent: 4,
   secondScreen: 'PlasmaRecipterRegistrationSecondScreen',
   verifyScreen: 'RecipterVerifyNumberScreen',
 });

@@ -4,9 +4,9 @@ import { RegistrationSecondScreen } from '../UI/registration/RegistrationSecondS
 
 export const recipterSecondScreenTable: SecondScreenTable = Object.freeze({
   ...recipterRole,
-  subtitle: 'Covid-19 Effected Patients Plasma',
-  dateLabel: 'Required Date',
-  hospitalLabel: 'Near Hospital.',
+  subtitle: 'recipterRecordSubtitle',
+  dateLabel: 'requiredDate',
+  hospitalLabel: 'recipterHospitalLabel',
   addressMap: 'RecipterLocation',
 });
 

@@ -8,6 +8,7 @@ import {
 } from '../navigation/loadScreens';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
+import { keepOfflineCopy } from '../platform/offlineCache';
 import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
@@ -22,6 +23,8 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadRoleChoice: jest.fn(),
   prefetchStoreCode: jest.fn(),
 }));
+jest.mock('../platform/offlineCache');
+const keepCopy = jest.mocked(keepOfflineCopy);
 const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
 const preloadChoice = jest.mocked(preloadRoleChoice);
@@ -49,6 +52,7 @@ beforeEach(() => {
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
   prefetchStore.mockReset().mockResolvedValue(undefined);
+  keepCopy.mockReset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -259,7 +263,7 @@ describe('Splash and the load of the rest of the app', () => {
     expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
-  it('on a fresh phone loads the role choice, then its first tap’s screens, then the store’s code; the store starts at the role choice', async () => {
+  it('on a fresh phone loads the role choice and its first tap’s screens, then the store’s code; the store starts at the role choice', async () => {
     answer('wifi');
     let finishChoice!: () => void;
     let finishScreens!: () => void;
@@ -269,11 +273,13 @@ describe('Splash and the load of the rest of the app', () => {
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
+    // Both at once, the role choice first: the link has the splash's two seconds for them.
     expect(preloadChoice).toHaveBeenCalled();
-    // One after the other, so that on a slow link the role choice comes first.
-    expect(preload).not.toHaveBeenCalled();
-    await act(async () => finishChoice());
     expect(preload).toHaveBeenCalledTimes(1);
+    const [choiceAsked] = preloadChoice.mock.invocationCallOrder;
+    const [screensAsked] = preload.mock.invocationCallOrder;
+    expect(choiceAsked).toBeLessThan(screensAsked!);
+    await act(async () => finishChoice());
     expect(prefetchStore).not.toHaveBeenCalled();
     await act(async () => finishScreens());
     expect(prefetchStore).toHaveBeenCalledTimes(1);
@@ -299,6 +305,22 @@ describe('Splash and the load of the rest of the app', () => {
     });
     expect(preload).toHaveBeenCalled();
     expect(app.stack()).toEqual(['HomeView']);
+    // The offline copy waits for them: it would compete with them for a slow link.
+    expect(keepCopy).not.toHaveBeenCalled();
+  });
+
+  it('keeps the offline copy once routed and the next screens and the store’s code have come', async () => {
+    answer('wifi');
+    let finishStore!: () => void;
+    prefetchStore.mockReturnValue(new Promise<void>((resolve) => (finishStore = resolve)));
+    const app = await start('donor');
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['DonarMainScreen']);
+    expect(keepCopy).not.toHaveBeenCalled();
+    await act(async () => finishStore());
+    expect(keepCopy).toHaveBeenCalledTimes(1);
   });
 
   const failed = () => Promise.reject(new Error('chunk missing'));
@@ -315,7 +337,8 @@ describe('Splash and the load of the rest of the app', () => {
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
-    expect(preload).toHaveBeenCalledTimes(loads.length);
+    // Once routed, once more: the offline copy waits for the loaded screens (the same load).
+    expect(preload).toHaveBeenCalledTimes(routes ? loads.length + 1 : loads.length);
     expect(app.stack()).toEqual([routes ? 'DonarMainScreen' : 'Splash']);
     const reported = warn.mock.calls.filter(([text]) => String(text).startsWith('Start-up'));
     expect(reported).toEqual(

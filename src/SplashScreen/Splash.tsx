@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
+import { isolated, t } from '../i18n/texts';
 import { log } from '../logging/log';
 import { preloadDocumentStore } from '../navigation/loadScreens';
-import { useWarmUp, warmUp } from '../navigation/warmUp';
+import { useWarmUp, warmedUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
 import { useScreenContext } from '../platform/navigation';
@@ -32,15 +33,15 @@ export function screenForRole(role: Role | undefined, positionPending?: Role): S
 function NoInternetDialog({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.alert} accessibilityRole="alert">
-      <Text style={styles.alertTitle}>No Internet</Text>
-      <Text style={styles.alertText}>You&apos;re not connected to a network</Text>
+      <Text style={styles.alertTitle}>{t('noInternetTitle')}</Text>
+      <Text style={styles.alertText}>{t('noInternetText')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="OK"
+        accessibilityLabel={t('ok')}
         onPress={onClose}
         style={styles.alertButton}
       >
-        <Text style={styles.alertButtonText}>OK</Text>
+        <Text style={styles.alertButtonText}>{t('ok')}</Text>
       </Pressable>
     </View>
   );
@@ -54,12 +55,12 @@ function SplashContent() {
       <Image
         source={require('../../assets/logo.png')}
         style={styles.logo}
-        accessibilityLabel="Plasma Connect logo"
+        accessibilityLabel={t('logoLabel')}
       />
-      <ActivityIndicator color={Colors.white} size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator color={Colors.white} size="large" accessibilityLabel={t('loading')} />
       <View style={styles.emptySquare} />
       <Text style={styles.supporter}>
-        Supported By <Text style={styles.supporterName}>ZORVA</Text>
+        {t('supportedBy')} <Text style={styles.supporterName}>{isolated('ZORVA')}</Text>
       </Text>
     </View>
   );
@@ -92,8 +93,9 @@ export function Splash() {
         prefs.getString(PreferenceKeys.positionPending),
       ),
     );
-    // The next screen takes taps now: what the offline copy still needs may use the link.
-    keepOfflineCopy();
+    // The next screen takes taps now; once what its taps open has come, the offline copy may
+    // use the link.
+    void warmedUp().then(keepOfflineCopy);
   }, [screen]);
 
   const startTime = useCallback(() => {

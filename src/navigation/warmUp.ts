@@ -47,15 +47,24 @@ function warmUpAll(): void {
 }
 
 /**
- * A fresh phone's warm-up while the splash stands: the role choice, then the screen its first
- * tap opens (the later screens' chunk), then the store's code, one after the other, so that on
- * a slow link each comes as early as it can and the first tap finds its screen there. The
- * store itself starts only at the role choice.
+ * A fresh phone's warm-up while the splash stands: the role choice, asked for first (it is
+ * small, and the splash routes on once it has come), and right after it the screen its first
+ * tap opens (the later screens' chunk), then the store's code, so that on a slow link the
+ * first tap finds its screen there as soon as it can. The store itself starts only at the role
+ * choice.
  */
 async function warmUpFirstTap(): Promise<void> {
-  await preloadRoleChoice();
-  await preloadScreens();
+  const choice = preloadRoleChoice();
+  await Promise.all([choice, preloadScreens()]);
   await prefetchStoreCode();
+}
+
+/**
+ * Resolves once the screens after the splash and the store's code have come, or their loads
+ * have failed: from then on the link is free for what can wait.
+ */
+export async function warmedUp(): Promise<void> {
+  await Promise.allSettled([preloadScreens().then(prefetchStoreCode)]);
 }
 
 /**

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n/texts';
+
 /** Closes the dialog it was given to; no argument means "closed without an answer". */
 export type CloseDialog<T> = (result?: T) => void;
 
@@ -97,7 +99,7 @@ export function DialogHost() {
         >
           <View style={styles.scrim}>
             <Pressable
-              accessibilityLabel={dialog.dismissible ? 'Close dialog' : undefined}
+              accessibilityLabel={dialog.dismissible ? t('closeDialog') : undefined}
               style={StyleSheet.absoluteFill}
               onPress={dialog.dismissible ? () => dialog.close() : undefined}
               testID="dialog-backdrop"

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as AsyncStorageModule from '@react-native-async-storage/async-storage';
 
+import type * as Texts from '../i18n/texts';
 import type * as Log from '../logging/log';
 import type * as Connectivity from '../platform/connectivity';
 import type * as Dialogs from '../platform/dialogs';
@@ -24,6 +25,7 @@ import type * as UrlLauncher from '../platform/urlLauncher';
  * before the test could swap them.
  */
 export async function resetTestState(): Promise<void> {
+  (require('../i18n/texts') as typeof Texts).setLanguage('en');
   (require('../platform/dialogs') as typeof Dialogs).closeAllDialogs();
   (require('../platform/toast') as typeof Toast).hideToast();
   // The jest mock of AsyncStorage is a CommonJS module without a default export.

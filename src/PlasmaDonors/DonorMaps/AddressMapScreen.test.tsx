@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { setDocumentStore } from '../../platform/documentStore';
+import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
 import { RegistrationFlow } from '../../registration/registrationFlow';
 import type { ScriptedLocation } from '../../testing/fakes';
-import { memoryBackend, scriptedLocation } from '../../testing/fakes';
+import { fakeVerification, memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
 import type { ScreenName } from '../../types/routes';
@@ -174,6 +175,22 @@ describe.each(twins)('$label address map', (twin) => {
     await act(() => app.store.writes[0]!.complete());
     expect(app.stack()).toEqual([twin.homeFrame]);
     expect(location.watches[0]!.cancelled).toBe(true);
+  });
+
+  it('"Continue" on a phone that lost its number\'s sign-in asks for the code, then writes', async () => {
+    const fake = fakeVerification({});
+    providePhoneVerification(fake.verification);
+    const app = await open(twin);
+    emit(islamabad);
+    await pressContinue();
+    expect(screen.getByText(/^To store your position, this phone must prove again/)).toBeTruthy();
+    expect(app.store.writes).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('6-digit code'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    });
+    expect(fake.sent).toEqual(['+923123456789']);
+    expect(app.store.writes).toMatchObject([{ operation: 'setMerge', id: '03123456789' }]);
   });
 
   it('two presses while a write is pending issue two writes; a failed one leaves the screen', async () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { isolated, t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { watchPosition } from '../../platform/location';
 import type { LatLng, WatchOptions } from '../../platform/location.types';
@@ -14,15 +15,15 @@ import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { Colors } from '../../UI/theme';
 import { usePreference } from '../../UI/usePreference';
+import { ensureNumberHeld } from '../../UI/verification/VerifyNumberDialog';
 import { SavingButton } from '../../UI/widgets/SavingButton';
 import { VisibilityNotice } from '../../UI/widgets/VisibilityNotice';
-
 /** What one role's address map says, and where it goes once the position is stored. */
 export interface AddressMapTable extends Pick<RoleDescription, 'role' | 'nameKey'> {
   /** Follows the stored name in the heading. */
-  headingAfterName: string;
+  headingAfterName: TextKey;
   /** Shown by "Continue" while no position has come in this run of the app. */
-  noPositionMessage: string;
+  noPositionMessage: TextKey;
   /** The role's home frame, which follows once the position is stored. */
   homeFrame: ScreenName;
 }
@@ -36,8 +37,6 @@ export const MAP_ZOOM = 17;
 export const DISC_SIZE = 300;
 /** How far the map's controls keep from the disc's box: inside the square the disc holds. */
 const DISC_CONTROL_INSET = Math.ceil((DISC_SIZE * (1 - Math.SQRT1_2)) / 2);
-export const WAIT_TEXT = ' Please wait Your location is Loading';
-export const MARKER_TITLE = 'Your are Here';
 
 /** The marker id: the position's text, so a new position makes a new marker. */
 export function positionText(position: LatLng): string {
@@ -47,13 +46,13 @@ export function positionText(position: LatLng): string {
 /** The wait text, standing in the disc while no position has come. */
 const _circle = () => (
   <View style={styles.waitBox}>
-    <Text style={styles.waitText}>{WAIT_TEXT}</Text>
+    <Text style={styles.waitText}>{t('waitForLocation')}</Text>
   </View>
 );
 
 /** The one marker, at the latest position. */
 const _addmarker = (at: LatLng): MapMarker[] => [
-  { id: positionText(at), position: at, title: MARKER_TITLE },
+  { id: positionText(at), position: at, title: t('markerHere') },
 ];
 
 /** The address map's state and handlers. */
@@ -96,12 +95,17 @@ function useAddressMap(table: AddressMapTable) {
   const signupAdressScreenData = async (): Promise<void> => {
     if (!registration.position) {
       showToast({
-        text: table.noPositionMessage,
+        text: t(table.noPositionMessage),
         durationMs: 2000,
         position: 'center',
         textColor: Colors.white,
         backgroundColor: Colors.accentDark,
       });
+      return;
+    }
+    // A phone that lost its number's sign-in since the second screen proves it again first.
+    const mobileNo = await registration.numberToVerify(table.role);
+    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeStorePosition'))) {
       return;
     }
     setPendingWrites((count) => count + 1);
@@ -121,9 +125,12 @@ function useAddressMap(table: AddressMapTable) {
   };
 }
 
-/** The heading: the stored name and the rest of the sentence; no dangling comma without one. */
+/**
+ * The heading: the stored name and the rest of the sentence; no dangling comma without one. The
+ * name keeps its own direction, so that a name in the other script stays whole and in place.
+ */
 export function addressHeading(name: string | undefined, afterName: string): string {
-  return name ? name + afterName : afterName.replace(/^[\s,]+/, '');
+  return name ? isolated(name) + afterName : afterName.replace(/^[\s,،]+/, '');
 }
 
 /** The last registration step of either role: the device's position on a small round map. */
@@ -139,8 +146,8 @@ export function AddressMap({ table }: { table: AddressMapTable }) {
         { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
       ]}
     >
-      <Text style={styles.heading}>{addressHeading(state.name, table.headingAfterName)}</Text>
-      <Text style={styles.heading}>To get your current position</Text>
+      <Text style={styles.heading}>{addressHeading(state.name, t(table.headingAfterName))}</Text>
+      <Text style={styles.heading}>{t('toGetPosition')}</Text>
       <View style={styles.disc}>
         {state.position ? (
           <MapView
@@ -159,7 +166,7 @@ export function AddressMap({ table }: { table: AddressMapTable }) {
       </View>
       <VisibilityNotice style={styles.visibility} />
       <SavingButton
-        label="Continue"
+        label={t('continue')}
         pending={state.pending}
         onPress={() => {
           state

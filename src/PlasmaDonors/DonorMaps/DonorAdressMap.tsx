@@ -4,8 +4,8 @@ import { AddressMap } from './AddressMapScreen';
 
 export const donorAddressMapTable: AddressMapTable = Object.freeze({
   ...donorRole,
-  headingAfterName: ' Make sure your location is On,',
-  noPositionMessage: 'On the location to get the current location',
+  headingAfterName: 'donorHeadingAfterName',
+  noPositionMessage: 'donorNoPosition',
   homeFrame: 'DonarMainScreen',
 });
 

@@ -4,9 +4,9 @@ import { AddressMap } from './AddressMapScreen';
 
 export const recipterAddressMapTable: AddressMapTable = Object.freeze({
   ...recipterRole,
-  headingAfterName: ', Make sure your location is On,',
+  headingAfterName: 'recipterHeadingAfterName',
   // "loocation" as the recipient side has always shown it.
-  noPositionMessage: 'On the loocation to get the current location',
+  noPositionMessage: 'recipterNoPosition',
   homeFrame: 'PlasmaRecipterHomeScreen',
 });
 

@@ -9,7 +9,7 @@ import { DonorScreenMarker } from './multiple_marker';
 
 export const donorHomeTable: HomeFrameTable = Object.freeze({
   ...donorRole,
-  roleWord: 'Donor',
+  roleWord: 'donorWord',
   tabScreens: Object.freeze([
     DonorScreenMarker,
     DonorSearch,

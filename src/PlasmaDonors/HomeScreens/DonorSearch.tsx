@@ -8,7 +8,7 @@ import { SearchList } from '../../UI/homeTabs/SearchList';
 export const donorSearchTable: SearchListTable = Object.freeze({
   ...donorRole,
   screenName: 'DonorSearch',
-  dateLabel: 'Plasma Require Date:',
+  dateLabel: 'plasmaRequireDateLabel',
   compatibleGroups: plasmaRecipientGroupsFor,
   nobodyOf: (group: BloodGroup, compatible: boolean) =>
     compatible

@@ -8,7 +8,7 @@ import { PRESCRIPTION_NOTE, SearchList } from '../../UI/homeTabs/SearchList';
 export const searchScreenTable: SearchListTable = Object.freeze({
   ...recipterRole,
   screenName: 'SearchScreen',
-  dateLabel: 'Recovery Date:',
+  dateLabel: 'recoveryDateLabel',
   compatibleGroups: plasmaDonorGroupsFor,
   nobodyOf: (group: BloodGroup, compatible: boolean) =>
     compatible

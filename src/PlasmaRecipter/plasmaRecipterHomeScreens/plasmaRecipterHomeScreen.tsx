@@ -9,7 +9,7 @@ import { SearchScreen } from './SearchScreen';
 
 export const recipterHomeTable: HomeFrameTable = Object.freeze({
   ...recipterRole,
-  roleWord: 'Receipter',
+  roleWord: 'receipterWord',
   tabScreens: Object.freeze([
     Reciever,
     SearchScreen,

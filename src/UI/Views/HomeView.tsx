@@ -12,6 +12,7 @@ import {
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useNativeDriver } from '../../Animations/nativeDriver';
+import { t } from '../../i18n/texts';
 import { useScreenContext } from '../../platform/navigation';
 import { StartMarks, useStartMark } from '../../platform/startMarks';
 import type { ScreenName } from '../../types/routes';
@@ -114,20 +115,20 @@ export function HomeView() {
         <Image
           source={require('../../../assets/circle_logo.png')}
           style={styles.logoImage}
-          accessibilityLabel="Plasma Connect logo"
+          accessibilityLabel={t('logoLabel')}
         />
       </FadeAnimation>
       <View style={[styles.buttonColumn, layout.buttonColumn]}>
         <View style={styles.gap} />
         <RoleButton
-          buttonText="Plasma Donor"
+          buttonText={t('plasmaDonor')}
           outlined={false}
           delayFactor={1.0}
           onPress={open('DonorReistrationScreen')}
         />
         <View style={styles.gap} />
         <RoleButton
-          buttonText="Plasma Receipter"
+          buttonText={t('plasmaReceipter')}
           outlined
           delayFactor={1.6}
           onPress={open('PlasmaRecipterRegistrationScreen')}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { BloodGroup } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { DropDownList } from '../widgets/DropDownList';
@@ -32,8 +33,8 @@ export function BloodGroupFilter({ value, onChange, height }: BloodGroupFilterPr
         items={GlobalVariable.bloodgroupstypes}
         value={value}
         onChange={onChange}
-        hint="Filter by Blood Group"
-        accessibilityLabel="Filter by Blood Group"
+        hint={t('filterByBloodGroup')}
+        accessibilityLabel={t('filterByBloodGroup')}
         itemTextStyle={styles.groupItem}
         hintTextStyle={styles.hint}
         indent={70}
@@ -51,8 +52,6 @@ export function BloodGroupFilter({ value, onChange, height }: BloodGroupFilterPr
     </FadeAnimation>
   );
 }
-
-const BLOOD_BANK_NOTE = "The blood bank's own tests decide who can give to whom.";
 
 interface CompatibleSwitchProps {
   value: boolean;
@@ -81,13 +80,13 @@ export function CompatibleSwitch({
     >
       <View onLayout={onLayout}>
         <DrawnSwitch
-          label="Show compatible plasma"
+          label={t('showCompatiblePlasma')}
           value={value}
           onPress={() => onChange(!value)}
           style={styles.switchControl}
           labelStyle={styles.switchLabel}
         />
-        <Text style={styles.note}>{BLOOD_BANK_NOTE}</Text>
+        <Text style={styles.note}>{t('bloodBankNote')}</Text>
       </View>
     </FadeAnimation>
   );

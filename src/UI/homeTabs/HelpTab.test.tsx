@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Collections } from '../../GlobalVariable/keys';
+import { currentLanguage, setLanguage } from '../../i18n/texts';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -52,12 +53,13 @@ async function turnSwitch(value: boolean) {
 async function openHelp(
   frame: 'DonarMainScreen' | 'PlasmaRecipterHomeScreen',
   backend = memoryBackend(STORED),
+  helpTab = 'Help',
 ) {
   PreferenceStore.setBackend(backend);
   setDocumentStore(createEmbeddedStore(backend));
   const app = renderApp(frame);
   await act(async () => {});
-  fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+  fireEvent.press(screen.getByRole('tab', { name: helpTab }));
   // The tab reads the phone's own listing.
   await act(async () => {});
   return { app, backend };
@@ -333,3 +335,25 @@ describe.each(['DonarMainScreen', 'PlasmaRecipterHomeScreen'] as const)(
     });
   },
 );
+
+describe('the language choice', () => {
+  it('offers اردو, keeps it on the phone, and logout gives the choice up', async () => {
+    const { backend } = await openHelp('DonarMainScreen');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'اردو' }));
+    });
+    expect(currentLanguage()).toBe('ur');
+    expect(backend.data.get('language')).toBe('ur');
+    await turnSwitch(true);
+    expect(backend.data.has('language')).toBe(false);
+    // The test device speaks English.
+    expect(currentLanguage()).toBe('en');
+  });
+
+  it('offers English in Urdu', async () => {
+    setLanguage('ur');
+    await openHelp('DonarMainScreen', memoryBackend(STORED), 'مدد');
+    expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
+    expect(screen.getByText('زبان')).toBeTruthy();
+  });
+});

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
+import { chooseLanguage } from '../../i18n/languageChoice';
+import { currentLanguage, type Language, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { Colors } from '../theme';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
@@ -10,8 +12,6 @@ import { ListingControls } from './ListingControls';
 import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
 import { useLogoutAndDelete } from './useLogoutAndDelete';
-
-export { DELETE_FAILED_MESSAGE, DELETE_PURPOSE } from './useLogoutAndDelete';
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
@@ -33,21 +33,45 @@ export function HelpTab({ table }: { table: OwnRecord }) {
   return (
     <TabPanel contentStyle={styles.content}>
       <DrawnSwitch
-        label="Logout"
+        label={t('logout')}
         value={switchValue}
         onPress={() => onSwitchChanged(!switchValue)}
         style={styles.control}
         labelStyle={styles.label}
       />
       <TextButton
-        label="Delete my record"
+        label={t('deleteMyRecord')}
         onPress={deleteMyRecord}
         style={styles.deleteControl}
         textStyle={styles.label}
       />
       <ListingControls own={table} />
+      <LanguageChoice />
       <SafetySection />
     </TabPanel>
+  );
+}
+
+/** Each language by its own name, so a reader of either finds it. */
+const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', ur: 'اردو' };
+
+/** The other language than the one shown, kept on the phone once picked. */
+function LanguageChoice() {
+  const other: Language = currentLanguage() === 'ur' ? 'en' : 'ur';
+  return (
+    <View style={styles.languageRow}>
+      <Text style={styles.languageHeading}>{t('language')}</Text>
+      <TextButton
+        label={LANGUAGE_NAMES[other]}
+        onPress={() => {
+          chooseLanguage(other).catch((error: unknown) =>
+            log.warn('The language could not be kept', error),
+          );
+        }}
+        style={styles.languageControl}
+        textStyle={styles.label}
+      />
+    </View>
   );
 }
 
@@ -56,4 +80,7 @@ const styles = StyleSheet.create({
   control: { alignItems: 'flex-start', minWidth: 44, minHeight: 44 },
   deleteControl: { minHeight: 44, justifyContent: 'center', marginTop: 24 },
   label: { color: Colors.accentDark, fontWeight: 'bold', fontSize: 17, marginTop: 8 },
+  languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, gap: 16 },
+  languageHeading: { color: Colors.text, fontSize: 17, marginTop: 8 },
+  languageControl: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

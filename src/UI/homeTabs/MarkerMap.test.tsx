@@ -9,6 +9,7 @@ import {
   MAP_READ_LIMIT,
   MAX_QUERY_LIMIT,
 } from '../../GlobalVariable/queryLimits';
+import { en } from '../../i18n/en';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -23,8 +24,10 @@ import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { listedFields } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { CROWDED_TEXT, NO_POSITION_TEXT, TRY_AGAIN } from './MarkerMap';
+import { NO_POSITION_TEXT, TRY_AGAIN } from './MarkerMap';
 import { SPREAD_RADIUS } from './sharedSpots';
+
+const CROWDED_TEXT = en.zoomInToSeeEveryone;
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 const WAIT_TEXT = 'Make sure your location is On';

@@ -7,6 +7,7 @@ import { listingStatus } from '../../FireStoreData/listing';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -36,9 +37,6 @@ export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'>
 /** Orange, set apart from the map's own red pins. */
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
-export const MARKER_TITLE = 'Click For Details';
-export const CROWDED_TEXT = 'Zoom in to see everyone here';
-export const WAITING_TEXT = 'Make sure your location is On';
 /** Said instead of waiting on when the phone gave no position. */
 export const NO_POSITION_TEXT =
   'Your position is not available. Turn on location for this app, then try again.';
@@ -67,7 +65,7 @@ function initMarker(
     id: record.id,
     position,
     hue: MARKER_HUE,
-    title: MARKER_TITLE,
+    title: t('clickForDetails'),
     snippet: displayText(record.name),
     onInfoWindowPress: () => {
       const status = listingStatus(record, listing.collection);
@@ -215,7 +213,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
           {crowded || nobody ? (
             <View style={styles.crowded} pointerEvents="none">
               <Text style={styles.crowdedText} accessibilityLiveRegion="polite">
-                {crowded ? CROWDED_TEXT : table.nobodyHere}
+                {crowded ? t('zoomInToSeeEveryone') : table.nobodyHere}
               </Text>
             </View>
           ) : null}
@@ -234,8 +232,12 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
         </View>
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.accentDark} accessibilityLabel="Loading" />
-          <Text style={styles.waitingText}>{WAITING_TEXT}</Text>
+          <ActivityIndicator
+            size="large"
+            color={Colors.accentDark}
+            accessibilityLabel={t('loading')}
+          />
+          <Text style={styles.waitingText}>{t('makeSureLocationOn')}</Text>
         </View>
       )}
     </View>

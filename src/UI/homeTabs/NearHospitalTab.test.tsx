@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Collections, HospitalKeys } from '../../GlobalVariable/keys';
+import { en } from '../../i18n/en';
 import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
 import type { FieldValue } from '../../platform/documentStore/types';
 import { getCurrentPosition, setLocationService } from '../../platform/location';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
-import { COLLECTS_PLASMA, NEAR_HOSPITAL_SENTENCE, NearHospitalTab } from './NearHospitalTab';
+import { NearHospitalTab } from './NearHospitalTab';
+
+const COLLECTS_PLASMA = en.collectsPlasma;
+const NEAR_HOSPITAL_SENTENCE = en.nearHospitalComingSoon;
 
 const HERE = { latitude: 31.52, longitude: 74.36 };
 

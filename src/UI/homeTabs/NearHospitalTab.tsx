@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NamedHospital, NearbyHospital } from '../../FireStoreData/hospitals';
 import { useHospitalsNear } from '../../FireStoreData/hospitals';
+import { t, type TextKey } from '../../i18n/texts';
 import { directionsUrl } from '../../platform/directions';
 import { launchUrl } from '../../platform/urlLauncher';
 import { callNumber, isDialableNumber } from '../contact';
@@ -13,25 +14,22 @@ import { TabPanel } from './TabPanel';
 import { useKnownOrigin } from './useKnownOrigin';
 
 /** Kept as the empty state: where no hospital is known at all. */
-export const NEAR_HOSPITAL_SENTENCE = 'Near Hospital feature coming soon';
-export const IMPORTED_HEADING = 'Hospitals and blood banks near you';
-export const NAMED_HEADING = 'Hospitals that people near you name';
-export const COLLECTS_PLASMA = 'Collects convalescent plasma';
-export const DIRECTIONS = 'Directions';
-export const LOOKING_FOR_HOSPITALS = 'Looking for hospitals near you';
 
-const KIND_WORD = { hospital: 'Hospital', bloodBank: 'Blood bank' } as const;
+const KIND_WORD = { hospital: 'hospital', bloodBank: 'bloodBank' } as const satisfies Record<
+  string,
+  TextKey
+>;
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const count = (n: number, one: TextKey, many: TextKey) => t(n === 1 ? one : many, { count: n });
 
 /** "2 donors, 1 recipient", leaving out a role that names none. */
 export function namedBy({ donors, recipients }: NamedHospital): string {
   return [
-    donors > 0 ? count(donors, 'donor', 'donors') : null,
-    recipients > 0 ? count(recipients, 'recipient', 'recipients') : null,
+    donors > 0 ? count(donors, 'namedDonor', 'namedDonors') : null,
+    recipients > 0 ? count(recipients, 'namedRecipient', 'namedRecipients') : null,
   ]
     .filter((part) => part !== null)
-    .join(', ');
+    .join(t('listSeparator'));
 }
 
 /**
@@ -50,7 +48,7 @@ export function NearHospitalTab() {
       {hospitals && hospitals.length > 0 ? (
         <>
           <Text style={styles.heading} accessibilityRole="header">
-            {IMPORTED_HEADING}
+            {t('hospitalsNearYou')}
           </Text>
           {hospitals.map((hospital) => (
             <HospitalCard key={hospital.id} hospital={hospital} />
@@ -60,7 +58,7 @@ export function NearHospitalTab() {
       {named && named.length > 0 ? (
         <>
           <Text style={styles.heading} accessibilityRole="header">
-            {NAMED_HEADING}
+            {t('hospitalsPeopleName')}
           </Text>
           {named.map((entry) => (
             <View key={entry.name} style={styles.namedRow} testID={`named:${entry.name}`}>
@@ -70,11 +68,11 @@ export function NearHospitalTab() {
           ))}
         </>
       ) : null}
-      {known ? null : <Text style={styles.sentence}>{NEAR_HOSPITAL_SENTENCE}</Text>}
+      {known ? null : <Text style={styles.sentence}>{t('nearHospitalComingSoon')}</Text>}
       {looking ? (
         <ActivityIndicator
           color={Colors.accentDark}
-          accessibilityLabel={LOOKING_FOR_HOSPITALS}
+          accessibilityLabel={t('lookingForHospitals')}
           style={styles.waiting}
         />
       ) : null}
@@ -88,20 +86,23 @@ function HospitalCard({ hospital }: { hospital: NearbyHospital }) {
     <View style={styles.card} testID={`hospital:${hospital.name}`}>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.line}>
-        {`${KIND_WORD[hospital.kind]} · ${formatDistance(hospital.distanceKm)} away`}
+        {t('kindAway', {
+          kind: t(KIND_WORD[hospital.kind]),
+          distance: formatDistance(hospital.distanceKm),
+        })}
       </Text>
-      {hospital.collectsPlasma ? <Text style={styles.plasma}>{COLLECTS_PLASMA}</Text> : null}
+      {hospital.collectsPlasma ? <Text style={styles.plasma}>{t('collectsPlasma')}</Text> : null}
       <View style={styles.actions}>
         {isDialableNumber(hospital.phone) ? (
           <TextButton
-            label="Call"
+            label={t('call')}
             onPress={() => callNumber(hospital.phone)}
             style={styles.action}
             textStyle={styles.actionText}
           />
         ) : null}
         <TextButton
-          label={DIRECTIONS}
+          label={t('directions')}
           onPress={() => launchUrl(directionsUrl(hospital.position, hospital.name))}
           style={styles.action}
           textStyle={styles.actionText}

@@ -1,9 +1,8 @@
 import type { AccessibilityActionEvent } from 'react-native';
 import { View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import type { ReportableLinesProps } from './ReportableLines.types';
-
-const ACTIONS = [{ name: 'longpress', label: 'Report' }] as const;
 
 /**
  * A card's text lines as one element for a screen reader, which offers the card's long press
@@ -16,8 +15,8 @@ export function ReportableLines({ name, onReport, children }: ReportableLinesPro
   return (
     <View
       accessible
-      accessibilityHint={`Long press to report ${name}`}
-      accessibilityActions={ACTIONS}
+      accessibilityHint={t('longPressToReport', { name })}
+      accessibilityActions={[{ name: 'longpress', label: t('report') }]}
       onAccessibilityAction={onAction}
     >
       {children}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 import type { ReportableLinesProps } from './ReportableLines.types';
 
@@ -16,13 +17,13 @@ export function ReportableLines({ name, onReport, children }: ReportableLinesPro
       {children}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Report ${name}`}
+        accessibilityLabel={t('reportName', { name })}
         onPress={onReport}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.button, !focused && styles.outOfSight]}
       >
-        <Text style={styles.text}>Report</Text>
+        <Text style={styles.text}>{t('report')}</Text>
       </Pressable>
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { listingStatus } from '../../FireStoreData/listing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { CollectionName } from '../../GlobalVariable/keys';
+import { isolated, t } from '../../i18n/texts';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
 import { listingLine } from '../listingLines';
@@ -92,8 +93,8 @@ function ContactButtons({
     <View style={styles.buttons}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Call"
-        accessibilityHint={`Calls ${name}`}
+        accessibilityLabel={t('call')}
+        accessibilityHint={t('callsName', { name })}
         onPress={() => callNumber(mobileNo)}
         hitSlop={look.hitSlop}
         style={look.first}
@@ -102,8 +103,8 @@ function ContactButtons({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="SMS"
-        accessibilityHint={`Sends an SMS to ${name}`}
+        accessibilityLabel={t('sms')}
+        accessibilityHint={t('smsName', { name })}
         onPress={() => textNumber(mobileNo)}
         hitSlop={look.hitSlop}
         style={look.second}
@@ -145,18 +146,18 @@ export const SearchCard = memo(function SearchCard({
             {name}
           </Text>
           <Text style={styles.group} numberOfLines={1}>
-            {`blood Group: ${displayText(record.bloodGroup)}`}
+            {t('bloodGroupLine', { bloodGroup: displayText(record.bloodGroup) })}
           </Text>
           <View style={styles.dateLine}>
             <Text style={styles.date} numberOfLines={1}>
               {dateLabel}
             </Text>
             <Text style={[styles.date, styles.dateValue]} numberOfLines={1}>
-              {displayText(record.plasmaRecord)}
+              {isolated(displayText(record.plasmaRecord))}
             </Text>
           </View>
           <Text style={styles.hospital} numberOfLines={1}>
-            {`Near Hospital: ${displayText(record.nearHospital)}`}
+            {t('nearHospitalLine', { hospital: displayText(record.nearHospital) })}
           </Text>
           <Text
             style={[

@@ -7,6 +7,7 @@ import { useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { BloodGroup, CollectionName } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { t, type TextKey } from '../../i18n/texts';
 import { displayText } from '../displayText';
 import { Colors } from '../theme';
 import { RecycledList } from '../widgets/RecycledList';
@@ -25,7 +26,7 @@ export interface SearchListTable extends Pick<RoleDescription, 'otherCollection'
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorSearch' | 'SearchScreen';
   /** Label in front of the record's date on line 3 of a card. */
-  dateLabel: string;
+  dateLabel: TextKey;
   /** The other role's groups that suit a chosen group, listed when the switch is on. */
   compatibleGroups(chosen: BloodGroup): readonly BloodGroup[];
   /** What the empty list says for the chosen group, with the switch on or off. */
@@ -152,10 +153,14 @@ export function SearchList({ table }: { table: SearchListTable }) {
 
   let result;
   if (query.kind === 'error') {
-    result = <Text style={styles.status}>{`Error: ${displayText(query.description)}`}</Text>;
+    result = (
+      <Text style={styles.status}>
+        {t('errorLine', { description: displayText(query.description) })}
+      </Text>
+    );
   } else if (shown === null) {
     // The hidden people are known in a moment: until then nobody shows, not even them.
-    result = <Text style={styles.status}>Loading...</Text>;
+    result = <Text style={styles.status}>{t('loadingDots')}</Text>;
   } else if (shown.length === 0 && !(query.kind === 'results' && query.more)) {
     result = (
       <View accessibilityLiveRegion="polite">
@@ -170,7 +175,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
       <ResultList
         records={shown}
         collection={collection}
-        dateLabel={table.dateLabel}
+        dateLabel={t(table.dateLabel)}
         linesHeight={linesHeight}
         onLinesLayout={onLinesLayout}
         onReport={onReport}

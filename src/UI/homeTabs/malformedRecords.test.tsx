@@ -4,6 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import NativeMap from 'react-native-maps';
 
 import { Collections } from '../../GlobalVariable/keys';
+import { isolated } from '../../i18n/texts';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -224,14 +225,22 @@ async function readEveryCard(): Promise<Card[]> {
 const LIST_TOP = 23;
 const CARD_GAP = 15;
 
-/** What the card of `fields` must say: every text through the display cleaner. */
+/** `text` without the isolates the app puts around a value it shows inside a line. */
+function withoutOwnIsolates(text: string): string {
+  return text.replace(/\u2068([^\u2066-\u2069]*)\u2069/g, '$1');
+}
+
+/**
+ * What the card of `fields` must say: every text through the display cleaner, and a value in
+ * right-to-left letters isolated inside its line.
+ */
 function expectedCard(fields: Readonly<Record<string, unknown>>): string[] {
   return [
     displayText(textOf(fields.name)),
-    `blood Group: ${displayText(textOf(fields.bloodGoup))}`,
+    `blood Group: ${isolated(displayText(textOf(fields.bloodGoup)))}`,
     DATE_LABEL,
-    displayText(textOf(fields.plasmaRecord)),
-    `Near Hospital: ${displayText(textOf(fields.nearHospital))}`,
+    isolated(displayText(textOf(fields.plasmaRecord))),
+    `Near Hospital: ${isolated(displayText(textOf(fields.nearHospital)))}`,
     // Every record of the table was listed as the tests load: a recipient's freshness.
     'Confirmed today',
   ];
@@ -290,7 +299,8 @@ describe.each(storeCases)('$name', ({ make }) => {
         texts: expectedCard(fields),
       });
       for (const text of card.texts) {
-        expect(text).not.toMatch(UNSAFE_CHARACTERS);
+        // The app's own isolate around a value is balanced and holds none of the record's.
+        expect(withoutOwnIsolates(text)).not.toMatch(UNSAFE_CHARACTERS);
         expect(text.length).toBeLessThanOrEqual(220);
       }
       expect({ label: record.label, launched: card.launched }).toEqual({
@@ -367,7 +377,7 @@ describe.each(storeCases)('$name', ({ make }) => {
       const title = screen.getByRole('header');
       expect({ label: record.label, title: title.props.children }).toEqual({
         label: record.label,
-        title: `Contact With ${displayText(textOf(fields.name))}`,
+        title: `Contact With ${isolated(displayText(textOf(fields.name)))}`,
       });
       const before = opened.length;
       fireEvent.press(screen.getByRole('button', { name: 'CALL' }));

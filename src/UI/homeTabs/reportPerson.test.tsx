@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AREA_STRIPS } from '../../FireStoreData/areaReads';
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
+import { en } from '../../i18n/en';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
@@ -19,7 +20,9 @@ import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
-import { REPORT_NOT_SENT_TOAST, REPORTED_TOAST } from './reportPerson';
+
+const REPORT_NOT_SENT_TOAST = en.reportNotSent;
+const REPORTED_TOAST = en.reportedToast;
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 

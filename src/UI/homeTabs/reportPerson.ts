@@ -2,19 +2,16 @@ import { openMapsDialogue } from '../../Dialogues/MapsDialogue';
 import { openReportDialogue } from '../../Dialogues/ReportDialogue';
 import { type Listing, reportListing } from '../../FireStoreData/reportListing';
 import type { ReportReason } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { showToast } from '../../platform/toast';
 import { Colors } from '../theme';
-
-export const REPORTED_TOAST = 'Thank you. This person is hidden on this phone.';
-export const REPORT_NOT_SENT_TOAST =
-  'This person is hidden on this phone, but the report could not be sent.';
 
 /** Reports the listing, hides it on this phone and says whether the report goes out. */
 export async function reportAndConfirm(listing: Listing, reason: ReportReason): Promise<void> {
   const goesOut = await reportListing(listing, reason);
   showToast({
-    text: goesOut ? REPORTED_TOAST : REPORT_NOT_SENT_TOAST,
+    text: t(goesOut ? 'reportedToast' : 'reportNotSent'),
     durationMs: 3000,
     position: 'bottom',
     textColor: Colors.white,

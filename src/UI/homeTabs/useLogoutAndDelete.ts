@@ -2,16 +2,14 @@ import { useCallback, useRef } from 'react';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
+import { followDeviceLanguage } from '../../i18n/languageChoice';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import { showFormToast } from '../registration/formToast';
 import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
 import { confirmDeleteRecord } from './DeleteRecordDialog';
-
-export const DELETE_FAILED_MESSAGE = 'Your record could not be deleted. Please try again.';
-/** What the code step asks for when the phone has lost its number's sign-in. */
-export const DELETE_PURPOSE = 'delete your record';
 
 /**
  * The logout (the phone forgets the registration, only the role choice stays on the stack) and
@@ -31,6 +29,8 @@ export function useLogoutAndDelete(own: OwnRecord): {
   const logout = useCallback(async () => {
     await registration.forget();
     screen.replaceStack('HomeView');
+    // The chosen language went with the other preferences.
+    followDeviceLanguage();
   }, [registration, screen]);
 
   const deleteMyRecord = useCallback(() => {
@@ -41,12 +41,12 @@ export function useLogoutAndDelete(own: OwnRecord): {
       if (!(await confirmDeleteRecord())) return;
       const mobileNo = await ownNumber(own);
       // A phone that lost its number's sign-in proves the number again, or the store refuses.
-      if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, DELETE_PURPOSE))) return;
+      if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeDelete'))) return;
       try {
         await withdraw();
       } catch (error) {
         log.warn('Deleting the record failed', error);
-        showFormToast(DELETE_FAILED_MESSAGE);
+        showFormToast(t('deleteFailed'));
         return;
       }
       // The record is gone; a failure from here on is the logout's, as with the switch.

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { BloodGroup } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 import { DropDownList } from '../widgets/DropDownList';
 import MaterialIcons from '../widgets/MaterialIcons';
@@ -21,7 +22,7 @@ export function BloodGroupDropDown({ hint, selected, onPick }: BloodGroupDropDow
       value={selected ?? null}
       onChange={onPick}
       hint={hint}
-      accessibilityLabel="Your Blood Group"
+      accessibilityLabel={t('yourBloodGroup')}
       icon={
         <MaterialIcons name="filter-list" size={24} color={Colors.accentDark} style={styles.icon} />
       }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n/texts';
 import { showDialog } from '../../platform/dialogs';
 import { Colors } from '../theme';
 import type { CalendarDay } from './plasmaDate';
@@ -53,7 +54,7 @@ function DateSheet({ initial, onChange, onClose }: DateSheetProps) {
       <View
         {...drag.panHandlers}
         style={styles.handleArea}
-        accessibilityHint="Drag down to close the date picker"
+        accessibilityHint={t('dragToCloseDatePicker')}
       >
         <View style={styles.handle} />
       </View>

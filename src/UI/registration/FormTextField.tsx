@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { noFocusRingStyle } from './webStyles';
@@ -110,7 +111,10 @@ export function FormTextField({
         </View>
       </Pressable>
       {counterLimit !== undefined ? (
-        <Text style={styles.counter} accessibilityLabel={`${value.length} of ${counterLimit}`}>
+        <Text
+          style={styles.counter}
+          accessibilityLabel={t('counter', { count: value.length, limit: counterLimit })}
+        >
           {`${value.length}/${counterLimit}`}
         </Text>
       ) : null}

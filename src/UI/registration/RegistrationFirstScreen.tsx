@@ -5,6 +5,7 @@ import { appConfig } from '../../config/appConfig';
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { asciiDigits, cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { readMobileNumber, TYPED_MOBILE_NUMBER_LENGTH } from '../../platform/identity/phoneNumber';
 import { useScreenContext } from '../../platform/navigation';
@@ -17,19 +18,17 @@ import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's first registration screen shows and where it keeps the values. */
 export interface FirstScreenTable extends Pick<RoleDescription, 'role' | 'nameMaxLength'> {
-  title: string;
-  subtitle: string;
+  title: TextKey;
+  subtitle: TextKey;
   mobileHint?: string;
-  /** Its leading spaces are part of the text. */
-  bloodGroupHint: string;
+  /** Spaces before the blood group's hint, which are part of its text. */
+  bloodGroupHintIndent: number;
   secondScreen: ScreenName;
   /** The step that proves the number, between this screen and the second. */
   verifyScreen: ScreenName;
 }
 
 export const MOBILE_NUMBER_LENGTH = 11;
-export const FILL_ALL_MESSAGE = 'Fill all the description';
-export const MOBILE_NUMBER_MESSAGE = 'Please Enter Correct Mobile Number';
 
 /** Field entrance delay factors: name, mobile number, blood group. */
 const FieldDelays = { name: 1.5, mobile: 1.5, bloodGroup: 1 } as const;
@@ -51,10 +50,10 @@ export function readFirstScreen(
   bloodGroup: string | undefined,
 ): FirstScreenReading {
   if (!hasVisibleText(name) || mobileNo === '' || bloodGroup === undefined) {
-    return { kind: 'problem', message: FILL_ALL_MESSAGE };
+    return { kind: 'problem', message: t('fillAll') };
   }
   const localNumber = readMobileNumber(mobileNo, appConfig().phoneCountryCode);
-  if (localNumber === undefined) return { kind: 'problem', message: MOBILE_NUMBER_MESSAGE };
+  if (localNumber === undefined) return { kind: 'problem', message: t('wrongMobileNumber') };
   return { kind: 'fields', name: cleanText(name), mobileNo: localNumber };
 }
 
@@ -83,7 +82,7 @@ function useRegistrationFirstScreen(table: FirstScreenTable) {
     const bloodGroup = selectedBloodGroup;
     const reading = readFirstScreen(nameInput, mobileInput, bloodGroup);
     if (reading.kind === 'problem' || bloodGroup === undefined) {
-      showFormToast(reading.kind === 'problem' ? reading.message : FILL_ALL_MESSAGE);
+      showFormToast(reading.kind === 'problem' ? reading.message : t('fillAll'));
       return;
     }
     const { name, mobileNo } = reading;
@@ -108,8 +107,8 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
   const state = useRegistrationFirstScreen(table);
   return (
     <RegistrationFrame
-      title={table.title}
-      subtitle={table.subtitle}
+      title={t(table.title)}
+      subtitle={t(table.subtitle)}
       onNext={() => {
         state
           .signupFirstScreenData()
@@ -119,7 +118,7 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
       <FadeAnimation delayFactor={FieldDelays.name}>
         <FormCardRow>
           <FormTextField
-            label="Your Name"
+            label={t('yourName')}
             icon="person"
             value={state.nameInput}
             onChangeText={state.setNameInput}
@@ -130,7 +129,7 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
       <FadeAnimation delayFactor={FieldDelays.mobile}>
         <FormCardRow>
           <FormTextField
-            label="Mobile No."
+            label={t('mobileNo')}
             icon="phone-android"
             value={state.mobileInput}
             onChangeText={(typed) => state.setMobileInput(shownMobileInput(typed))}
@@ -145,7 +144,7 @@ export function RegistrationFirstScreen({ table }: { table: FirstScreenTable }) 
       <FadeAnimation delayFactor={FieldDelays.bloodGroup}>
         <FormCardRow divider={false}>
           <BloodGroupDropDown
-            hint={table.bloodGroupHint}
+            hint={' '.repeat(table.bloodGroupHintIndent) + t('yourBloodGroup')}
             selected={state.selectedBloodGroup}
             onPick={state.setSelectedBloodGroup}
           />

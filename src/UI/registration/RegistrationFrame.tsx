@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 import { SavingButton } from '../widgets/SavingButton';
 import { dismissKeyboardAfterTap } from './dismissKeyboard';
@@ -35,7 +36,7 @@ export function RegistrationFrame({
   subtitle,
   children,
   onNext,
-  nextLabel = 'Next',
+  nextLabel = t('next'),
   pending = false,
   aboveNext,
 }: RegistrationFrameProps) {

@@ -5,6 +5,8 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { ShapeProblem } from '../../FireStoreData/signupShape';
 import { HOSPITAL_MAX_LENGTH, type RoleDescription } from '../../GlobalVariable/roles';
 import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
+import { en } from '../../i18n/en';
+import { isolated, t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
@@ -16,28 +18,26 @@ import { openDateSheet } from './DateSheet';
 import { FormTextField } from './FormTextField';
 import { showFormToast } from './formToast';
 import { calendarDayOf, formatPlasmaDate } from './plasmaDate';
-import { FILL_ALL_MESSAGE } from './RegistrationFirstScreen';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
 /** What one role's second registration screen shows, and where it goes once it is stored. */
 export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
-  subtitle: string;
-  /** The date row's text until a date is picked; also the record's text when none is. */
-  dateLabel: string;
-  hospitalLabel: string;
+  subtitle: TextKey;
+  /**
+   * The date row's text until a date is picked; in English, also the record's text when none
+   * is, as other installations store and read it.
+   */
+  dateLabel: TextKey;
+  hospitalLabel: TextKey;
   /** The role's address map, which follows once the record is stored. */
   addressMap: ScreenName;
 }
 
-export const SECOND_SCREEN_TITLE = 'Plasma Record';
-/** Shown when the cloud store refuses the number because another phone registered it. */
-export const REGISTERED_ELSEWHERE_MESSAGE = 'This number is registered on another phone';
-
 /** What the user is told when the store refuses a text of the registration. */
 export function shapeMessage(problem: NonNullable<ShapeProblem>): string {
-  return problem.field === 'name'
-    ? `The name must be 1 to ${problem.maxLength} characters. Go back and change it.`
-    : `The hospital name must be 1 to ${problem.maxLength} characters.`;
+  return t(problem.field === 'name' ? 'nameTooLong' : 'hospitalTooLong', {
+    maxLength: problem.maxLength,
+  });
 }
 
 /** Field entrance delay factors; the address row comes without one. */
@@ -51,24 +51,24 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
   // The address field takes no input; nothing of it is read or stored.
   const [addressInput] = useState('');
   const [pickerStartDate] = useState(() => new Date());
-  const [dateText, setDateText] = useState(table.dateLabel);
+  const [pickedDate, setPickedDate] = useState<string | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);
 
   /** Opens the date wheels on the moment this screen was made, every time. */
   const pickDateTime = async (): Promise<void> => {
     await openDateSheet(calendarDayOf(pickerStartDate), (day) =>
-      setDateText(formatPlasmaDate(day)),
+      setPickedDate(formatPlasmaDate(day)),
     );
   };
 
   /** Tests the hospital name and has the registration store the record, then moves on. */
   const signupSecondScreenData = async (): Promise<void> => {
-    const plasmaRecord = dateText;
+    const plasmaRecord = pickedDate ?? en[table.dateLabel];
     // Kept without the characters that would reorder or hide it on other phones; a name that
     // shows nothing once they are gone is no hospital.
     const nearHospital = cleanText(hospitalInput);
-    if (plasmaRecord === '' || !hasVisibleText(nearHospital)) {
-      showFormToast(FILL_ALL_MESSAGE);
+    if (!hasVisibleText(nearHospital)) {
+      showFormToast(t('fillAll'));
       return;
     }
     setPendingWrites((count) => count + 1);
@@ -80,7 +80,7 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     // The failures the user hears of: trying again would only be refused again.
     if (outcome.kind === 'refusedShape') showFormToast(shapeMessage(outcome.problem));
     if (outcome.kind === 'registeredElsewhere') {
-      showFormToast(REGISTERED_ELSEWHERE_MESSAGE);
+      showFormToast(t('registeredElsewhere'));
       if (screen.isOnStack()) screen.replaceStack('HomeView');
     }
   };
@@ -89,7 +89,8 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     hospitalInput,
     setHospitalInput,
     addressInput,
-    dateText,
+    // The stored date's digits and dashes read left to right in an Urdu line too.
+    dateText: pickedDate === undefined ? t(table.dateLabel) : isolated(pickedDate),
     pending: pendingWrites > 0,
     pickDateTime,
     signupSecondScreenData,
@@ -109,8 +110,8 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
   };
   return (
     <RegistrationFrame
-      title={SECOND_SCREEN_TITLE}
-      subtitle={table.subtitle}
+      title={t('plasmaRecord')}
+      subtitle={t(table.subtitle)}
       onNext={submit}
       pending={state.pending}
       aboveNext={<VisibilityNotice style={styles.notice} />}
@@ -119,9 +120,9 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
         <FormCardRow>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={table.dateLabel}
+            accessibilityLabel={t(table.dateLabel)}
             accessibilityValue={{ text: state.dateText }}
-            accessibilityHint="Opens the date picker"
+            accessibilityHint={t('opensDatePicker')}
             onPress={() => {
               state.pickDateTime().catch(logFailure('Date picker'));
             }}
@@ -135,7 +136,7 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
       <FadeAnimation delayFactor={FieldDelays.hospital}>
         <FormCardRow>
           <FormTextField
-            label={table.hospitalLabel}
+            label={t(table.hospitalLabel)}
             icon="local-hospital"
             value={state.hospitalInput}
             onChangeText={state.setHospitalInput}
@@ -146,14 +147,14 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
       <FormCardRow divider={false}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Your Address"
+          accessibilityLabel={t('yourAddress')}
           onPress={submit}
           style={styles.addressRow}
         >
           {/* The field only shows the row's look; the row takes every tap. */}
           <View pointerEvents="none" aria-hidden>
             <FormTextField
-              label="Your Address"
+              label={t('yourAddress')}
               icon="location-on"
               value={state.addressInput}
               disabled

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { en } from '../../i18n/en';
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import type { CodeRequest } from '../../platform/identity/phoneVerification.types';
 import { PreferenceStore } from '../../platform/preferences';
@@ -7,7 +8,9 @@ import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { fillFirstScreen } from '../../testing/registrationForm';
 import { renderApp } from '../../testing/renderApp';
 import type { ScreenName } from '../../types/routes';
-import { RESEND_AFTER_S, TEST_BUILD_NOTE, VerifyMessages } from './VerifyNumberScreen';
+import { RESEND_AFTER_S, VerifyMessages } from './VerifyNumberScreen';
+
+const TEST_BUILD_NOTE = en.testBuildNote;
 
 jest.mock('../../Animations/nativeDriver', () => ({ useNativeDriver: false }));
 
@@ -73,9 +76,9 @@ describe.each(twins)('the $label verification step', (twin) => {
   });
 
   it.each([
-    ['a wrong code', '654321', VerifyMessages.wrongCode],
-    ['an expired code', '111111', VerifyMessages.expired],
-    ['too few digits', '12345', VerifyMessages.notSixDigits],
+    ['a wrong code', '654321', en[VerifyMessages.wrongCode]],
+    ['an expired code', '111111', en[VerifyMessages.expired]],
+    ['too few digits', '12345', en[VerifyMessages.notSixDigits]],
   ])('says so for %s and stays', async (_case, code, message) => {
     const fake = fakeVerification({ checks: { '111111': 'expired' } });
     providePhoneVerification(fake.verification);
@@ -148,14 +151,14 @@ describe.each(twins)('the $label verification step', (twin) => {
     await pressNextOnFirstScreen(twin.first);
     await typeCode('123456');
     expect(screen.getByRole('alert')).toHaveTextContent(
-      `${VerifyMessages.unavailable} (auth/internal-error)`,
+      `${en[VerifyMessages.unavailable]} (auth/internal-error)`,
     );
-    expect(screen.queryByText(VerifyMessages.cancelled)).toBeNull();
+    expect(screen.queryByText(en[VerifyMessages.cancelled])).toBeNull();
   });
 
   it.each<[string, CodeRequest, string]>([
-    ['cancelled', { kind: 'cancelled' }, VerifyMessages.cancelled],
-    ['unavailable', { kind: 'unavailable' }, VerifyMessages.unavailable],
+    ['cancelled', { kind: 'cancelled' }, en[VerifyMessages.cancelled]],
+    ['unavailable', { kind: 'unavailable' }, en[VerifyMessages.unavailable]],
   ])('when no code went out (%s) says so and may send again at once', async (_c, outcome, text) => {
     providePhoneVerification(fakeVerification({ requests: [outcome] }).verification);
     await pressNextOnFirstScreen(twin.first);

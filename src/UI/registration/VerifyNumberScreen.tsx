@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import type { Role } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { useReplaceScreen } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
@@ -10,7 +11,6 @@ import { CodeStepFields } from '../verification/CodeStepFields';
 import { useCodeStep } from '../verification/useCodeStep';
 import { FormCardRow, RegistrationFrame } from './RegistrationFrame';
 
-export { CODE_LABEL, SEND_AGAIN_LABEL, TEST_BUILD_NOTE } from '../verification/CodeStepFields';
 export { RESEND_AFTER_S, CodeStepMessages as VerifyMessages } from '../verification/useCodeStep';
 
 /** What differs between the roles' verification steps. */
@@ -19,9 +19,6 @@ export interface VerifyNumberTable {
   role: Role;
   secondScreen: ScreenName;
 }
-
-export const VERIFY_TITLE = 'Verify your number';
-export const VERIFY_LABEL = 'Verify';
 
 /**
  * The step between the first and the second registration screen of either role: a code goes to
@@ -55,9 +52,9 @@ export function VerifyNumberScreenKind({ table }: { table: VerifyNumberTable }) 
 
   return (
     <RegistrationFrame
-      title={VERIFY_TITLE}
-      subtitle={step.phoneNumber ? `A code goes to ${step.phoneNumber}` : ''}
-      nextLabel={VERIFY_LABEL}
+      title={t('verifyTitle')}
+      subtitle={step.phoneNumber ? t('codeGoesTo', { number: step.phoneNumber }) : ''}
+      nextLabel={t('verify')}
       onNext={() => {
         verify().catch((error: unknown) => log.warn('Verifying the code failed', error));
       }}

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { currentLanguage, monthName, t } from '../../i18n/texts';
 import type { CalendarDay } from './plasmaDate';
 import { clampDay, daysInMonth, EARLIEST_DAY, YEARS_AHEAD } from './plasmaDate';
 import { WheelColumn } from './WheelColumn';
@@ -41,6 +42,8 @@ function partOrder(): Part[] {
 }
 
 function monthNames(): string[] {
+  // In Urdu the app's own names: the device may be set to a language the app does not speak.
+  if (currentLanguage() === 'ur') return ENGLISH_MONTHS.map((_, index) => monthName(index + 1));
   try {
     const format = new Intl.DateTimeFormat(undefined, { month: 'short' });
     const names = ENGLISH_MONTHS.map((_, index) => format.format(new Date(2021, index, 15)));
@@ -50,8 +53,6 @@ function monthNames(): string[] {
   }
   return ENGLISH_MONTHS;
 }
-
-const labels: Record<Part, string> = { year: 'Year', month: 'Month', day: 'Day' };
 
 export interface WheelDatePickerProps {
   /** The day the wheels stand on when they appear. */
@@ -104,7 +105,7 @@ export function WheelDatePicker({ initial, onChange }: WheelDatePickerProps) {
       {order.map((part) => (
         <WheelColumn
           key={part}
-          label={labels[part]}
+          label={t(part)}
           items={wheels[part].items}
           selectedIndex={wheels[part].index}
           onSelect={wheels[part].select}

@@ -2,9 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { en } from '../../i18n/en';
 import { type LogEntry, setLogReporter } from '../../logging/log';
 import { expectConsole } from '../../testing/consoleGuard';
-import { AppErrorBoundary, BROKEN_TEXT, BROKEN_TITLE, START_AGAIN_LABEL } from './AppErrorBoundary';
+import { AppErrorBoundary } from './AppErrorBoundary';
+
+const BROKEN_TEXT = en.screenCouldNotShow;
+const BROKEN_TITLE = en.somethingWentWrong;
+const START_AGAIN_LABEL = en.startAgain;
 
 /** Whether the next drawing of the screen throws; false unless a test says otherwise. */
 const fails = jest.fn(() => false);

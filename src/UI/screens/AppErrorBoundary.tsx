@@ -1,14 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
-
-export const BROKEN_TITLE = 'Something went wrong';
-export const BROKEN_TEXT =
-  'The app could not show this screen. What you stored on this phone is kept.';
-export const START_AGAIN_LABEL = 'Start again';
 
 interface State {
   broken: boolean;
@@ -47,11 +43,11 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     return (
       <View style={[styles.fill, styles.page]} accessibilityRole="alert">
         <Text accessibilityRole="header" style={styles.title}>
-          {BROKEN_TITLE}
+          {t('somethingWentWrong')}
         </Text>
-        <Text style={styles.text}>{BROKEN_TEXT}</Text>
+        <Text style={styles.text}>{t('screenCouldNotShow')}</Text>
         <TextButton
-          label={START_AGAIN_LABEL}
+          label={t('startAgain')}
           onPress={this.startAgain}
           style={styles.button}
           textStyle={styles.buttonText}

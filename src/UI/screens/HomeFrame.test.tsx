@@ -4,19 +4,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { EXIT_QUESTION } from '../../Dialogues/Dialoge';
 import { donorRole } from '../../GlobalVariable/roles';
+import { en } from '../../i18n/en';
 import { DialogHost } from '../../platform/dialogs';
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
 import { RegistrationProvider } from '../../registration/RegistrationProvider';
 import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
-import { NEAR_HOSPITAL_SENTENCE } from '../homeTabs/NearHospitalTab';
-import { NOTIFICATIONS_SENTENCE } from '../homeTabs/newNearby/NotificationsTab';
-import { PROOF_NEEDED_TEXT, VERIFY_MY_NUMBER } from '../verification/useNumberProof';
 import type { HomeFrameTable } from './HomeFrame';
 import { HomeFrame } from './HomeFrame';
+
+const EXIT_QUESTION = en.exitQuestion;
+const NEAR_HOSPITAL_SENTENCE = en.nearHospitalComingSoon;
+const NOTIFICATIONS_SENTENCE = en.noNotifications;
+const PROOF_NEEDED_TEXT = en.proofNeeded;
+const VERIFY_MY_NUMBER = en.verifyMyNumber;
 
 const REGISTERED = {
   userType: 'donor',
@@ -177,7 +180,7 @@ describe('tab switching', () => {
   }
   const table: HomeFrameTable = {
     ...donorRole,
-    roleWord: 'Tester',
+    roleWord: 'donorWord',
     tabScreens: [
       () => <Counter name="first" />,
       () => <Counter name="second" />,

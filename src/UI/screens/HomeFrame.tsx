@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { showExitDialog } from '../../Dialogues/Dialoge';
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { useHoldOnStack } from '../../platform/navigation';
@@ -34,18 +35,19 @@ export interface HomeFrameTable extends Pick<
   'nameKey' | 'mobileKey' | 'role' | 'otherCollection' | 'bloodGroupKey' | 'collection'
 > {
   /** Shown under the logo: the user's role. */
-  roleWord: string;
+  roleWord: TextKey;
   tabScreens: TabScreens;
 }
 
 /** The bar's items, the same in both frames. */
-export const HOME_TABS: readonly NavigationItem[] = Object.freeze([
-  { icon: 'pin-drop', label: 'Map' },
-  { icon: 'search', label: 'Search' },
-  { icon: 'notification-important', label: 'Notifications' },
-  { icon: 'local-hospital', label: 'Near hospital' },
-  { icon: 'help', label: 'Help' },
-]);
+export const HOME_TABS: readonly (Omit<NavigationItem, 'label'> & { label: TextKey })[] =
+  Object.freeze([
+    { icon: 'pin-drop', label: 'mapTab' },
+    { icon: 'search', label: 'searchTab' },
+    { icon: 'notification-important', label: 'notificationsTab' },
+    { icon: 'local-hospital', label: 'nearHospitalTab' },
+    { icon: 'help', label: 'helpTab' },
+  ]);
 
 const BAR_HEIGHT = 60;
 /** The help tab, which reads nothing: logout and "Delete my record" stay within reach. */
@@ -68,7 +70,7 @@ function FrameHeader({ top, roleWord, name }: { top: number; roleWord: string; n
           <Image
             source={require('../../../assets/plasma.png')}
             style={[styles.logoImage, sideways && styles.smallLogo]}
-            accessibilityLabel="Plasma Connect logo"
+            accessibilityLabel={t('logoLabel')}
           />
         </View>
       </FadeAnimation>
@@ -104,7 +106,12 @@ const NOTIFICATIONS_TAB = 2;
 function HomeFrameContent({ table }: { table: HomeFrameTable }) {
   const unseen = useUnseenCount();
   const items = useMemo(
-    () => HOME_TABS.map((item, i) => (i === NOTIFICATIONS_TAB ? { ...item, badge: unseen } : item)),
+    () =>
+      HOME_TABS.map((item, i) => ({
+        ...item,
+        label: t(item.label),
+        ...(i === NOTIFICATIONS_TAB && { badge: unseen }),
+      })),
     [unseen],
   );
   const insets = useSafeAreaInsets();
@@ -139,7 +146,7 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
       colors={[Colors.deepOrangeDark, Colors.accentDark, Colors.accentDark]}
       style={styles.frame}
     >
-      <FrameHeader top={20 + insets.top} roleWord={table.roleWord} name={headerName ?? ''} />
+      <FrameHeader top={20 + insets.top} roleWord={t(table.roleWord)} name={headerName ?? ''} />
       <View style={styles.tabArea}>
         {waitsForProof ? (
           <ProofNeededNotice onVerify={prove} />

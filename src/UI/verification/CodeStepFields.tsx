@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { FormTextField } from '../registration/FormTextField';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { CODE_LENGTH, type CodeStep, problemText } from './useCodeStep';
 
-export const CODE_LABEL = '6-digit code';
 /** Characters the code field takes: a code pasted from a message may come spaced out. */
 const PASTED_CODE_LENGTH = 16;
-export const SEND_AGAIN_LABEL = 'Send again';
-export const TEST_BUILD_NOTE =
-  'Test build: the code is printed in the terminal that runs npm start';
 
 /**
  * The code field of a code step with what goes under it: the problem, the test build's note and
@@ -28,7 +25,7 @@ export function CodeStepFields({
 }) {
   const input = (
     <FormTextField
-      label={CODE_LABEL}
+      label={t('codeLabel')}
       icon="sms"
       value={step.code}
       onChangeText={step.setCode}
@@ -45,14 +42,14 @@ export function CodeStepFields({
           {problemText(step.problem.kind, step.problem.reason)}
         </Text>
       ) : null}
-      {step.codesStayLocal ? <Text style={styles.note}>{TEST_BUILD_NOTE}</Text> : null}
+      {step.codesStayLocal ? <Text style={styles.note}>{t('testBuildNote')}</Text> : null}
       {step.canSendAgain ? (
         step.secondsLeft > 0 ? (
-          <Text style={styles.wait}>{`${SEND_AGAIN_LABEL} in ${step.secondsLeft} s`}</Text>
+          <Text style={styles.wait}>{t('sendAgainIn', { seconds: step.secondsLeft })}</Text>
         ) : (
           <View>
             <TextButton
-              label={SEND_AGAIN_LABEL}
+              label={t('sendAgain')}
               onPress={step.sendAgain}
               style={styles.sendAgain}
               textStyle={styles.sendAgainText}

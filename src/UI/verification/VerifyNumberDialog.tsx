@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { type CloseDialog, showDialog } from '../../platform/dialogs';
 import { numberNeedsProof } from '../../registration/registrationFlow';
@@ -9,12 +10,9 @@ import { DialogAnswers } from '../widgets/ConfirmDialog';
 import { CodeStepFields } from './CodeStepFields';
 import { useCodeStep } from './useCodeStep';
 
-export const PROVE_AGAIN_TITLE = 'Verify your number';
-
 /** What the dialog says it is for: "To delete your record, ..." */
-export function proveAgainText(purpose: string, phoneNumber: string | undefined): string {
-  const number = phoneNumber ?? 'your number';
-  return `To ${purpose}, this phone must prove again that it holds ${number}: a code goes to it.`;
+export function proveAgainText(purpose: TextKey, phoneNumber: string | undefined): string {
+  return t('proveAgain', { purpose: t(purpose), number: phoneNumber ?? t('yourNumber') });
 }
 
 function VerifyNumberDialog({
@@ -23,7 +21,7 @@ function VerifyNumberDialog({
   close,
 }: {
   localNumber: string;
-  purpose: string;
+  purpose: TextKey;
   close: CloseDialog<boolean>;
 }) {
   const { width, height } = useWindowDimensions();
@@ -47,13 +45,13 @@ function VerifyNumberDialog({
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
-          {PROVE_AGAIN_TITLE}
+          {t('verifyTitle')}
         </Text>
         <Text style={styles.text}>{proveAgainText(purpose, step.phoneNumber)}</Text>
         <CodeStepFields step={step} />
       </ScrollView>
       <View style={styles.answers}>
-        <DialogAnswers confirmLabel="Verify" onConfirm={verify} close={close} />
+        <DialogAnswers confirmLabel={t('verify')} onConfirm={verify} close={close} />
       </View>
     </View>
   );
@@ -67,7 +65,7 @@ function VerifyNumberDialog({
  * the phone holds the number (at once when it did already, and in a build without a cloud
  * store), false when the user cancelled.
  */
-export async function ensureNumberHeld(localNumber: string, purpose: string): Promise<boolean> {
+export async function ensureNumberHeld(localNumber: string, purpose: TextKey): Promise<boolean> {
   if (!(await numberNeedsProof(localNumber))) return true;
   const held = await showDialog<boolean>(
     (close) => <VerifyNumberDialog localNumber={localNumber} purpose={purpose} close={close} />,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appConfig } from '../../config/appConfig';
+import { isolated, t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { internationalNumber, readCode } from '../../platform/identity/phoneNumber';
 import {
@@ -15,21 +16,23 @@ export const CODE_LENGTH = 6;
 /** How long a code is waited for before another may be asked for. */
 export const RESEND_AFTER_S = 30;
 
+/** The text that says what went wrong, for each way a code can fail. */
 export const CodeStepMessages = {
-  wrongCode: 'That code is not right. Check it and try again.',
-  expired: 'That code has expired. Tap "Send again" for a new one.',
-  tooManyAttempts: 'Too many tries for now. Please wait and try again later.',
-  unavailable: 'The code could not be sent or checked. Check the network and try again.',
-  invalidNumber: 'No code can be sent to this number. Go back and check it.',
-  cancelled: 'No code was sent. Tap "Send again" to try once more.',
-  notSixDigits: 'Enter the 6 digits of the code.',
-} as const;
+  wrongCode: 'wrongCode',
+  expired: 'codeExpired',
+  tooManyAttempts: 'tooManyAttempts',
+  unavailable: 'codeUnavailable',
+  invalidNumber: 'invalidNumber',
+  cancelled: 'codeCancelled',
+  notSixDigits: 'notSixDigits',
+} as const satisfies Record<string, TextKey>;
 
 export type CodeStepProblem = keyof typeof CodeStepMessages;
 
 /** What stands under the code field: the message of the problem, with the service's reason. */
 export function problemText(problem: CodeStepProblem, reason?: string): string {
-  return reason ? `${CodeStepMessages[problem]} (${reason})` : CodeStepMessages[problem];
+  const text = t(CodeStepMessages[problem]);
+  return reason ? `${text} (${isolated(reason)})` : text;
 }
 
 /** What a failed request for a code shows. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { PreferenceKeyFor } from '../../GlobalVariable/keys';
+import { t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { phoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
@@ -10,12 +11,6 @@ import { TabPanel } from '../homeTabs/TabPanel';
 import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { ensureNumberHeld } from './VerifyNumberDialog';
-
-export const READ_PURPOSE = 'see who is listed';
-export const PROOF_NEEDED_TEXT =
-  'Only people whose number is verified see who is listed. This phone registered before ' +
-  'numbers were verified, or has lost its sign-in: verify your number once to see everyone.';
-export const VERIFY_MY_NUMBER = 'Verify my number';
 
 /**
  * Whether the home may read the directory: only listed people read it, so a phone registered
@@ -36,7 +31,7 @@ export function useNumberProof(mobileKey: PreferenceKeyFor<string>): {
   const prove = useCallback(() => {
     const mobileNo = number.current;
     if (mobileNo === undefined) return;
-    ensureNumberHeld(mobileNo, READ_PURPOSE).then(
+    ensureNumberHeld(mobileNo, 'purposeSeeListed').then(
       (held) => {
         if (shown.current) setProof(held ? 'held' : 'needed');
       },
@@ -78,9 +73,9 @@ export function useNumberProof(mobileKey: PreferenceKeyFor<string>): {
 export function ProofNeededNotice({ onVerify }: { onVerify(): void }) {
   return (
     <TabPanel contentStyle={styles.content}>
-      <Text style={styles.text}>{PROOF_NEEDED_TEXT}</Text>
+      <Text style={styles.text}>{t('proofNeeded')}</Text>
       <TextButton
-        label={VERIFY_MY_NUMBER}
+        label={t('verifyMyNumber')}
         onPress={onVerify}
         style={styles.button}
         textStyle={styles.buttonText}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
+import { t } from '../../i18n/texts';
 import type { CodeRequest } from '../../platform/identity/phoneVerification';
 import { redirectFor, requestedNumber, VERIFY_PAGE_PATH } from '../../platform/identity/verifyPage';
 import { Colors } from '../theme';
@@ -33,9 +34,7 @@ function VerifyNumberPage() {
       <Text accessibilityRole="header" style={styles.title}>
         Verify your number
       </Text>
-      <Text style={styles.text}>
-        {leaving ? 'Back to the app…' : 'Sending the code to your phone…'}
-      </Text>
+      <Text style={styles.text}>{leaving ? t('backToApp') : t('sendingCode')}</Text>
       <ActivityIndicator color={Colors.accentDark} />
     </View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import type { CloseDialog } from '../../platform/dialogs';
 import { showDialog } from '../../platform/dialogs';
 import { Colors } from '../theme';
@@ -52,7 +53,7 @@ export function DialogAnswers({
       />
       <View style={styles.divider} />
       <TextButton
-        label="Cancel"
+        label={t('cancel')}
         onPress={() => close(false)}
         style={styles.answer}
         textStyle={styles.answerText}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from '../../Animations/nativeDriver';
+import { currentLanguage, isRightToLeft, t } from '../../i18n/texts';
 import { Path, Svg } from '../../platform/vectorShapes';
 import { Colors } from '../theme';
 import MaterialIcons from './MaterialIcons';
@@ -99,10 +100,15 @@ export function CurvedNavigationBar({
   }, [animationDurationMs, index, position]);
 
   const last = Math.max(1, items.length - 1);
+  // The items stand from the right in a right-to-left language; the bowl and the button, placed
+  // from the left edge, follow them there.
+  const rightToLeft = isRightToLeft(currentLanguage());
+  const centreOf = (slotIndex: number) =>
+    rightToLeft ? width - slot * (slotIndex + 0.5) : slot * (slotIndex + 0.5);
   const centreAt = (offset: number) =>
     position.interpolate({
       inputRange: [0, last],
-      outputRange: [slot / 2 + offset, slot * (last + 0.5) + offset],
+      outputRange: [centreOf(0) + offset, centreOf(last) + offset],
     });
 
   const selected = items[index];
@@ -125,7 +131,9 @@ export function CurvedNavigationBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityLabel={item.badge ? `${item.label}, ${item.badge} new` : item.label}
+            accessibilityLabel={
+              item.badge ? t('tabWithNew', { label: item.label, count: item.badge }) : item.label
+            }
             aria-selected={i === index}
             onPress={() => onTap(i)}
             style={[styles.item, { width: slot }]}

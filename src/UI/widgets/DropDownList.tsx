@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 
 export interface DropDownListProps<Item extends string> {
@@ -112,7 +113,7 @@ export function DropDownList<Item extends string>({
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close list"
+          accessibilityLabel={t('closeList')}
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
         />

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 
 export interface SavingButtonProps {
@@ -30,7 +31,7 @@ export function SavingButton({ label, onPress, pending, style, textStyle }: Savi
           size="small"
           color={Colors.white}
           style={styles.progress}
-          accessibilityLabel="Saving"
+          accessibilityLabel={t('saving')}
         />
       ) : null}
     </Pressable>

@@ -1,18 +1,16 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { t } from '../../i18n/texts';
 import { Colors } from '../theme';
 
 /** What of a registration every other user will see once it is stored. */
-export const VISIBILITY_NOTE =
-  'Your name, number, blood group and area will be visible to every user of the app.';
-
 /**
  * The notice that stands above every button that stores part of a registration, so nobody's
  * details become public before they have been told.
  */
 export function VisibilityNotice({ style }: { style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.note, style]}>{VISIBILITY_NOTE}</Text>;
+  return <Text style={[styles.note, style]}>{t('visibleToEveryone')}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -32,6 +32,7 @@ import {
   plasmaRecipientGroupsFor,
 } from '../../../GlobalVariable/plasmaCompatibility';
 import type { RoleDescription } from '../../../GlobalVariable/roles';
+import { t, type TextKey } from '../../../i18n/texts';
 import { isAppInFront } from '../../../platform/appInFront';
 import type { LatLng } from '../../../platform/location.types';
 import type { NotificationPermission } from '../../../platform/notifications';
@@ -95,20 +96,28 @@ function offeredNow(record: SignupRecord, collection: CollectionName, now: numbe
   return status.shown && status.window?.kind !== 'notYet';
 }
 
-const OTHER_ROLE_WORD = { [Roles.donor]: 'recipient', [Roles.recipter]: 'donor' } as const;
+// What a phone of each role is told of: the other role's people.
+const NOTICE_TEXTS = {
+  [Roles.donor]: { one: 'newRecipientNear', many: 'newRecipientsNear' },
+  [Roles.recipter]: { one: 'newDonorNear', many: 'newDonorsNear' },
+} as const satisfies Record<string, { one: TextKey; many: TextKey }>;
 
 /** The notice a phone in the background shows for what just became new. */
 export function noticeOf(role: NewNearbyRole['role'], entries: readonly NewNearbyEntry[]) {
-  const word = OTHER_ROLE_WORD[role];
+  const texts = NOTICE_TEXTS[role];
   const [first] = entries;
   if (entries.length === 1 && first) {
     const { record, distanceKm } = first;
     return {
-      title: `New ${word} near you`,
-      body: `${displayText(record.name)}, ${record.bloodGroup}, ${formatDistance(distanceKm)} away`,
+      title: t(texts.one),
+      body: t('noticeBody', {
+        name: displayText(record.name),
+        bloodGroup: record.bloodGroup,
+        distance: formatDistance(distanceKm),
+      }),
     };
   }
-  return { title: `${entries.length} new ${word}s near you`, body: 'Open the app to see them.' };
+  return { title: t(texts.many, { count: entries.length }), body: t('openToSeeThem') };
 }
 
 /** What the owner keeps. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Collections, PreferenceKeys, Roles } from '../../../GlobalVariable/keys';
+import { en } from '../../../i18n/en';
 import * as appInFront from '../../../platform/appInFront';
 import { setDocumentStore } from '../../../platform/documentStore';
 import { createEmbeddedStore } from '../../../platform/documentStore/embeddedStore';
@@ -10,11 +11,10 @@ import type { ScriptedLocation } from '../../../testing/fakes';
 import { memoryBackend, recordNotifications, scriptedLocation } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
 import { noticeOf } from './NewNearbyOwner';
-import {
-  NOTIFICATIONS_OFF_TEXT,
-  NOTIFICATIONS_SENTENCE,
-  NOTIFY_ME_LABEL,
-} from './NotificationsTab';
+
+const NOTIFICATIONS_OFF_TEXT = en.notificationsOff;
+const NOTIFICATIONS_SENTENCE = en.noNotifications;
+const NOTIFY_ME_LABEL = en.notifyMe;
 
 const HERE = { latitude: 31.52, longitude: 74.36 };
 /** A hundredth of a degree of latitude is about 1.1 km. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { NewNearbyEntry } from '../../../FireStoreData/newNearby';
 import type { CollectionName, NearbyRadiusKm } from '../../../GlobalVariable/keys';
 import { NEARBY_RADII_KM } from '../../../GlobalVariable/keys';
+import { t } from '../../../i18n/texts';
 import { displayText } from '../../displayText';
 import { Colors } from '../../theme';
 import { openContactDialog } from '../reportPerson';
@@ -12,11 +13,6 @@ import { formatDistance, formatNoticed } from './formatDistance';
 import { useNewNearby } from './NewNearbyOwner';
 
 /** Kept as the empty state: the "0" is part of the sentence, shown when nothing is new. */
-export const NOTIFICATIONS_SENTENCE = 'You Have 0 notification';
-export const NOTIFY_ME_LABEL = 'Notify me when someone new is near';
-export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off for this app in the settings.';
-export const LOOKING_LABEL = 'Looking for people near you';
-export const NO_POSITION_TEXT = 'Turn location on to see who is new near you.';
 
 /** What the donor's and the recipient's notifications tabs differ in. */
 export interface NotificationsTabTable {
@@ -38,7 +34,7 @@ export function NotificationsTab({ table }: { table: NotificationsTabTable }) {
     <TabPanel contentStyle={styles.content}>
       <RadiusChoice value={radiusKm} onChange={setRadiusKm} />
       <NotifyMe />
-      {origin === 'none' ? <Text style={styles.note}>{NO_POSITION_TEXT}</Text> : null}
+      {origin === 'none' ? <Text style={styles.note}>{t('turnLocationOn')}</Text> : null}
       {within.length > 0 ? (
         within.map((entry) => (
           <EntryCard
@@ -49,12 +45,12 @@ export function NotificationsTab({ table }: { table: NotificationsTabTable }) {
           />
         ))
       ) : (
-        <Text style={styles.sentence}>{NOTIFICATIONS_SENTENCE}</Text>
+        <Text style={styles.sentence}>{t('noNotifications')}</Text>
       )}
       {!answered && origin !== 'none' ? (
         <ActivityIndicator
           color={Colors.accentDark}
-          accessibilityLabel={LOOKING_LABEL}
+          accessibilityLabel={t('lookingForPeople')}
           style={styles.waiting}
         />
       ) : null}
@@ -82,8 +78,8 @@ function RadiusChoice({
   onChange(km: NearbyRadiusKm): void;
 }) {
   return (
-    <View style={styles.radii} accessibilityRole="radiogroup" accessibilityLabel="Distance">
-      <Text style={styles.radiiLabel}>Within</Text>
+    <View style={styles.radii} accessibilityRole="radiogroup" accessibilityLabel={t('distance')}>
+      <Text style={styles.radiiLabel}>{t('within')}</Text>
       {NEARBY_RADII_KM.map((km) => {
         const selected = km === value;
         return (
@@ -91,11 +87,13 @@ function RadiusChoice({
             key={km}
             accessibilityRole="radio"
             aria-checked={selected}
-            accessibilityLabel={`${km} km`}
+            accessibilityLabel={t('kilometres', { km })}
             onPress={() => onChange(km)}
             style={[styles.radius, selected && styles.radiusSelected]}
           >
-            <Text style={[styles.radiusText, selected && styles.radiusTextSelected]}>{km} km</Text>
+            <Text style={[styles.radiusText, selected && styles.radiusTextSelected]}>
+              {t('kilometres', { km })}
+            </Text>
           </Pressable>
         );
       })}
@@ -109,11 +107,11 @@ function RadiusChoice({
  */
 function NotifyMe() {
   const { notifyOffer, askToNotify } = useNewNearby();
-  if (notifyOffer === 'off') return <Text style={styles.note}>{NOTIFICATIONS_OFF_TEXT}</Text>;
+  if (notifyOffer === 'off') return <Text style={styles.note}>{t('notificationsOff')}</Text>;
   if (notifyOffer !== 'offer') return null;
   return (
     <Pressable accessibilityRole="button" onPress={askToNotify} style={styles.notifyMe}>
-      <Text style={styles.notifyMeText}>{NOTIFY_ME_LABEL}</Text>
+      <Text style={styles.notifyMeText}>{t('notifyMe')}</Text>
     </Pressable>
   );
 }
@@ -134,14 +132,19 @@ function EntryCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${record.bloodGroup}, ${distance} away, ${fresh}`}
+      accessibilityLabel={t('personSummary', {
+        name,
+        bloodGroup: record.bloodGroup,
+        distance,
+        fresh,
+      })}
       onPress={() => openContactDialog(record.mobileNo, record.name, { collection, id: record.id })}
       style={styles.card}
     >
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={styles.line}>{`${record.bloodGroup} · ${distance} away`}</Text>
+      <Text style={styles.line}>{t('groupAway', { bloodGroup: record.bloodGroup, distance })}</Text>
       <Text style={styles.fresh}>{fresh}</Text>
     </Pressable>
   );

@@ -1,6 +1,8 @@
-/** "0.4 km", "3.2 km" below 10 km, whole kilometres beyond. */
+import { t } from '../../../i18n/texts';
+/** "0.4 km", "3.2 km" below 10 km, whole kilometres beyond ("3.2 کلومیٹر" in Urdu). */
 export function formatDistance(km: number): string {
-  return km < 10 ? `${(Math.round(km * 10) / 10).toFixed(1)} km` : `${Math.round(km)} km`;
+  const figure = km < 10 ? (Math.round(km * 10) / 10).toFixed(1) : String(Math.round(km));
+  return t('kilometres', { km: figure });
 }
 
 const MINUTE = 60_000;
@@ -10,12 +12,12 @@ const DAY = 24 * HOUR;
 /** How long ago this phone first noticed a listing: "new just now", "new 5 min ago", ... */
 export function formatNoticed(noticedAt: number, now: number): string {
   const ago = Math.max(0, now - noticedAt);
-  if (ago < MINUTE) return 'new just now';
-  if (ago < HOUR) return `new ${Math.floor(ago / MINUTE)} min ago`;
+  if (ago < MINUTE) return t('newJustNow');
+  if (ago < HOUR) return t('newMinutesAgo', { count: Math.floor(ago / MINUTE) });
   if (ago < DAY) {
     const hours = Math.floor(ago / HOUR);
-    return `new ${hours} hour${hours === 1 ? '' : 's'} ago`;
+    return t(hours === 1 ? 'newHourAgo' : 'newHoursAgo', { count: hours });
   }
   const days = Math.floor(ago / DAY);
-  return `new ${days} day${days === 1 ? '' : 's'} ago`;
+  return t(days === 1 ? 'newDayAgo' : 'newDaysAgo', { count: days });
 }
