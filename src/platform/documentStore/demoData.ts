@@ -29,6 +29,7 @@ import type {
   StoredDocument,
   Unsubscribe,
 } from './types';
+import { withChanges } from './withChanges';
 
 /** Every sample name starts with this, so nobody takes one for a real person. */
 export const DEMO_NAME_PREFIX = 'Demo · ';
@@ -350,12 +351,8 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       stop?.();
     };
   };
-  return {
-    setMerge: (collection, id, fields) => store.setMerge(collection, id, fields),
-    setMergeAsOwner: (collection, id, fields) => store.setMergeAsOwner(collection, id, fields),
-    deleteAsOwner: (collection, id) => store.deleteAsOwner(collection, id),
-    reportListing: (collection, mobileNo, reason) =>
-      store.reportListing(collection, mobileNo, reason),
+  // Reads wait for the samples; writes go straight to the store.
+  return withChanges(store, {
     getAll: async (collection) => {
       await seeded;
       return store.getAll(collection);
@@ -371,5 +368,5 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       ),
     watchArea: (collection, area, limit, listener, above) =>
       afterSeeding(() => store.watchArea(collection, area, limit, listener, above), listener),
-  };
+  });
 }

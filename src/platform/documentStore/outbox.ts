@@ -11,6 +11,7 @@ import { serialQueue } from '../serialQueue';
 import { isOutboxKey, OUTBOX_PREFIX } from '../storageKeys';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
 import type { DocumentStore, FieldValue, OwnerWriteOptions } from './types';
+import { withChanges } from './withChanges';
 
 /**
  * A document store whose writes (merges, registrations as owner, withdrawals, reports) outlive
@@ -24,7 +25,7 @@ import type { DocumentStore, FieldValue, OwnerWriteOptions } from './types';
  * the order it was first written, at the next start.
  *
  * A write's promise is the store's own: it settles when the store answers, never earlier, so the
- * callers' continuations keep their meaning. Reads and live queries pass straight through.
+ * callers' continuations keep their meaning. Reads and live queries are the store's own.
  */
 export interface Outbox extends DocumentStore {
   /**
@@ -239,7 +240,8 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     return settle(backend, key, entry, sent);
   }
 
-  return {
+  // Only the writes go through the outbox; every read reaches `store` itself.
+  return withChanges<Partial<DocumentStore> & Pick<Outbox, 'resendPending'>>(store, {
     setMerge: (collection, id, fields) => send({ collection, id, fields: { ...fields } }),
     setMergeAsOwner: (collection, id, fields) =>
       send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
@@ -248,12 +250,6 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
     // Kept like a registration: a report made offline must not be lost with the app.
     reportListing: (collection, mobileNo, reason, options) =>
       send({ operation: 'report', collection, id: mobileNo, fields: { reason } }, options),
-    getAll: (collection) => store.getAll(collection),
-    getOne: (collection, id) => store.getOne(collection, id),
-    watchEqual: (collection, key, values, limit, listener, above) =>
-      store.watchEqual(collection, key, values, limit, listener, above),
-    watchArea: (collection, area, limit, listener, above) =>
-      store.watchArea(collection, area, limit, listener, above),
     resendPending,
-  };
+  });
 }
