@@ -118,3 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: OWN_POSITION_COLOUR,
   },
 });
+
+/** The phone's map is in the app's one bundle: nothing to fetch. */
+export function preloadMapView(): Promise<void> {
+  return Promise.resolve();
+}
