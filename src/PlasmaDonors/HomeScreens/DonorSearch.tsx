@@ -1,3 +1,4 @@
+import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaRecipientGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { donorRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
@@ -9,6 +10,12 @@ export const donorSearchTable: SearchListTable = Object.freeze({
   screenName: 'DonorSearch',
   dateLabel: 'plasmaRequireDateLabel',
   compatibleGroups: plasmaRecipientGroupsFor,
+  nobodyOf: (group: BloodGroup, compatible: boolean) =>
+    compatible
+      ? `No recipients who can take plasma of ${group} listed yet.`
+      : `No recipients of ${group} listed yet.`,
+  compatibleHint: 'Turn on "Show compatible plasma" to see every recipient your plasma suits.',
+  footnote: null,
 });
 
 /**

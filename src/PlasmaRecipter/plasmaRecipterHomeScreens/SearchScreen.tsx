@@ -1,7 +1,8 @@
+import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaDonorGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { recipterRole } from '../../GlobalVariable/roles';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
-import { SearchList } from '../../UI/homeTabs/SearchList';
+import { PRESCRIPTION_NOTE, SearchList } from '../../UI/homeTabs/SearchList';
 
 /** A recipient searches the donors. */
 export const searchScreenTable: SearchListTable = Object.freeze({
@@ -9,6 +10,12 @@ export const searchScreenTable: SearchListTable = Object.freeze({
   screenName: 'SearchScreen',
   dateLabel: 'recoveryDateLabel',
   compatibleGroups: plasmaDonorGroupsFor,
+  nobodyOf: (group: BloodGroup, compatible: boolean) =>
+    compatible
+      ? `No donors whose plasma suits ${group} listed yet.`
+      : `No donors of ${group} listed yet.`,
+  compatibleHint: 'Turn on "Show compatible plasma" to see every donor whose plasma suits you.',
+  footnote: PRESCRIPTION_NOTE,
 });
 
 /**

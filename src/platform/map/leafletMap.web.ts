@@ -3,7 +3,9 @@
 import L from 'leaflet';
 
 import { appConfig } from '../../config/appConfig';
+import type { LatLng } from '../location.types';
 import type { CameraPosition } from './mapView.types';
+import { OWN_POSITION_LABEL } from './mapView.types';
 
 export { PinLayer } from './pinLayer.web';
 
@@ -23,4 +25,26 @@ export function createLeafletMap(element: HTMLElement, camera: CameraPosition): 
     }).addTo(leaflet);
   }
   return leaflet;
+}
+
+/**
+ * Marks the phone's own position on `leaflet`, under the pins: a dot, not a pin, so that no one
+ * takes it for a person. Returns what takes it off again.
+ */
+export function addOwnPositionDot(leaflet: L.Map, { latitude, longitude }: LatLng): () => void {
+  const dot = L.marker([latitude, longitude], {
+    icon: L.divIcon({
+      className: '',
+      // Styled by its class (mapTouchTargets.css): the page's policy refuses inline styles.
+      html: `<div class="app-map-own-position" role="img" aria-label="${OWN_POSITION_LABEL}"></div>`,
+      iconSize: [18, 18],
+      iconAnchor: [9, 9],
+    }),
+    keyboard: false,
+    interactive: false,
+    zIndexOffset: -1000,
+  }).addTo(leaflet);
+  return () => {
+    dot.remove();
+  };
 }

@@ -1,9 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import NativeMap, { type Camera, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
 import { markerLabel, markerTint } from './mapMarker';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
+import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
 
 function toCamera({ target, zoom, bearing, tilt }: CameraPosition): Camera {
   return { center: target, zoom, heading: bearing, pitch: tilt };
@@ -23,6 +24,7 @@ function regionBounds(region: Region): VisibleRegion {
 export function MapView({
   initialCamera,
   markers,
+  ownPosition,
   onCreated,
   onCameraMove,
   onCameraIdle,
@@ -74,6 +76,19 @@ export function MapView({
       showsUserLocation={false}
       showsMyLocationButton={false}
     >
+      {ownPosition ? (
+        <Marker
+          key="own-position"
+          identifier="own-position"
+          coordinate={ownPosition}
+          anchor={{ x: 0.5, y: 0.5 }}
+          accessibilityLabel={OWN_POSITION_LABEL}
+          tracksViewChanges={false}
+          zIndex={-1}
+        >
+          <View style={styles.ownDot} />
+        </Marker>
+      ) : null}
       {markers.map((marker) => (
         <Marker
           key={marker.id}
@@ -92,7 +107,17 @@ export function MapView({
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  ownDot: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: OWN_POSITION_COLOUR,
+  },
+});
 
 /** The phone's map is in the app's one bundle: nothing to fetch. */
 export function preloadMapView(): Promise<void> {

@@ -2,6 +2,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../location.types';
 
+/** What a screen reader says of the mark of the phone's own position. */
+export const OWN_POSITION_LABEL = 'Your position';
+
+/** The colour of that mark, apart from every marker's hue (on the web: mapTouchTargets.css). */
+export const OWN_POSITION_COLOUR = '#1A73E8';
+
 export interface CameraPosition {
   target: LatLng;
   zoom: number;
@@ -38,6 +44,11 @@ export interface MapViewProps {
   /** Where the camera stands when the map first appears; later changes do not move it. */
   initialCamera: CameraPosition;
   markers: readonly MapMarker[];
+  /**
+   * The phone's own position, marked apart from the markers (a blue dot, labelled
+   * OWN_POSITION_LABEL); unmarked when absent.
+   */
+  ownPosition?: LatLng | null;
   onCreated?: (controller: MapController) => void;
   onCameraMove?: (target: LatLng) => void;
   /**

@@ -53,6 +53,7 @@ const controllerOf = (leaflet: L.Map): MapController => ({
 export function MapView({
   initialCamera,
   markers,
+  ownPosition,
   onCreated,
   onCameraMove,
   onCameraIdle,
@@ -61,7 +62,13 @@ export function MapView({
 }: MapViewProps) {
   const host = useRef<View>(null);
   const [camera] = useState(initialCamera);
-  const map = useRef<{ map: L.Map; pins: PinLayer } | null>(null);
+  const map = useRef<{
+    map: L.Map;
+    pins: PinLayer;
+    addOwnPositionDot: typeof LeafletMap.addOwnPositionDot;
+  } | null>(null);
+  // Counts the maps made: the code may come after the first render, and the dot waits for it.
+  const [mapMade, setMapMade] = useState(0);
   const handlers = useRef({ onCreated, onCameraMove, onCameraIdle });
   useEffect(() => {
     handlers.current = { onCreated, onCameraMove, onCameraIdle };
@@ -80,7 +87,7 @@ export function MapView({
     if (!parent) return;
     let unmount: (() => void) | undefined;
     let gone = false;
-    const mount = ({ createLeafletMap, PinLayer }: typeof LeafletMap) => {
+    const mount = ({ createLeafletMap, PinLayer, addOwnPositionDot }: typeof LeafletMap) => {
       const element = document.createElement('div');
       element.style.position = 'absolute';
       element.style.inset = '0';
@@ -88,7 +95,8 @@ export function MapView({
 
       const leaflet = createLeafletMap(element, camera);
       const pins = new PinLayer().addTo(leaflet);
-      map.current = { map: leaflet, pins };
+      map.current = { map: leaflet, pins, addOwnPositionDot };
+      setMapMade((count) => count + 1);
       leaflet.on('move', () => {
         const { lat, lng } = leaflet.getCenter();
         handlers.current.onCameraMove?.({ latitude: lat, longitude: lng });
@@ -124,6 +132,15 @@ export function MapView({
   useEffect(() => {
     map.current?.pins.sync(markers);
   }, [markers]);
+
+  // The own position's dot, drawn once the map is made and again where the phone moves.
+  const latitude = ownPosition?.latitude;
+  const longitude = ownPosition?.longitude;
+  useEffect(() => {
+    const made = map.current;
+    if (!made || latitude === undefined || longitude === undefined) return;
+    return made.addOwnPositionDot(made.map, { latitude, longitude });
+  }, [latitude, longitude, mapMade]);
 
   useEffect(() => {
     const container = map.current?.map.getContainer();
