@@ -1,5 +1,6 @@
 import type { DonorWindow, Freshness, ListingStatus } from '../FireStoreData/listing';
 import { formatShortDay } from '../GlobalVariable/calendarDay';
+import { t } from '../i18n/texts';
 
 type ShownFreshness = Extract<Freshness, { kind: 'fresh' | 'unconfirmed' }>;
 type ShownWindow = Exclude<DonorWindow, { kind: 'passed' }>;
@@ -8,22 +9,22 @@ type ShownWindow = Exclude<DonorWindow, { kind: 'passed' }>;
 export function freshnessText(freshness: ShownFreshness): string {
   const ago =
     freshness.days === 0
-      ? 'today'
+      ? t('today')
       : freshness.days === 1
-        ? 'yesterday'
-        : `${freshness.days} days ago`;
-  return freshness.kind === 'fresh' ? `confirmed ${ago}` : `unconfirmed: last confirmed ${ago}`;
+        ? t('yesterday')
+        : t('daysAgo', { days: freshness.days });
+  return t(freshness.kind === 'fresh' ? 'confirmedAgo' : 'unconfirmedAgo', { ago });
 }
 
 /** When a donor can give, from their window. */
 export function windowText(window: ShownWindow): string {
   switch (window.kind) {
     case 'noDate':
-      return 'Recovery date not given';
+      return t('recoveryDateNotGiven');
     case 'notYet':
-      return `Can give from ${formatShortDay(window.from)}`;
+      return t('canGiveFrom', { day: formatShortDay(window.from) });
     case 'open':
-      return `Can give now, until ${formatShortDay(window.until)}`;
+      return t('canGiveUntil', { day: formatShortDay(window.until) });
   }
 }
 
@@ -34,5 +35,5 @@ export function windowText(window: ShownWindow): string {
 export function listingLine(status: Extract<ListingStatus, { shown: true }>): string {
   const fresh = freshnessText(status.freshness);
   if (!status.window) return fresh.charAt(0).toUpperCase() + fresh.slice(1);
-  return `${windowText(status.window)} · ${fresh}`;
+  return t('lineWithFreshness', { window: windowText(status.window), freshness: fresh });
 }
