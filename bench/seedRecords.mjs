@@ -100,22 +100,35 @@ export function recordAt(collection, index) {
   }
   const mobileNo = mobileNoAt(index);
   const dated = unit(index, salt + 4) < 0.8;
-  const day = 1 + Math.floor(unit(index, salt + 5) * 28);
-  const month = 1 + Math.floor(unit(index, salt + 6) * 12);
+  // Days from the seeding day: donors recovered 14 to 163 days before (able to give), recipients
+  // who need plasma within 30 days, so that the directory offers every seeded person.
+  const offset = donor
+    ? -14 - Math.floor(unit(index, salt + 5) * 150)
+    : Math.floor(unit(index, salt + 6) * 30);
   return {
     name: `${NAMES[index % NAMES.length]} ${index}`,
     mobileNo,
     bloodGoup: pick(GROUP_SHARES, unit(index, salt + 7)),
-    plasmaRecord: dated
-      ? `${donor ? 2021 : 2022} - ${month} - ${day}`
-      : donor
-        ? 'Recovery Date'
-        : 'Required Date',
+    plasmaRecord: dated ? dayText(SEEDED_ON + offset) : donor ? 'Recovery Date' : 'Required Date',
     nearHospital: HOSPITALS[index % HOSPITALS.length],
     userType: donor ? 'Donor' : 'Recipter',
     latitude: Math.round(latitude * 1e6) / 1e6,
     longitude: Math.round(longitude * 1e6) / 1e6,
+    // Listed on the seeding day, as a registration of today's app is.
+    listing: donor ? 'available' : 'needed',
+    confirmedAt: SEEDED_ON * DAY_MS,
+    listedUntil: (SEEDED_ON + 32) * DAY_MS,
   };
+}
+
+const DAY_MS = 86_400_000;
+/** The UTC day the benchmark runs on: its records count their days from it. */
+const SEEDED_ON = Math.floor(Date.now() / DAY_MS);
+
+/** A day number as the registration's date text ("2020 - 7 - 5"). */
+function dayText(dayNumber) {
+  const day = new Date(dayNumber * DAY_MS);
+  return `${day.getUTCFullYear()} - ${day.getUTCMonth() + 1} - ${day.getUTCDate()}`;
 }
 
 /** How many records of `collection` among the first `count` have blood group `group`. */

@@ -3,7 +3,7 @@
 // something the app never meets.
 import { describe, expect, it } from '@jest/globals';
 
-import { BloodGroups, RecordKeys } from '../src/GlobalVariable/keys';
+import { BloodGroups, ListingKeys, RecordKeys } from '../src/GlobalVariable/keys';
 import {
   CITIES,
   countOfGroup,
@@ -26,7 +26,9 @@ describe('seeded records', () => {
   it.each(SEED_COLLECTIONS)('of %s hold exactly the keys a registration writes', (collection) => {
     for (let index = 0; index < 1000; index++) {
       const record = recordAt(collection, index);
-      expect(Object.keys(record).sort()).toEqual(Object.values(RecordKeys).sort());
+      expect(Object.keys(record).sort()).toEqual(
+        [...Object.values(RecordKeys), ...Object.values(ListingKeys)].sort(),
+      );
       expect(BloodGroups).toContain(record.bloodGoup);
       expect(record.mobileNo).toBe(mobileNoAt(index));
       expect(record.userType).toBe(collection === 'Donors' ? 'Donor' : 'Recipter');

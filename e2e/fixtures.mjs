@@ -29,3 +29,24 @@ export async function eventually(check, { timeoutMs, pollMs }) {
     }
   }
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The listing fields of a record that the directory offers now, as a registration of today's
+ * app writes them (the embedded store keeps the store's time as a number): `Donors` records are
+ * "available", `Recipters` records "needed".
+ */
+export function listedNow(collection, now = Date.now()) {
+  return {
+    listing: collection === 'Donors' ? 'available' : 'needed',
+    confirmedAt: now,
+    listedUntil: (Math.floor(now / DAY_MS) + 32) * DAY_MS,
+  };
+}
+
+/** A record's date text `days` before today, in the app's form ("2020 - 7 - 5"). */
+export function plasmaDateDaysAgo(days, now = Date.now()) {
+  const day = new Date(now - days * DAY_MS);
+  return `${day.getFullYear()} - ${day.getMonth() + 1} - ${day.getDate()}`;
+}

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { listedNow, plasmaDateDaysAgo } from './fixtures.mjs';
 import { openApp, PHONE_VIEWPORT } from './harness.mjs';
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
@@ -43,13 +44,14 @@ function sampleRecipients() {
         name: `Demo · ${name}`,
         mobileNo,
         bloodGoup,
-        plasmaRecord: `2021 - 2 - ${10 + i}`,
+        plasmaRecord: plasmaDateDaysAgo(10 + i),
         nearHospital: `Sample Hospital ${hospital}`,
         userType: 'Recipter',
         listing: 'needed',
         confirmedAt: CLOCK.getTime(),
         latitude: HERE.latitude + dLat,
         longitude: HERE.longitude + dLng,
+        ...listedNow('Recipters'),
       };
       return [`@embeddedStore/Recipters/${mobileNo}`, JSON.stringify(fields)];
     }),

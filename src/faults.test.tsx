@@ -4,6 +4,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { Collections } from './GlobalVariable/keys';
+import { en } from './i18n/en';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
 import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
@@ -18,11 +20,14 @@ import {
 import { expectConsole } from './testing/consoleGuard';
 import type { ScriptedLocation } from './testing/fakes';
 import { memoryBackend, scriptedConnectivity, scriptedLocation } from './testing/fakes';
+import { listedFields } from './testing/listedRecords';
 import { fillFirstScreen } from './testing/registrationForm';
 import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
 import type { ScreenName } from './types/routes';
 import { displayText } from './UI/displayText';
+
+const NO_POSITION_TEXT = en.positionUnavailable;
 
 // Entrances on the JavaScript driver, so the fake clock brings every element in.
 jest.mock('./Animations/nativeDriver', () => ({ useNativeDriver: false }));
@@ -46,6 +51,8 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
     bloodGoup: 'O+',
     latitude: 33.6844,
     longitude: 73.0479,
+    // Kept as a listing: opening the home changes nothing in it.
+    ...listedFields(Collections.donors),
   }),
   [embeddedStoreKey('Recipters', NUMBER)]: JSON.stringify({
     name: 'Old Name',
@@ -53,6 +60,7 @@ const HELD: Readonly<Record<string, string>> = Object.freeze({
     bloodGoup: 'O+',
     latitude: 24.8607,
     longitude: 67.0011,
+    ...listedFields(Collections.recipters),
   }),
   [embeddedStoreKey('Recipters', '03001112223')]: JSON.stringify({
     name: 'Bilal',
@@ -224,7 +232,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
 describe('a live query error in the search list', () => {
   const person = (id: string, name: string) => ({
     id,
-    fields: { name, mobileNo: id, bloodGoup: 'B+' },
+    fields: { name, mobileNo: id, bloodGoup: 'B+', ...listedFields(Collections.recipters) },
   });
 
   async function showList() {
@@ -341,6 +349,8 @@ describe('a preference store that cannot be obtained', () => {
 
   it.each(twins)('leaves the $role home header without a name', async (twin) => {
     expectConsole('warn', /^The name for the header could not be read/);
+    // Nor can the home find the phone's own listing.
+    expectConsole('warn', /^The stored mobile number could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
@@ -354,11 +364,14 @@ describe('a preference store that cannot be obtained', () => {
   it.each(twins)('ends the $role logout with the switch on and every key kept', async (twin) => {
     expectConsole('warn', /^The name for the header could not be read/);
     expectConsole('warn', /^Logout failed Error: storage unavailable/);
+    expectConsole('warn', /^The stored mobile number could not be read/);
     const backend = device({ ...HELD, userType: twin.role });
     const before = contents(backend);
     const preferences = unreadable(backend);
     const app = await open(twin.homeFrame, backend, preferences);
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
+    // The tab's read of the phone's own listing fails first.
+    await settle();
     const asked = preferences.getAllKeys.mock.calls.length;
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'Logout' }));
@@ -389,21 +402,24 @@ describe('a refused location permission', () => {
     },
   );
 
-  it.each(twins)('keeps the $role marker map waiting, with no marker', async (twin) => {
-    expectConsole(
-      'warn',
-      /^No position for the marker map LocationError: Location permission refused/,
-    );
-    const backend = device({ ...HELD, userType: twin.role });
-    const before = contents(backend);
-    await open(twin.homeFrame, backend);
-    await act(async () => location.rejectCurrent({ kind: 'refused' }));
-    await settle();
-    expect(screen.getByText('Make sure your location is On')).toBeTruthy();
-    expect(screen.queryAllByLabelText(/^Click For Details/)).toEqual([]);
-    expect(location.currentRequests).toHaveLength(1);
-    expect(contents(backend)).toEqual(before);
-  });
+  it.each(twins)(
+    'the $role marker map says the position is missing, with no marker',
+    async (twin) => {
+      expectConsole(
+        'warn',
+        /^No position for the marker map LocationError: Location permission refused/,
+      );
+      const backend = device({ ...HELD, userType: twin.role });
+      const before = contents(backend);
+      await open(twin.homeFrame, backend);
+      await act(async () => location.rejectCurrent({ kind: 'refused' }));
+      await settle();
+      expect(screen.getByText(NO_POSITION_TEXT)).toBeTruthy();
+      expect(screen.queryAllByLabelText(/^Click For Details/)).toEqual([]);
+      expect(location.currentRequests).toHaveLength(1);
+      expect(contents(backend)).toEqual(before);
+    },
+  );
 });
 
 describe('no network at start', () => {

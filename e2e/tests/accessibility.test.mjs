@@ -12,6 +12,7 @@ import {
   cutOffContent,
   settledScreen,
 } from '../accessibility.mjs';
+import { listedNow, plasmaDateDaysAgo } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 const HERE = { latitude: 31.5204, longitude: 74.3587 };
@@ -47,6 +48,9 @@ const RECIPIENT = {
 const ROLES = [DONOR, RECIPIENT];
 
 /** Two "B+" people of the other role near HERE, and one of another group. */
+/** The day the home tabs are seen on, so that their texts of days stay the same. */
+const SEEN_AT = new Date(Date.UTC(2026, 5, 15, 7));
+
 function otherRole({ collection, userType }, { name = (i) => `Sample Person ${i}` } = {}) {
   const people = [
     ['03990000001', 'B+', 0.01, 0.01],
@@ -56,11 +60,12 @@ function otherRole({ collection, userType }, { name = (i) => `Sample Person ${i}
     name: name(i + 1),
     mobileNo,
     bloodGoup,
-    plasmaRecord: '2021 - 3 - 14',
+    plasmaRecord: plasmaDateDaysAgo(30, SEEN_AT.getTime()),
     nearHospital: 'Sample Hospital',
     userType,
     latitude: HERE.latitude + dLat,
     longitude: HERE.longitude + dLng,
+    ...listedNow(collection, SEEN_AT.getTime()),
   }));
   return Object.fromEntries(
     people.map((fields) => [
@@ -146,6 +151,7 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
     test(`${role.key}: the home frame's five tabs, the blood-group filter and the contact dialog`, async (t) => {
       const app = await openApp(t, {
         ...LOCATED,
+        fixedTime: SEEN_AT,
         localStorage: { ...role.stored, ...otherRole(role.others) },
       });
       const { page } = app;
@@ -187,14 +193,13 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
         ['Near hospital', 'near-hospital'],
         ['Help', 'help'],
       ]) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
+        // The bell's name carries how many people are new to this phone, if any.
+        const named = page.getByRole('tab', { name: new RegExp(`^${tab}(, \\d+ new)?$`) });
+        await named.click();
         await checkScreen(app, `${role.key}-home-${file}`);
         const selected = await page.getByRole('tab', { selected: true }).allInnerTexts();
         assert.equal(selected.length, 1, `one tab is selected on ${tab}`);
-        assert.equal(
-          await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected'),
-          'true',
-        );
+        assert.equal(await named.getAttribute('aria-selected'), 'true');
       }
       assert.equal(
         await page.getByRole('switch', { name: 'Logout' }).getAttribute('aria-checked'),
@@ -262,6 +267,7 @@ describe('at the largest text size (200 %)', { concurrency: true }, () => {
       const app = await openApp(t, {
         ...LOCATED,
         textScale: 2,
+        fixedTime: SEEN_AT,
         localStorage: { ...role.stored, ...otherRole(role.others, { name: () => LONG_NAME }) },
       });
       const { page } = app;

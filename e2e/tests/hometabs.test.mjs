@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { eventually, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
+import {
+  eventually,
+  listedNow,
+  plasmaDateDaysAgo,
+  STORED_DONOR,
+  STORED_RECIPIENT,
+} from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { BODY_ABOVE_TIP, HEAD_ABOVE_TIP, pinCanvasColour, pinTip } from '../mapPins.mjs';
 
@@ -22,10 +28,11 @@ function record(mobileNo, name, bloodGoup, userType, position) {
     name,
     mobileNo,
     bloodGoup,
-    plasmaRecord: '2020 - 7 - 5',
+    plasmaRecord: plasmaDateDaysAgo(30),
     nearHospital: 'City Hospital',
     userType,
     ...(position && { latitude: position[0], longitude: position[1] }),
+    ...listedNow(userType === 'Donor' ? 'Donors' : 'Recipters'),
   };
 }
 
@@ -268,9 +275,13 @@ describe('the marker map', { concurrency: true }, () => {
     app.assertNoErrors();
   });
 
-  test('without the location permission the map waits and says so', async (t) => {
+  test('without the location permission the map says its position is missing', async (t) => {
     const app = await openApp(t, { localStorage: SIDES[0].stored });
-    await app.waitForText('Make sure your location is On', { exact: true });
+    await app.waitForText(
+      'Your position is not available. Turn on location for this app, then try again.',
+      { exact: true },
+    );
+    await app.page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
     // Without a position the map never reads: no pin can come, now or later.
     assert.equal(await app.mapServerAnswers(), 0);
     assert.equal(await app.page.getByLabel(/^Click For Details, /).count(), 0);

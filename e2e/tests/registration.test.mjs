@@ -188,14 +188,20 @@ describe('registration', { concurrency: true }, () => {
 
     // The record's text fields are stored before the map opens; the position is not yet.
     let storage = await app.readLocalStorage();
-    assert.deepEqual(storedRecord(storage, DONOR, person.mobileNo), {
+    const { confirmedAt, listedUntil, ...texts } = storedRecord(storage, DONOR, person.mobileNo);
+    assert.deepEqual(texts, {
       plasmaRecord: '2020 - 7 - 5',
       nearHospital: person.hospital,
       mobileNo: person.mobileNo,
       name: person.name,
       userType: 'Donor',
       bloodGoup: 'AB-',
+      // Listed from the registration on, at the store's time (the device's, in this store).
+      listing: 'available',
     });
+    assert.ok(Math.abs(confirmedAt - Date.now()) < 60_000, `confirmed at ${confirmedAt}`);
+    // Recovered in 2020: the window closed long ago, so no query returns the listing.
+    assert.ok(listedUntil < Date.now(), `listed until ${listedUntil}`);
     assert.equal(storage.userType, 'donor');
     assert.equal(storage.donorName, person.name);
     assert.equal(storage.donorMobileNo, person.mobileNo);

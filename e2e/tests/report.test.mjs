@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, STORED_RECIPIENT } from '../fixtures.mjs';
+import { eventually, listedNow, plasmaDateDaysAgo, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
@@ -15,11 +15,12 @@ function donor(mobileNo, name, position) {
       name,
       mobileNo,
       bloodGoup: 'B+',
-      plasmaRecord: '2020 - 7 - 5',
+      plasmaRecord: plasmaDateDaysAgo(30),
       nearHospital: 'City Hospital',
       userType: 'Donor',
       latitude: position[0],
       longitude: position[1],
+      ...listedNow('Donors'),
     }),
   ];
 }

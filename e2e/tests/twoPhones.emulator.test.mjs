@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually } from '../fixtures.mjs';
+import { eventually, listedNow } from '../fixtures.mjs';
 import { HEAD_ABOVE_TIP, pinTip } from '../mapPins.mjs';
 import { DONOR_FORMS, openPhone, RECIPIENT_FORMS, register } from '../registerPhone.mjs';
 
@@ -61,6 +61,7 @@ function donorRecord(mobileNo, name, bloodGoup, position) {
     userType: 'Donor',
     latitude: position.latitude,
     longitude: position.longitude,
+    ...listedNow('Donors'),
   };
 }
 
@@ -137,6 +138,7 @@ test('two phones on one server find each other, live, and the rules keep out wha
         }),
         userType: 'Recipter',
         plasmaRecord: 'Required Date',
+        listing: 'needed',
       };
       const path = `${documents}/Recipters/${arrival.mobileNo}`;
       const written = await rest('PATCH', path, {
@@ -211,6 +213,7 @@ test('two phones on one server find each other, live, and the rules keep out wha
       ...donorRecord('03006660006', 'Never Mapped', 'O+', RECIPIENT.position),
       userType: 'Recipter',
       plasmaRecord: 'Required Date',
+      listing: 'needed',
     };
     const writeRecipient = (record, owner) =>
       rest('PATCH', `${documents}/Recipters/${record.mobileNo}`, {

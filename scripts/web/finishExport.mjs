@@ -124,6 +124,7 @@ const FIRST_SCREEN_IMAGES = /^assets\/assets\/(?:logo|circle_logo)\.[0-9a-f]+\.p
 const CHUNKS = [
   /^_expo\/static\/js\/web\/roleChoice-[0-9a-f]+\.js$/,
   /^_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/,
+  /^_expo\/static\/js\/web\/leafletMap-[0-9a-f]+\.js$/,
   FIRESTORE_CHUNK,
 ];
 

@@ -79,6 +79,7 @@ describe('precacheOrder', () => {
     'assets/assets/plasma.11.png',
     `${web}/laterScreens-ab12.js`,
     firestore,
+    `${web}/leafletMap-9a9a.js`,
     'icons/icon-512.png',
     'icons/apple-touch-icon.png',
     `${web}/index-cd34.js`,
@@ -96,6 +97,7 @@ describe('precacheOrder', () => {
     '_expo/static/css/leaflet-77.css',
     `${web}/roleChoice-ef56.js`,
     `${web}/laterScreens-ab12.js`,
+    `${web}/leafletMap-9a9a.js`,
   ];
   const rest = ['assets/assets/plasma.11.png', 'assets/assets/fonts/GreatVibes.33.ttf'];
 

@@ -17,6 +17,8 @@ export interface MapsDialogueProps {
   mobileNo: string;
   name: string;
   close: CloseDialog<boolean>;
+  /** One line on the listing: when the person can give, how fresh it is. */
+  detail?: string;
   /**
    * Reports the person for the reason the user picked; with it the dialog offers "Report".
    * The dialog then closes with true.
@@ -28,7 +30,7 @@ export interface MapsDialogueProps {
  * Lets the user call or text one person found on the marker map. CALL and SMS leave the dialog
  * open, so both can be used in turn; only "Cancel" (or the back key) closes it.
  */
-export function MapsDialogue({ mobileNo, name, close, onReport }: MapsDialogueProps) {
+export function MapsDialogue({ mobileNo, name, close, detail, onReport }: MapsDialogueProps) {
   const [reporting, setReporting] = useState(false);
   if (reporting && onReport) {
     return (
@@ -52,6 +54,7 @@ export function MapsDialogue({ mobileNo, name, close, onReport }: MapsDialoguePr
           {t('contactWith', { name: displayText(name) })}
         </Text>
       </View>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <Text style={styles.warning}>{t('noPaymentWarning')}</Text>
       <View style={styles.actions}>
         <TextButton
@@ -94,15 +97,31 @@ export function openMapsDialogue(
   mobileNo: string,
   name: string,
   onReport?: (reason: ReportReason) => void,
+  detail?: string,
 ): Promise<boolean | undefined> {
   return showDialog<boolean>(
-    (close) => <MapsDialogue mobileNo={mobileNo} name={name} close={close} onReport={onReport} />,
+    (close) => (
+      <MapsDialogue
+        mobileNo={mobileNo}
+        name={name}
+        close={close}
+        detail={detail}
+        onReport={onReport}
+      />
+    ),
     { dismissible: false },
   );
 }
 
 const styles = StyleSheet.create({
   ...dialogStyles,
+  detail: {
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 14,
+    paddingHorizontal: 20,
+  },
   warning: {
     color: Colors.deepOrangeDark,
     fontSize: 15,

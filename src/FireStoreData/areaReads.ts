@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { CollectionName } from '../GlobalVariable/keys';
 import { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
 import { log } from '../logging/log';
 import { doublingDelay } from '../platform/backoff';
@@ -8,6 +9,7 @@ import type { Area, StoredDocument } from '../platform/documentStore/types';
 import { whenIdle } from '../platform/idle';
 import type { LatLng } from '../platform/location.types';
 import { MapReadMarks, markNow } from '../platform/startMarks';
+import { isShownNow, listedNow } from './listing';
 import type { Reader } from './recordReads';
 import type { SignupRecord } from './signupRecord';
 import { parseOnce } from './signupRecord';
@@ -157,11 +159,14 @@ function union(answers: readonly (readonly SignupRecord[])[]): readonly SignupRe
  * ever longer waits, until the function it returns gives it up.
  */
 function liveAreaRead(
-  collection: string,
+  collection: CollectionName,
   asked: Area,
   limit: number,
   parse: (document: StoredDocument) => SignupRecord,
-  onAnswer: (records: readonly SignupRecord[], full: boolean, fromCache: boolean) => void,
+  onAnswer: (
+    records: readonly SignupRecord[],
+    read: { count: number; full: boolean; fromCache: boolean },
+  ) => void,
 ): () => void {
   let shown = true;
   let failures = 0;
@@ -182,18 +187,32 @@ function liveAreaRead(
     // long as it is open, and the page keeps every mark.
     let serverAnswered = false;
     try {
-      stop = getDocumentStore().watchArea(collection, asked, limit, {
-        next: (documents, fromCache = false) => {
-          if (!shown) return;
-          if (!serverAnswered) {
-            markNow(MapReadMarks.answered, { count: documents.length, fromCache });
-          }
-          serverAnswered ||= !fromCache;
-          failures = 0;
-          onAnswer(documents.map(parse), documents.length >= limit, fromCache);
+      stop = getDocumentStore().watchArea(
+        collection,
+        asked,
+        limit,
+        {
+          next: (documents, fromCache = false) => {
+            if (!shown) return;
+            if (!serverAnswered) {
+              markNow(MapReadMarks.answered, { count: documents.length, fromCache });
+            }
+            serverAnswered ||= !fromCache;
+            failures = 0;
+            const now = Date.now();
+            const records = documents
+              .map(parse)
+              .filter((record) => isShownNow(record, collection, now));
+            onAnswer(records, {
+              count: documents.length,
+              full: documents.length >= limit,
+              fromCache,
+            });
+          },
+          error: failed,
         },
-        error: failed,
-      });
+        listedNow(),
+      );
     } catch (error) {
       failed(error);
     }
@@ -247,7 +266,10 @@ export function useOtherRoleRecordsInArea(
       area,
     });
     const parse = (document: StoredDocument) => parseOnce(parsed.current, document);
-    const answers: ({ records: readonly SignupRecord[]; full: boolean } | undefined)[] = [];
+    // `count`: the documents the read was billed for, the people it left out included.
+    const answers: (
+      { records: readonly SignupRecord[]; count: number; full: boolean } | undefined
+    )[] = [];
     const stops: (() => void)[] = [];
     const show = () => {
       const answered = plan.flatMap((read, i) => {
@@ -277,14 +299,14 @@ export function useOtherRoleRecordsInArea(
       const limit =
         index === 0
           ? FIRST_MAP_READ_LIMIT
-          : stripLimit(answers.slice(1, index).map((answer) => answer?.records.length ?? 0));
+          : stripLimit(answers.slice(1, index).map((answer) => answer?.count ?? 0));
       if (limit === 0) {
         unread = index;
         return;
       }
       stops.push(
-        liveAreaRead(collection, read, limit, parse, (records, full, fromCache) => {
-          answers[index] = { records, full };
+        liveAreaRead(collection, read, limit, parse, (records, { count, full, fromCache }) => {
+          answers[index] = { records, count, full };
           show();
           if (fromCache) return;
           if (unread !== undefined) {

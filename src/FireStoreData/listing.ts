@@ -1,8 +1,9 @@
 import type { DayNumber } from '../GlobalVariable/calendarDay';
 import { localDayNumber, parsePlasmaDate, utcStartOf } from '../GlobalVariable/calendarDay';
 import type { CollectionName, ListingState } from '../GlobalVariable/keys';
-import { Collections, ListingStates, ListingStatesOf } from '../GlobalVariable/keys';
+import { Collections, ListingKeys, ListingStates, ListingStatesOf } from '../GlobalVariable/keys';
 import { ListingDays } from '../GlobalVariable/listingTimes';
+import type { AboveFilter } from '../platform/documentStore/types';
 import type { SignupRecord } from './signupRecord';
 
 /**
@@ -157,6 +158,14 @@ export function listedUntilFor(
     lastDays.push(recordDay + ListingDays.donorWindowCloses);
   }
   return utcStartOf(Math.min(...lastDays) + 2);
+}
+
+/**
+ * The server's part of the directory's filter: listings whose "listedUntil" is still to come.
+ * The moment is taken when a query starts; what ends while it listens the screens leave out.
+ */
+export function listedNow(now: number = Date.now()): AboveFilter {
+  return { key: ListingKeys.listedUntil, above: now };
 }
 
 /** What the holder is asked when they open the app on a listing that may no longer hold. */

@@ -7,6 +7,7 @@ import type { RoleDescription } from '../GlobalVariable/roles';
 import { log } from '../logging/log';
 import { getDocumentStore } from '../platform/documentStore';
 import type { StoredDocument } from '../platform/documentStore/types';
+import { isShownNow, listedNow } from './listing';
 import type { SignupRecord } from './signupRecord';
 import { parseOnce } from './signupRecord';
 
@@ -18,6 +19,7 @@ export type BloodGroupListState =
   | { kind: 'error'; description: string }
   | {
       kind: 'results';
+      /** The people offered now (see listingStatus), in the order the store answered. */
       records: readonly SignupRecord[];
       /**
        * Asks the store for more people: present while the list is as long as the store was
@@ -75,8 +77,11 @@ export function useBloodGroupList(
         {
           next: (documents) => {
             if (!active) return;
-            const records = documents.map(parse);
-            const full = records.length >= limit && limit < MAX_QUERY_LIMIT;
+            const now = Date.now();
+            const records = documents
+              .map(parse)
+              .filter((record) => isShownNow(record, collection, now));
+            const full = documents.length >= limit && limit < MAX_QUERY_LIMIT;
             const more = () =>
               setAsked((current) =>
                 current.key === key && current.limit > limit
@@ -91,6 +96,8 @@ export function useBloodGroupList(
             setState({ key, kind: 'error', description: describeError(error) });
           },
         },
+        // Listings that are over stay on the server: a page holds only people who may be shown.
+        listedNow(),
       );
     } catch (error) {
       log.warn(`Live query of ${collection} could not start`, error);

@@ -1,3 +1,4 @@
+import { type CollectionName, ListingStatesOf } from '../GlobalVariable/keys';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -5,6 +6,7 @@ import {
   setDocumentStore,
 } from '../platform/documentStore';
 import type { DocumentStore } from '../platform/documentStore/types';
+import { SERVER_TIME } from '../platform/documentStore/types';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend } from '../testing/fakes';
 import { writeHoldingStore } from '../testing/writeHoldingStore';
@@ -73,6 +75,10 @@ describe.each(twins)('$label second-screen write', (twin) => {
       'name',
       'userType',
       'bloodGoup',
+      // A registration lists the person, confirmed at the store's time.
+      'listing',
+      'confirmedAt',
+      'listedUntil',
     ]);
     expect(write!.fields).toEqual({
       plasmaRecord: '2020 - 7 - 5',
@@ -81,6 +87,9 @@ describe.each(twins)('$label second-screen write', (twin) => {
       name: 'Ayesha Khan',
       userType: twin.recordUserType,
       bloodGoup: 'AB-',
+      listing: ListingStatesOf[twin.collection as CollectionName][0],
+      confirmedAt: SERVER_TIME,
+      listedUntil: expect.any(Number),
     });
   });
 
@@ -121,6 +130,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
       deleteAsOwner: fails,
       reportListing: fails,
       getAll: async () => [],
+      getOne: async () => null,
       watchEqual: () => () => undefined,
       watchArea: () => () => undefined,
     };
@@ -192,6 +202,9 @@ describe.each(twins)('$label record built by both writes', (twin) => {
           bloodGoup: 'O+',
           latitude: 33.68,
           longitude: 73.05,
+          listing: ListingStatesOf[twin.collection as CollectionName][0],
+          confirmedAt: expect.any(Number),
+          listedUntil: expect.any(Number),
         },
       },
     ]);

@@ -5,6 +5,7 @@ import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { DocumentStore, StoreProblem } from '../platform/documentStore/types';
 import type { LatLng } from '../types/latLng';
 import { coarseDegrees } from './coarsePosition';
+import { newListingFields } from './listingWriter';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
@@ -58,14 +59,16 @@ export function writeSecondScreen(
   // A text the cloud store cannot take would hold back every later write of this phone. The
   // number is made well formed too: it is the document id, and the address write reuses it.
   const mobileNo = wellFormedText(registration.mobileNo);
-  // Key order as other installations have always written it.
+  const plasmaRecord = wellFormedText(registration.plasmaRecord);
+  // Key order as other installations have always written it; a registration lists the person.
   const fields = {
-    [RecordKeys.plasmaRecord]: wellFormedText(registration.plasmaRecord),
+    [RecordKeys.plasmaRecord]: plasmaRecord,
     [RecordKeys.nearHospital]: wellFormedText(registration.nearHospital),
     [RecordKeys.mobileNo]: mobileNo,
     [RecordKeys.name]: wellFormedText(registration.name),
     [RecordKeys.userType]: table.recordUserType,
     [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
+    ...newListingFields(table.collection, plasmaRecord),
   };
   return issueWrite(mobileNo, `${table.collection}/${mobileNo}`, (store) =>
     store.setMergeAsOwner(table.collection, mobileNo, fields),

@@ -22,6 +22,7 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadDocumentStore: jest.fn(),
   preloadRoleChoice: jest.fn(),
   prefetchStoreCode: jest.fn(),
+  prefetchMapCode: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/offlineCache');
 const keepCopy = jest.mocked(keepOfflineCopy);

@@ -25,6 +25,8 @@ export type LaterScreens = Record<LaterScreenName, ComponentType>;
 // With these screens comes the document store they use; the splash fetches its code and starts
 // it (loadScreens).
 export { prefetchDocumentStore, startDocumentStore } from '../platform/documentStore';
+// And the map's code, which on the web is a chunk of its own, fetched after the screens.
+export { preloadMapView } from '../platform/map/mapView';
 
 // The fonts come with the screens that draw them, not with the page's first script.
 loadAppFonts();

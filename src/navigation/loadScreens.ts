@@ -5,6 +5,7 @@ import {
   type LaterScreens,
   laterScreens,
   prefetchDocumentStore,
+  preloadMapView,
   startDocumentStore,
 } from './laterScreens';
 import type * as RoleChoiceChunk from './roleChoice';
@@ -43,6 +44,11 @@ export function preloadDocumentStore(): Promise<void> {
 /** Fetches the document store's code without starting the store (with a Firebase project). */
 export function prefetchStoreCode(): Promise<void> {
   return prefetchDocumentStore();
+}
+
+/** Fetches the map's code (on the web a chunk of its own; here in the bundle already). */
+export function prefetchMapCode(): Promise<void> {
+  return preloadMapView();
 }
 
 /** The role choice, once its part of the app has loaded. */

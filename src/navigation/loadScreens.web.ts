@@ -30,6 +30,11 @@ export async function prefetchStoreCode(): Promise<void> {
   await (await laterChunk.load()).prefetchDocumentStore();
 }
 
+/** The map's code, fetched through the later screens, which hold the way to it. */
+export async function prefetchMapCode(): Promise<void> {
+  await (await laterChunk.load()).preloadMapView();
+}
+
 export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
   return (await roleChoiceChunk.load()).RoleChoice;
 }

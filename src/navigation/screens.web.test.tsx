@@ -25,6 +25,7 @@ jest.mock('./laterScreens', () => {
     },
     startDocumentStore: () => mockChunk.storeStarts++,
     prefetchDocumentStore: () => mockChunk.storeFetches++,
+    preloadMapView: () => Promise.resolve(),
   };
 });
 jest.mock('./roleChoice', () => {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { PreferenceKeys, Roles } from '../GlobalVariable/keys';
 import { PreferenceStore } from '../platform/preferences';
 import {
+  prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
   preloadRoleChoice,
@@ -37,34 +38,38 @@ function retriedOnce(load: () => Promise<void>): Promise<void> {
 export async function warmUp(): Promise<void> {
   if (!(await hasStoredRole())) return retriedOnce(preloadRoleChoice);
   await retriedOnce(preloadScreens);
-  await preloadDocumentStore();
+  // The home opens on its map: its code too, beside the store (a map without it draws itself
+  // once it has come, so a failed fetch holds nothing back).
+  await Promise.all([preloadDocumentStore(), prefetchMapCode().catch(() => undefined)]);
 }
 
-/** Starts loading the rest of the app and the document store. */
+/** Starts loading the rest of the app (the map's code too) and the document store. */
 function warmUpAll(): void {
   preloadScreens().catch(() => undefined);
+  prefetchMapCode().catch(() => undefined);
   preloadDocumentStore().catch(() => undefined);
 }
 
 /**
  * A fresh phone's warm-up while the splash stands: the role choice, asked for first (it is
  * small, and the splash routes on once it has come), and right after it the screen its first
- * tap opens (the later screens' chunk), then the store's code, so that on a slow link the
- * first tap finds its screen there as soon as it can. The store itself starts only at the role
- * choice.
+ * tap opens (the later screens' chunk), then the map's code and the store's, one after the
+ * other, so that on a slow link the first tap finds its screen there as soon as it can. The
+ * store itself starts only at the role choice.
  */
 async function warmUpFirstTap(): Promise<void> {
   const choice = preloadRoleChoice();
   await Promise.all([choice, preloadScreens()]);
+  await prefetchMapCode();
   await prefetchStoreCode();
 }
 
 /**
- * Resolves once the screens after the splash and the store's code have come, or their loads
+ * Resolves once the screens after the splash, the map's code and the store's have come, or their loads
  * have failed: from then on the link is free for what can wait.
  */
 export async function warmedUp(): Promise<void> {
-  await Promise.allSettled([preloadScreens().then(prefetchStoreCode)]);
+  await Promise.allSettled([preloadScreens().then(prefetchMapCode).then(prefetchStoreCode)]);
 }
 
 /**

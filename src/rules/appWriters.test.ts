@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 // The app's own sign-up writers and store against the rules, signed in as the number's holder.
-import { doc, setDoc } from 'firebase/firestore';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
 
+import { ListingStatesOf } from '../GlobalVariable/keys';
 import { setDocumentStore } from '../platform/documentStore';
 import {
   createFirestoreStore,
@@ -55,7 +56,12 @@ describeOnEmulator('firestore.rules: the app itself', () => {
         // Two decimals: an area, not the phone's spot.
         latitude: 31.52,
         longitude: 74.36,
+        // Listed from the registration on, at the server's time.
+        listing: ListingStatesOf[twin.table.collection][0],
+        confirmedAt: expect.any(Timestamp),
+        listedUntil: expect.any(Number),
       });
+      expect((await stored(twin))?.listedUntil).toBeGreaterThan(Date.now());
     });
 
     it.each([

@@ -10,6 +10,7 @@ import {
   initializeFirestore,
   setLogLevel,
   terminate,
+  Timestamp,
   writeBatch,
 } from 'firebase/firestore';
 import { readFileSync } from 'fs';
@@ -189,7 +190,12 @@ function restValue(value: FieldValue): Record<string, unknown> {
   return { doubleValue: value };
 }
 
-type RestValue = { stringValue?: string; integerValue?: string; doubleValue?: number };
+type RestValue = {
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number;
+  timestampValue?: string;
+};
 
 /** The fields of a document read over REST, as the SDK would hand them out. */
 function fromRest(fields: Record<string, RestValue> = {}): Record<string, unknown> {
@@ -197,7 +203,11 @@ function fromRest(fields: Record<string, RestValue> = {}): Record<string, unknow
     Object.entries(fields).map(([key, value]) => [
       key,
       value.stringValue ??
-        (value.integerValue !== undefined ? Number(value.integerValue) : value.doubleValue),
+        (value.integerValue !== undefined
+          ? Number(value.integerValue)
+          : value.timestampValue !== undefined
+            ? Timestamp.fromDate(new Date(value.timestampValue))
+            : value.doubleValue),
     ]),
   );
 }

@@ -4,7 +4,14 @@
 // The rules' source against the app's own tables: the texts that both must name alike.
 import { DEFAULT_PHONE_COUNTRY_CODE } from '../config/appConfig';
 import { GlobalVariable } from '../GlobalVariable/GlobalVariable';
-import { Collections, OwnerEntries, RecordKeys } from '../GlobalVariable/keys';
+import {
+  Collections,
+  ListingKeys,
+  ListingStatesOf,
+  OwnerEntries,
+  RecordKeys,
+} from '../GlobalVariable/keys';
+import { ListingDays } from '../GlobalVariable/listingTimes';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
 import { donorRole, HOSPITAL_MAX_LENGTH, recipterRole } from '../GlobalVariable/roles';
 import {
@@ -61,7 +68,10 @@ describe('firestore.rules stays in step with the app', () => {
   });
 
   it('admits exactly the record keys, and requires every text key', () => {
-    expect(sorted(listFunction('recordKeys'))).toEqual(sorted(Object.values(RecordKeys)));
+    expect(sorted(listFunction('recordKeys'))).toEqual(
+      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys)]),
+    );
+    expect(sorted(listFunction('listingKeys'))).toEqual(sorted(Object.values(ListingKeys)));
     expect(sorted(listFunction('textKeys'))).toEqual(
       sorted(Object.values(RecordKeys).filter((key) => !positionKeys.includes(key))),
     );
@@ -72,7 +82,22 @@ describe('firestore.rules stays in step with the app', () => {
       ...[...rulesSource.matchAll(/\bdata\.(\w+)(?![\w(])/g)].map((m) => m[1]!),
       ...[...rulesSource.matchAll(/'(\w+)' in data/g)].map((m) => m[1]!),
     ]);
-    expect(sorted(read)).toEqual(sorted([...Object.values(RecordKeys), OwnerEntries.uid]));
+    expect(sorted(read)).toEqual(
+      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys), OwnerEntries.uid]),
+    );
+  });
+
+  it("admits each collection's own listing states, and a bound no later than a confirmation lasts", () => {
+    for (const [name, states] of Object.entries(ListingStatesOf)) {
+      const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
+      const quoted = states.map((state) => `'${state}'`).join(', ');
+      expect(block?.[1]).toContain(`isListing([${quoted}])`);
+    }
+    // The app's bound: the UTC start of the second day after the last day shown, at most
+    // hiddenAfter days on; a day more covers the zones ahead of UTC and clocks a little ahead.
+    expect(rulesSource).toContain(
+      `request.time.toMillis() + ${ListingDays.hiddenAfter + 3} * 86400000`,
+    );
   });
 
   it('keeps owner entries where the store writes them, holding only the user id', () => {

@@ -35,6 +35,16 @@ interface Variant {
 const missing: Variant = { name: 'missing', omit: true };
 const v = (name: string, value: unknown, json = true): Variant => ({ name, value, json });
 
+/**
+ * The listing of a recipient offered now, as today's app writes it (literal here: this module
+ * imports nothing). Every record of the table is a recipient's listing, read by donors.
+ */
+const RECIPIENT_LISTED: Readonly<Record<string, unknown>> = Object.freeze({
+  listing: 'needed',
+  confirmedAt: Date.now(),
+  listedUntil: Date.now() + 30 * 86_400_000,
+});
+
 const NESTING_DEPTH = 50_000;
 
 /** 50,000 nested lists (100 KB of JSON): deeper than any recursive walk of a value can go. */
@@ -280,6 +290,8 @@ function generateMalformed(i: number): GeneratedRecord {
   put(fields, 'userType', pick(USER_TYPES, i, 1), parts);
   put(fields, 'latitude', latitude, parts);
   put(fields, 'longitude', longitude, parts);
+  // Listed now: what is malformed is the rest, not whether the directory offers the record.
+  Object.assign(fields, RECIPIENT_LISTED);
   const [extraName, extra] = pick(EXTRA_KEYS, i, 3);
   parts.push(extraName);
   // Rare: 50,000 lists each time are heavy to hold.
@@ -322,6 +334,7 @@ function generateValid(i: number): GeneratedRecord {
       userType: 'Recipter',
       latitude: 31.52 + i / 1000,
       longitude: 74.35 - i / 1000,
+      ...RECIPIENT_LISTED,
     },
     label: `valid #${i}`,
     marked: true,
@@ -399,6 +412,7 @@ export function storeHandingOut(
     deleteAsOwner: () => Promise.reject(new Error('this store is read-only')),
     reportListing: () => Promise.reject(new Error('this store is read-only')),
     getAll: async (name) => of(name),
+    getOne: async (name, id) => of(name).find((document) => document.id === id) ?? null,
     watchEqual(name, key, values, limit, listener) {
       let active = true;
       void Promise.resolve().then(() => {

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { act } from 'react';
 
 import type { LatLng } from '../platform/location.types';
-import { MapView } from '../platform/map/mapView';
+import { MapView, preloadMapView } from '../platform/map/mapView';
 import type { CameraPosition, MapMarker } from '../platform/map/mapView.types';
 import { renderOnPage } from './renderOnPage';
 
@@ -250,6 +250,8 @@ export const click = (element: HTMLElement) => act(() => element.click());
  * recording 2D context, frames and idle time run by `frame` and `idle`, a phone's screen size.
  */
 export function installMapFakes() {
+  // The map's code is there, as after the app's warm-up: every map is drawn at once.
+  beforeAll(() => preloadMapView());
   beforeAll(() => {
     // The pin's outline is a path; all a recording needs is that it was filled.
     (globalThis as { Path2D?: unknown }).Path2D = class {

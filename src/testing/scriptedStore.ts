@@ -1,4 +1,5 @@
 import type {
+  AboveFilter,
   Area,
   DocumentStore,
   QueryListener,
@@ -11,6 +12,7 @@ export interface ScriptedWatch {
   values: readonly string[];
   limit: number;
   listener: QueryListener;
+  above?: AboveFilter;
   /** False once the app gave the query up. */
   active: boolean;
 }
@@ -20,8 +22,16 @@ export interface ScriptedAreaWatch {
   area: Area;
   limit: number;
   listener: QueryListener;
+  above?: AboveFilter;
   /** False once the app gave the query up. */
   active: boolean;
+}
+
+export interface ScriptedOneRead {
+  collection: string;
+  id: string;
+  resolve(document: StoredDocument | null): Promise<void>;
+  reject(error?: Error): Promise<void>;
 }
 
 export interface ScriptedRead {
@@ -45,17 +55,30 @@ export function scriptedStore(): DocumentStore & {
   watches: ScriptedWatch[];
   areaWatches: ScriptedAreaWatch[];
   reads: ScriptedRead[];
+  oneReads: ScriptedOneRead[];
   log: string[];
 } {
   const watches: ScriptedWatch[] = [];
   const areaWatches: ScriptedAreaWatch[] = [];
   const reads: ScriptedRead[] = [];
+  const oneReads: ScriptedOneRead[] = [];
   const log: string[] = [];
   return {
     watches,
     areaWatches,
     reads,
+    oneReads,
     log,
+    getOne(collection, id) {
+      return new Promise((resolve, reject) => {
+        oneReads.push({
+          collection,
+          id,
+          resolve: (document) => (resolve(document), drainMicrotasks()),
+          reject: (error = new Error('read refused')) => (reject(error), drainMicrotasks()),
+        });
+      });
+    },
     setMerge: async () => undefined,
     setMergeAsOwner: async () => undefined,
     deleteAsOwner: async () => undefined,
@@ -69,8 +92,16 @@ export function scriptedStore(): DocumentStore & {
         });
       });
     },
-    watchEqual(collection, key, values, limit, listener) {
-      const watch: ScriptedWatch = { collection, key, values, limit, listener, active: true };
+    watchEqual(collection, key, values, limit, listener, above) {
+      const watch: ScriptedWatch = {
+        collection,
+        key,
+        values,
+        limit,
+        listener,
+        active: true,
+        ...(above && { above }),
+      };
       const name = `${collection} ${key}=${values.join('|')} first ${limit}`;
       watches.push(watch);
       log.push(`watch ${name}`);
@@ -80,8 +111,15 @@ export function scriptedStore(): DocumentStore & {
         log.push(`stop ${name}`);
       };
     },
-    watchArea(collection, area, limit, listener) {
-      const watch: ScriptedAreaWatch = { collection, area, limit, listener, active: true };
+    watchArea(collection, area, limit, listener, above) {
+      const watch: ScriptedAreaWatch = {
+        collection,
+        area,
+        limit,
+        listener,
+        active: true,
+        ...(above && { above }),
+      };
       const name = `${collection} ${area.south},${area.west}..${area.north},${area.east} limit ${limit}`;
       areaWatches.push(watch);
       log.push(`watchArea ${name}`);

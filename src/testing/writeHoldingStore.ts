@@ -46,6 +46,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
     reportListing: (collection, mobileNo, reason) =>
       pending('reportListing')(collection, mobileNo, { reason }),
     getAll: async () => [],
+    getOne: async () => null,
     watchEqual: (_collection, _key, _values, _limit, listener) => {
       listener.next([]);
       return () => undefined;

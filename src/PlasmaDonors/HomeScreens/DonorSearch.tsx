@@ -1,5 +1,7 @@
+import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaRecipientGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { donorRole } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { SearchList } from '../../UI/homeTabs/SearchList';
 
@@ -9,6 +11,10 @@ export const donorSearchTable: SearchListTable = Object.freeze({
   screenName: 'DonorSearch',
   dateLabel: 'plasmaRequireDateLabel',
   compatibleGroups: plasmaRecipientGroupsFor,
+  nobodyOf: (group: BloodGroup, compatible: boolean) =>
+    t(compatible ? 'noRecipientsForPlasmaOf' : 'noRecipientsOf', { group }),
+  compatibleHint: 'donorCompatibleHint',
+  footnote: null,
 });
 
 /**

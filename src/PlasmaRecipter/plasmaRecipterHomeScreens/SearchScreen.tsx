@@ -1,5 +1,7 @@
+import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaDonorGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { recipterRole } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { SearchList } from '../../UI/homeTabs/SearchList';
 
@@ -9,6 +11,10 @@ export const searchScreenTable: SearchListTable = Object.freeze({
   screenName: 'SearchScreen',
   dateLabel: 'recoveryDateLabel',
   compatibleGroups: plasmaDonorGroupsFor,
+  nobodyOf: (group: BloodGroup, compatible: boolean) =>
+    t(compatible ? 'noDonorsSuiting' : 'noDonorsOf', { group }),
+  compatibleHint: 'recipterCompatibleHint',
+  footnote: 'prescriptionNote',
 });
 
 /**

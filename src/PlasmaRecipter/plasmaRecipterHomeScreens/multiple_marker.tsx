@@ -6,6 +6,7 @@ import { MarkerMap } from '../../UI/homeTabs/MarkerMap';
 export const recieverTable: MarkerMapTable = Object.freeze({
   ...recipterRole,
   screenName: 'Reciever',
+  nobodyHere: 'noDonorsHere',
 });
 
 /** The recipient's marker map: every donor with a position. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Collections } from '../../GlobalVariable/keys';
 import { currentLanguage, setLanguage } from '../../i18n/texts';
 import {
   createEmbeddedStore,
@@ -11,6 +12,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { EMBEDDED_STORE_PREFIX } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { fakeVerification, memoryBackend } from '../../testing/fakes';
+import { listedFields } from '../../testing/listedRecords';
 import { renderApp } from '../../testing/renderApp';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
 
@@ -25,7 +27,8 @@ const STORED = {
   recipterName: 'Bilal Khan',
   recipterMobileNo: '03007654321',
   recipterBloodGroup: 'O-',
-  [SIGNUP_DOCUMENT]: '{"name":"Asha Verma"}',
+  // Listed today: opening the home neither confirms it afresh nor asks about it.
+  [SIGNUP_DOCUMENT]: JSON.stringify({ name: 'Asha Verma', ...listedFields(Collections.donors) }),
 };
 
 // The role choice's wave redraws on every frame; fake timers keep the frames from piling up.
@@ -57,6 +60,8 @@ async function openHelp(
   const app = renderApp(frame);
   await act(async () => {});
   fireEvent.press(screen.getByRole('tab', { name: helpTab }));
+  // The tab reads the phone's own listing.
+  await act(async () => {});
   return { app, backend };
 }
 
@@ -114,6 +119,8 @@ describe('a failing preference store', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
     expect(switchIsOn()).toBe(false);
+    // The tab reads the phone's own listing.
+    await act(async () => {});
   });
 });
 
@@ -135,7 +142,13 @@ describe.each([
 ] as const)('"Delete my record" from $frame', ({ frame, own, other, collection, number }) => {
   // A device that registered both roles holds a record in each collection.
   const bothRecords = () =>
-    memoryBackend({ ...STORED, [OTHER_ROLE_DOCUMENT]: '{"name":"Bilal Khan"}' });
+    memoryBackend({
+      ...STORED,
+      [OTHER_ROLE_DOCUMENT]: JSON.stringify({
+        name: 'Bilal Khan',
+        ...listedFields(Collections.recipters),
+      }),
+    });
   const question = () => screen.queryByText(/^Delete your record\?/);
 
   async function pressDelete() {

@@ -1,75 +1,33 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
-import { ownNumber, useWithdrawRecord } from '../../FireStoreData/withdrawRecord';
-import { chooseLanguage, followDeviceLanguage } from '../../i18n/languageChoice';
+import { chooseLanguage } from '../../i18n/languageChoice';
 import { currentLanguage, type Language, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
-import { useScreenContext } from '../../platform/navigation';
-import { useRegistration } from '../../registration/RegistrationProvider';
-import { showFormToast } from '../registration/formToast';
 import { Colors } from '../theme';
-import { ensureNumberHeld } from '../verification/VerifyNumberDialog';
 import { DrawnSwitch } from '../widgets/DrawnSwitch';
 import { TextButton } from '../widgets/TextButton';
-import { confirmDeleteRecord } from './DeleteRecordDialog';
+import { ListingControls } from './ListingControls';
 import { SafetySection } from './SafetySection';
 import { TabPanel } from './TabPanel';
+import { useLogoutAndDelete } from './useLogoutAndDelete';
 
 /**
  * The help tab: a "Logout" switch that empties the preference store and then leaves only the
  * role choice on the stack. A store failure leaves the switch on and the frame in place, and
  * turning the switch off and on again retries. Below it, "Delete my record" withdraws the
- * phone's own record (after a confirmation) and then logs out the same way.
+ * phone's own record (after a confirmation) and then logs out the same way, and the holder's
+ * own listing with the changes they can make to it.
  */
 export function HelpTab({ table }: { table: OwnRecord }) {
-  const screen = useScreenContext();
-  const registration = useRegistration();
   const [switchValue, setSwitchValue] = useState(false);
-  const deleting = useRef(false);
-  const withdraw = useWithdrawRecord(table);
-
-  const logout = async () => {
-    await registration.forget();
-    screen.replaceStack('HomeView');
-    // The chosen language went with the other preferences.
-    followDeviceLanguage();
-  };
+  const { logout, deleteMyRecord } = useLogoutAndDelete(table);
 
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
     if (!value) return;
     logout().catch((error: unknown) => log.warn('Logout failed', error));
-  };
-
-  /**
-   * Deletes the record and its owner entry, and leaves the home as soon as the deletion is sure
-   * to go out (on the device, or taken by the store); a failure changes nothing and says so.
-   */
-  const deleteRecord = async () => {
-    if (!(await confirmDeleteRecord())) return;
-    const mobileNo = await ownNumber(table);
-    // A phone that lost its number's sign-in proves the number again, or the store refuses.
-    if (mobileNo !== undefined && !(await ensureNumberHeld(mobileNo, 'purposeDelete'))) return;
-    try {
-      await withdraw();
-    } catch (error) {
-      log.warn('Deleting the record failed', error);
-      showFormToast(t('deleteFailed'));
-      return;
-    }
-    // The record is gone; a failure from here on is the logout's, as with the switch.
-    await logout();
-  };
-
-  const onDeletePressed = () => {
-    // One deletion at a time: a second press while it runs (or while asking) does nothing.
-    if (deleting.current) return;
-    deleting.current = true;
-    deleteRecord()
-      .catch((error: unknown) => log.warn('Logout failed', error))
-      .finally(() => (deleting.current = false));
   };
 
   return (
@@ -83,10 +41,11 @@ export function HelpTab({ table }: { table: OwnRecord }) {
       />
       <TextButton
         label={t('deleteMyRecord')}
-        onPress={onDeletePressed}
+        onPress={deleteMyRecord}
         style={styles.deleteControl}
         textStyle={styles.label}
       />
+      <ListingControls own={table} />
       <LanguageChoice />
       <SafetySection />
     </TabPanel>

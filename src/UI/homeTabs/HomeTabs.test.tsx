@@ -9,6 +9,7 @@ import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, scriptedLocation } from '../../testing/fakes';
+import { listedFields } from '../../testing/listedRecords';
 import { renderApp } from '../../testing/renderApp';
 import { scriptedStore } from '../../testing/scriptedStore';
 
@@ -32,6 +33,7 @@ beforeEach(async () => {
       bloodGoup: group!,
       latitude: 31.5,
       longitude: 74.3,
+      ...listedFields(Collections.recipters),
     });
   }
 });

@@ -21,18 +21,33 @@ import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { listedFields } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { SPREAD_RADIUS } from './sharedSpots';
+const NO_POSITION_TEXT = en.positionUnavailable;
+const OWN_POSITION_LABEL = en.ownPosition;
+const TRY_AGAIN = en.tryAgain;
 
 const CROWDED_TEXT = en.zoomInToSeeEveryone;
 
 const HERE = { latitude: 31.52, longitude: 74.35 };
 const WAIT_TEXT = 'Make sure your location is On';
 
+const NOW = Date.now();
+
 function person(id: string, name: string, fields: Record<string, unknown> = {}): StoredDocument {
   return {
     id,
-    fields: { name, mobileNo: id, latitude: 31.5, longitude: 74.3, bloodGoup: 'B+', ...fields },
+    fields: {
+      name,
+      mobileNo: id,
+      latitude: 31.5,
+      longitude: 74.3,
+      bloodGoup: 'B+',
+      // Offered now to a donor's map; a recipient's map gives its donors their own listing.
+      ...listedFields(Collections.recipters, NOW),
+      ...fields,
+    },
   };
 }
 
@@ -169,7 +184,7 @@ describe.each([
     expect(holds(centre.area)).toBe(true);
     // Then, each once the one before has answered, the strips of the whole area around it,
     // from the middle outwards, each with what the strips before it left of the map's limit.
-    await answerReads([person('01', 'Ali', HERE)]);
+    await answerReads([person('01', 'Ali', { ...HERE, ...listedFields(other, NOW) })]);
     const strips = store.areaWatches.slice(1);
     expect(strips).toHaveLength(AREA_STRIPS);
     for (const strip of strips) {
@@ -258,16 +273,54 @@ describe('marker map', () => {
     expect(screen.UNSAFE_getByType(NativeMap).props.initialCamera.center).toEqual(HERE);
   });
 
-  it('a refused permission keeps the wait state and does not ask again', async () => {
+  it('a refused permission says the position is missing, and asks again only on "Try again"', async () => {
     expectConsole(
       'warn',
       /^No position for the marker map LocationError: Location permission refused/,
     );
     show();
     await act(async () => location.rejectCurrent({ kind: 'refused' }));
-    expect(screen.getByText(WAIT_TEXT)).toBeTruthy();
+    expect(screen.queryByText(WAIT_TEXT)).toBeNull();
+    expect(screen.getByText(NO_POSITION_TEXT)).toBeTruthy();
     expect(location.currentRequests).toHaveLength(1);
     expect(store.areaWatches).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(screen.getByText(WAIT_TEXT)).toBeTruthy();
+    expect(location.currentRequests).toHaveLength(2);
+    await answerPosition();
+    expect(screen.UNSAFE_getByType(NativeMap)).toBeTruthy();
+    expect(store.areaWatches).toHaveLength(1);
+  });
+
+  it("marks the phone's own position apart from the people's pins", async () => {
+    show();
+    await answerPosition();
+    await answerReads([person('01', 'Ali', HERE)]);
+    const own = screen.getByLabelText(OWN_POSITION_LABEL);
+    expect(own.props.coordinate).toEqual(HERE);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
+  });
+
+  it('says when nobody is listed in the area, and stops saying it once someone is', async () => {
+    show();
+    await answerPosition();
+    await answerReads([]);
+    expect(screen.getByText('No recipients listed in this area yet')).toBeTruthy();
+    await act(async () => areaWatch().listener.next([person('01', 'Ali', HERE)]));
+    expect(screen.queryByText('No recipients listed in this area yet')).toBeNull();
+  });
+
+  it('leaves out the people whose listing is over', async () => {
+    show();
+    await answerPosition();
+    await answerReads([
+      person('01', 'Ali', HERE),
+      person('02', 'Found', { ...HERE, listing: 'found' }),
+      person('03', 'Old', { ...HERE, confirmedAt: NOW - 61 * 86_400_000 }),
+      person('04', 'Before', { ...HERE, listing: undefined, confirmedAt: undefined }),
+    ]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
   });
 
   it('a failed or refused read is tried again, ever later, until it answers', async () => {
@@ -566,6 +619,8 @@ describe('contact dialog from the map', () => {
   it('the info-window tap opens "Contact With " + name; CALL and SMS keep it open', async () => {
     await openFor('Sara', '+92 300 1234567');
     expect(screen.getByText('Contact With Sara')).toBeTruthy();
+    // How fresh the listing is, in one line.
+    expect(screen.getByText('Confirmed today')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'CALL' }));
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
     expect(opened).toEqual(['tel://+923001234567', 'sms:+923001234567']);

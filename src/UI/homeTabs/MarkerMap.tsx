@@ -3,10 +3,11 @@ import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-nat
 
 import type { Area, AreaReads } from '../../FireStoreData/areaReads';
 import { useOtherRoleRecordsInArea } from '../../FireStoreData/areaReads';
+import { listingStatus } from '../../FireStoreData/listing';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
-import { t } from '../../i18n/texts';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -18,7 +19,9 @@ import type {
   VisibleRegion,
 } from '../../platform/map/mapView.types';
 import { displayText } from '../displayText';
+import { listingLine } from '../listingLines';
 import { Colors } from '../theme';
+import { TextButton } from '../widgets/TextButton';
 import { KEEP_MARGIN, middleOf, nextReadArea, READ_MARGIN, regionAround, widen } from './mapArea';
 import { openContactDialog } from './reportPerson';
 import { spreadSharedSpots } from './sharedSpots';
@@ -27,15 +30,20 @@ import { spreadSharedSpots } from './sharedSpots';
 export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'> {
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorScreenMarker' | 'Reciever';
+  /** What the map says when nobody of the other role is listed in the area it read. */
+  nobodyHere: TextKey;
 }
 
 /** Orange, set apart from the map's own red pins. */
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
 
-/** Opens the contact dialog of one person on the map, from which the listing can be reported. */
-function _onBackPressed(mobileNo: string, name: string, listing: Listing): void {
-  openContactDialog(mobileNo, name, listing);
+/**
+ * Opens the contact dialog of one person on the map, from which the listing can be reported;
+ * `detail` says when they can give and how fresh the listing is.
+ */
+function _onBackPressed(mobileNo: string, name: string, listing: Listing, detail?: string): void {
+  openContactDialog(mobileNo, name, listing, detail);
 }
 
 type PlacedRecord = SignupRecord & { position: NonNullable<SignupRecord['position']> };
@@ -55,30 +63,54 @@ function initMarker(
     hue: MARKER_HUE,
     title: t('clickForDetails'),
     snippet: displayText(record.name),
-    onInfoWindowPress: () => _onBackPressed(record.mobileNo, record.name, listing),
+    onInfoWindowPress: () => {
+      const status = listingStatus(record, listing.collection);
+      _onBackPressed(
+        record.mobileNo,
+        record.name,
+        listing,
+        status.shown ? listingLine(status) : undefined,
+      );
+    },
   };
 }
 
-/** The device's position, asked for once per showing; null until (and unless) it comes. */
-function useCurrentPosition(): LatLng | null {
-  const [position, setPosition] = useState<LatLng | null>(null);
+type PositionState =
+  { kind: 'waiting' } | { kind: 'failed'; retry(): void } | { kind: 'known'; position: LatLng };
+
+/**
+ * The device's position, asked for once per showing: waiting until it comes, failed when the
+ * phone gave none (refused, switched off), with a way to ask again.
+ */
+function useCurrentPosition(): PositionState {
+  const [state, setState] = useState<PositionState>({ kind: 'waiting' });
+  const [asked, setAsked] = useState(0);
   useEffect(() => {
     let shown = true;
     const getCurrentLocation = () => {
       getCurrentPosition('best').then(
         (current) => {
-          if (shown) setPosition(current);
+          if (shown) setState({ kind: 'known', position: current });
         },
-        // Refused or switched off: the tab keeps asking the user to turn location on.
-        (error: unknown) => log.warn('No position for the marker map', error),
+        (error: unknown) => {
+          log.warn('No position for the marker map', error);
+          if (!shown) return;
+          setState({
+            kind: 'failed',
+            retry: () => {
+              setState({ kind: 'waiting' });
+              setAsked((count) => count + 1);
+            },
+          });
+        },
       );
     };
     getCurrentLocation();
     return () => {
       shown = false;
     };
-  }, []);
-  return position;
+  }, [asked]);
+  return state;
 }
 
 /** Where the camera rests and which reads were made for it. */
@@ -100,7 +132,8 @@ const readsOf = (visible: Area, area: Area = widen(visible, READ_MARGIN)): AreaR
  * what it read; the position is asked for once per showing.
  */
 export function MarkerMap({ table }: { table: MarkerMapTable }) {
-  const position = useCurrentPosition();
+  const located = useCurrentPosition();
+  const position = located.kind === 'known' ? located.position : null;
   const collection = table.otherCollection;
   const isHidden = useHiddenListings(collection);
   const controller = useRef<MapController | null>(null);
@@ -154,10 +187,14 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
     controller.current = created;
   }, []);
 
+  // Said once the area's reads have answered and nobody is listed in it.
+  const nobody = read.kind === 'records' && Boolean(isHidden) && markers.length === 0;
+
   const mapWidget = (camera: CameraPosition) => (
     <MapView
       initialCamera={camera}
       markers={markers}
+      ownPosition={position}
       onCreated={onCreated}
       onCameraIdle={onCameraIdle}
       style={styles.map}
@@ -169,14 +206,26 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
       {initialCamera ? (
         <>
           {mapWidget(initialCamera)}
-          {crowded ? (
+          {crowded || nobody ? (
             <View style={styles.crowded} pointerEvents="none">
               <Text style={styles.crowdedText} accessibilityLiveRegion="polite">
-                {t('zoomInToSeeEveryone')}
+                {t(crowded ? 'zoomInToSeeEveryone' : table.nobodyHere)}
               </Text>
             </View>
           ) : null}
         </>
+      ) : located.kind === 'failed' ? (
+        <View style={styles.waiting}>
+          <Text style={styles.waitingText} accessibilityLiveRegion="polite">
+            {t('positionUnavailable')}
+          </Text>
+          <TextButton
+            label={t('tryAgain')}
+            onPress={located.retry}
+            style={styles.retry}
+            textStyle={styles.retryText}
+          />
+        </View>
       ) : (
         <View style={styles.waiting}>
           <ActivityIndicator
@@ -213,6 +262,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: Colors.accent,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  retryText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
   waitingText: {
     marginTop: 20,
     fontWeight: 'bold',

@@ -13,8 +13,6 @@ import { formatDistance } from './newNearby/formatDistance';
 import { TabPanel } from './TabPanel';
 import { useKnownOrigin } from './useKnownOrigin';
 
-/** Kept as the empty state: where no hospital is known at all. */
-
 const KIND_WORD = { hospital: 'hospital', bloodBank: 'bloodBank' } as const satisfies Record<
   string,
   TextKey

@@ -1,10 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listingStatus } from '../../FireStoreData/listing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
+import type { CollectionName } from '../../GlobalVariable/keys';
 import { isolated, t } from '../../i18n/texts';
 import { callNumber, textNumber } from '../contact';
 import { displayText } from '../displayText';
+import { listingLine } from '../listingLines';
 import { Colors } from '../theme';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { ReportableLines } from './ReportableLines';
@@ -38,6 +41,8 @@ export function cardHeightFor(sizes: CardSizes, linesHeight: number): number {
 
 interface SearchCardProps {
   record: SignupRecord;
+  /** Where the record is: a donor's listing says when they can give. */
+  collection: CollectionName;
   dateLabel: string;
   sizes: CardSizes;
   /** The card's height: its share of the screen, or more when large text needs it. */
@@ -110,9 +115,13 @@ function ContactButtons({
   );
 }
 
-/** One person of the result: five lines, the last with the call and SMS buttons. */
+/**
+ * One person of the result: five lines and how fresh the listing is, then the call and SMS
+ * buttons.
+ */
 export const SearchCard = memo(function SearchCard({
   record,
+  collection,
   dateLabel,
   sizes,
   height,
@@ -121,6 +130,7 @@ export const SearchCard = memo(function SearchCard({
 }: SearchCardProps) {
   const name = displayText(record.name);
   const report = () => onReport(record);
+  const status = listingStatus(record, collection);
   // Only a long press reports: a tap on the card does nothing, and the call and SMS buttons
   // take their own taps (and long presses) as before.
   return (
@@ -149,6 +159,15 @@ export const SearchCard = memo(function SearchCard({
           <Text style={styles.hospital} numberOfLines={1}>
             {t('nearHospitalLine', { hospital: displayText(record.nearHospital) })}
           </Text>
+          <Text
+            style={[
+              styles.listing,
+              status.shown && status.freshness.kind === 'unconfirmed' && styles.unconfirmed,
+            ]}
+            numberOfLines={1}
+          >
+            {status.shown ? listingLine(status) : ''}
+          </Text>
         </ReportableLines>
         <ContactButtons name={name} mobileNo={record.mobileNo} sizes={sizes} />
       </View>
@@ -174,6 +193,8 @@ const styles = StyleSheet.create({
   date: { color: Colors.white, fontSize: 13 },
   dateValue: { marginLeft: 3, flexShrink: 1 },
   hospital: { color: Colors.white, fontSize: 13, marginTop: 3 },
+  listing: { color: Colors.white, fontSize: 12, marginTop: 3, fontWeight: 'bold' },
+  unconfirmed: { fontStyle: 'italic', fontWeight: 'normal' },
   buttons: { flexDirection: 'row', marginTop: 12 },
   button: {
     borderRadius: 30,

@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
+import { en } from '../../i18n/en';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { SearchScreen } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/SearchScreen';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -13,10 +15,19 @@ import type { DocumentStore } from '../../platform/documentStore/types';
 import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
+import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
 
+const PRESCRIPTION_NOTE = en.prescriptionNote;
+
 type Raw = Record<string, unknown>;
+
+/** A recovery date whose donor can give today (and a required date a recipient still has). */
+const RECOVERED = plasmaDateDaysAgo(30);
+/** One moment for every fixture: listings confirmed together sort by id alone. */
+const NOW = Date.now();
+const RECIPIENT_LISTED = listedFields(Collections.recipters, NOW);
 
 function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, Raw] {
   return [
@@ -25,19 +36,28 @@ function person(mobileNo: string, bloodGoup: string, extra: Raw = {}): [string, 
       name: `Person ${mobileNo}`,
       mobileNo,
       bloodGoup,
-      plasmaRecord: '2020 - 7 - 5',
+      plasmaRecord: RECOVERED,
       nearHospital: 'City Hospital',
       userType: 'Recipter',
+      // Offered now, as a recipient's listing (storeWith lists it in its own collection).
+      ...RECIPIENT_LISTED,
       ...extra,
     },
   ];
 }
 
-/** An embedded store holding `records` of `collection` as another installation left them. */
-function storeWith(collection: string, records: [string, Raw][]): DocumentStore {
+/**
+ * An embedded store holding `records` of `collection` as another installation left them, each
+ * listed now unless its fields say otherwise.
+ */
+function storeWith(collection: CollectionName, records: [string, Raw][]): DocumentStore {
+  const listed = listedFields(collection, NOW);
   const backend = memoryBackend(
     Object.fromEntries(
-      records.map(([id, fields]) => [embeddedStoreKey(collection, id), JSON.stringify(fields)]),
+      records.map(([id, fields]) => [
+        embeddedStoreKey(collection, id),
+        JSON.stringify({ ...fields, ...listed }),
+      ]),
     ),
   );
   return createEmbeddedStore(backend);
@@ -96,7 +116,7 @@ describe.each([
     const card = cardOf('Person 0311');
     expect(within(card).getByText('blood Group: B+')).toBeTruthy();
     expect(within(card).getByText(dateLabel)).toBeTruthy();
-    expect(within(card).getByText('2020 - 7 - 5')).toBeTruthy();
+    expect(within(card).getByText(RECOVERED)).toBeTruthy();
     expect(within(card).getByText('Near Hospital: General')).toBeTruthy();
   });
 
@@ -148,6 +168,7 @@ describe('search list', () => {
         name: 'Person 0300',
         mobileNo: '0300',
         bloodGoup: 'B+',
+        ...listedFields(Collections.donors, NOW),
       });
     });
     expect(names()).toEqual(['Person 0300', 'Person 0311']);
@@ -167,11 +188,88 @@ describe('search list', () => {
     expect(names()).toEqual([]);
   });
 
-  it('a group without records shows no cards and no message', async () => {
+  it('a group without records says so, and suggests the compatible switch', async () => {
     await show(DonorSearch, storeWith(Collections.recipters, [person('01', 'A+')]));
     expect(names()).toEqual([]);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(screen.getByText('No recipients of B+ listed yet.')).toBeTruthy();
+    expect(screen.getByText(/^Turn on "Show compatible plasma"/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Show compatible plasma' }));
+    await act(async () => {});
+    expect(screen.getByText('No recipients who can take plasma of B+ listed yet.')).toBeTruthy();
+    expect(screen.queryByText(/^Turn on/)).toBeNull();
+  });
+
+  it.each([
+    ['SearchScreen', SearchScreen, Collections.donors, 'No donors of B+ listed yet.'],
+    ['DonorSearch', DonorSearch, Collections.recipters, 'No recipients of B+ listed yet.'],
+  ] as const)(
+    '%s: listings that are over leave the list, each card says how fresh it is',
+    async (_name, Tab, collection, nobody) => {
+      const DAY = 86_400_000;
+      // A recipient whose required date is far off stays until freshness ends the listing.
+      const date = {
+        plasmaRecord: collection === Collections.donors ? RECOVERED : 'Required Date',
+      };
+      const store = storeWith(collection, [
+        person('0301', 'B+', { ...date, name: 'Person fresh' }),
+        person('0302', 'B+', { ...date, name: 'Person unconfirmed' }),
+        person('0303', 'B+', { ...date, name: 'Person stale' }),
+        person('0304', 'B+', { ...date, name: 'Person held' }),
+      ]);
+      // storeWith lists every record as registered now: these then change their listing.
+      for (const [id, fields] of [
+        ['0302', { confirmedAt: NOW - 45 * DAY }],
+        ['0303', { confirmedAt: NOW - 61 * DAY }],
+        ['0304', { listing: collection === Collections.donors ? 'paused' : 'found' }],
+      ] as const) {
+        await store.setMerge(collection, id, fields);
+      }
+      await show(Tab, store);
+      expect(names()).toEqual(['Person fresh', 'Person unconfirmed']);
+      const fresh = within(cardOf('Person fresh'));
+      const unconfirmed = within(cardOf('Person unconfirmed'));
+      if (collection === Collections.donors) {
+        expect(fresh.getByText(/^Can give now, until .* · confirmed today$/)).toBeTruthy();
+        expect(unconfirmed.getByText(/· unconfirmed: last confirmed 45 days ago$/)).toBeTruthy();
+      } else {
+        expect(fresh.getByText('Confirmed today')).toBeTruthy();
+        expect(unconfirmed.getByText('Unconfirmed: last confirmed 45 days ago')).toBeTruthy();
+      }
+      // The holder takes the listing off: it leaves the other phones' lists at once.
+      const over = collection === Collections.donors ? 'donated' : 'found';
+      await act(async () => {
+        await store.setMerge(collection, '0301', { listing: over });
+        await store.setMerge(collection, '0302', { listing: over });
+      });
+      expect(names()).toEqual([]);
+      expect(screen.getByText(nobody)).toBeTruthy();
+    },
+  );
+
+  it('a donor past the window is never offered, one whose window has not begun says from when', async () => {
+    const store = storeWith(Collections.donors, [
+      person('0301', 'B+', { name: 'Person past', plasmaRecord: plasmaDateDaysAgo(181) }),
+      person('0302', 'B+', { name: 'Person soon', plasmaRecord: plasmaDateDaysAgo(4) }),
+      person('0303', 'B+', { name: 'Person undated', plasmaRecord: 'Recovery Date' }),
+    ]);
+    await show(SearchScreen, store);
+    expect(names()).toEqual(['Person soon', 'Person undated']);
+    expect(
+      within(cardOf('Person soon')).getByText(/^Can give from \d+ \w{3} \d{4} · confirmed today$/),
+    ).toBeTruthy();
+    expect(
+      within(cardOf('Person undated')).getByText('Recovery date not given · confirmed today'),
+    ).toBeTruthy();
+  });
+
+  it("a recipient's list says under it that plasma needs a doctor's prescription; a donor's does not", async () => {
+    await show(SearchScreen, storeWith(Collections.donors, []));
+    expect(screen.getByText(PRESCRIPTION_NOTE)).toBeTruthy();
+    screen.unmount();
+    await show(DonorSearch, storeWith(Collections.recipters, []));
+    expect(screen.queryByText(PRESCRIPTION_NOTE)).toBeNull();
   });
 
   it('a pick gives up the old query before the new one starts, and its late results never show', async () => {
@@ -388,7 +486,7 @@ describe('compatible plasma switch', () => {
     DonorSearch: [DonorSearch, Collections.recipters],
     SearchScreen: [SearchScreen, Collections.donors],
   } as const;
-  const storeOfEveryGroup = (collection: string) =>
+  const storeOfEveryGroup = (collection: CollectionName) =>
     storeWith(
       collection,
       everyGroup.map(([id, group]) => person(id, group)),

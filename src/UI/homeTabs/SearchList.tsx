@@ -5,7 +5,7 @@ import { FadeAnimation } from '../../Animations/FadeAnimation';
 import { useBloodGroupList } from '../../FireStoreData/recordReads';
 import { useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
-import type { BloodGroup } from '../../GlobalVariable/keys';
+import type { BloodGroup, CollectionName } from '../../GlobalVariable/keys';
 import type { RoleDescription } from '../../GlobalVariable/roles';
 import { t, type TextKey } from '../../i18n/texts';
 import { displayText } from '../displayText';
@@ -29,8 +29,15 @@ export interface SearchListTable extends Pick<RoleDescription, 'otherCollection'
   dateLabel: TextKey;
   /** The other role's groups that suit a chosen group, listed when the switch is on. */
   compatibleGroups(chosen: BloodGroup): readonly BloodGroup[];
+  /** What the empty list says for the chosen group, with the switch on or off. */
+  nobodyOf(group: BloodGroup, compatible: boolean): string;
+  /** The next step the empty list suggests while the switch is off. */
+  compatibleHint: TextKey;
+  /** A line under the list, or null. */
+  footnote: TextKey | null;
 }
 
+/** What a recipient must know before asking anyone for plasma. */
 /** Blood group of the filter whenever the tab is shown afresh. */
 export const INITIAL_BLOOD_GROUP: BloodGroup = 'B+';
 
@@ -39,6 +46,7 @@ const RESULT_TOP = 45;
 
 interface ResultListProps {
   records: readonly SignupRecord[];
+  collection: CollectionName;
   dateLabel: string;
   /** One card's measured lines, kept by the list's owner so that a new group keeps it. */
   linesHeight: number;
@@ -53,6 +61,7 @@ interface ResultListProps {
 /** The found people, one card each, drawn only around what is on screen. */
 function ResultList({
   records,
+  collection,
   dateLabel,
   linesHeight,
   onLinesLayout,
@@ -69,6 +78,7 @@ function ResultList({
     (record: SignupRecord, _index: number, measure: boolean) => (
       <SearchCard
         record={record}
+        collection={collection}
         dateLabel={dateLabel}
         sizes={sizes}
         height={cardHeight}
@@ -76,7 +86,7 @@ function ResultList({
         onReport={onReport}
       />
     ),
-    [dateLabel, sizes, cardHeight, onLinesLayout, onReport],
+    [collection, dateLabel, sizes, cardHeight, onLinesLayout, onReport],
   );
 
   return (
@@ -148,10 +158,20 @@ export function SearchList({ table }: { table: SearchListTable }) {
   } else if (shown === null) {
     // The hidden people are known in a moment: until then nobody shows, not even them.
     result = <Text style={styles.status}>{t('loadingDots')}</Text>;
+  } else if (shown.length === 0 && !(query.kind === 'results' && query.more)) {
+    result = (
+      <View accessibilityLiveRegion="polite">
+        <Text style={[styles.status, styles.nobody]}>
+          {table.nobodyOf(_selectedBloodGroup, compatible)}
+        </Text>
+        {compatible ? null : <Text style={styles.hint}>{t(table.compatibleHint)}</Text>}
+      </View>
+    );
   } else {
     result = (
       <ResultList
         records={shown}
+        collection={collection}
         dateLabel={t(table.dateLabel)}
         linesHeight={linesHeight}
         onLinesLayout={onLinesLayout}
@@ -164,7 +184,14 @@ export function SearchList({ table }: { table: SearchListTable }) {
 
   return (
     <View style={styles.panel}>
-      <View style={[styles.resultArea, { top: resultTop }]}>{result}</View>
+      <View style={[styles.resultArea, { top: resultTop }]}>
+        <View style={styles.fill}>{result}</View>
+        {table.footnote ? (
+          <Text style={styles.footnote} accessibilityRole="text">
+            {t(table.footnote)}
+          </Text>
+        ) : null}
+      </View>
       <BloodGroupFilter
         value={_selectedBloodGroup}
         onChange={setSelectedBloodGroup}
@@ -192,4 +219,21 @@ const styles = StyleSheet.create({
   resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   status: { textAlign: 'center', color: Colors.text, fontSize: 14, marginTop: 16 },
+  nobody: { paddingHorizontal: 30, fontWeight: 'bold' },
+  hint: {
+    textAlign: 'center',
+    color: Colors.accent,
+    fontSize: 14,
+    marginTop: 8,
+    paddingHorizontal: 30,
+  },
+  footnote: {
+    color: Colors.text,
+    fontSize: 12,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.accent,
+  },
 });

@@ -241,6 +241,8 @@ function expectedCard(fields: Readonly<Record<string, unknown>>): string[] {
     DATE_LABEL,
     isolated(displayText(textOf(fields.plasmaRecord))),
     `Near Hospital: ${isolated(displayText(textOf(fields.nearHospital)))}`,
+    // Every record of the table was listed as the tests load: a recipient's freshness.
+    'Confirmed today',
   ];
 }
 

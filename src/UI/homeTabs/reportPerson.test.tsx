@@ -19,6 +19,7 @@ import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 
 const REPORT_NOT_SENT_TOAST = en.reportNotSent;
 const REPORTED_TOAST = en.reportedToast;
@@ -36,20 +37,29 @@ interface Reported {
  * which records the reports it is given, or refuses them.
  */
 function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported[] } {
-  const fields = (mobileNo: string, name: string) =>
+  const fields = (mobileNo: string, name: string, collection: CollectionName) =>
     JSON.stringify({
       name,
       mobileNo,
       bloodGoup: 'B+',
-      plasmaRecord: '2020 - 7 - 5',
+      plasmaRecord: plasmaDateDaysAgo(30),
       nearHospital: 'City Hospital',
       latitude: 31.5,
       longitude: 74.3,
+      ...listedFields(collection),
     });
   const entries: Record<string, string> = {};
   for (const collection of Object.values(Collections)) {
-    entries[embeddedStoreKey(collection, '0311')] = fields('0311', `Asma ${collection}`);
-    entries[embeddedStoreKey(collection, '0322')] = fields('0322', `Bilal ${collection}`);
+    entries[embeddedStoreKey(collection, '0311')] = fields(
+      '0311',
+      `Asma ${collection}`,
+      collection,
+    );
+    entries[embeddedStoreKey(collection, '0322')] = fields(
+      '0322',
+      `Bilal ${collection}`,
+      collection,
+    );
   }
   const store = createEmbeddedStore(memoryBackend(entries));
   const reports: Reported[] = [];
@@ -58,6 +68,7 @@ function storeOfFour(refuseReports = false): DocumentStore & { reports: Reported
     setMergeAsOwner: store.setMergeAsOwner.bind(store),
     deleteAsOwner: store.deleteAsOwner.bind(store),
     getAll: store.getAll.bind(store),
+    getOne: store.getOne.bind(store),
     watchEqual: store.watchEqual.bind(store),
     watchArea: store.watchArea.bind(store),
     reports,

@@ -29,11 +29,24 @@ export function askToReport(listing: Listing, name: string): void {
     .catch((error: unknown) => log.warn('The report failed', error));
 }
 
-/** Opens the contact dialog of one person, from which the listing can also be reported. */
-export function openContactDialog(mobileNo: string, name: string, listing: Listing): void {
-  openMapsDialogue(mobileNo, name, (reason) => {
-    reportAndConfirm(listing, reason).catch((error: unknown) =>
-      log.warn('The report failed', error),
-    );
-  }).catch((error: unknown) => log.warn('The contact dialog failed', error));
+/**
+ * Opens the contact dialog of one person, from which the listing can also be reported; `detail`
+ * is a line on the listing (when they can give, how fresh it is).
+ */
+export function openContactDialog(
+  mobileNo: string,
+  name: string,
+  listing: Listing,
+  detail?: string,
+): void {
+  openMapsDialogue(
+    mobileNo,
+    name,
+    (reason) => {
+      reportAndConfirm(listing, reason).catch((error: unknown) =>
+        log.warn('The report failed', error),
+      );
+    },
+    detail,
+  ).catch((error: unknown) => log.warn('The contact dialog failed', error));
 }

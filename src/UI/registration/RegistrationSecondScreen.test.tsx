@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { ListingStates } from '../../GlobalVariable/keys';
 import {
   createEmbeddedStore,
   DocumentStoreError,
@@ -410,6 +411,9 @@ describe.each(twins)('$label second registration screen', (twin) => {
         name: '  Zara  ',
         userType: twin.role === 'donor' ? 'Donor' : 'Recipter',
         bloodGoup: 'AB-',
+        listing: twin.role === 'donor' ? ListingStates.available : ListingStates.needed,
+        confirmedAt: expect.any(Number),
+        listedUntil: expect.any(Number),
       },
     });
   });

@@ -9,6 +9,7 @@ import { en } from '../../i18n/en';
 import { DialogHost } from '../../platform/dialogs';
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { PreferenceStore } from '../../platform/preferences';
+import { RegistrationProvider } from '../../registration/RegistrationProvider';
 import { fakeVerification, memoryBackend } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
 import type { HomeFrameTable } from './HomeFrame';
@@ -76,6 +77,8 @@ describe.each([
     expect(screen.queryByText(NOTIFICATIONS_SENTENCE)).toBeNull();
     tapTab('Help');
     expect(screen.getByLabelText('Logout').props.accessibilityRole).toBe('switch');
+    // The tab reads the phone's own listing.
+    await act(async () => {});
   });
 });
 
@@ -191,14 +194,14 @@ describe('tab switching', () => {
   function openFrame() {
     const Stack = createNativeStackNavigator();
     render(
-      <>
+      <RegistrationProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Frame">{() => <HomeFrame table={table} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-      </>,
+      </RegistrationProvider>,
     );
   }
 

@@ -12,6 +12,8 @@ import { log } from '../../logging/log';
 import { exitApp, useHardwareBack } from '../../platform/backHandler';
 import { useHoldOnStack } from '../../platform/navigation';
 import { NewNearbyOwner, useUnseenCount } from '../homeTabs/newNearby/NewNearbyOwner';
+import { useListingCheck } from '../homeTabs/useListingCheck';
+import { useLogoutAndDelete } from '../homeTabs/useLogoutAndDelete';
 import { Colors } from '../theme';
 import { usePreference } from '../usePreference';
 import { ProofNeededNotice, useNumberProof } from '../verification/useNumberProof';
@@ -30,7 +32,7 @@ export type TabScreens = readonly [
 /** What the donor's and the recipient's home frames differ in. */
 export interface HomeFrameTable extends Pick<
   RoleDescription,
-  'nameKey' | 'mobileKey' | 'role' | 'otherCollection' | 'bloodGroupKey'
+  'nameKey' | 'mobileKey' | 'role' | 'otherCollection' | 'bloodGroupKey' | 'collection'
 > {
   /** Shown under the logo: the user's role. */
   roleWord: TextKey;
@@ -115,6 +117,8 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
   const insets = useSafeAreaInsets();
   const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
+  const { deleteMyRecord } = useLogoutAndDelete(table);
+  useListingCheck(table, deleteMyRecord);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 

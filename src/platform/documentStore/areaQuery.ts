@@ -2,7 +2,7 @@
 // out themselves.
 import { RecordKeys } from '../../GlobalVariable/keys';
 import { compareDocumentIds } from './idOrder';
-import type { Area, StoredDocument } from './types';
+import type { AboveFilter, Area, StoredDocument } from './types';
 
 const { latitude, longitude } = RecordKeys;
 
@@ -21,6 +21,12 @@ export function inArea(document: StoredDocument, area: Area): boolean {
   );
 }
 
+/** Whether `document` holds a number under `above.key` greater than `above.above`. */
+export function isAbove(document: StoredDocument, { key, above }: AboveFilter): boolean {
+  const value = document.fields[key];
+  return typeof value === 'number' && value > above;
+}
+
 /** The order of an area query's answer: latitude, then longitude, then document id. */
 export function compareByPosition(a: StoredDocument, b: StoredDocument): number {
   const byLatitude = (a.fields[latitude] as number) - (b.fields[latitude] as number);
@@ -30,14 +36,20 @@ export function compareByPosition(a: StoredDocument, b: StoredDocument): number 
   return compareDocumentIds(a.id, b.id);
 }
 
-/** The first `limit` documents of `documents` inside `area`, in the area query's order. */
+/**
+ * The first `limit` documents of `documents` inside `area` (and passing `above`, if given), in
+ * the area query's order.
+ */
 export function areaAnswer(
   documents: Iterable<StoredDocument>,
   area: Area,
   limit: number,
+  above?: AboveFilter,
 ): StoredDocument[] {
   const matching: StoredDocument[] = [];
-  for (const document of documents) if (inArea(document, area)) matching.push(document);
+  for (const document of documents) {
+    if (inArea(document, area) && (!above || isAbove(document, above))) matching.push(document);
+  }
   matching.sort(compareByPosition);
   if (matching.length > limit) matching.length = Math.max(0, limit);
   return matching;

@@ -1,6 +1,6 @@
-import { areaAnswer, inArea } from './areaQuery';
+import { areaAnswer, inArea, isAbove } from './areaQuery';
 import { compareDocumentIds, hasHighUnit, putSorted, removeSorted } from './idOrder';
-import type { Area, QueryListener, StoredDocument } from './types';
+import type { AboveFilter, Area, QueryListener, StoredDocument } from './types';
 
 /**
  * One listener of a live query, from its subscribing until it unsubscribes: the first `limit`
@@ -9,6 +9,8 @@ import type { Area, QueryListener, StoredDocument } from './types';
 export interface Subscription {
   readonly listener: QueryListener;
   readonly limit: number;
+  /** Leaves out documents that do not pass, and orders the rest by its key, greatest first. */
+  readonly above?: AboveFilter;
   active: boolean;
   /** One live query per value, once joined. */
   queries?: readonly LiveQuery[];
@@ -33,9 +35,27 @@ export interface AreaSubscription {
   readonly listener: QueryListener;
   readonly area: Area;
   readonly limit: number;
+  readonly above?: AboveFilter;
   active: boolean;
   /** What the listener heard last. */
   result?: readonly StoredDocument[];
+}
+
+/**
+ * The first `limit` documents of `queries` that pass `above`, as the cloud store's query
+ * answers: the greatest value first, then by id.
+ */
+function aboveAnswer(
+  queries: readonly LiveQuery[],
+  above: AboveFilter,
+  limit: number,
+): StoredDocument[] {
+  const matching = queries.flatMap((query) =>
+    query.documents.filter((document) => isAbove(document, above)),
+  );
+  const value = (document: StoredDocument) => document.fields[above.key] as number;
+  matching.sort((a, b) => value(b) - value(a) || compareDocumentIds(a.id, b.id));
+  return matching.slice(0, Math.max(0, limit));
 }
 
 /** The documents of one collection in memory, and the live queries on it. */
@@ -90,7 +110,8 @@ export class CollectionData {
   /** The first `limit` documents of the subscription's queries together, ascending by id. */
   resultFor(subscription: Subscription): readonly StoredDocument[] {
     const queries = subscription.queries ?? [];
-    const { limit } = subscription;
+    const { limit, above } = subscription;
+    if (above) return Object.freeze(aboveAnswer(queries, above, limit));
     if (queries.length === 1) {
       const [query] = queries as [LiveQuery];
       return query.documents.length <= limit
@@ -197,7 +218,12 @@ export class CollectionData {
   /** The answer of an area query now. */
   areaResult(subscription: AreaSubscription): readonly StoredDocument[] {
     return Object.freeze(
-      areaAnswer(this.documents.values(), subscription.area, subscription.limit),
+      areaAnswer(
+        this.documents.values(),
+        subscription.area,
+        subscription.limit,
+        subscription.above,
+      ),
     );
   }
 

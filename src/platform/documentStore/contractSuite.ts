@@ -8,7 +8,15 @@ import {
   plasmaRecipientGroupsFor,
 } from '../../GlobalVariable/plasmaCompatibility';
 import { InvalidDocumentIdError } from './documentId';
-import type { Area, DocumentStore, FieldValue, QueryListener, StoredDocument } from './types';
+import type {
+  AboveFilter,
+  Area,
+  DocumentStore,
+  FieldValue,
+  QueryListener,
+  StoredDocument,
+} from './types';
+import { SERVER_TIME } from './types';
 
 type Fields = Readonly<Record<string, FieldValue>>;
 
@@ -44,8 +52,13 @@ interface Context {
   /** Waits until the store has taken an operation on `collection` (a delete, an owned merge). */
   taken(operation: Promise<void>, collection?: string): Promise<void>;
   /** A live query of one value or of several, of the first `limit` documents (1,000 unless given). */
-  watch(key: string, values: string | readonly string[], limit?: number): Recorder;
-  watchArea(area: Area, limit: number): Recorder;
+  watch(
+    key: string,
+    values: string | readonly string[],
+    limit?: number,
+    above?: AboveFilter,
+  ): Recorder;
+  watchArea(area: Area, limit: number, above?: AboveFilter): Recorder;
 }
 
 interface Behaviour {
@@ -413,6 +426,74 @@ behaviours.push(
   },
 );
 
+const until = 'listedUntil';
+const above100: AboveFilter = { key: until, above: 100 };
+
+behaviours.push(
+  {
+    title: 'a bound leaves out documents not above it, and orders the rest greatest first',
+    async run({ write, watch }) {
+      await write('a-low', { [bloodGroup]: 'B+', [until]: 100 });
+      await write('b-high', { [bloodGroup]: 'B+', [until]: 300 });
+      await write('c-mid', { [bloodGroup]: 'O+', [until]: 200 });
+      await write('d-mid', { [bloodGroup]: 'B+', [until]: 200 });
+      await write('e-text', { [bloodGroup]: 'B+', [until]: '999' });
+      await write('f-none', { [bloodGroup]: 'B+' });
+      const both = watch(bloodGroup, ['B+', 'O+'], 1000, above100);
+      expect(ids(await both.next())).toEqual(['b-high', 'c-mid', 'd-mid']);
+      expect(ids(await watch(bloodGroup, 'B+', 1, above100).next())).toEqual(['b-high']);
+    },
+  },
+  {
+    title: 'a live query with a bound hears documents rise above it and fall below it',
+    async run({ write, watch }) {
+      await write('03001234567', { [bloodGroup]: 'B+', [until]: 500 });
+      const listed = watch(bloodGroup, 'B+', 10, above100);
+      expect(ids(await listed.next())).toEqual(['03001234567']);
+      await write('03111111111', { [bloodGroup]: 'B+', [until]: 50 });
+      await write('03111111111', { [until]: 400 });
+      await listed.until(['03001234567', '03111111111']);
+      await write('03001234567', { [until]: 0 });
+      await listed.until(['03111111111']);
+    },
+  },
+  {
+    title: 'an area query with a bound leaves out those not above it',
+    async run({ write, watchArea }) {
+      await write('gone', { ...at(31.52, 74.35), [until]: 10 });
+      await write('listed', { ...at(31.5, 74.3), [until]: 1000 });
+      await write('older', at(31.51, 74.31));
+      expect(ids(await watchArea(lahore, 10, above100).next())).toEqual(['listed']);
+    },
+  },
+  {
+    title: 'one read gives a document, or null when there is none',
+    // Only a server can say that a document is absent.
+    needsAcknowledgement: true,
+    async run({ store, collection, write }) {
+      await write('03001234567', registration);
+      expect(await store.getOne(collection, '03001234567')).toEqual({
+        id: '03001234567',
+        fields: registration,
+      });
+      expect(await store.getOne(collection, '03111111111')).toBeNull();
+    },
+  },
+  {
+    title: "the store's own time is written as a moment of the store's clock",
+    needsAcknowledgement: true,
+    async run({ store, collection, write }) {
+      const before = Date.now();
+      await write('03001234567', { [name]: 'Ayesha', confirmedAt: SERVER_TIME });
+      const stored = (await store.getOne(collection, '03001234567'))?.fields.confirmedAt;
+      const ms =
+        typeof stored === 'number' ? stored : (stored as { toMillis(): number }).toMillis();
+      // The emulator's clock is this machine's: a minute either way is plenty.
+      expect(Math.abs(ms - before)).toBeLessThan(60_000);
+    },
+  },
+);
+
 const refusedIds: [string, string][] = [
   ["an id with a '/' inside", 'a/b/c'],
   ["an id with a leading '/'", '/03001234567'],
@@ -465,16 +546,18 @@ export function describeSubject(
       collection,
       write: (id, fields, into = collection) => taken(store.setMerge(into, id, fields), into),
       taken,
-      watch(key, values, limit = 1000) {
+      watch(key, values, limit = 1000, above) {
         const valueList = typeof values === 'string' ? [values] : values;
         const recorder = record((listener) =>
-          store.watchEqual(collection, key, valueList, limit, listener),
+          store.watchEqual(collection, key, valueList, limit, listener, above),
         );
         recorders.push(recorder);
         return recorder;
       },
-      watchArea(area, limit) {
-        const recorder = record((listener) => store.watchArea(collection, area, limit, listener));
+      watchArea(area, limit, above) {
+        const recorder = record((listener) =>
+          store.watchArea(collection, area, limit, listener, above),
+        );
         recorders.push(recorder);
         return recorder;
       },

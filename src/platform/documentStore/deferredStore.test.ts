@@ -22,6 +22,10 @@ function loggingStore(log: string[]): DocumentStore {
       log.push(`getAll ${collection}`);
       return [ayesha];
     },
+    async getOne(collection, id) {
+      log.push(`getOne ${collection}/${id}`);
+      return ayesha;
+    },
     watchEqual(collection, key, values, limit, listener) {
       log.push(`watchEqual ${collection} ${key}=${values.join('|')} first ${limit}`);
       listener.next([ayesha]);

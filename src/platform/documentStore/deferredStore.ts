@@ -1,7 +1,14 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { log } from '../../logging/log';
 import { loadOnce } from '../loadOnce';
-import type { Area, DocumentStore, FieldValue, QueryListener, Unsubscribe } from './types';
+import type {
+  AboveFilter,
+  Area,
+  DocumentStore,
+  FieldValue,
+  QueryListener,
+  Unsubscribe,
+} from './types';
 
 /**
  * A document store whose implementation is loaded on first use, so that a large one (the
@@ -80,21 +87,35 @@ export function createDeferredStore(
       return (await loaded()).getAll(collection);
     },
 
+    async getOne(collection: string, id: string) {
+      return (await loaded()).getOne(collection, id);
+    },
+
     watchEqual(
       collection: string,
       key: string,
       values: readonly string[],
       limit: number,
       listener: QueryListener,
+      above?: AboveFilter,
     ) {
       return watchLoaded(
-        (store) => store.watchEqual(collection, key, values, limit, listener),
+        (store) => store.watchEqual(collection, key, values, limit, listener, above),
         listener,
       );
     },
 
-    watchArea(collection: string, area: Area, limit: number, listener: QueryListener) {
-      return watchLoaded((store) => store.watchArea(collection, area, limit, listener), listener);
+    watchArea(
+      collection: string,
+      area: Area,
+      limit: number,
+      listener: QueryListener,
+      above?: AboveFilter,
+    ) {
+      return watchLoaded(
+        (store) => store.watchArea(collection, area, limit, listener, above),
+        listener,
+      );
     },
   };
 }

@@ -1,7 +1,14 @@
 import { parseHospital } from '../../FireStoreData/hospitals';
 import { parseSignupRecord } from '../../FireStoreData/signupRecord';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
-import { Collections, HospitalKeys, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
+import {
+  Collections,
+  HospitalKeys,
+  ListingKeys,
+  ListingStatesOf,
+  RecordKeys,
+  RecordUserType,
+} from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
 import { memoryBackend } from '../../testing/fakes';
 import { isDialableNumber } from '../../UI/contact';
@@ -92,7 +99,12 @@ describe('demoRecords', () => {
   ] as const)('writes complete, clearly marked %s records', (collection, userType) => {
     for (const record of demoRecords(LAHORE)[collection]) {
       const { fields } = record;
-      expect(Object.keys(fields).sort()).toEqual(Object.values(RecordKeys).sort());
+      expect(Object.keys(fields).sort()).toEqual(
+        [...Object.values(RecordKeys), ...Object.values(ListingKeys)].sort(),
+      );
+      // Offered to the other role today.
+      expect(fields[ListingKeys.state]).toBe(ListingStatesOf[collection][0]);
+      expect(fields[ListingKeys.listedUntil]).toBeGreaterThan(Date.now());
       expect(fields[RecordKeys.userType]).toBe(userType);
       expect(fields[RecordKeys.mobileNo]).toBe(record.id);
       const name = fields[RecordKeys.name] as string;

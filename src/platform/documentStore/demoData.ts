@@ -1,8 +1,23 @@
 // Sample people for `npm run demo`: a newcomer sees the map and the list at work without
 // registering a dozen phones. Only the embedded store is ever seeded (see index.ts).
+import type { DayNumber } from '../../GlobalVariable/calendarDay';
+import {
+  calendarDayFrom,
+  formatPlasmaDate,
+  localDayNumber,
+  utcStartOf,
+} from '../../GlobalVariable/calendarDay';
 import { GlobalVariable } from '../../GlobalVariable/GlobalVariable';
 import type { CollectionName } from '../../GlobalVariable/keys';
-import { Collections, HospitalKeys, RecordKeys, RecordUserType } from '../../GlobalVariable/keys';
+import {
+  Collections,
+  HospitalKeys,
+  ListingKeys,
+  ListingStatesOf,
+  RecordKeys,
+  RecordUserType,
+} from '../../GlobalVariable/keys';
+import { ListingDays } from '../../GlobalVariable/listingTimes';
 import { log } from '../../logging/log';
 import type { LatLng } from '../location.types';
 import type { EmbeddedDocumentStore } from './embeddedStore';
@@ -67,7 +82,6 @@ const INITIALS = 'ABCDFGHJKMNRSTWZ';
 const HOSPITALS = 'ABCDEFGH';
 
 const EARTH_RADIUS_M = 6_371_008.8;
-const DATE_YEAR = 2021;
 
 /** FNV-1a of a text, as the PRNG's seed. */
 function hash(text: string): number {
@@ -95,10 +109,29 @@ function destination(from: LatLng, distance: number, bearing: number): LatLng {
   return { latitude: lat2 / toRad, longitude };
 }
 
-/** A date of the demo year in the form the registration's date sheet writes ("2021 - 3 - 3"). */
-function recordDate(dayOfYear: number): string {
-  const date = new Date(Date.UTC(DATE_YEAR, 0, 1 + dayOfYear));
-  return `${date.getUTCFullYear()} - ${date.getUTCMonth() + 1} - ${date.getUTCDate()}`;
+/**
+ * A date `offset` days from today in the form the registration's date sheet writes
+ * ("2021 - 3 - 3"): the samples are people the directory offers now.
+ */
+function recordDate(today: DayNumber, offset: number): string {
+  return formatPlasmaDate(calendarDayFrom(today + offset));
+}
+
+/**
+ * The listing of a sample registered at `now` and shown until `lastDay`, as the app writes it
+ * (the embedded store keeps the store's time as a number; the bound is the UTC start of the
+ * second day after the last one shown).
+ */
+function listedToday(
+  collection: CollectionName,
+  now: number,
+  lastDay: DayNumber,
+): Record<string, FieldValue> {
+  return {
+    [ListingKeys.state]: ListingStatesOf[collection][0],
+    [ListingKeys.confirmedAt]: now,
+    [ListingKeys.listedUntil]: utcStartOf(lastDay + 2),
+  };
 }
 
 function pick<T>(items: ArrayLike<T>, next: () => number): T {
@@ -136,22 +169,37 @@ function collectionRecords(
   const next = seededRandom(hash(`${collection}:${center.latitude},${center.longitude}`));
   const groups = GlobalVariable.bloodgroupstypes;
   const records: DemoRecord[] = [];
+  // The start of today: the same samples all day long.
+  const now = new Date().setHours(0, 0, 0, 0);
+  const today = localDayNumber(now);
   for (let index = 0; index < count; index++) {
     const id = MOBILE_PREFIX + COLLECTION_DIGIT[collection] + String(index + 1).padStart(6, '0');
     // Uniform over the disc: the square root keeps the samples from crowding the centre.
     const position = destination(center, DEMO_RADIUS_M * Math.sqrt(next()), 2 * Math.PI * next());
     const others = index - Math.floor(index / 4) - 1;
+    // Donors recovered 14 to 163 days ago can give now; recipients need plasma within 30 days.
+    const donor = collection === Collections.donors;
+    const offset = donor
+      ? -ListingDays.donorWindowOpens - Math.floor(next() * 150)
+      : Math.floor(next() * 30);
+    const lastDay = Math.min(
+      today + ListingDays.hiddenAfter,
+      donor
+        ? today + offset + ListingDays.donorWindowCloses
+        : today + offset + ListingDays.recipientGrace,
+    );
     records.push({
       id,
       fields: Object.freeze({
         [RecordKeys.name]: names[index]!,
         [RecordKeys.mobileNo]: id,
         [RecordKeys.bloodGroup]: index % 4 === 0 ? COMMON_GROUP : groups[others % groups.length]!,
-        [RecordKeys.plasmaRecord]: recordDate(Math.floor(next() * 365)),
+        [RecordKeys.plasmaRecord]: recordDate(today, offset),
         [RecordKeys.nearHospital]: `Sample Hospital ${pick(HOSPITALS, next)}`,
         [RecordKeys.userType]: userType,
         [RecordKeys.latitude]: position.latitude,
         [RecordKeys.longitude]: position.longitude,
+        ...listedToday(collection, now, lastDay),
       }),
     });
   }
@@ -309,9 +357,16 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
       await seeded;
       return store.getAll(collection);
     },
-    watchEqual: (collection, key, values, limit, listener) =>
-      afterSeeding(() => store.watchEqual(collection, key, values, limit, listener), listener),
-    watchArea: (collection, area, limit, listener) =>
-      afterSeeding(() => store.watchArea(collection, area, limit, listener), listener),
+    getOne: async (collection, id) => {
+      await seeded;
+      return store.getOne(collection, id);
+    },
+    watchEqual: (collection, key, values, limit, listener, above) =>
+      afterSeeding(
+        () => store.watchEqual(collection, key, values, limit, listener, above),
+        listener,
+      ),
+    watchArea: (collection, area, limit, listener, above) =>
+      afterSeeding(() => store.watchArea(collection, area, limit, listener, above), listener),
   });
 }

@@ -10,6 +10,7 @@ import { assertDocumentId } from './documentId';
 import { copyFields, deepFreeze, mergeFields, parseEntry, parseKey } from './embeddedEntries';
 import { callListener } from './listenerCall';
 import type {
+  AboveFilter,
   Area,
   DocumentStore,
   FieldValue,
@@ -17,6 +18,7 @@ import type {
   StoredDocument,
   Unsubscribe,
 } from './types';
+import { isServerTime } from './types';
 
 /**
  * The document store the app runs on when no Firebase project is configured: every document of
@@ -66,6 +68,17 @@ export interface EmbeddedDocumentStore extends DocumentStore {
   preload(): Promise<void>;
 }
 
+/** The fields with this device's clock where the store's own time was asked for. */
+function withClockTimes(
+  fields: Readonly<Record<string, FieldValue>>,
+): Readonly<Record<string, unknown>> {
+  if (!Object.values(fields).some(isServerTime)) return fields;
+  const now = Date.now();
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, isServerTime(value) ? now : value]),
+  );
+}
+
 // Reading a large store in one call can exceed what the native side passes back at once.
 const LOAD_CHUNK = 1000;
 
@@ -90,7 +103,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     fields: Readonly<Record<string, FieldValue>>,
   ): Promise<void> {
     assertDocumentId(id);
-    const incoming = copyFields(fields, '');
+    const incoming = copyFields(withClockTimes(fields), '');
     const key = embeddedStoreKey(collection, id);
     return this.enqueue(key, async () => {
       const { data, before, stored } = await this.current(collection, id, key);
@@ -159,14 +172,21 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     return this.collections!.get(collection)?.all() ?? [];
   }
 
+  async getOne(collection: string, id: string): Promise<StoredDocument | null> {
+    assertDocumentId(id);
+    await this.load();
+    return this.collections!.get(collection)?.documents.get(id) ?? null;
+  }
+
   watchEqual(
     collection: string,
     key: string,
     values: readonly string[],
     limit: number,
     listener: QueryListener,
+    above?: AboveFilter,
   ): Unsubscribe {
-    const subscription: Subscription = { listener, limit, active: true };
+    const subscription: Subscription = { listener, limit, active: true, ...(above && { above }) };
     this.load().then(
       () => {
         if (!subscription.active) return;
@@ -187,8 +207,20 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     };
   }
 
-  watchArea(collection: string, area: Area, limit: number, listener: QueryListener): Unsubscribe {
-    const subscription: AreaSubscription = { listener, area, limit, active: true };
+  watchArea(
+    collection: string,
+    area: Area,
+    limit: number,
+    listener: QueryListener,
+    above?: AboveFilter,
+  ): Unsubscribe {
+    const subscription: AreaSubscription = {
+      listener,
+      area,
+      limit,
+      active: true,
+      ...(above && { above }),
+    };
     let data: CollectionData | undefined;
     this.load().then(
       () => {

@@ -4,14 +4,17 @@
 // whatever queues or retries the store's writes can send these as they are.
 import {
   doc,
+  type DocumentData,
   type DocumentReference,
   type Firestore,
+  serverTimestamp,
   type WriteBatch,
   writeBatch,
 } from 'firebase/firestore';
 
 import { OwnerEntries } from '../../GlobalVariable/keys';
 import type { FieldValue } from './types';
+import { isServerTime } from './types';
 
 /** The owner entry of document `id` of `collection`. */
 export function ownerEntry(db: Firestore, collection: string, id: string): DocumentReference {
@@ -31,8 +34,17 @@ export function setMergeAsOwnerBatch(
   fields: Readonly<Record<string, FieldValue>>,
 ): WriteBatch {
   return writeBatch(db)
-    .set(doc(db, collection, id), { ...fields }, { merge: true })
+    .set(doc(db, collection, id), withServerTimes(fields), { merge: true })
     .set(ownerEntry(db, collection, id), { [OwnerEntries.uid]: uid });
+}
+
+/** The fields as the SDK takes them: the store's own time where the app asked for it. */
+export function withServerTimes(fields: Readonly<Record<string, FieldValue>>): DocumentData {
+  const data: DocumentData = {};
+  for (const [name, value] of Object.entries(fields)) {
+    data[name] = isServerTime(value) ? serverTimestamp() : value;
+  }
+  return data;
 }
 
 /** Withdraws a record: the record and its owner entry, in one batch. */

@@ -6,8 +6,10 @@ import {
   doc,
   type DocumentData,
   documentId,
+  type DocumentSnapshot,
   type Firestore,
   type FirestoreSettings,
+  getDoc,
   getDocs,
   initializeFirestore,
   limit,
@@ -39,10 +41,17 @@ import { providePhoneVerification } from '../identity/phoneVerification';
 import { retryingIdentity } from '../identity/retryingIdentity';
 import { startAppCheck } from './appCheck';
 import { assertDocumentId, InvalidDocumentIdError } from './documentId';
-import { deleteAsOwnerBatch, setMergeAsOwnerBatch } from './firestoreOwnership';
+import { deleteAsOwnerBatch, setMergeAsOwnerBatch, withServerTimes } from './firestoreOwnership';
 import { callListener } from './listenerCall';
 import { DocumentStoreError } from './storeProblem';
-import type { Area, DocumentStore, QueryListener, StoredDocument, Unsubscribe } from './types';
+import type {
+  AboveFilter,
+  Area,
+  DocumentStore,
+  QueryListener,
+  StoredDocument,
+  Unsubscribe,
+} from './types';
 
 export interface FirestoreStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's database. */
@@ -92,10 +101,11 @@ export function createFirestoreStore(
   return {
     ...ownedWrites(db, session),
     getAll: (collectionName) => readAll(db, session, collectionName),
-    watchEqual: (collectionName, key, values, limit, listener) =>
-      watchEqual(db, session, collectionName, key, values, limit, listener),
-    watchArea: (collectionName, area, limit, listener) =>
-      watchArea(db, session, collectionName, area, limit, listener),
+    getOne: (collectionName, id) => readOne(db, session, collectionName, id),
+    watchEqual: (collectionName, key, values, limit, listener, above) =>
+      watchEqual(db, session, collectionName, key, values, limit, listener, above),
+    watchArea: (collectionName, area, limit, listener, above) =>
+      watchArea(db, session, collectionName, area, limit, listener, above),
     async dispose(): Promise<void> {
       await terminate(db);
       await deleteApp(app);
@@ -223,7 +233,7 @@ function ownedWrites(
       // Once signed in, the write goes to the SDK at once, so a read issued after it sees it.
       if (session.user() === undefined) await session.signIn(action);
       try {
-        await setDoc(doc(db, collectionName, id), { ...fields }, { merge: true });
+        await setDoc(doc(db, collectionName, id), withServerTimes(fields), { merge: true });
       } catch (error) {
         throw readableError(action, error);
       }
@@ -289,6 +299,24 @@ async function readAll(
   }
 }
 
+async function readOne(
+  db: Firestore,
+  session: Session,
+  collectionName: string,
+  id: string,
+): Promise<StoredDocument | null> {
+  assertDocumentId(id);
+  const action = `Reading ${collectionName}/${id}`;
+  if (session.user() === undefined) await session.signIn(action);
+  try {
+    const snapshot: DocumentSnapshot<DocumentData> = await getDoc(doc(db, collectionName, id));
+    const fields = snapshot.data();
+    return fields ? { id: snapshot.id, fields } : null;
+  } catch (error) {
+    throw readableError(action, error);
+  }
+}
+
 function watchEqual(
   db: Firestore,
   session: Session,
@@ -297,22 +325,34 @@ function watchEqual(
   values: readonly string[],
   count: number,
   listener: QueryListener,
+  above?: AboveFilter,
 ): Unsubscribe {
+  // One value as an equality, as the list always asked; several as `in`.
+  const equal = values.length === 1 ? where(key, '==', values[0]) : where(key, 'in', [...values]);
   return watchQuery(
     session,
     () =>
-      query(
-        collection(db, collectionName),
-        // One value as an equality, as the list always asked; several as `in`. Ordered by id
-        // explicitly, so that the limit takes the first ids whatever the query's filters.
-        values.length === 1 ? where(key, '==', values[0]) : where(key, 'in', [...values]),
-        orderBy(documentId()),
-        limit(count),
-      ),
-    `Watching ${collectionName} where ${key} in ${JSON.stringify(values)}`,
+      above
+        ? // A range filter orders the answer by its field first: the greatest first, so that
+          // the limit keeps the listings that run longest, then by id as without it (the
+          // index in firestore.indexes.json).
+          query(
+            collection(db, collectionName),
+            equal,
+            where(above.key, '>', above.above),
+            orderBy(above.key, 'desc'),
+            orderBy(documentId()),
+            limit(count),
+          )
+        : // Ordered by id explicitly, so that the limit takes the first ids.
+          query(collection(db, collectionName), equal, orderBy(documentId()), limit(count)),
+    `Watching ${collectionName} where ${key} in ${JSON.stringify(values)}${aboveText(above)}`,
     listener,
   );
 }
+
+const aboveText = (above: AboveFilter | undefined) =>
+  above ? ` and ${above.key} > ${above.above}` : '';
 
 const { latitude, longitude } = RecordKeys;
 
@@ -327,6 +367,7 @@ function watchArea(
   area: Area,
   count: number,
   listener: QueryListener,
+  above?: AboveFilter,
 ): Unsubscribe {
   return watchQuery(
     session,
@@ -337,11 +378,13 @@ function watchArea(
         where(latitude, '<=', area.north),
         where(longitude, '>=', area.west),
         where(longitude, '<=', area.east),
+        // A third range, ordered after the position (index (latitude, longitude, key)).
+        ...(above ? [where(above.key, '>', above.above)] : []),
         orderBy(latitude),
         orderBy(longitude),
         limit(count),
       ),
-    `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}`,
+    `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}${aboveText(above)}`,
     listener,
   );
 }

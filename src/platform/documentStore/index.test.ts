@@ -105,6 +105,22 @@ it('seeds the embedded store with sample people when a demo centre is configured
   expect(donors.filter(isDemoRecord)).toHaveLength(DEMO_COUNT);
 });
 
+describe('prefetchDocumentStore', () => {
+  it.each([
+    ['with a Firebase project', settings],
+    ['without one', null],
+  ])('%s fetches the code at most: no store is made, nothing is sent', async (_case, firebase) => {
+    const { entry, createFirestoreStore, AsyncStorage } = loadWith({ firebase });
+    const left = { collection: 'Donors', id: '03001234567', fields: { name: 'Ayesha' } };
+    await AsyncStorage.setItem(`${OUTBOX_PREFIX}0`, JSON.stringify(left));
+    await entry.prefetchDocumentStore();
+    await settle();
+    expect(createFirestoreStore).not.toHaveBeenCalled();
+    // What an earlier run left waits for the store's start.
+    expect((await AsyncStorage.getAllKeys()).filter(isOutboxKey)).toEqual([`${OUTBOX_PREFIX}0`]);
+  });
+});
+
 describe('startDocumentStore', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {

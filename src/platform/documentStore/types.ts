@@ -1,7 +1,35 @@
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 
 /** A value the app writes into a document field. */
-export type FieldValue = string | number | boolean;
+export type FieldValue = string | number | boolean | ServerTime;
+
+/**
+ * Stands for the store's own time at the moment it takes the write: the cloud store's server
+ * timestamp, the embedded store's clock. Read back, it is a moment (see parseSignupRecord).
+ */
+export interface ServerTime {
+  readonly serverTime: true;
+}
+export const SERVER_TIME: ServerTime = Object.freeze({ serverTime: true });
+
+export function isServerTime(value: unknown): value is ServerTime {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { serverTime?: unknown }).serverTime === true &&
+    Object.keys(value).length === 1
+  );
+}
+
+/**
+ * Leaves out of a query's answer every document whose number under `key` is not above `above`
+ * (a missing or non-numeric value included): the server does the leaving out, so a limited
+ * answer holds only documents that pass.
+ */
+export interface AboveFilter {
+  readonly key: string;
+  readonly above: number;
+}
 
 /** A document as the store hands it out: its id and its raw, untrusted field map. */
 export interface StoredDocument {
@@ -93,6 +121,7 @@ export interface DocumentStore {
   /**
    * Live query of the first `limit` documents (in id order) of `collection` whose field `key`
    * equals one of `values` (one to eight of them). Changes beyond the limit are not reported.
+   * With `above`, only documents that pass it, the greatest value first (then by id).
    */
   watchEqual(
     collection: string,
@@ -100,14 +129,27 @@ export interface DocumentStore {
     values: readonly string[],
     limit: number,
     listener: QueryListener,
+    above?: AboveFilter,
   ): Unsubscribe;
   /**
    * Live query of the documents of `collection` whose numeric "latitude" and "longitude" lie in
    * `area`: at most `limit` of them, the first by latitude, then longitude, then document id
    * (the order a query with two range filters comes back in). Needs no field but the position,
-   * so that records of every earlier installation are found.
+   * so that records of every earlier installation are found. With `above`, only documents that
+   * pass it, in the same order.
    */
-  watchArea(collection: string, area: Area, limit: number, listener: QueryListener): Unsubscribe;
+  watchArea(
+    collection: string,
+    area: Area,
+    limit: number,
+    listener: QueryListener,
+    above?: AboveFilter,
+  ): Unsubscribe;
+  /**
+   * One read of document `id` of `collection`: the document, or null when there is none. Rejects
+   * when the store cannot answer.
+   */
+  getOne(collection: string, id: string): Promise<StoredDocument | null>;
 }
 
 /** Why a store operation failed, for callers that decide by kind. */

@@ -7,6 +7,7 @@ const OPERATIONS = [
   'deleteAsOwner',
   'reportListing',
   'getAll',
+  'getOne',
   'watchEqual',
   'watchArea',
 ] as const satisfies readonly (keyof DocumentStore)[];

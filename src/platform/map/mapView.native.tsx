@@ -1,9 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import NativeMap, { type Camera, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
+import { t } from '../../i18n/texts';
 import { markerLabel, markerTint } from './mapMarker';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
+import { OWN_POSITION_COLOUR } from './mapView.types';
 
 function toCamera({ target, zoom, bearing, tilt }: CameraPosition): Camera {
   return { center: target, zoom, heading: bearing, pitch: tilt };
@@ -23,6 +25,7 @@ function regionBounds(region: Region): VisibleRegion {
 export function MapView({
   initialCamera,
   markers,
+  ownPosition,
   onCreated,
   onCameraMove,
   onCameraIdle,
@@ -74,6 +77,19 @@ export function MapView({
       showsUserLocation={false}
       showsMyLocationButton={false}
     >
+      {ownPosition ? (
+        <Marker
+          key="own-position"
+          identifier="own-position"
+          coordinate={ownPosition}
+          anchor={{ x: 0.5, y: 0.5 }}
+          accessibilityLabel={t('ownPosition')}
+          tracksViewChanges={false}
+          zIndex={-1}
+        >
+          <View style={styles.ownDot} />
+        </Marker>
+      ) : null}
       {markers.map((marker) => (
         <Marker
           key={marker.id}
@@ -92,4 +108,19 @@ export function MapView({
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  ownDot: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: OWN_POSITION_COLOUR,
+  },
+});
+
+/** The phone's map is in the app's one bundle: nothing to fetch. */
+export function preloadMapView(): Promise<void> {
+  return Promise.resolve();
+}

@@ -2,6 +2,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../location.types';
 
+/** The colour of the mark of the phone's own position (a screen reader says "ownPosition"), apart from every marker's hue (on the web: mapTouchTargets.css). */
+export const OWN_POSITION_COLOUR = '#1A73E8';
+
 export interface CameraPosition {
   target: LatLng;
   zoom: number;
@@ -38,6 +41,11 @@ export interface MapViewProps {
   /** Where the camera stands when the map first appears; later changes do not move it. */
   initialCamera: CameraPosition;
   markers: readonly MapMarker[];
+  /**
+   * The phone's own position, marked apart from the markers (a blue dot, labelled
+   * the text "ownPosition"); unmarked when absent.
+   */
+  ownPosition?: LatLng | null;
   onCreated?: (controller: MapController) => void;
   onCameraMove?: (target: LatLng) => void;
   /**

@@ -1,30 +1,25 @@
 import './leaflet.css';
 import './mapTouchTargets.css';
 
-import L from 'leaflet';
+import type L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appConfig } from '../../config/appConfig';
-import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
-import { PinLayer } from './pinLayer.web';
+import { log } from '../../logging/log';
+import { loadOnce } from '../loadOnce';
+import type * as LeafletMap from './leafletMap.web';
+import type { MapController, MapViewProps, VisibleRegion } from './mapView.types';
+import type { PinLayer } from './pinLayer.web';
 
-/** A Leaflet map in `element`, over the configured tiles where there are any. */
-function createLeafletMap(element: HTMLElement, camera: CameraPosition): L.Map {
-  const leaflet = L.map(element, {
-    center: [camera.target.latitude, camera.target.longitude],
-    zoom: camera.zoom,
-  });
-  const tiles = appConfig().mapTileUrl;
-  if (tiles) {
-    L.tileLayer(tiles, {
-      maxZoom: 19,
-      attribution: tiles.includes('openstreetmap.org')
-        ? '&copy; OpenStreetMap contributors'
-        : undefined,
-    }).addTo(leaflet);
-  }
-  return leaflet;
+const leafletCode = loadOnce<typeof LeafletMap>(() => import('./leafletMap.web'));
+
+/**
+ * Fetches the map's Leaflet code unless it is there or under way; resolves once it is, so that
+ * a map drawn after it is drawn at once. Rejects when the fetch fails; the next try fetches it
+ * again.
+ */
+export async function preloadMapView(): Promise<void> {
+  await leafletCode.get();
 }
 
 /** Keeps Leaflet's four control corners `inset` pixels inside the container's edges. */
@@ -58,6 +53,7 @@ const controllerOf = (leaflet: L.Map): MapController => ({
 export function MapView({
   initialCamera,
   markers,
+  ownPosition,
   onCreated,
   onCameraMove,
   onCameraIdle,
@@ -66,10 +62,22 @@ export function MapView({
 }: MapViewProps) {
   const host = useRef<View>(null);
   const [camera] = useState(initialCamera);
-  const map = useRef<{ map: L.Map; pins: PinLayer } | null>(null);
+  const map = useRef<{
+    map: L.Map;
+    pins: PinLayer;
+    addOwnPositionDot: typeof LeafletMap.addOwnPositionDot;
+  } | null>(null);
+  // Counts the maps made: the code may come after the first render, and the dot waits for it.
+  const [mapMade, setMapMade] = useState(0);
   const handlers = useRef({ onCreated, onCameraMove, onCameraIdle });
   useEffect(() => {
     handlers.current = { onCreated, onCameraMove, onCameraIdle };
+  });
+
+  // What the map shows once it is made, which may be after these changed.
+  const latest = useRef({ markers, controlInset });
+  useEffect(() => {
+    latest.current = { markers, controlInset };
   });
 
   useEffect(() => {
@@ -77,34 +85,62 @@ export function MapView({
     // React's reach, so a re-render never rewrites the classes Leaflet puts on its container.
     const parent = host.current as unknown as HTMLElement | null;
     if (!parent) return;
-    const element = document.createElement('div');
-    element.style.position = 'absolute';
-    element.style.inset = '0';
-    parent.appendChild(element);
+    let unmount: (() => void) | undefined;
+    let gone = false;
+    const mount = ({ createLeafletMap, PinLayer, addOwnPositionDot }: typeof LeafletMap) => {
+      const element = document.createElement('div');
+      element.style.position = 'absolute';
+      element.style.inset = '0';
+      parent.appendChild(element);
 
-    const leaflet = createLeafletMap(element, camera);
-    const pins = new PinLayer().addTo(leaflet);
-    map.current = { map: leaflet, pins };
-    leaflet.on('move', () => {
-      const { lat, lng } = leaflet.getCenter();
-      handlers.current.onCameraMove?.({ latitude: lat, longitude: lng });
-    });
-    const settled = () => handlers.current.onCameraIdle?.(visibleRegion(leaflet));
-    // Also after a resize, which Leaflet ends with a moveend of its own.
-    leaflet.on('moveend', settled);
-    handlers.current.onCreated?.(controllerOf(leaflet));
-    settled();
-
+      const leaflet = createLeafletMap(element, camera);
+      const pins = new PinLayer().addTo(leaflet);
+      map.current = { map: leaflet, pins, addOwnPositionDot };
+      setMapMade((count) => count + 1);
+      leaflet.on('move', () => {
+        const { lat, lng } = leaflet.getCenter();
+        handlers.current.onCameraMove?.({ latitude: lat, longitude: lng });
+      });
+      const settled = () => handlers.current.onCameraIdle?.(visibleRegion(leaflet));
+      // Also after a resize, which Leaflet ends with a moveend of its own.
+      leaflet.on('moveend', settled);
+      pins.sync(latest.current.markers);
+      insetControls(leaflet.getContainer(), latest.current.controlInset);
+      handlers.current.onCreated?.(controllerOf(leaflet));
+      settled();
+      unmount = () => {
+        map.current = null;
+        leaflet.remove();
+        element.remove();
+      };
+    };
+    // Drawn at once when the code is there, as it is after the warm-up; else once it has come.
+    const code = leafletCode.current();
+    if (code) mount(code);
+    else {
+      leafletCode.get().then(
+        (loaded) => !gone && mount(loaded),
+        (error: unknown) => log.warn('The map could not be loaded', error),
+      );
+    }
     return () => {
-      map.current = null;
-      leaflet.remove();
-      element.remove();
+      gone = true;
+      unmount?.();
     };
   }, [camera]);
 
   useEffect(() => {
     map.current?.pins.sync(markers);
   }, [markers]);
+
+  // The own position's dot, drawn once the map is made and again where the phone moves.
+  const latitude = ownPosition?.latitude;
+  const longitude = ownPosition?.longitude;
+  useEffect(() => {
+    const made = map.current;
+    if (!made || latitude === undefined || longitude === undefined) return;
+    return made.addOwnPositionDot(made.map, { latitude, longitude });
+  }, [latitude, longitude, mapMade]);
 
   useEffect(() => {
     const container = map.current?.map.getContainer();

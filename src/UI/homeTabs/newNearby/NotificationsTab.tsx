@@ -12,8 +12,6 @@ import { TabPanel } from '../TabPanel';
 import { formatDistance, formatNoticed } from './formatDistance';
 import { useNewNearby } from './NewNearbyOwner';
 
-/** Kept as the empty state: the "0" is part of the sentence, shown when nothing is new. */
-
 /** What the donor's and the recipient's notifications tabs differ in. */
 export interface NotificationsTabTable {
   otherCollection: CollectionName;

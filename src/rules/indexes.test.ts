@@ -1,0 +1,56 @@
+/**
+ * @jest-environment node
+ */
+// The emulator serves every query without an index, so only this test notices a missing one.
+import { readFileSync } from 'fs';
+import * as path from 'path';
+
+import { Collections, ListingKeys, RecordKeys } from '../GlobalVariable/keys';
+
+interface IndexField {
+  fieldPath: string;
+  order: 'ASCENDING' | 'DESCENDING';
+}
+const { indexes } = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', 'firestore.indexes.json'), 'utf8'),
+) as { indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[] };
+
+const shapes: [string, IndexField[]][] = [
+  [
+    "the search list's page of listings offered now (a group, the bound, the greatest first, then by id)",
+    [
+      { fieldPath: RecordKeys.bloodGroup, order: 'ASCENDING' },
+      { fieldPath: ListingKeys.listedUntil, order: 'DESCENDING' },
+      { fieldPath: '__name__', order: 'ASCENDING' },
+    ],
+  ],
+  [
+    "the map's area of listings offered now (two ranges of the position, then the bound)",
+    [
+      { fieldPath: RecordKeys.latitude, order: 'ASCENDING' },
+      { fieldPath: RecordKeys.longitude, order: 'ASCENDING' },
+      { fieldPath: ListingKeys.listedUntil, order: 'ASCENDING' },
+    ],
+  ],
+  [
+    "an earlier installation's map area (the position alone)",
+    [
+      { fieldPath: RecordKeys.latitude, order: 'ASCENDING' },
+      { fieldPath: RecordKeys.longitude, order: 'ASCENDING' },
+    ],
+  ],
+];
+
+describe('firestore.indexes.json', () => {
+  it.each(
+    Object.values(Collections).flatMap((collection) =>
+      shapes.map(([what, fields]) => [collection, what, fields] as const),
+    ),
+  )('%s has the index of %s', (collection, _what, fields) => {
+    expect(indexes).toContainEqual({
+      collectionGroup: collection,
+      queryScope: 'COLLECTION',
+      fields,
+    });
+  });
+});
