@@ -50,3 +50,15 @@ export function plasmaDateDaysAgo(days, now = Date.now()) {
   const day = new Date(now - days * DAY_MS);
   return `${day.getFullYear()} - ${day.getMonth() + 1} - ${day.getDate()}`;
 }
+
+/**
+ * On a donor's second screen, takes the day the date wheels open on (today) with "Done": the
+ * screen asks a donor for the recovery date before "Next". Does nothing once one is picked.
+ */
+export async function takeTodayAsRecoveryDate(page) {
+  const row = page.getByRole('button', { name: 'Recovery Date', exact: true });
+  if ((await row.textContent())?.trim() !== 'Recovery Date') return;
+  await row.click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
+}

@@ -1,5 +1,12 @@
 import type { DonorWindow, Freshness, ListingStatus } from '../FireStoreData/listing';
+import type { DayNumber } from '../GlobalVariable/calendarDay';
 import { formatShortDay } from '../GlobalVariable/calendarDay';
+import { isolated } from '../i18n/texts';
+
+/** A day as "5 Jul 2020", kept in its own direction inside a line of either language. */
+export function shortDay(dayNumber: DayNumber): string {
+  return isolated(formatShortDay(dayNumber));
+}
 
 type ShownFreshness = Extract<Freshness, { kind: 'fresh' | 'unconfirmed' }>;
 type ShownWindow = Exclude<DonorWindow, { kind: 'passed' }>;
@@ -21,9 +28,9 @@ export function windowText(window: ShownWindow): string {
     case 'noDate':
       return 'Recovery date not given';
     case 'notYet':
-      return `Can give from ${formatShortDay(window.from)}`;
+      return `Can give from ${shortDay(window.from)}`;
     case 'open':
-      return `Can give now, until ${formatShortDay(window.until)}`;
+      return `Can give now, until ${shortDay(window.until)}`;
   }
 }
 
