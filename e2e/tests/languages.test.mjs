@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
+import { listedNow, plasmaDateDaysAgo, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { overflowingTexts } from '../languages.mjs';
 
@@ -33,11 +33,12 @@ function people(collection, userType) {
         name,
         mobileNo,
         bloodGoup: 'B+',
-        plasmaRecord: `2021 - 3 - ${i + 1}`,
+        plasmaRecord: plasmaDateDaysAgo(20 + i),
         nearHospital: i % 2 ? 'City Hospital' : 'میو ہسپتال',
         userType,
         latitude: HERE.latitude + 0.01 * (i - 1.5),
         longitude: HERE.longitude + 0.012 * ((i % 3) - 1),
+        ...listedNow(collection),
       };
       return [`@embeddedStore/${collection}/${mobileNo}`, JSON.stringify(fields)];
     }),
