@@ -57,7 +57,8 @@ export function plasmaDateDaysAgo(days, now = Date.now()) {
  */
 export async function takeTodayAsRecoveryDate(page) {
   const row = page.getByRole('button', { name: 'Recovery Date', exact: true });
-  if ((await row.textContent())?.trim() !== 'Recovery Date') return;
+  // The row holds the calendar icon's glyph too; its text is the label until a date is picked.
+  if (!(await row.textContent())?.includes('Recovery Date')) return;
   await row.click();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
