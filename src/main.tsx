@@ -6,8 +6,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startInLanguage } from './i18n/languageChoice';
-import { currentLanguage, isRightToLeft, onLanguageChange } from './i18n/texts';
+import { startInLanguage, startInLanguageNow } from './i18n/languageChoice';
+import { currentLanguage, isRightToLeft, onLanguageChange, t } from './i18n/texts';
 import { linking } from './navigation/linking';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
@@ -46,7 +46,8 @@ export function AppShell({
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            documentTitle={{ formatter: () => '' }}
+            // One title for every screen: the app's name, in its language.
+            documentTitle={{ formatter: () => t('appName') }}
           >
             <Stack.Navigator
               initialRouteName={initialRouteName}
@@ -72,11 +73,11 @@ export function AppShell({
  * from its first screen: no screen shows half in one language or half mirrored.
  */
 export function MyApp() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(startInLanguageNow);
   const language = useSyncExternalStore(onLanguageChange, currentLanguage);
   useEffect(() => {
-    void startInLanguage().then(() => setReady(true));
-  }, []);
+    if (!ready) void startInLanguage().then(() => setReady(true));
+  }, [ready]);
   if (!ready) return null;
   return (
     <View

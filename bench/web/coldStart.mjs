@@ -44,9 +44,10 @@ const AHEAD = /\/(?:laterScreens|leafletMap|firestoreStore)-[0-9a-f]+\.js$/;
  * the screens after it. What the page asks for after that mark is not counted.
  * @param {import('playwright-core').Browser} browser
  * @param {Build} build
+ * @param {Record<string, string>} [localStorage] what the device has stored (a language)
  */
-async function usableScreenAssets(browser, build) {
-  const { context, page } = await openApp(browser, build.url);
+async function usableScreenAssets(browser, build, localStorage) {
+  const { context, page } = await openApp(browser, build.url, { localStorage });
   try {
     const usable = await markTime(page, START_MARKS.usable);
     // The page's own resource timeline, on the marks' clock: a file counts when it was asked
@@ -82,9 +83,10 @@ async function usableScreenAssets(browser, build) {
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {number} cpuRate
+ * @param {Record<string, string>} [localStorage] what the device has stored (a language)
  */
-async function timeToContent(browser, url, cpuRate) {
-  const { context, page, errors } = await openApp(browser, url, { cpuRate });
+async function timeToContent(browser, url, cpuRate, localStorage) {
+  const { context, page, errors } = await openApp(browser, url, { cpuRate, localStorage });
   try {
     const at = await markTime(page, START_MARKS.content);
     if (errors.length > 0) throw new Error(`${url} logged errors: ${errors.join('; ')}`);
@@ -93,6 +95,9 @@ async function timeToContent(browser, url, cpuRate) {
     await context.close();
   }
 }
+
+/** A device on which the help tab chose Urdu. */
+const URDU = Object.freeze({ language: 'ur' });
 
 const REFERENCES = Object.freeze({
   cloud: 'the app built for a Firebase project',
@@ -106,23 +111,33 @@ const REFERENCES = Object.freeze({
  *   baseline: Build, bare: Build, rounds: number }} options
  */
 export async function coldStart({ browser, app, cloud, baseline, bare, rounds }) {
+  // The app once more on a device whose chosen language is Urdu: right to left, its own texts.
   const builds = /** @type {const} */ ([
-    ['app', app],
-    ['baseline', baseline],
-    ['bare', bare],
+    ['app', app, undefined],
+    ['urdu', app, URDU],
+    ['baseline', baseline, undefined],
+    ['bare', bare, undefined],
   ]);
   // One load of each first, so the browser's own start-up costs land in no sample.
-  for (const [, build] of builds) await timeToContent(browser, build.url, 1);
+  for (const [, build, storage] of builds) await timeToContent(browser, build.url, 1, storage);
   const figures = [];
   for (const cpuRate of CPU_RATES) {
     /** @type {Record<string, number[]>} */
-    const times = { app: [], baseline: [], bare: [] };
+    const times = { app: [], urdu: [], baseline: [], bare: [] };
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < builds.length; i++) {
-        const [name, build] = builds[(round + i) % builds.length];
-        times[name].push(await timeToContent(browser, build.url, cpuRate));
+        const [name, build, storage] = builds[(round + i) % builds.length];
+        times[name].push(await timeToContent(browser, build.url, cpuRate, storage));
       }
     }
+    figures.push({
+      id: `coldStart.time.urdu.cpu${cpuRate}`,
+      title: `Cold start ${cpuRate}×: navigation → splash content drawn, in Urdu`,
+      unit: 'ms',
+      samples: times.urdu,
+      reference: { title: REFERENCES.baseline, samples: times.baseline },
+      goal: cpuRate > 1 ? { of: 'ratio', max: 1.2, text: '≤ 1.2× the navigation app' } : undefined,
+    });
     for (const name of /** @type {const} */ (['baseline', 'bare'])) {
       figures.push({
         id: `coldStart.time.${name}.cpu${cpuRate}`,
@@ -140,14 +155,16 @@ export async function coldStart({ browser, app, cloud, baseline, bare, rounds })
   const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   const sizes = {
     app: await usableScreenAssets(browser, app),
+    urdu: await usableScreenAssets(browser, app, URDU),
     cloud: await usableScreenAssets(browser, cloud),
     baseline: await usableScreenAssets(browser, baseline),
     bare: await usableScreenAssets(browser, bare),
   };
-  /** @type {[string, 'app' | 'cloud', 'baseline' | 'bare', string][]} */
+  /** @type {[string, 'app' | 'urdu' | 'cloud', 'baseline' | 'bare', string][]} */
   const rows = [
     ['cloud', 'cloud', 'baseline', 'with a Firebase project'],
     ['app', 'app', 'baseline', 'without a Firebase project'],
+    ['urdu', 'urdu', 'baseline', 'without a Firebase project, in Urdu'],
     ['bare', 'app', 'bare', 'without a Firebase project'],
   ];
   for (const [id, measured, reference, configured] of rows) {

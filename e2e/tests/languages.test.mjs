@@ -48,6 +48,7 @@ function people(collection, userType) {
 /** What each language shows on its first screens, to know a screen has come. */
 const LANGUAGES = {
   en: {
+    title: 'Plasma Connect',
     dir: 'ltr',
     donorButton: 'Plasma Donor',
     next: 'Next',
@@ -56,6 +57,7 @@ const LANGUAGES = {
     location: 'To get your current position',
   },
   ur: {
+    title: 'پلازما کنیکٹ',
     dir: 'rtl',
     donorButton: 'پلازما عطیہ کرنے والے',
     next: 'آگے',
@@ -85,8 +87,9 @@ describe('every screen in both languages', { concurrency: true }, () => {
         const page = await app.page.evaluate(() => [
           document.documentElement.lang,
           document.documentElement.dir,
+          document.title,
         ]);
-        assert.deepEqual(page, [language, texts.dir]);
+        assert.deepEqual(page, [language, texts.dir, texts.title]);
         await check(app, `${tag}-role-choice`);
         await donorButton.click();
         await app.page.getByRole('button', { name: texts.next, exact: true }).waitFor();

@@ -173,13 +173,21 @@ export function useHospitalsNear(origin: LatLng | null): HospitalsNear {
     HOSPITAL_READ_LIMIT,
     onHospitals,
   );
-  useLiveAreaAround(Collections.donors, origin, NAMING_RADIUS_KM, NAMING_READ_LIMIT, onDonors);
+  useLiveAreaAround(
+    Collections.donors,
+    origin,
+    NAMING_RADIUS_KM,
+    NAMING_READ_LIMIT,
+    onDonors,
+    true,
+  );
   useLiveAreaAround(
     Collections.recipters,
     origin,
     NAMING_RADIUS_KM,
     NAMING_READ_LIMIT,
     onRecipters,
+    true,
   );
   return { hospitals, named: named.value };
 }

@@ -5,6 +5,7 @@ import { getDocumentStore } from '../platform/documentStore';
 import type { Area, StoredDocument } from '../platform/documentStore/types';
 import type { LatLng } from '../platform/location.types';
 import { areaRetryDelay } from './areaReads';
+import { listedNow } from './listing';
 
 const KM_PER_DEGREE_LATITUDE = 111.32;
 
@@ -26,7 +27,8 @@ export function areaWithin(centre: LatLng, radiusKm: number): Area {
  * Follows, live, the first `limit` documents of `collection` within `radiusKm` of `origin` (the
  * box around that circle), in one area read, tried again, ever later, after a failure, for as
  * long as the hook is mounted and the origin stays. Each answer goes to `onDocuments` with the
- * area read; nothing is read without an origin.
+ * area read; nothing is read without an origin. With `listedOnly`, the server leaves out the
+ * listings that are over (listedNow), so that the limit counts only listings that may be shown.
  */
 export function useLiveAreaAround(
   collection: string,
@@ -34,6 +36,7 @@ export function useLiveAreaAround(
   radiusKm: number,
   limit: number,
   onDocuments: (documents: readonly StoredDocument[], area: Area) => void,
+  listedOnly = false,
 ): void {
   const listener = useRef(onDocuments);
   useEffect(() => {
@@ -58,14 +61,20 @@ export function useLiveAreaAround(
     };
     function start() {
       try {
-        stop = getDocumentStore().watchArea(collection, area, limit, {
-          next: (documents) => {
-            if (!active) return;
-            failures = 0;
-            listener.current(documents, area);
+        stop = getDocumentStore().watchArea(
+          collection,
+          area,
+          limit,
+          {
+            next: (documents) => {
+              if (!active) return;
+              failures = 0;
+              listener.current(documents, area);
+            },
+            error: failed,
           },
-          error: failed,
-        });
+          listedOnly ? listedNow() : undefined,
+        );
       } catch (error) {
         failed(error);
       }
@@ -76,5 +85,5 @@ export function useLiveAreaAround(
       if (retry !== undefined) clearTimeout(retry);
       stop?.();
     };
-  }, [collection, latitude, longitude, radiusKm, limit]);
+  }, [collection, latitude, longitude, radiusKm, limit, listedOnly]);
 }

@@ -201,5 +201,5 @@ export function useNearbyAnswers(
       }),
     [onAnswer],
   );
-  useLiveAreaAround(reader.otherCollection, origin, radiusKm, NEARBY_READ_LIMIT, onDocuments);
+  useLiveAreaAround(reader.otherCollection, origin, radiusKm, NEARBY_READ_LIMIT, onDocuments, true);
 }

@@ -1,6 +1,6 @@
 import { PreferenceKeys } from '../GlobalVariable/keys';
 import { log } from '../logging/log';
-import { deviceLanguageCode } from '../platform/deviceLanguage';
+import { deviceLanguageCode, storedTextNow } from '../platform/deviceLanguage';
 import { showPageIn } from '../platform/pageLanguage';
 import { PreferenceStore } from '../platform/preferences';
 import { catalogues, type Language, setLanguage } from './texts';
@@ -13,6 +13,21 @@ export function deviceLanguage(): Language {
 function show(language: Language): void {
   setLanguage(language);
   showPageIn(language, catalogues[language].appName);
+}
+
+function isLanguage(text: string | null | undefined): text is Language {
+  return text === 'en' || text === 'ur';
+}
+
+/**
+ * Takes the language at once where the device can tell the chosen one without waiting (the
+ * web); true when it did, and the first screen may be drawn now.
+ */
+export function startInLanguageNow(): boolean {
+  const stored = storedTextNow(PreferenceKeys.language);
+  if (stored === undefined) return false;
+  show(isLanguage(stored) ? stored : deviceLanguage());
+  return true;
 }
 
 /**

@@ -8,3 +8,11 @@ export function deviceLanguageCode(): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * The text stored under `key` (null for none) when the device can tell it without waiting;
+ * undefined on a phone, whose storage answers later, through the preference store.
+ */
+export function storedTextNow(_key: string): string | null | undefined {
+  return undefined;
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
+import { setLanguage } from '../../i18n/texts';
 import { setDocumentStore } from '../../platform/documentStore';
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { setLocationService } from '../../platform/location';
@@ -113,6 +114,28 @@ describe.each(twins)('$label address map', (twin) => {
     await open(twin, {});
     expect(screen.getByText(twin.headingWithoutName)).toBeTruthy();
   });
+
+  it.each([
+    [
+      'an Urdu name in English',
+      'en',
+      'علی رضا',
+      `\u2068علی رضا\u2069${twin.heading.slice('Ayesha'.length)}`,
+    ],
+    [
+      'a Latin name in Urdu',
+      'ur',
+      'Ayesha',
+      '\u2068Ayesha\u2069، یقینی بنائیں کہ آپ کی لوکیشن آن ہے',
+    ],
+  ] as const)(
+    'keeps %s whole and in place in the heading',
+    async (_case, language, name, heading) => {
+      setLanguage(language);
+      await open(twin, { [twin.nameKey]: name, [twin.mobileKey]: '03123456789' });
+      expect(screen.getByText(heading)).toBeTruthy();
+    },
+  );
 
   it('shows the map on the first position; moves the marker only beyond 10 m, never the camera', async () => {
     await open(twin);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Collections, HospitalKeys } from '../../GlobalVariable/keys';
+import { type CollectionName, Collections, HospitalKeys } from '../../GlobalVariable/keys';
 import { en } from '../../i18n/en';
 import { setDocumentStore } from '../../platform/documentStore';
 import { createEmbeddedStore } from '../../platform/documentStore/embeddedStore';
@@ -8,6 +8,7 @@ import type { FieldValue } from '../../platform/documentStore/types';
 import { getCurrentPosition, setLocationService } from '../../platform/location';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { listedFields } from '../../testing/listedRecords';
 import { NearHospitalTab } from './NearHospitalTab';
 
 const COLLECTS_PLASMA = en.collectsPlasma;
@@ -36,15 +37,19 @@ async function hospital(id: string, fields: Record<string, FieldValue>) {
   await store.setMerge(HospitalKeys.collection, id, fields);
 }
 
-async function listing(collection: string, id: string, nearHospital: string, confirmed = true) {
+async function listing(
+  collection: CollectionName,
+  id: string,
+  nearHospital: string,
+  confirmed = true,
+) {
   await store.setMerge(collection, id, {
     name: `Person ${id}`,
     mobileNo: id,
     bloodGoup: 'B+',
     plasmaRecord: collection === Collections.donors ? 'Recovery Date' : 'Required Date',
     nearHospital,
-    listing: collection === Collections.donors ? 'available' : 'needed',
-    confirmedAt: confirmed ? Date.now() : Date.now() - 90 * 86_400_000,
+    ...listedFields(collection, confirmed ? Date.now() : Date.now() - 90 * 86_400_000),
     latitude: 31.53,
     longitude: 74.36,
   });

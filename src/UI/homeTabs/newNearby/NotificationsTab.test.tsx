@@ -9,6 +9,7 @@ import { setLocationService } from '../../../platform/location';
 import { PreferenceStore } from '../../../platform/preferences';
 import type { ScriptedLocation } from '../../../testing/fakes';
 import { memoryBackend, recordNotifications, scriptedLocation } from '../../../testing/fakes';
+import { listedFields } from '../../../testing/listedRecords';
 import { renderApp } from '../../../testing/renderApp';
 import { noticeOf } from './NewNearbyOwner';
 
@@ -53,8 +54,7 @@ async function recipient(
       plasmaRecord: 'Required Date',
       nearHospital: 'City Hospital',
       userType: 'Recipter',
-      listing: 'needed',
-      confirmedAt: Date.now(),
+      ...listedFields(Collections.recipters),
       latitude,
       longitude,
       ...listing,
