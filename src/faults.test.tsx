@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Collections } from './GlobalVariable/keys';
+import { en } from './i18n/en';
 import { DonorSearch } from './PlasmaDonors/HomeScreens/DonorSearch';
 import { setConnectivityService } from './platform/connectivity';
 import { createEmbeddedStore, setDocumentStore } from './platform/documentStore';
@@ -25,7 +26,8 @@ import { renderApp } from './testing/renderApp';
 import { scriptedStore } from './testing/scriptedStore';
 import type { ScreenName } from './types/routes';
 import { displayText } from './UI/displayText';
-import { NO_POSITION_TEXT } from './UI/homeTabs/MarkerMap';
+
+const NO_POSITION_TEXT = en.positionUnavailable;
 
 // Entrances on the JavaScript driver, so the fake clock brings every element in.
 jest.mock('./Animations/nativeDriver', () => ({ useNativeDriver: false }));

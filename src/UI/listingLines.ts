@@ -1,7 +1,7 @@
 import type { DonorWindow, Freshness, ListingStatus } from '../FireStoreData/listing';
 import type { DayNumber } from '../GlobalVariable/calendarDay';
 import { formatShortDay } from '../GlobalVariable/calendarDay';
-import { isolated } from '../i18n/texts';
+import { isolated, t } from '../i18n/texts';
 
 /** A day as "5 Jul 2020", kept in its own direction inside a line of either language. */
 export function shortDay(dayNumber: DayNumber): string {
@@ -15,22 +15,22 @@ type ShownWindow = Exclude<DonorWindow, { kind: 'passed' }>;
 export function freshnessText(freshness: ShownFreshness): string {
   const ago =
     freshness.days === 0
-      ? 'today'
+      ? t('today')
       : freshness.days === 1
-        ? 'yesterday'
-        : `${freshness.days} days ago`;
-  return freshness.kind === 'fresh' ? `confirmed ${ago}` : `unconfirmed: last confirmed ${ago}`;
+        ? t('yesterday')
+        : t('daysAgo', { days: freshness.days });
+  return t(freshness.kind === 'fresh' ? 'confirmedAgo' : 'unconfirmedAgo', { ago });
 }
 
 /** When a donor can give, from their window. */
 export function windowText(window: ShownWindow): string {
   switch (window.kind) {
     case 'noDate':
-      return 'Recovery date not given';
+      return t('recoveryDateNotGiven');
     case 'notYet':
-      return `Can give from ${shortDay(window.from)}`;
+      return t('canGiveFrom', { day: formatShortDay(window.from) });
     case 'open':
-      return `Can give now, until ${shortDay(window.until)}`;
+      return t('canGiveUntil', { day: formatShortDay(window.until) });
   }
 }
 
@@ -41,5 +41,5 @@ export function windowText(window: ShownWindow): string {
 export function listingLine(status: Extract<ListingStatus, { shown: true }>): string {
   const fresh = freshnessText(status.freshness);
   if (!status.window) return fresh.charAt(0).toUpperCase() + fresh.slice(1);
-  return `${windowText(status.window)} · ${fresh}`;
+  return t('lineWithFreshness', { window: windowText(status.window), freshness: fresh });
 }

@@ -1,6 +1,7 @@
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaRecipientGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { donorRole } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
 import { SearchList } from '../../UI/homeTabs/SearchList';
 
@@ -11,10 +12,8 @@ export const donorSearchTable: SearchListTable = Object.freeze({
   dateLabel: 'plasmaRequireDateLabel',
   compatibleGroups: plasmaRecipientGroupsFor,
   nobodyOf: (group: BloodGroup, compatible: boolean) =>
-    compatible
-      ? `No recipients who can take plasma of ${group} listed yet.`
-      : `No recipients of ${group} listed yet.`,
-  compatibleHint: 'Turn on "Show compatible plasma" to see every recipient your plasma suits.',
+    t(compatible ? 'noRecipientsForPlasmaOf' : 'noRecipientsOf', { group }),
+  compatibleHint: 'donorCompatibleHint',
   footnote: null,
 });
 

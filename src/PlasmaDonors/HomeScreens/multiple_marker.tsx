@@ -6,7 +6,7 @@ import { MarkerMap } from '../../UI/homeTabs/MarkerMap';
 export const donorScreenMarkerTable: MarkerMapTable = Object.freeze({
   ...donorRole,
   screenName: 'DonorScreenMarker',
-  nobodyHere: 'No recipients listed in this area yet',
+  nobodyHere: 'noRecipientsHere',
 });
 
 /** The donor's marker map: every recipient with a position. */

@@ -1,8 +1,9 @@
 import type { BloodGroup } from '../../GlobalVariable/keys';
 import { plasmaDonorGroupsFor } from '../../GlobalVariable/plasmaCompatibility';
 import { recipterRole } from '../../GlobalVariable/roles';
+import { t } from '../../i18n/texts';
 import type { SearchListTable } from '../../UI/homeTabs/SearchList';
-import { PRESCRIPTION_NOTE, SearchList } from '../../UI/homeTabs/SearchList';
+import { SearchList } from '../../UI/homeTabs/SearchList';
 
 /** A recipient searches the donors. */
 export const searchScreenTable: SearchListTable = Object.freeze({
@@ -11,11 +12,9 @@ export const searchScreenTable: SearchListTable = Object.freeze({
   dateLabel: 'recoveryDateLabel',
   compatibleGroups: plasmaDonorGroupsFor,
   nobodyOf: (group: BloodGroup, compatible: boolean) =>
-    compatible
-      ? `No donors whose plasma suits ${group} listed yet.`
-      : `No donors of ${group} listed yet.`,
-  compatibleHint: 'Turn on "Show compatible plasma" to see every donor whose plasma suits you.',
-  footnote: PRESCRIPTION_NOTE,
+    t(compatible ? 'noDonorsSuiting' : 'noDonorsOf', { group }),
+  compatibleHint: 'recipterCompatibleHint',
+  footnote: 'prescriptionNote',
 });
 
 /**

@@ -6,7 +6,7 @@ import { MarkerMap } from '../../UI/homeTabs/MarkerMap';
 export const recieverTable: MarkerMapTable = Object.freeze({
   ...recipterRole,
   screenName: 'Reciever',
-  nobodyHere: 'No donors listed in this area yet',
+  nobodyHere: 'noDonorsHere',
 });
 
 /** The recipient's marker map: every donor with a position. */

@@ -5,6 +5,7 @@ import { listingStatus } from '../../FireStoreData/listing';
 import { useOwnListing } from '../../FireStoreData/ownListing';
 import type { OwnRecord } from '../../FireStoreData/withdrawRecord';
 import type { ListingState } from '../../GlobalVariable/keys';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { freshnessText } from '../listingLines';
 import { showFormToast } from '../registration/formToast';
@@ -12,14 +13,11 @@ import { Colors } from '../theme';
 import { TextButton } from '../widgets/TextButton';
 import { listingActions, listingStateText } from './ownListingTexts';
 
-export const LISTING_HEADING = 'Your listing';
-export const LISTING_FAILED_MESSAGE = 'Your listing could not be changed. Please try again.';
-
 /** Why the holder's listing, though offered, is not shown: said under its state. */
-const NOT_SHOWN: Record<string, string> = {
-  windowPassed: 'Your window to give has passed: recipients no longer see you.',
-  requiredDatePassed: 'Your required date has passed: confirm that plasma is still needed.',
-  stale: 'Not confirmed for two months: confirm it to be listed again.',
+const NOT_SHOWN: Record<string, TextKey> = {
+  windowPassed: 'windowPassed',
+  requiredDatePassed: 'requiredDatePassed',
+  stale: 'notConfirmedTwoMonths',
 };
 
 /**
@@ -37,7 +35,7 @@ export function ListingControls({ own }: { own: OwnRecord }) {
   const detail = status.shown
     ? freshnessText(status.freshness)
     : 'reason' in status
-      ? NOT_SHOWN[status.reason]
+      ? t(NOT_SHOWN[status.reason] ?? 'notConfirmedTwoMonths')
       : undefined;
 
   const onChange = (next: ListingState) => {
@@ -45,16 +43,16 @@ export function ListingControls({ own }: { own: OwnRecord }) {
     changing.current = true;
     change(next)
       .then((outcome) => {
-        if (outcome.kind !== 'stored') showFormToast(LISTING_FAILED_MESSAGE);
+        if (outcome.kind !== 'stored') showFormToast(t('listingFailed'));
       })
       .catch((error: unknown) => log.warn('Changing the listing failed', error))
       .finally(() => (changing.current = false));
   };
 
   return (
-    <View style={styles.section} accessibilityLabel={LISTING_HEADING}>
+    <View style={styles.section} accessibilityLabel={t('yourListing')}>
       <Text style={styles.heading} accessibilityRole="header">
-        {LISTING_HEADING}
+        {t('yourListing')}
       </Text>
       <Text style={styles.state} accessibilityLiveRegion="polite">
         {listingStateText(state)}

@@ -16,7 +16,6 @@ import { setDocumentStore } from '../../platform/documentStore';
 import type { Area, StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
-import { OWN_POSITION_LABEL } from '../../platform/map/mapView.types';
 import * as startMarks from '../../platform/startMarks';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
@@ -24,8 +23,10 @@ import type { ScriptedLocation } from '../../testing/fakes';
 import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { listedFields } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { NO_POSITION_TEXT, TRY_AGAIN } from './MarkerMap';
 import { SPREAD_RADIUS } from './sharedSpots';
+const NO_POSITION_TEXT = en.positionUnavailable;
+const OWN_POSITION_LABEL = en.ownPosition;
+const TRY_AGAIN = en.tryAgain;
 
 const CROWDED_TEXT = en.zoomInToSeeEveryone;
 

@@ -7,7 +7,7 @@ import { listingStatus } from '../../FireStoreData/listing';
 import { type Listing, useHiddenListings } from '../../FireStoreData/reportListing';
 import type { SignupRecord } from '../../FireStoreData/signupRecord';
 import type { RoleDescription } from '../../GlobalVariable/roles';
-import { t } from '../../i18n/texts';
+import { t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { getCurrentPosition } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
@@ -31,16 +31,12 @@ export interface MarkerMapTable extends Pick<RoleDescription, 'otherCollection'>
   /** Name of the screen component, as the home frame and the tests know it. */
   screenName: 'DonorScreenMarker' | 'Reciever';
   /** What the map says when nobody of the other role is listed in the area it read. */
-  nobodyHere: string;
+  nobodyHere: TextKey;
 }
 
 /** Orange, set apart from the map's own red pins. */
 export const MARKER_HUE = 30;
 export const MAP_ZOOM = 11;
-/** Said instead of waiting on when the phone gave no position. */
-export const NO_POSITION_TEXT =
-  'Your position is not available. Turn on location for this app, then try again.';
-export const TRY_AGAIN = 'Try again';
 
 /**
  * Opens the contact dialog of one person on the map, from which the listing can be reported;
@@ -213,7 +209,7 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
           {crowded || nobody ? (
             <View style={styles.crowded} pointerEvents="none">
               <Text style={styles.crowdedText} accessibilityLiveRegion="polite">
-                {crowded ? t('zoomInToSeeEveryone') : table.nobodyHere}
+                {t(crowded ? 'zoomInToSeeEveryone' : table.nobodyHere)}
               </Text>
             </View>
           ) : null}
@@ -221,10 +217,10 @@ export function MarkerMap({ table }: { table: MarkerMapTable }) {
       ) : located.kind === 'failed' ? (
         <View style={styles.waiting}>
           <Text style={styles.waitingText} accessibilityLiveRegion="polite">
-            {NO_POSITION_TEXT}
+            {t('positionUnavailable')}
           </Text>
           <TextButton
-            label={TRY_AGAIN}
+            label={t('tryAgain')}
             onPress={located.retry}
             style={styles.retry}
             textStyle={styles.retryText}

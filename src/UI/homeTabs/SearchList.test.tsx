@@ -6,6 +6,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import type { CollectionName } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { MAX_QUERY_LIMIT } from '../../GlobalVariable/queryLimits';
+import { en } from '../../i18n/en';
 import { DonorSearch } from '../../PlasmaDonors/HomeScreens/DonorSearch';
 import { SearchScreen } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/SearchScreen';
 import { setDocumentStore } from '../../platform/documentStore';
@@ -17,7 +18,8 @@ import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
-import { PRESCRIPTION_NOTE } from './SearchList';
+
+const PRESCRIPTION_NOTE = en.prescriptionNote;
 
 type Raw = Record<string, unknown>;
 

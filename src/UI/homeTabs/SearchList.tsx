@@ -32,15 +32,12 @@ export interface SearchListTable extends Pick<RoleDescription, 'otherCollection'
   /** What the empty list says for the chosen group, with the switch on or off. */
   nobodyOf(group: BloodGroup, compatible: boolean): string;
   /** The next step the empty list suggests while the switch is off. */
-  compatibleHint: string;
+  compatibleHint: TextKey;
   /** A line under the list, or null. */
-  footnote: string | null;
+  footnote: TextKey | null;
 }
 
 /** What a recipient must know before asking anyone for plasma. */
-export const PRESCRIPTION_NOTE =
-  "Convalescent plasma is given only on a doctor's prescription, at a hospital or blood bank, whose tests decide.";
-
 /** Blood group of the filter whenever the tab is shown afresh. */
 export const INITIAL_BLOOD_GROUP: BloodGroup = 'B+';
 
@@ -167,7 +164,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
         <Text style={[styles.status, styles.nobody]}>
           {table.nobodyOf(_selectedBloodGroup, compatible)}
         </Text>
-        {compatible ? null : <Text style={styles.hint}>{table.compatibleHint}</Text>}
+        {compatible ? null : <Text style={styles.hint}>{t(table.compatibleHint)}</Text>}
       </View>
     );
   } else {
@@ -191,7 +188,7 @@ export function SearchList({ table }: { table: SearchListTable }) {
         <View style={styles.fill}>{result}</View>
         {table.footnote ? (
           <Text style={styles.footnote} accessibilityRole="text">
-            {table.footnote}
+            {t(table.footnote)}
           </Text>
         ) : null}
       </View>

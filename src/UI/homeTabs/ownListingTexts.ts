@@ -2,13 +2,17 @@ import type { HolderQuestion } from '../../FireStoreData/listing';
 import type { ListingState } from '../../GlobalVariable/keys';
 import { ListingStates } from '../../GlobalVariable/keys';
 import { ListingDays } from '../../GlobalVariable/listingTimes';
+import { t } from '../../i18n/texts';
 import type { Choice } from '../widgets/ChoiceDialog';
 
 /** An answer to the holder's question: a state to set, or the removal of the record. */
 export type HolderAnswer = { kind: 'set'; state: ListingState } | { kind: 'remove' };
 
 const set = (state: ListingState): HolderAnswer => ({ kind: 'set', state });
-const REMOVE: Choice<HolderAnswer> = { label: 'Remove my record', value: { kind: 'remove' } };
+const remove = (): Choice<HolderAnswer> => ({
+  label: t('removeMyRecord'),
+  value: { kind: 'remove' },
+});
 
 /** Each question the holder may be asked on opening the app, with its answers. */
 export function holderQuestionText(
@@ -18,30 +22,30 @@ export function holderQuestionText(
   switch (question) {
     case 'stillAvailable':
       return {
-        question: 'Can you still give plasma?',
+        question: t('canYouStillGive'),
         choices: [
-          { label: 'Yes, keep me listed', value: set(ListingStates.available) },
-          { label: 'Pause my listing', value: set(ListingStates.paused) },
-          REMOVE,
+          { label: t('keepMeListed'), value: set(ListingStates.available) },
+          { label: t('pauseMyListing'), value: set(ListingStates.paused) },
+          remove(),
         ],
       };
     case 'availableAgain':
       return {
-        question: 'Can you give plasma again?',
+        question: t('canYouGiveAgain'),
         choices: [
-          { label: 'Yes, list me again', value: set(ListingStates.available) },
+          { label: t('listMeAgain'), value: set(ListingStates.available) },
           // Asked again in a while: the same state, confirmed now.
-          { label: 'Not yet', value: set(current) },
-          REMOVE,
+          { label: t('notYet'), value: set(current) },
+          remove(),
         ],
       };
     case 'stillNeeded':
       return {
-        question: 'Do you still need plasma?',
+        question: t('doYouStillNeed'),
         choices: [
-          { label: 'Yes, still needed', value: set(ListingStates.needed) },
-          { label: 'Plasma was found', value: set(ListingStates.found) },
-          REMOVE,
+          { label: t('stillNeededYes'), value: set(ListingStates.needed) },
+          { label: t('plasmaWasFound'), value: set(ListingStates.found) },
+          remove(),
         ],
       };
   }
@@ -52,20 +56,20 @@ export function listingActions(state: ListingState): Choice<ListingState>[] {
   switch (state) {
     case ListingStates.available:
       return [
-        { label: 'I can still give', value: ListingStates.available },
-        { label: 'I have donated', value: ListingStates.donated },
-        { label: 'Pause my listing', value: ListingStates.paused },
+        { label: t('iCanStillGive'), value: ListingStates.available },
+        { label: t('iHaveDonated'), value: ListingStates.donated },
+        { label: t('pauseMyListing'), value: ListingStates.paused },
       ];
     case ListingStates.paused:
     case ListingStates.donated:
-      return [{ label: 'I can give again', value: ListingStates.available }];
+      return [{ label: t('iCanGiveAgain'), value: ListingStates.available }];
     case ListingStates.needed:
       return [
-        { label: 'Plasma was found', value: ListingStates.found },
-        { label: 'Plasma is still needed', value: ListingStates.needed },
+        { label: t('plasmaWasFound'), value: ListingStates.found },
+        { label: t('plasmaStillNeeded'), value: ListingStates.needed },
       ];
     case ListingStates.found:
-      return [{ label: 'Plasma is still needed', value: ListingStates.needed }];
+      return [{ label: t('plasmaStillNeeded'), value: ListingStates.needed }];
   }
 }
 
@@ -73,14 +77,14 @@ export function listingActions(state: ListingState): Choice<ListingState>[] {
 export function listingStateText(state: ListingState): string {
   switch (state) {
     case ListingStates.available:
-      return 'Recipients can find you.';
+      return t('recipientsCanFindYou');
     case ListingStates.paused:
-      return 'Your listing is paused: recipients do not see you.';
+      return t('listingPaused');
     case ListingStates.donated:
-      return `You have donated: recipients do not see you. In ${ListingDays.afterDonating} days the app asks whether you can give again.`;
+      return t('youHaveDonated', { days: ListingDays.afterDonating });
     case ListingStates.needed:
-      return 'Donors can find your request.';
+      return t('donorsCanFindRequest');
     case ListingStates.found:
-      return 'Plasma was found: donors no longer see your request.';
+      return t('plasmaFoundNote');
   }
 }

@@ -3,9 +3,9 @@
 import L from 'leaflet';
 
 import { appConfig } from '../../config/appConfig';
+import { t } from '../../i18n/texts';
 import type { LatLng } from '../location.types';
 import type { CameraPosition } from './mapView.types';
-import { OWN_POSITION_LABEL } from './mapView.types';
 
 export { PinLayer } from './pinLayer.web';
 
@@ -36,7 +36,7 @@ export function addOwnPositionDot(leaflet: L.Map, { latitude, longitude }: LatLn
     icon: L.divIcon({
       className: '',
       // Styled by its class (mapTouchTargets.css): the page's policy refuses inline styles.
-      html: `<div class="app-map-own-position" role="img" aria-label="${OWN_POSITION_LABEL}"></div>`,
+      html: `<div class="app-map-own-position" role="img" aria-label="${t('ownPosition')}"></div>`,
       iconSize: [18, 18],
       iconAnchor: [9, 9],
     }),

@@ -2,9 +2,10 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import NativeMap, { type Camera, Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
+import { t } from '../../i18n/texts';
 import { markerLabel, markerTint } from './mapMarker';
 import type { CameraPosition, MapController, MapViewProps, VisibleRegion } from './mapView.types';
-import { OWN_POSITION_COLOUR, OWN_POSITION_LABEL } from './mapView.types';
+import { OWN_POSITION_COLOUR } from './mapView.types';
 
 function toCamera({ target, zoom, bearing, tilt }: CameraPosition): Camera {
   return { center: target, zoom, heading: bearing, pitch: tilt };
@@ -82,7 +83,7 @@ export function MapView({
           identifier="own-position"
           coordinate={ownPosition}
           anchor={{ x: 0.5, y: 0.5 }}
-          accessibilityLabel={OWN_POSITION_LABEL}
+          accessibilityLabel={t('ownPosition')}
           tracksViewChanges={false}
           zIndex={-1}
         >

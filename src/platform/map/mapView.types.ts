@@ -2,10 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../location.types';
 
-/** What a screen reader says of the mark of the phone's own position. */
-export const OWN_POSITION_LABEL = 'Your position';
-
-/** The colour of that mark, apart from every marker's hue (on the web: mapTouchTargets.css). */
+/** The colour of the mark of the phone's own position (a screen reader says "ownPosition"), apart from every marker's hue (on the web: mapTouchTargets.css). */
 export const OWN_POSITION_COLOUR = '#1A73E8';
 
 export interface CameraPosition {
@@ -46,7 +43,7 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   /**
    * The phone's own position, marked apart from the markers (a blue dot, labelled
-   * OWN_POSITION_LABEL); unmarked when absent.
+   * the text "ownPosition"); unmarked when absent.
    */
   ownPosition?: LatLng | null;
   onCreated?: (controller: MapController) => void;
