@@ -55,6 +55,10 @@ const LANGUAGES = {
     donorWord: 'Donor',
     receipterWord: 'Receipter',
     location: 'To get your current position',
+    name: 'Your Name',
+    mobile: 'Mobile No.',
+    bloodGroup: 'Your Blood Group',
+    recoveryDate: 'Recovery Date',
   },
   ur: {
     title: 'پلازما کنیکٹ',
@@ -64,6 +68,10 @@ const LANGUAGES = {
     donorWord: 'عطیہ دہندہ',
     receipterWord: 'ضرورت مند',
     location: 'اپنی موجودہ جگہ معلوم کرنے کے لیے',
+    name: 'آپ کا نام',
+    mobile: 'موبائل نمبر',
+    bloodGroup: 'آپ کا بلڈ گروپ',
+    recoveryDate: 'صحت یابی کی تاریخ',
   },
 };
 
@@ -80,7 +88,7 @@ describe('every screen in both languages', { concurrency: true }, () => {
   for (const [language, texts] of Object.entries(LANGUAGES)) {
     for (const phone of PHONES) {
       const tag = `${language}-${phone.name}`;
-      test(`${tag}: role choice, first registration screen`, async (t) => {
+      test(`${tag}: role choice, the registration's first and second screens, the date wheels`, async (t) => {
         const app = await openApp(t, { viewport: phone.viewport, localStorage: { language } });
         const donorButton = app.page.getByRole('button', { name: texts.donorButton, exact: true });
         await donorButton.waitFor();
@@ -94,6 +102,17 @@ describe('every screen in both languages', { concurrency: true }, () => {
         await donorButton.click();
         await app.page.getByRole('button', { name: texts.next, exact: true }).waitFor();
         await check(app, `${tag}-donor-first-screen`);
+        await app.page.getByLabel(texts.name, { exact: true }).fill('علی Raza');
+        await app.page.getByLabel(texts.mobile, { exact: true }).fill('+92 300 1234567');
+        await app.page.getByRole('button', { name: texts.bloodGroup, exact: true }).click();
+        await app.page.getByRole('menuitem', { name: 'B+', exact: true }).click();
+        await app.page.getByRole('button', { name: texts.next, exact: true }).click();
+        const dateRow = app.page.getByRole('button', { name: texts.recoveryDate, exact: true });
+        await dateRow.waitFor();
+        await check(app, `${tag}-donor-second-screen`);
+        await dateRow.click();
+        await app.page.getByRole('slider').first().waitFor();
+        await check(app, `${tag}-date-wheels`);
         app.assertNoErrors();
       });
 
