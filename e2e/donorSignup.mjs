@@ -1,4 +1,5 @@
 // A donor's registration as a person goes through it, for the files whose phones register.
+import { takeTodayAsRecoveryDate } from './fixtures.mjs';
 import { nextThroughCodeStep } from './verificationCodes.mjs';
 
 /** The donor's second screen's "Next" button. */
@@ -22,6 +23,7 @@ export async function fillDonorTexts(app, person) {
   await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
   await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText('Covid-19 Recover Patients Plasma', { exact: true });
+  await takeTodayAsRecoveryDate(page);
   await page.getByLabel('Near Hospital Name.', { exact: true }).fill(person.hospital);
 }
 

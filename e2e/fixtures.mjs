@@ -50,3 +50,16 @@ export function plasmaDateDaysAgo(days, now = Date.now()) {
   const day = new Date(now - days * DAY_MS);
   return `${day.getFullYear()} - ${day.getMonth() + 1} - ${day.getDate()}`;
 }
+
+/**
+ * On a donor's second screen, takes the day the date wheels open on (today) with "Done": the
+ * screen asks a donor for the recovery date before "Next". Does nothing once one is picked.
+ */
+export async function takeTodayAsRecoveryDate(page) {
+  const row = page.getByRole('button', { name: 'Recovery Date', exact: true });
+  // The row holds the calendar icon's glyph too; its text is the label until a date is picked.
+  if (!(await row.textContent())?.includes('Recovery Date')) return;
+  await row.click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
+}

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { listedNow, plasmaDateDaysAgo } from './fixtures.mjs';
+import { listedNow, plasmaDateDaysAgo, takeTodayAsRecoveryDate } from './fixtures.mjs';
 import { openApp, PHONE_VIEWPORT } from './harness.mjs';
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
@@ -143,6 +143,7 @@ test('role choice, registration, address map', async (t) => {
 
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await app.advance(ENTRANCE_MS);
+  await takeTodayAsRecoveryDate(page);
   await page.getByLabel('Near Hospital Name.', { exact: true }).fill('Sample Hospital A');
   await page.getByRole('button', { name: 'Recovery Date' }).click();
   // The sheet slides up and the wheels come to rest on the clock's day.

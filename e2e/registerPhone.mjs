@@ -1,5 +1,6 @@
 // A phone of the two-phone stories: a browser context of its own on the emulator's export,
 // located where its person lives, and a registration through every form as a person goes.
+import { takeTodayAsRecoveryDate } from './fixtures.mjs';
 import { openApp } from './harness.mjs';
 import { nextThroughCodeStep } from './verificationCodes.mjs';
 
@@ -49,6 +50,7 @@ export async function register(app, side) {
   await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
   await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText(side.secondSubtitle, { exact: true });
+  if (side.hospitalLabel === 'Near Hospital Name.') await takeTodayAsRecoveryDate(page);
   await page.getByLabel(side.hospitalLabel, { exact: true }).fill(person.hospital);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await app.waitForText(side.heading(person.name), { exact: true });

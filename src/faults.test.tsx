@@ -179,6 +179,20 @@ async function press(name: string) {
   });
 }
 
+/**
+ * Fills the second screen: a donor's needs the recovery date, taken with "Done" on the day the
+ * wheels open on; then the hospital.
+ */
+function fillSecondScreen(twin: Twin, hospital: string) {
+  if (twin.role === 'donor') {
+    fireEvent.press(screen.getByRole('button', { name: 'Recovery Date' }));
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    act(() => jest.advanceTimersByTime(300));
+  }
+  fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), hospital);
+}
+
 /** Lets the store's answers and the writes' continuations run. */
 async function settle() {
   await act(async () => {
@@ -194,7 +208,7 @@ describe.each(twins)('$role: a document write that', (twin) => {
       const backend = device(HELD, fault);
       const before = contents(backend);
       const app = await open(twin.secondScreen, backend);
-      fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'New Hospital');
+      fillSecondScreen(twin, 'New Hospital');
       await press('Next');
       await settle();
 
@@ -336,7 +350,7 @@ describe('a preference store that cannot be obtained', () => {
       const before = contents(backend);
       const preferences = unreadable(backend);
       const app = await open(twin.secondScreen, backend, preferences);
-      fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'New Hospital');
+      fillSecondScreen(twin, 'New Hospital');
       await press('Next');
       await settle();
       expect(preferences.getAllKeys).toHaveBeenCalled();

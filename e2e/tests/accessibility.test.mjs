@@ -12,7 +12,7 @@ import {
   cutOffContent,
   settledScreen,
 } from '../accessibility.mjs';
-import { listedNow, plasmaDateDaysAgo } from '../fixtures.mjs';
+import { listedNow, plasmaDateDaysAgo, takeTodayAsRecoveryDate } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 const HERE = { latitude: 31.5204, longitude: 74.3587 };
@@ -141,6 +141,7 @@ describe('the accessibility tree of each screen', { concurrency: true }, () => {
       await page.mouse.click(200, 120);
       await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
 
+      if (role.key === 'donor') await takeTodayAsRecoveryDate(page);
       await page.getByLabel(role.hospitalLabel, { exact: true }).fill('Sample Hospital');
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByRole('button', { name: 'Your are Here' }).waitFor();

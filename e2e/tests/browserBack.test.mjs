@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { takeTodayAsRecoveryDate } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 const ROLE_CHOICE = 'Plasma Receipter';
@@ -60,6 +61,7 @@ describe('the browser Back', { concurrency: true }, () => {
     });
     const { page } = app;
     await toSecondScreen(app);
+    await takeTodayAsRecoveryDate(page);
     await page.getByLabel('Near Hospital Name.', { exact: true }).fill('PIMS');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await app.waitForText('To get your current position', { exact: true });

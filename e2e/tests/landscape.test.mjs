@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, STORED_DONOR } from '../fixtures.mjs';
+import { eventually, listedNow, STORED_DONOR } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 
 const LANDSCAPE = { width: 823, height: 411 };
@@ -22,6 +22,7 @@ function recipients() {
         plasmaRecord: '2020 - 7 - 5',
         nearHospital: 'City Hospital',
         userType: 'Recipter',
+        ...listedNow('Recipters'),
       };
       return [`@embeddedStore/Recipters/${mobileNo}`, JSON.stringify(fields)];
     }),

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
+import { listedNow, plasmaDateDaysAgo, STORED_DONOR, STORED_RECIPIENT } from '../fixtures.mjs';
 import { openApp } from '../harness.mjs';
 import { overflowingTexts } from '../languages.mjs';
 
@@ -33,11 +33,12 @@ function people(collection, userType) {
         name,
         mobileNo,
         bloodGoup: 'B+',
-        plasmaRecord: `2021 - 3 - ${i + 1}`,
+        plasmaRecord: plasmaDateDaysAgo(20 + i),
         nearHospital: i % 2 ? 'City Hospital' : 'میو ہسپتال',
         userType,
         latitude: HERE.latitude + 0.01 * (i - 1.5),
         longitude: HERE.longitude + 0.012 * ((i % 3) - 1),
+        ...listedNow(collection),
       };
       return [`@embeddedStore/${collection}/${mobileNo}`, JSON.stringify(fields)];
     }),
@@ -54,6 +55,10 @@ const LANGUAGES = {
     donorWord: 'Donor',
     receipterWord: 'Receipter',
     location: 'To get your current position',
+    name: 'Your Name',
+    mobile: 'Mobile No.',
+    bloodGroup: 'Your Blood Group',
+    recoveryDate: 'Recovery Date',
   },
   ur: {
     title: 'پلازما کنیکٹ',
@@ -63,6 +68,10 @@ const LANGUAGES = {
     donorWord: 'عطیہ دہندہ',
     receipterWord: 'ضرورت مند',
     location: 'اپنی موجودہ جگہ معلوم کرنے کے لیے',
+    name: 'آپ کا نام',
+    mobile: 'موبائل نمبر',
+    bloodGroup: 'آپ کا بلڈ گروپ',
+    recoveryDate: 'صحت یابی کی تاریخ',
   },
 };
 
@@ -79,7 +88,7 @@ describe('every screen in both languages', { concurrency: true }, () => {
   for (const [language, texts] of Object.entries(LANGUAGES)) {
     for (const phone of PHONES) {
       const tag = `${language}-${phone.name}`;
-      test(`${tag}: role choice, first registration screen`, async (t) => {
+      test(`${tag}: role choice, the registration's first and second screens, the date wheels`, async (t) => {
         const app = await openApp(t, { viewport: phone.viewport, localStorage: { language } });
         const donorButton = app.page.getByRole('button', { name: texts.donorButton, exact: true });
         await donorButton.waitFor();
@@ -93,6 +102,17 @@ describe('every screen in both languages', { concurrency: true }, () => {
         await donorButton.click();
         await app.page.getByRole('button', { name: texts.next, exact: true }).waitFor();
         await check(app, `${tag}-donor-first-screen`);
+        await app.page.getByLabel(texts.name, { exact: true }).fill('علی Raza');
+        await app.page.getByLabel(texts.mobile, { exact: true }).fill('+92 300 1234567');
+        await app.page.getByRole('button', { name: texts.bloodGroup, exact: true }).click();
+        await app.page.getByRole('menuitem', { name: 'B+', exact: true }).click();
+        await app.page.getByRole('button', { name: texts.next, exact: true }).click();
+        const dateRow = app.page.getByRole('button', { name: texts.recoveryDate, exact: true });
+        await dateRow.waitFor();
+        await check(app, `${tag}-donor-second-screen`);
+        await dateRow.click();
+        await app.page.getByRole('slider').first().waitFor();
+        await check(app, `${tag}-date-wheels`);
         app.assertNoErrors();
       });
 

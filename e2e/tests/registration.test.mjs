@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { eventually } from '../fixtures.mjs';
+import { eventually, takeTodayAsRecoveryDate } from '../fixtures.mjs';
 import { DEFAULT_TIMEOUT_MS, openApp } from '../harness.mjs';
 
 const ISLAMABAD = { latitude: 33.6844, longitude: 73.0479 };
@@ -87,6 +87,7 @@ async function fillBothForms(app, role, person, { pickDate, screenshots = false 
 
   await app.waitForText(role.secondSubtitle, { exact: true });
   if (pickDate) await pickDate(app);
+  if (role.role === 'donor') await takeTodayAsRecoveryDate(page);
   await page.getByLabel(role.hospitalLabel, { exact: true }).fill(person.hospital);
   if (screenshots) await settledScreenshot(app, `${role.role}-second-screen`);
   await page.getByRole('button', { name: 'Next', exact: true }).click();

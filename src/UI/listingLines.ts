@@ -1,6 +1,12 @@
 import type { DonorWindow, Freshness, ListingStatus } from '../FireStoreData/listing';
+import type { DayNumber } from '../GlobalVariable/calendarDay';
 import { formatShortDay } from '../GlobalVariable/calendarDay';
-import { t } from '../i18n/texts';
+import { isolated, t } from '../i18n/texts';
+
+/** A day as "5 Jul 2020", kept in its own direction inside a line of either language. */
+export function shortDay(dayNumber: DayNumber): string {
+  return isolated(formatShortDay(dayNumber));
+}
 
 type ShownFreshness = Extract<Freshness, { kind: 'fresh' | 'unconfirmed' }>;
 type ShownWindow = Exclude<DonorWindow, { kind: 'passed' }>;

@@ -176,6 +176,14 @@ export const en = {
   noticeBody: '{name}, {bloodGroup}, {distance} away',
   openToSeeThem: 'Open the app to see them.',
 
+  dateSheetDone: 'Done',
+  recoveryDateNeeded: 'Pick your recovery date: the app counts from it when you can give.',
+  recoveryDateAhead:
+    'Your recovery date cannot be after today: the app counts from it when you can give.',
+  canGiveFromUntil: 'You can give from {from} until {until}.',
+  canGiveNowUntil: 'You can give now, until {until}.',
+  canGiveNoMore: 'More than 180 days have passed since this date: recipients will not see you.',
+
   noRecipientsForPlasmaOf: 'No recipients who can take plasma of {group} listed yet.',
   noRecipientsOf: 'No recipients of {group} listed yet.',
   donorCompatibleHint: 'Turn on "Show compatible plasma" to see every recipient your plasma suits.',

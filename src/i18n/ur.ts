@@ -177,6 +177,14 @@ export const ur: Catalogue = {
   noticeBody: '{name}، {bloodGroup}، {distance} دور',
   openToSeeThem: 'انہیں دیکھنے کے لیے ایپ کھولیں۔',
 
+  dateSheetDone: 'ٹھیک ہے',
+  recoveryDateNeeded: 'صحت یابی کی تاریخ چنیں: ایپ اسی سے گنتی ہے کہ آپ کب پلازما دے سکتے ہیں۔',
+  recoveryDateAhead:
+    'صحت یابی کی تاریخ آج کے بعد کی نہیں ہو سکتی: ایپ اسی سے گنتی ہے کہ آپ کب پلازما دے سکتے ہیں۔',
+  canGiveFromUntil: 'آپ {from} سے {until} تک پلازما دے سکتے ہیں۔',
+  canGiveNowUntil: 'آپ ابھی پلازما دے سکتے ہیں، {until} تک۔',
+  canGiveNoMore: 'اس تاریخ کو 180 دن سے زیادہ گزر چکے ہیں: مریض آپ کو نہیں دیکھیں گے۔',
+
   noRecipientsForPlasmaOf: 'ابھی تک کوئی ایسا ضرورت مند درج نہیں جو {group} پلازما لے سکے۔',
   noRecipientsOf: 'ابھی تک {group} کا کوئی ضرورت مند درج نہیں۔',
   donorCompatibleHint:

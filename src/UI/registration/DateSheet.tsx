@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n/texts';
 import { showDialog } from '../../platform/dialogs';
 import { Colors } from '../theme';
+import { TextButton } from '../widgets/TextButton';
 import type { CalendarDay } from './plasmaDate';
 import { WHEEL_ROW_HEIGHT, WHEEL_VISIBLE_ROWS } from './WheelColumn';
 import { WheelDatePicker } from './WheelDatePicker';
 
-export const DATE_SHEET_HEIGHT = 200;
-const HANDLE_HEIGHT = DATE_SHEET_HEIGHT - WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
+/** The bar above the wheels, with the handle and "Done": as tall as a finger needs. */
+const HANDLE_HEIGHT = 44;
+export const DATE_SHEET_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS + HANDLE_HEIGHT;
 /** A downward drag this long, or this fast, closes the sheet; a shorter one springs back. */
 const CLOSE_DISTANCE = 60;
 const CLOSE_VELOCITY = 0.8;
@@ -23,6 +25,12 @@ interface DateSheetProps {
 
 function DateSheet({ initial, onChange, onClose }: DateSheetProps) {
   const insets = useSafeAreaInsets();
+  // What the wheels show: "Done" takes it, also when no wheel was turned.
+  const shown = useRef(initial);
+  const onWheels = (day: CalendarDay) => {
+    shown.current = day;
+    onChange(day);
+  };
   const [offset] = useState(() => new Animated.Value(DATE_SHEET_HEIGHT));
 
   useEffect(() => {
@@ -57,16 +65,26 @@ function DateSheet({ initial, onChange, onClose }: DateSheetProps) {
         accessibilityHint={t('dragToCloseDatePicker')}
       >
         <View style={styles.handle} />
+        <TextButton
+          label={t('dateSheetDone')}
+          onPress={() => {
+            onChange(shown.current);
+            onClose();
+          }}
+          style={styles.done}
+          textStyle={styles.doneText}
+        />
       </View>
-      <WheelDatePicker initial={initial} onChange={onChange} />
+      <WheelDatePicker initial={initial} onChange={onWheels} />
     </Animated.View>
   );
 }
 
 /**
  * Opens the date wheels in a bottom sheet, starting on `initial` every time. Every newly picked
- * day goes to `onChange` at once; the sheet has no buttons and closes by a tap above it, a
- * downward drag or the back key. Resolves once it is closed.
+ * day goes to `onChange` at once; "Done" hands over the day the wheels show (turned or not) and
+ * closes the sheet, which a tap above it, a downward drag or the back key close as well, leaving
+ * the date as it was. Resolves once it is closed.
  */
 export async function openDateSheet(
   initial: CalendarDay,
@@ -92,4 +110,15 @@ const styles = StyleSheet.create({
   },
   handleArea: { height: HANDLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.lightGrey },
+  done: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { color: Colors.accentDark, fontSize: 16, fontWeight: 'bold' },
 });

@@ -110,7 +110,21 @@ async function press(name: string) {
   });
 }
 
+/** Closes the open sheet with "Done", which takes the day its wheels show. */
+function pressDone() {
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  act(() => jest.advanceTimersByTime(300));
+}
+
+/**
+ * Types the hospital name. A donor's screen needs the recovery date before "Next": when none
+ * is picked yet, the day the wheels open on (today) is taken with "Done" first.
+ */
 function typeHospital(twin: Twin, text: string) {
+  if (twin.role === 'donor' && within(dateRow(twin)).queryByText(twin.dateLabel)) {
+    openSheet(twin);
+    pressDone();
+  }
   fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), text);
 }
 
@@ -235,11 +249,18 @@ describe.each(twins)('$label second registration screen', (twin) => {
     });
 
     it.each(['Next', 'Your Address'])(
-      '%s without a picked date writes the date label as the plasma record',
+      '%s without a picked date: a recipient writes the date label, a donor is asked for the date',
       async (control) => {
         const app = open(twin);
-        typeHospital(twin, 'City Hospital');
+        fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'City Hospital');
         await press(control);
+        if (twin.role === 'donor') {
+          expect(
+            screen.getByText('Pick your recovery date: the app counts from it when you can give.'),
+          ).toBeTruthy();
+          expect(app.store.writes).toHaveLength(0);
+          return;
+        }
         expect(app.store.writes).toHaveLength(1);
         expect(app.store.writes[0]).toMatchObject({
           collection: twin.collection,
@@ -360,6 +381,52 @@ describe.each(twins)('$label second registration screen', (twin) => {
     });
   });
 
+  it('"Done" takes the day the wheels show, also when no wheel was turned', () => {
+    open(twin);
+    openSheet(twin);
+    pressDone();
+    expect(screen.queryByLabelText('Year')).toBeNull();
+    expect(within(dateRow(twin)).getByText('2026 - 5 - 17')).toBeTruthy();
+    openSheet(twin);
+    turn('Year', '2025');
+    pressDone();
+    expect(within(dateRow(twin)).getByText('2025 - 5 - 17')).toBeTruthy();
+  });
+
+  if (twin.role === 'donor') {
+    it.each<[string, string, string]>([
+      ['today', '2026', 'You can give from 31 May 2026 until 13 Nov 2026.'],
+      [
+        'a year ago',
+        '2025',
+        'More than 180 days have passed since this date: recipients will not see you.',
+      ],
+    ])(
+      'a recovery date of %s says from when or until when the donor can give',
+      (_what, year, line) => {
+        open(twin);
+        openSheet(twin);
+        turn('Year', year);
+        pressDone();
+        expect(screen.getByText(line)).toBeTruthy();
+      },
+    );
+
+    it('refuses a recovery date after today, saying why', async () => {
+      const app = open(twin);
+      openSheet(twin);
+      turn('Year', '2027');
+      pressDone();
+      const why =
+        'Your recovery date cannot be after today: the app counts from it when you can give.';
+      expect(screen.getByText(why)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(twin.hospitalLabel), 'PIMS');
+      await press('Next');
+      expect(screen.getAllByText(why).length).toBeGreaterThanOrEqual(2);
+      expect(app.store.writes).toHaveLength(0);
+    });
+  }
+
   it('the hospital field refuses a 21st character', async () => {
     open(twin);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -405,7 +472,8 @@ describe.each(twins)('$label second registration screen', (twin) => {
     expect(record).toEqual({
       id: '09876543210',
       fields: {
-        plasmaRecord: twin.dateLabel,
+        // A donor took today with "Done"; a recipient left the date unpicked.
+        plasmaRecord: twin.role === 'donor' ? '2026 - 5 - 17' : twin.dateLabel,
         nearHospital: 'PIMS',
         mobileNo: '09876543210',
         name: '  Zara  ',

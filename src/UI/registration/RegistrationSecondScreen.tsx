@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
+import { donorWindow } from '../../FireStoreData/listing';
 import type { ShapeProblem } from '../../FireStoreData/signupShape';
+import type { DayNumber } from '../../GlobalVariable/calendarDay';
+import { localDayNumber, parsePlasmaDate } from '../../GlobalVariable/calendarDay';
+import { Roles } from '../../GlobalVariable/keys';
 import { HOSPITAL_MAX_LENGTH, type RoleDescription } from '../../GlobalVariable/roles';
 import { cleanText, hasVisibleText } from '../../GlobalVariable/typedText';
 import { en } from '../../i18n/en';
@@ -11,6 +15,7 @@ import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
+import { shortDay } from '../listingLines';
 import { Colors } from '../theme';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { VisibilityNotice } from '../widgets/VisibilityNotice';
@@ -60,9 +65,23 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
       setPickedDate(formatPlasmaDate(day)),
     );
   };
+  const donor = table.role === Roles.donor;
+  const recoveryDay = donor && pickedDate !== undefined ? parsePlasmaDate(pickedDate) : null;
+  // The day the screen was made: the line under the date counts from it.
+  const today = localDayNumber(pickerStartDate.getTime());
 
-  /** Tests the hospital name and has the registration store the record, then moves on. */
+  /** Tests the date and the hospital name and has the registration store the record. */
   const signupSecondScreenData = async (): Promise<void> => {
+    // A donor's window of giving is counted from the recovery date: without one, or with one
+    // still to come, there is nothing to count from.
+    if (donor && pickedDate === undefined) {
+      showFormToast(t('recoveryDateNeeded'));
+      return;
+    }
+    if (recoveryDay !== null && recoveryDay > localDayNumber(Date.now())) {
+      showFormToast(t('recoveryDateAhead'));
+      return;
+    }
     const plasmaRecord = pickedDate ?? en[table.dateLabel];
     // Kept without the characters that would reorder or hide it on other phones; a name that
     // shows nothing once they are gone is no hospital.
@@ -91,10 +110,28 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     addressInput,
     // The stored date's digits and dashes read left to right in an Urdu line too.
     dateText: pickedDate === undefined ? t(table.dateLabel) : isolated(pickedDate),
+    windowLine: recoveryDay === null ? null : windowLineFor(recoveryDay, today),
     pending: pendingWrites > 0,
     pickDateTime,
     signupSecondScreenData,
   };
+}
+
+/** What a donor's picked recovery date means: from when, until when they can give. */
+function windowLineFor(recoveryDay: DayNumber, today: DayNumber): { text: string; ok: boolean } {
+  if (recoveryDay > today) return { text: t('recoveryDateAhead'), ok: false };
+  const window = donorWindow(recoveryDay, today);
+  switch (window.kind) {
+    case 'notYet':
+      return {
+        text: t('canGiveFromUntil', { from: shortDay(window.from), until: shortDay(window.until) }),
+        ok: true,
+      };
+    case 'open':
+      return { text: t('canGiveNowUntil', { until: shortDay(window.until) }), ok: true };
+    default:
+      return { text: t('canGiveNoMore'), ok: false };
+  }
 }
 
 function logFailure(what: string) {
@@ -131,6 +168,14 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
             <MaterialIcons name="date-range" size={24} color={Colors.accentDark} aria-hidden />
             <Text style={styles.dateText}>{state.dateText}</Text>
           </Pressable>
+          {state.windowLine ? (
+            <Text
+              style={[styles.windowLine, !state.windowLine.ok && styles.windowProblem]}
+              accessibilityLiveRegion="polite"
+            >
+              {state.windowLine.text}
+            </Text>
+          ) : null}
         </FormCardRow>
       </FadeAnimation>
       <FadeAnimation delayFactor={FieldDelays.hospital}>
@@ -178,5 +223,7 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
   notice: { marginTop: 32 },
+  windowLine: { marginTop: 8, fontSize: 14, color: Colors.text },
+  windowProblem: { color: Colors.accentDark, fontWeight: 'bold' },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },
 });
