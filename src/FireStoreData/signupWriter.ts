@@ -9,7 +9,10 @@ import { newListingFields } from './listingWriter';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
-export type SignupWriterTable = Pick<RoleDescription, 'collection' | 'recordUserType'>;
+export type SignupWriterTable = Pick<
+  RoleDescription,
+  'collection' | 'otherCollection' | 'recordUserType'
+>;
 
 /**
  * How a write ended: stored under `documentId` (the mobile number as the cloud store can take
@@ -50,7 +53,8 @@ async function issueWrite(
 
 /**
  * Stores the registration's text fields under the mobile number, with this installation as the
- * number's owner.
+ * number's owner. One person holds one role at a time: the same write withdraws the number's
+ * record under the other role, if it has one.
  */
 export function writeSecondScreen(
   table: SignupWriterTable,
@@ -71,7 +75,9 @@ export function writeSecondScreen(
     ...newListingFields(table.collection, plasmaRecord),
   };
   return issueWrite(mobileNo, `${table.collection}/${mobileNo}`, (store) =>
-    store.setMergeAsOwner(table.collection, mobileNo, fields),
+    store.setMergeAsOwner(table.collection, mobileNo, fields, {
+      replaces: table.otherCollection,
+    }),
   );
 }
 

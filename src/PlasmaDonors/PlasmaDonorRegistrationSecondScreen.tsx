@@ -7,6 +7,7 @@ export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
   subtitle: 'donorRecordSubtitle',
   dateLabel: 'recoveryDate',
   hospitalLabel: 'donorHospitalLabel',
+  otherRoleNotice: 'endsRecipientListing',
   addressMap: 'UserLocation',
 });
 

@@ -7,6 +7,7 @@ export const recipterSecondScreenTable: SecondScreenTable = Object.freeze({
   subtitle: 'recipterRecordSubtitle',
   dateLabel: 'requiredDate',
   hospitalLabel: 'recipterHospitalLabel',
+  otherRoleNotice: 'endsDonorListing',
   addressMap: 'RecipterLocation',
 });
 

@@ -183,6 +183,10 @@ export const en = {
   canGiveFromUntil: 'You can give from {from} until {until}.',
   canGiveNowUntil: 'You can give now, until {until}.',
   canGiveNoMore: 'More than 180 days have passed since this date: recipients will not see you.',
+  // One number, one role: the second screen says so before the registration replaces the other.
+  endsRecipientListing:
+    "Registering as a donor ends this number's recipient listing, if it has one.",
+  endsDonorListing: "Registering as a recipient ends this number's donor listing, if it has one.",
 
   noRecipientsForPlasmaOf: 'No recipients who can take plasma of {group} listed yet.',
   noRecipientsOf: 'No recipients of {group} listed yet.',

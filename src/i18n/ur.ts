@@ -184,6 +184,10 @@ export const ur: Catalogue = {
   canGiveFromUntil: 'آپ {from} سے {until} تک پلازما دے سکتے ہیں۔',
   canGiveNowUntil: 'آپ ابھی پلازما دے سکتے ہیں، {until} تک۔',
   canGiveNoMore: 'اس تاریخ کو 180 دن سے زیادہ گزر چکے ہیں: مریض آپ کو نہیں دیکھیں گے۔',
+  endsRecipientListing:
+    'عطیہ دہندہ کے طور پر رجسٹر کرنے سے اس نمبر کی مریض والی فہرست، اگر ہو، ختم ہو جائے گی۔',
+  endsDonorListing:
+    'مریض کے طور پر رجسٹر کرنے سے اس نمبر کی عطیہ دہندہ والی فہرست، اگر ہو، ختم ہو جائے گی۔',
 
   noRecipientsForPlasmaOf: 'ابھی تک کوئی ایسا ضرورت مند درج نہیں جو {group} پلازما لے سکے۔',
   noRecipientsOf: 'ابھی تک {group} کا کوئی ضرورت مند درج نہیں۔',

@@ -34,6 +34,8 @@ export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
    */
   dateLabel: TextKey;
   hospitalLabel: TextKey;
+  /** Says that registering ends the number's listing under the other role. */
+  otherRoleNotice: TextKey;
   /** The role's address map, which follows once the record is stored. */
   addressMap: ScreenName;
 }
@@ -151,7 +153,12 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
       subtitle={t(table.subtitle)}
       onNext={submit}
       pending={state.pending}
-      aboveNext={<VisibilityNotice style={styles.notice} />}
+      aboveNext={
+        <>
+          <Text style={styles.otherRole}>{t(table.otherRoleNotice)}</Text>
+          <VisibilityNotice style={styles.notice} />
+        </>
+      }
     >
       <FadeAnimation delayFactor={FieldDelays.date}>
         <FormCardRow>
@@ -222,7 +229,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
-  notice: { marginTop: 32 },
+  otherRole: { marginTop: 24, fontSize: 14, color: Colors.text, textAlign: 'center' },
+  notice: { marginTop: 8 },
   windowLine: { marginTop: 8, fontSize: 14, color: Colors.text },
   windowProblem: { color: Colors.accentDark, fontWeight: 'bold' },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },

@@ -6,6 +6,7 @@ import type {
   Area,
   DocumentStore,
   FieldValue,
+  OwnedMergeOptions,
   QueryListener,
   Unsubscribe,
 } from './types';
@@ -71,8 +72,9 @@ export function createDeferredStore(
       collection: string,
       id: string,
       fields: Readonly<Record<string, FieldValue>>,
+      options?: OwnedMergeOptions,
     ): Promise<void> {
-      return (await loaded()).setMergeAsOwner(collection, id, fields);
+      return (await loaded()).setMergeAsOwner(collection, id, fields, options);
     },
 
     async deleteAsOwner(collection: string, id: string): Promise<void> {

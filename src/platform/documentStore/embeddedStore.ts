@@ -14,6 +14,7 @@ import type {
   Area,
   DocumentStore,
   FieldValue,
+  OwnedMergeOptions,
   QueryListener,
   StoredDocument,
   Unsubscribe,
@@ -112,13 +113,19 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     });
   }
 
-  /** One device, one user: whoever uses this store owns every document in it. */
-  setMergeAsOwner(
+  /**
+   * One device, one user: whoever uses this store owns every document in it. The replaced
+   * record goes once the new one is stored, so a failure never leaves the person unlisted.
+   */
+  async setMergeAsOwner(
     collection: string,
     id: string,
     fields: Readonly<Record<string, FieldValue>>,
+    options?: OwnedMergeOptions,
   ): Promise<void> {
-    return this.setMerge(collection, id, fields);
+    await this.setMerge(collection, id, fields);
+    const replaces = options?.replaces;
+    if (replaces !== undefined && replaces !== collection) await this.deleteAsOwner(replaces, id);
   }
 
   async deleteAsOwner(collection: string, id: string): Promise<void> {

@@ -24,7 +24,9 @@ export function ownerEntry(db: Firestore, collection: string, id: string): Docum
 /**
  * A registration: the merge of its fields and the owner entry naming `uid`, in one batch, so the
  * store takes both or neither. The same batch serves a first registration, a new one by the
- * owner, and the takeover of a record stored before owners were kept.
+ * owner, and the takeover of a record stored before owners were kept. With `replaces`, the
+ * number's record in that collection and its owner entry are deleted in the same batch: a
+ * person registering under the other role is no longer listed under the first.
  */
 export function setMergeAsOwnerBatch(
   db: Firestore,
@@ -32,10 +34,14 @@ export function setMergeAsOwnerBatch(
   collection: string,
   id: string,
   fields: Readonly<Record<string, FieldValue>>,
+  replaces?: string,
 ): WriteBatch {
-  return writeBatch(db)
+  const batch = writeBatch(db)
     .set(doc(db, collection, id), withServerTimes(fields), { merge: true })
     .set(ownerEntry(db, collection, id), { [OwnerEntries.uid]: uid });
+  return replaces === undefined || replaces === collection
+    ? batch
+    : batch.delete(doc(db, replaces, id)).delete(ownerEntry(db, replaces, id));
 }
 
 /** The fields as the SDK takes them: the store's own time where the app asked for it. */

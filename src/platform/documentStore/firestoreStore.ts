@@ -239,12 +239,12 @@ function ownedWrites(
       }
     },
 
-    async setMergeAsOwner(collectionName, id, fields) {
+    async setMergeAsOwner(collectionName, id, fields, options) {
       assertDocumentId(id);
       const action = `Registering ${collectionName}/${id}`;
       const uid = session.user() ?? (await session.signIn(action));
       try {
-        await setMergeAsOwnerBatch(db, uid, collectionName, id, fields).commit();
+        await setMergeAsOwnerBatch(db, uid, collectionName, id, fields, options?.replaces).commit();
       } catch (error) {
         throw readableError(action, error);
       }

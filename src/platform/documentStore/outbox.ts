@@ -50,6 +50,8 @@ interface Entry {
   readonly id: string;
   /** Empty for a delete; { reason } for a report. */
   readonly fields: Readonly<Record<string, FieldValue>>;
+  /** A registration's: the collection whose record of the same id it withdraws. */
+  readonly replaces?: CollectionName;
 }
 
 const isCollectionName = (name: string): name is CollectionName =>
@@ -104,9 +106,13 @@ function parseEntry(raw: string | null): Entry | null {
       !Array.isArray(entry.fields) &&
       (entry.operation === undefined || KEPT_OPERATIONS.includes(entry.operation)) &&
       (entry.operation !== 'report' ||
-        (isCollectionName(entry.collection) && isReportReason(entry.fields.reason)))
+        (isCollectionName(entry.collection) && isReportReason(entry.fields.reason))) &&
+      (entry.replaces === undefined ||
+        (entry.operation === 'ownedMerge' && isCollectionName(entry.replaces)))
     ) {
-      const { collection, id, fields } = entry;
+      const { collection, id, fields, replaces } = entry;
+      if (replaces !== undefined)
+        return { operation: 'ownedMerge', collection, id, fields, replaces };
       return entry.operation
         ? { operation: entry.operation, collection, id, fields }
         : { collection, id, fields };
@@ -153,7 +159,12 @@ function hand(store: DocumentStore, entry: Entry): Promise<void> {
   try {
     switch (entry.operation) {
       case 'ownedMerge':
-        return store.setMergeAsOwner(entry.collection, entry.id, entry.fields);
+        return store.setMergeAsOwner(
+          entry.collection,
+          entry.id,
+          entry.fields,
+          entry.replaces === undefined ? undefined : { replaces: entry.replaces },
+        );
       case 'delete':
         return store.deleteAsOwner(entry.collection, entry.id);
       case 'report':
@@ -243,8 +254,14 @@ export function withOutbox(store: DocumentStore, backend: KeyValueBackend): Outb
   // Only the writes go through the outbox; every read reaches `store` itself.
   return withChanges<Partial<DocumentStore> & Pick<Outbox, 'resendPending'>>(store, {
     setMerge: (collection, id, fields) => send({ collection, id, fields: { ...fields } }),
-    setMergeAsOwner: (collection, id, fields) =>
-      send({ operation: 'ownedMerge', collection, id, fields: { ...fields } }),
+    setMergeAsOwner: (collection, id, fields, options) =>
+      send({
+        operation: 'ownedMerge',
+        collection,
+        id,
+        fields: { ...fields },
+        ...(options?.replaces === undefined ? {} : { replaces: options.replaces }),
+      }),
     deleteAsOwner: (collection, id, options) =>
       send({ operation: 'delete', collection, id, fields: {} }, options),
     // Kept like a registration: a report made offline must not be lost with the app.

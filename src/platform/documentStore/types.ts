@@ -58,6 +58,16 @@ export interface Area {
 /** Cancels a live query; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
+/** What a registration's write may ask of the store besides the write itself. */
+export interface OwnedMergeOptions {
+  /**
+   * The other collection where the same id may hold this person's earlier registration: it is
+   * withdrawn (with its owner entry) in the same write, so that a number is listed under one
+   * role at a time.
+   */
+  replaces?: CollectionName;
+}
+
 /** What an owner's write may ask of the store besides the write itself. */
 export interface OwnerWriteOptions {
   /**
@@ -89,12 +99,14 @@ export interface DocumentStore {
    * same write. On the cloud store only the owner may change or delete a document later, so the
    * write is refused (a StoreProblem of kind 'refused') when another installation owns it; a
    * document stored before owners were kept is taken over. The embedded store lives on one
-   * device with one user: there it is setMerge.
+   * device with one user: there it is setMerge. With `options.replaces`, document `id` of that
+   * collection is withdrawn in the same write.
    */
   setMergeAsOwner(
     collection: string,
     id: string,
     fields: Readonly<Record<string, FieldValue>>,
+    options?: OwnedMergeOptions,
   ): Promise<void>;
   /**
    * Deletes document `id` of `collection` (and, on the cloud store, its owner entry with it).
