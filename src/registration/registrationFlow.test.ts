@@ -1,5 +1,11 @@
 import type { Role } from '../GlobalVariable/keys';
-import { DocumentStoreError, setDocumentStore } from '../platform/documentStore';
+import { waitFor } from '@testing-library/react-native';
+
+import {
+  createEmbeddedStore,
+  DocumentStoreError,
+  setDocumentStore,
+} from '../platform/documentStore';
 import { providePhoneVerification } from '../platform/identity/phoneVerification';
 import type { PhoneVerification } from '../platform/identity/phoneVerification.types';
 import { PreferenceStore } from '../platform/preferences';
@@ -231,4 +237,51 @@ it("a position received on one role's address map counts for the other's in the 
   await settle();
   expect(store.writes).toMatchObject([{ collection: 'Recipters', id: NUMBER }]);
   expect(flow.position).toEqual(LAHORE);
+});
+
+describe('one person, one role at a time', () => {
+  it.each([
+    ['donor', 'recipter', 'Donors', 'Recipters'],
+    ['recipter', 'donor', 'Recipters', 'Donors'],
+  ] as const)(
+    'a %s who logs out and registers the number as a %s leaves the first list, live',
+    async (first, second, firstCollection, secondCollection) => {
+      PreferenceStore.setBackend(memoryBackend());
+      const store = createEmbeddedStore(memoryBackend());
+      setDocumentStore(store);
+      const flow = new RegistrationFlow();
+      const register = async (role: Role) => {
+        await flow.keepFirstScreen(role, {
+          name: 'Ayesha Khan',
+          mobileNo: NUMBER,
+          bloodGroup: 'AB-',
+        });
+        await expect(
+          flow.storeRecord(role, { plasmaRecord: '2020 - 7 - 5', nearHospital: 'City Hospital' }),
+        ).resolves.toEqual({ kind: 'stored' });
+        flow.notePosition(LAHORE);
+        await expect(flow.storePosition(role)).resolves.toEqual({ kind: 'stored' });
+      };
+      // What the other role's list reads: the people of the first collection.
+      const seen: string[][] = [];
+      const stop = store.watchEqual(firstCollection, 'bloodGoup', ['AB-'], 50, {
+        next: (documents) => seen.push(documents.map((each) => each.id)),
+        error: (error) => {
+          throw error;
+        },
+      });
+
+      await register(first);
+      await waitFor(() => expect(seen.at(-1)).toEqual([NUMBER]));
+      await flow.forget();
+      await register(second);
+
+      await waitFor(() => expect(seen.at(-1)).toEqual([]));
+      stop();
+      expect(await store.getAll(firstCollection)).toEqual([]);
+      expect(await store.getAll(secondCollection)).toMatchObject([
+        { id: NUMBER, fields: { mobileNo: NUMBER, latitude: 31.52, longitude: 74.36 } },
+      ]);
+    },
+  );
 });

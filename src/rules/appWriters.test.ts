@@ -101,6 +101,27 @@ describeOnEmulator('firestore.rules: the app itself', () => {
       await expect(twin.second(texts)).resolves.toEqual(STORED);
     });
 
+    it("ends the number's listing under the other role in the same write, and no one else's", async () => {
+      const other = twins.find((each) => each !== twin)!;
+      const otherTexts = ['Ayesha Khan', ID, 'B+', other.dateLabel, 'City Hospital'];
+      setDocumentStore(appStore('holder', ID));
+      await expect(twin.second(texts)).resolves.toEqual(STORED);
+      await expect(twin.address(ID, 31.52, 74.36)).resolves.toEqual(STORED);
+      // A stranger registering their own number under the other role leaves this one listed.
+      setDocumentStore(appStore('stranger', OTHER_ID));
+      await expect(
+        other.second([...otherTexts.slice(0, 1), OTHER_ID, ...otherTexts.slice(2)]),
+      ).resolves.toEqual({ kind: 'stored', documentId: OTHER_ID });
+      expect(await stored(twin)).toBeDefined();
+
+      setDocumentStore(appStore('holder', ID));
+      await expect(other.second(otherTexts)).resolves.toEqual(STORED);
+      expect(await stored(twin)).toBeUndefined();
+      expect(await stored(other)).toEqual(
+        expect.objectContaining({ userType: other.table.recordUserType }),
+      );
+    });
+
     it('lets a registration under a number stored earlier replace its texts and keep its position', async () => {
       setDocumentStore(appStore('holder', ID));
       await storeTextRecord(twin);
