@@ -18,6 +18,8 @@ import type { RecordTexts, WriteOutcome } from './signupWriter';
 interface Twin {
   label: string;
   collection: string;
+  /** The other role's collection, whose record of the number the registration withdraws. */
+  otherCollection: string;
   recordUserType: string;
   second(texts: RecordTexts): Promise<WriteOutcome>;
   address(mobileNo: string, at: LatLng): Promise<WriteOutcome>;
@@ -28,6 +30,7 @@ const twins: Twin[] = [
   {
     label: 'donor',
     collection: 'Donors',
+    otherCollection: 'Recipters',
     recordUserType: 'Donor',
     second: (texts) => new DonorSignupData().donorSignupSecondScreenData(texts),
     address: (mobileNo, at) => new DonorSignupData().donorSignupAdressScreenData(mobileNo, at),
@@ -35,6 +38,7 @@ const twins: Twin[] = [
   {
     label: 'recipient',
     collection: 'Recipters',
+    otherCollection: 'Donors',
     recordUserType: 'Recipter',
     second: (texts) => new RecipterSignupData().recipterSignupSecondScreenData(texts),
     address: (mobileNo, at) =>
@@ -68,6 +72,7 @@ describe.each(twins)('$label second-screen write', (twin) => {
     expect(write!.operation).toBe('setMergeAsOwner');
     expect(write!.collection).toBe(twin.collection);
     expect(write!.id).toBe('03123456789');
+    expect(write!.replaces).toBe(twin.otherCollection);
     expect(Object.keys(write!.fields)).toEqual([
       'plasmaRecord',
       'nearHospital',

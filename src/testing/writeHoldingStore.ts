@@ -1,4 +1,4 @@
-import type { DocumentStore, FieldValue } from '../platform/documentStore/types';
+import type { DocumentStore, FieldValue, OwnedMergeOptions } from '../platform/documentStore/types';
 
 /** Lets the microtasks queued behind a settled write (continuations, logging) run; no timers. */
 async function drainMicrotasks(): Promise<void> {
@@ -12,6 +12,8 @@ export interface HeldWrite {
   id: string;
   /** Empty for a delete; { reason } for a report, whose id is the listing's number. */
   fields: Readonly<Record<string, FieldValue>>;
+  /** A registration's: the collection whose record of the same id it withdraws. */
+  replaces?: string;
   complete(): Promise<void>;
   fail(error?: Error): Promise<void>;
 }
@@ -25,7 +27,12 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
   const writes: HeldWrite[] = [];
   const pending =
     (operation: HeldWrite['operation']) =>
-    (collection: string, id: string, fields: Readonly<Record<string, FieldValue>> = {}) =>
+    (
+      collection: string,
+      id: string,
+      fields: Readonly<Record<string, FieldValue>> = {},
+      options?: OwnedMergeOptions,
+    ) =>
       new Promise<void>((resolve, reject) => {
         let settled: Promise<void> | undefined;
         writes.push({
@@ -33,6 +40,7 @@ export function writeHoldingStore(): DocumentStore & { writes: HeldWrite[] } {
           collection,
           id,
           fields,
+          ...(options?.replaces === undefined ? {} : { replaces: options.replaces }),
           complete: () => (settled ??= (resolve(), drainMicrotasks())),
           fail: (error = new Error('write refused')) =>
             (settled ??= (reject(error), drainMicrotasks())),

@@ -206,16 +206,24 @@ describe('the next start', () => {
     expect(kept(backend)).toEqual([]);
   });
 
-  it('sends a registration as owner, a withdrawal and a report again as what they were, an unknown operation or a report of no listing not at all', async () => {
+  it('sends a registration as owner, a withdrawal and a report again as what they were, an unknown operation or a report of no listing or a registration replacing no collection not at all', async () => {
     const backend = memoryBackend();
     const first = withOutbox(writeHoldingStore(), backend);
     void first.setMergeAsOwner('Donors', '03001234567', NAME);
+    void first.setMergeAsOwner('Recipters', '03001234567', NAME, { replaces: 'Donors' });
     void first.setMerge('Donors', '03001234567', POSITION);
     void first.deleteAsOwner('Donors', '03001234567');
     void first.reportListing('Recipters', '03111111111', 'asksForMoney');
     await deviceDone();
     expect(kept(backend)).toEqual([
       { operation: 'ownedMerge', collection: 'Donors', id: '03001234567', fields: NAME },
+      {
+        operation: 'ownedMerge',
+        collection: 'Recipters',
+        id: '03001234567',
+        fields: NAME,
+        replaces: 'Donors',
+      },
       { collection: 'Donors', id: '03001234567', fields: POSITION },
       { operation: 'delete', collection: 'Donors', id: '03001234567', fields: {} },
       {
@@ -232,6 +240,16 @@ describe('the next start', () => {
         { operation: 'report', collection: 'Owners', id: '0300', fields: { reason: 'other' } },
       ],
       ['zz', { operation: 'report', collection: 'Donors', id: '0300', fields: { reason: 'spam' } }],
+      [
+        'zzz',
+        {
+          operation: 'ownedMerge',
+          collection: 'Donors',
+          id: '0300',
+          fields: NAME,
+          replaces: 'x/y',
+        },
+      ],
     ] as const) {
       backend.data.set(`${OUTBOX_PREFIX}${key}`, JSON.stringify(entry));
     }
@@ -239,11 +257,12 @@ describe('the next start', () => {
     const store = writeHoldingStore();
     const resent = withOutbox(store, backend).resendPending();
     await deviceDone();
-    expect(store.writes.map((w) => [w.operation, w.fields])).toEqual([
-      ['setMergeAsOwner', NAME],
-      ['setMerge', POSITION],
-      ['deleteAsOwner', {}],
-      ['reportListing', { reason: 'asksForMoney' }],
+    expect(store.writes.map((w) => [w.operation, w.fields, w.replaces])).toEqual([
+      ['setMergeAsOwner', NAME, undefined],
+      ['setMergeAsOwner', NAME, 'Donors'],
+      ['setMerge', POSITION, undefined],
+      ['deleteAsOwner', {}, undefined],
+      ['reportListing', { reason: 'asksForMoney' }, undefined],
     ]);
     for (const write of store.writes) await write.complete();
     await resent;
