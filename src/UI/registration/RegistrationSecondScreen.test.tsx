@@ -26,6 +26,8 @@ interface Twin {
   role: string;
   dateLabel: string;
   hospitalLabel: string;
+  /** The line saying that registering ends the number's listing under the other role. */
+  otherRoleLine: string;
   keys: { name: string; mobileNo: string; bloodGroup: string };
 }
 
@@ -39,6 +41,7 @@ const twins: Twin[] = [
     role: 'donor',
     dateLabel: 'Recovery Date',
     hospitalLabel: 'Near Hospital Name.',
+    otherRoleLine: "Registering as a donor ends this number's recipient listing, if it has one.",
     keys: { name: 'donorName', mobileNo: 'donorMobileNo', bloodGroup: 'donorBloodGroup' },
   },
   {
@@ -50,6 +53,7 @@ const twins: Twin[] = [
     role: 'recipter',
     dateLabel: 'Required Date',
     hospitalLabel: 'Near Hospital.',
+    otherRoleLine: "Registering as a recipient ends this number's donor listing, if it has one.",
     keys: { name: 'recipterName', mobileNo: 'recipterMobileNo', bloodGroup: 'recipterBloodGroup' },
   },
 ];
@@ -205,10 +209,11 @@ describe.each(twins)('$label second registration screen', (twin) => {
   });
 
   describe('submission', () => {
-    it('tells what becomes visible to every user right above "Next", before anything is written', () => {
+    it('tells that the other role\'s listing ends and what becomes visible right above "Next", before anything is written', () => {
       const app = open(twin);
       const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
-      expect(texts.slice(-2)).toEqual([
+      expect(texts.slice(-3)).toEqual([
+        twin.otherRoleLine,
         'Your name, number, blood group and area will be visible to every user of the app.',
         'Next',
       ]);
