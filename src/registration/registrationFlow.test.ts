@@ -1,6 +1,6 @@
-import type { Role } from '../GlobalVariable/keys';
 import { waitFor } from '@testing-library/react-native';
 
+import type { Role } from '../GlobalVariable/keys';
 import {
   createEmbeddedStore,
   DocumentStoreError,
