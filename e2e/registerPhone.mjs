@@ -37,8 +37,12 @@ export function openPhone(t, side) {
   return openApp(t, { onEmulator: true, geolocation: side.position, permissions: ['geolocation'] });
 }
 
-/** From the role choice through both forms and the address map to the home frame. */
-export async function register(app, side) {
+/**
+ * From the role choice through both forms and the address map to the home frame. `numberProved`:
+ * this phone proved the number before, so no code is asked; `onSecondScreen(app)` runs once the
+ * second screen is shown, before anything is typed there.
+ */
+export async function register(app, side, { numberProved = false, onSecondScreen } = {}) {
   const { page } = app;
   const { person } = side;
   await app.waitForText(side.roleButton, { exact: true });
@@ -48,8 +52,10 @@ export async function register(app, side) {
   await page.getByLabel('Mobile No.', { exact: true }).fill(person.mobileNo);
   await page.getByRole('button', { name: 'Your Blood Group' }).click();
   await page.getByRole('menuitem', { name: person.bloodGroup, exact: true }).click();
-  await nextThroughCodeStep(app, person.mobileNo);
+  if (numberProved) await page.getByRole('button', { name: 'Next', exact: true }).click();
+  else await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText(side.secondSubtitle, { exact: true });
+  await onSecondScreen?.(app);
   if (side.hospitalLabel === 'Near Hospital Name.') await takeTodayAsRecoveryDate(page);
   await page.getByLabel(side.hospitalLabel, { exact: true }).fill(person.hospital);
   await page.getByRole('button', { name: 'Next', exact: true }).click();

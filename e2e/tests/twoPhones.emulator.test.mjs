@@ -260,6 +260,53 @@ test('two phones on one server find each other, live, and the rules keep out wha
     },
   );
 
+  await t.test(
+    'the donor registering the same number as a recipient leaves the lists, live, and sees no own card',
+    async () => {
+      assert.ok(await recipientPhone.isShown(DONOR.person.name, { exact: true }));
+      // The same person, the same number, now needing plasma of their own group.
+      await register(
+        donorPhone,
+        { ...RECIPIENT_FORMS, person: DONOR.person, position: DONOR.position },
+        {
+          numberProved: true,
+          // Said before the registration does it.
+          onSecondScreen: (app) =>
+            app.waitForText(
+              "Registering as a recipient ends this number's donor listing, if it has one.",
+              { exact: true },
+            ),
+        },
+      );
+      const gone = await rest('GET', `${documents}/Donors/${DONOR.person.mobileNo}`, {
+        owner: true,
+      });
+      assert.equal(gone.status, 404);
+      const now = await rest('GET', `${documents}/Recipters/${DONOR.person.mobileNo}`, {
+        owner: true,
+      });
+      assert.equal(now.status, 200);
+      assert.equal(now.json.fields.userType.stringValue, 'Recipter');
+      await eventually(
+        async () =>
+          assert.equal(await recipientPhone.isShown(DONOR.person.name, { exact: true }), false),
+        { timeoutMs: 3 * LIVE_MS, pollMs: 50 },
+      );
+      // The former donor's own list of donors has the other donors of the group, not them.
+      await openSearch(donorPhone);
+      await donorPhone.waitForText('After Refusal', { exact: true });
+      // The name stays in the home's header. A card of their own would be the innermost block
+      // holding the name and a Call button; the innermost one there is holds the list instead.
+      const { page } = donorPhone;
+      const innermost = page
+        .locator('div')
+        .filter({ has: page.getByText(DONOR.person.name, { exact: true }) })
+        .filter({ has: page.getByRole('button', { name: 'Call', exact: true }) })
+        .last();
+      assert.ok(await innermost.getByText('After Refusal', { exact: true }).count());
+    },
+  );
+
   donorPhone.assertNoErrors();
   recipientPhone.assertNoErrors();
 });
