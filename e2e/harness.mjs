@@ -169,8 +169,8 @@ function safeName(text) {
  *   `offline`: the device has no network when the app starts. `textScale`: the phone's text
  *   size setting, 2 for 200 % (see largeText.mjs). `clockTime`: the page's clock stands still at
  *   that moment (dates, timers and animation frames) and moves only by `app.advance(ms)`.
- *   `fixedTime`: the page's date stands at that moment while its timers run as usual (pages
- *   whose texts count days from today).
+ *   `fixedTime`: the page's clock starts at that moment and runs on by itself, timers and
+ *   animations included (pages whose texts count days from today).
  *   `expectedErrors`: console or page errors this test provokes on purpose. `serviceWorkers`:
  *   let the app install its service worker (blocked otherwise, so every start is a first one).
  *   `baseUrl`: another server than the suite's. `reachable`: origins besides the app's own that
@@ -217,7 +217,8 @@ export async function openApp(t, options = {}) {
   if (options.textScale !== undefined && options.textScale !== 1) {
     await context.addInitScript(scaleTextSizes, options.textScale);
   }
-  if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
+  // Installed, not fixed: a date that never moves would stop every animation on the page.
+  if (options.fixedTime) await context.clock.install({ time: options.fixedTime });
   if (options.clockTime) {
     // Installed, the clock runs on by itself; paused, it moves only when told to.
     await context.clock.install({ time: new Date(options.clockTime.getTime() - 1000) });

@@ -253,6 +253,7 @@ describe('at the largest text size (200 %)', { concurrency: true }, () => {
 
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await app.waitForText(role.secondSubtitle, { exact: true });
+      if (role.key === 'donor') await takeTodayAsRecoveryDate(page);
       await page.getByLabel(role.hospitalLabel, { exact: true }).fill(LONG_HOSPITAL);
       await settledScreen(app);
       assert.deepEqual(await page.evaluate(cutOffContent, { allowEllipsis: false }), []);
