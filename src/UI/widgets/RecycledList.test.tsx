@@ -1,24 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { RecycledList } from './RecycledList';
+import { listOf as list, names, ROW, TOP } from '../../testing/recycledListRows';
 import { keepsPlace } from './RecycledList.types';
 
 describe("the phones' list", () => {
-  const ROW = 100;
-  const TOP = 20;
-  const names = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => `person ${from + i}`);
-  const list = (data: readonly string[]) => (
-    <RecycledList
-      data={data}
-      keyOf={(row) => row}
-      rowLength={ROW}
-      topInset={TOP}
-      endThreshold={1}
-      renderItem={(row) => <Text testID={row}>{row}</Text>}
-    />
-  );
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const scroller = () => screen.UNSAFE_getByType(ScrollView);

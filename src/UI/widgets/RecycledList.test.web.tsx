@@ -1,8 +1,9 @@
 import { act } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { listOf, names, ROW, TOP } from '../../testing/recycledListRows';
 import { byTestId, renderOnPage } from '../../testing/renderOnPage';
-import { firstRowAt, OVERSCAN_ROWS, RecycledList } from './RecycledList';
+import { firstRowAt, OVERSCAN_ROWS } from './RecycledList';
 
 describe('the first row of the pool', () => {
   const list = { rowLength: 100, topInset: 20, count: 50, poolSize: 10 };
@@ -18,8 +19,6 @@ describe('the first row of the pool', () => {
 });
 
 describe('the recycled list to a screen reader and under live updates', () => {
-  const ROW = 100;
-  const TOP = 20;
   // jsdom lays nothing out: the window's height stands in for the list's, six rows of it.
   beforeEach(() => {
     jest
@@ -27,26 +26,13 @@ describe('the recycled list to a screen reader and under live updates', () => {
       .mockReturnValue({ width: 400, height: 6 * ROW, scale: 1, fontScale: 1 });
   });
   afterEach(() => jest.restoreAllMocks());
-  const names = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => `person ${from + i}`);
-
   function showList(rows: readonly string[]) {
-    const list = (data: readonly string[]) => (
-      <RecycledList
-        data={data}
-        keyOf={(row) => row}
-        rowLength={ROW}
-        topInset={TOP}
-        endThreshold={1}
-        renderItem={(row) => <Text testID={row}>{row}</Text>}
-      />
-    );
-    const page = renderOnPage(list(rows));
+    const page = renderOnPage(listOf(rows));
     const scroller = byTestId(page.container, rows[0]!).closest('[role="list"]')!.parentElement!;
     return {
       ...page,
       scroller,
-      show: (next: readonly string[]) => page.rerender(list(next)),
+      show: (next: readonly string[]) => page.rerender(listOf(next)),
       scrollTo(offset: number) {
         act(() => {
           scroller.scrollTop = offset;
