@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { ViewStyle } from 'react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CollectionName } from '../../GlobalVariable/keys';
@@ -17,7 +16,7 @@ import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend, recordLaunchedUrls } from '../../testing/fakes';
 import { listedFields, plasmaDateDaysAgo } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
-import { RecycledList, SETTLE_MS } from '../widgets/RecycledList';
+import { RecycledList } from '../widgets/RecycledList';
 
 const PRESCRIPTION_NOTE = en.prescriptionNote;
 
@@ -370,6 +369,8 @@ describe('search list pages', () => {
   });
 
   it(`grows up to ${MAX_QUERY_LIMIT} and no further`, async () => {
+    // The phones' list draws the rows beyond the first screen in batches, on the fake clock.
+    jest.useFakeTimers();
     const store = scriptedStore();
     await show(DonorSearch, store);
     for (const limit of [50, 100, 200, 400, 800, MAX_QUERY_LIMIT]) {
@@ -380,6 +381,8 @@ describe('search list pages', () => {
     }
     expect(store.watches).toHaveLength(6);
     expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
   });
 
   it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
@@ -590,66 +593,54 @@ describe('a scrolled list', () => {
     });
   type Shown = ReturnType<typeof people>;
 
-  /** Scrolls to `offset` and lets the list stand still there, which puts its cells in order. */
-  async function scrollTo(offset: number) {
+  /** Scrolls to `offset` as the phone reports it, and lets the list draw the rows there. */
+  async function scrollTo(offset: number, count: number) {
     const list = screen.UNSAFE_getByType(ScrollView);
+    const length = TOP + count * ROW;
     act(() => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      fireEvent(list, 'contentSizeChange', width, length);
       fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
+          contentSize: { width, height: length },
           layoutMeasurement: { width, height },
           zoomScale: 1,
         },
       });
     });
-    await standStill();
+    await drawn();
   }
-  // The list puts its cells in order once it has stood still for SETTLE_MS of the fake clock.
-  const standStill = () => act(() => jest.advanceTimersByTimeAsync(SETTLE_MS));
+  // The list draws the rows around a new place in a batch of its own, on the fake clock.
+  const drawn = () => act(() => jest.advanceTimersByTimeAsync(100));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** The card's place in the list: the top of the cell that holds it, and the list's length. */
-  function placeOf(card: ReturnType<typeof screen.getByTestId>) {
-    let cell = card.parent;
-    while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {
-      cell = cell.parent;
-    }
-    // The list's content: the first box above the cell with a height of its own.
-    let content = cell!.parent;
-    const isContent = (style: ViewStyle | undefined) =>
-      style?.height !== undefined && style.position !== 'absolute';
-    while (content && !isContent(StyleSheet.flatten(content.props.style))) {
-      content = content.parent;
-    }
-    const { transform } = StyleSheet.flatten(cell!.props.style);
-    const moved = (transform as { translateY?: number }[]).find((t) => 'translateY' in t);
-    return {
-      top: moved!.translateY!,
-      listLength: StyleSheet.flatten(content!.props.style).height as number,
-    };
+  /** The row that holds the card: the box of one row's length around it. */
+  function rowOf(card: ReturnType<typeof screen.getByTestId>) {
+    let row = card.parent;
+    while (row && StyleSheet.flatten(row.props.style)?.height !== ROW) row = row.parent;
+    return row;
   }
 
   /**
-   * Every mounted card shows one person of `shown`, in the list's order (which is the order a
-   * screen reader reads them in), each at its own row,
-   * and its Call and SMS reach that person's number; the rows on screen at `offset` are among
-   * them.
+   * Every drawn card shows one person of `shown`, in the list's order (which is the order a
+   * screen reader reads them in), each in a row of the list's row length, every row on screen
+   * at `offset` among them, and its Call and SMS reach that person's number.
    */
   function expectCardsTrueTo(shown: Shown, offset: number) {
     const cards = screen.getAllByTestId(/^card-/);
     const rows = cards.map((card) => shown.findIndex((p) => `card-${p.id}` === card.props.testID));
     expect(rows).not.toContain(-1);
-    expect(rows).toEqual(rows.map((_, i) => rows[0]! + i));
+    expect(rows).toEqual([...rows].sort((x, y) => x - y));
+    // The list also keeps its first rows drawn, for a jump back to the top.
     const onTop = Math.max(0, Math.floor((offset - TOP) / ROW));
     const atBottom = Math.min(shown.length - 1, Math.floor((offset + height - TOP) / ROW));
-    expect(rows[0]).toBeLessThanOrEqual(onTop);
-    expect(rows.at(-1)).toBeGreaterThanOrEqual(atBottom);
+    for (let row = onTop; row <= atBottom; row++) expect(rows).toContain(row);
     for (const [i, card] of cards.entries()) {
       const { fields } = shown[rows[i]!]!;
       expect(within(card).getByText(fields.name as string)).toBeTruthy();
-      expect(placeOf(card).top).toBeCloseTo(TOP + rows[i]! * ROW);
+      expect(rowOf(card)).not.toBeNull();
       opened.length = 0;
       fireEvent.press(within(card).getByRole('button', { name: 'Call' }));
       fireEvent.press(within(card).getByRole('button', { name: 'SMS' }));
@@ -665,42 +656,33 @@ describe('a scrolled list', () => {
     return { store, shown };
   }
 
-  it('re-uses its cells, each showing and calling the person of its new row', async () => {
+  it('shows and calls the person of each row it draws, wherever it is scrolled', async () => {
     const { shown } = await showPeople(50);
-    const mounted = new Set<unknown>();
     for (const rows of [0, 3, 10.4, 2, 30, 29, 0]) {
-      await scrollTo(TOP + rows * ROW);
+      await scrollTo(TOP + rows * ROW, shown.length);
       expectCardsTrueTo(shown, TOP + rows * ROW);
-      for (const card of screen.getAllByTestId(/^card-/)) mounted.add(card);
     }
-    // Cells are placed anew, never mounted anew: the cards are the first pool's.
-    expect(mounted.size).toBe(screen.getAllByTestId(/^card-/).length);
   });
 
-  it('ends with the whole last card, and asks for more people there', async () => {
+  it('ends with the last card, and asks for more people there', async () => {
     const { store, shown } = await showPeople(50);
     const end = TOP + shown.length * ROW - height;
-    await scrollTo(end);
+    await scrollTo(end, shown.length);
     expectCardsTrueTo(shown, end);
-    const last = screen.getByTestId(`card-${shown.at(-1)!.id}`);
-    const { top, listLength } = placeOf(last);
-    expect(top + ROW).toBeCloseTo(listLength);
+    expect(screen.getByTestId(`card-${shown.at(-1)!.id}`)).toBeTruthy();
     expect(store.log.at(-1)).toBe('watch Recipters bloodGoup=B+ first 100');
 
     const more = people(100);
     act(() => store.watches.at(-1)!.listener.next(more));
-    await standStill();
-    expectCardsTrueTo(more, end);
+    await drawn();
     // The place stays; the list grows past it.
-    expect(placeOf(screen.getAllByTestId(/^card-/)[0]!).listLength).toBeCloseTo(
-      TOP + more.length * ROW,
-    );
+    expectCardsTrueTo(more, end);
   });
 
   it('follows a live change while scrolled: a changed number, a person gone above', async () => {
     const { store, shown } = await showPeople(50);
     const offset = TOP + 20 * ROW;
-    await scrollTo(offset);
+    await scrollTo(offset, shown.length);
     const changed = shown.map((p, i) =>
       i === 21
         ? { id: p.id, fields: { ...p.fields, name: 'Person renamed', mobileNo: '03119998877' } }

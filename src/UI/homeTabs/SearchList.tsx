@@ -58,6 +58,8 @@ interface ResultListProps {
   topInset: number;
 }
 
+const recordKey = (record: SignupRecord) => record.id;
+
 /** The found people, one card each, drawn only around what is on screen. */
 function ResultList({
   records,
@@ -93,6 +95,7 @@ function ResultList({
     <FadeAnimation delayFactor={1} style={styles.fill}>
       <RecycledList
         data={records}
+        keyOf={recordKey}
         rowLength={rowLength}
         topInset={topInset}
         renderItem={renderItem}

@@ -41,6 +41,7 @@ describe('the recycled list in the browser', () => {
     const { container } = renderOnPage(
       <RecycledList
         data={rows}
+        keyOf={(row) => row}
         rowLength={100}
         topInset={20.4}
         endThreshold={1}

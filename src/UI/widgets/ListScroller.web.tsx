@@ -1,16 +1,28 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { ListScrollerProps } from './ListScroller.types';
+import type { ListScrollerProps, ScrollerHandle } from './ListScroller.types';
+
+export type { ScrollerHandle } from './ListScroller.types';
 
 /**
  * The vertical scroller of a recycled list in the browser: a scrolling element with a passive
  * listener of its own. The ScrollView's handler goes through React's events and timers on every
  * scroll event; the list needs only the offset.
  */
-export function ListScroller({ onOffset, onLayout, children }: ListScrollerProps) {
+export function ListScroller({ onOffset, onLayout, children, ref: handle }: ListScrollerProps) {
   const ref = useRef<View>(null);
+  useImperativeHandle(
+    handle,
+    (): ScrollerHandle => ({
+      scrollTo(offset) {
+        const node = ref.current as unknown as HTMLElement | null;
+        if (node) node.scrollTop = offset;
+      },
+    }),
+    [],
+  );
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
