@@ -55,11 +55,31 @@ export function plasmaDateDaysAgo(days, now = Date.now()) {
  * On a donor's second screen, takes the day the date wheels open on (today) with "Done": the
  * screen asks a donor for the recovery date before "Next". Does nothing once one is picked.
  */
-export async function takeTodayAsRecoveryDate(page) {
+export function takeTodayAsRecoveryDate(page) {
+  return takeRecoveryDate(page);
+}
+
+/**
+ * On a donor's second screen, turns the date wheels to `day` (a local calendar day before
+ * today; today when none is given) and takes it with "Done". Does nothing once a date is picked.
+ *
+ * @param {import('playwright-core').Page} page
+ * @param {Date} [day]
+ */
+export async function takeRecoveryDate(page, day) {
   const row = page.getByRole('button', { name: 'Recovery Date', exact: true });
   // The row holds the calendar icon's glyph too; its text is the label until a date is picked.
   if (!(await row.textContent())?.includes('Recovery Date')) return;
   await row.click();
+  if (day) {
+    const wheel = (/** @type {string} */ name) => page.getByRole('slider', { name, exact: true });
+    await wheel('Year').getByText(String(day.getFullYear()), { exact: true }).click();
+    const month = day.toLocaleString('en-US', { month: 'short' });
+    await wheel('Month').getByText(month, { exact: true }).click();
+    await wheel('Day').getByText(String(day.getDate()), { exact: true }).click();
+    const picked = `${day.getFullYear()} - ${day.getMonth() + 1} - ${day.getDate()}`;
+    await page.getByText(picked, { exact: true }).waitFor();
+  }
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
 }

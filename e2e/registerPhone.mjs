@@ -1,6 +1,6 @@
 // A phone of the two-phone stories: a browser context of its own on the emulator's export,
 // located where its person lives, and a registration through every form as a person goes.
-import { takeTodayAsRecoveryDate } from './fixtures.mjs';
+import { takeRecoveryDate } from './fixtures.mjs';
 import { openApp } from './harness.mjs';
 import { nextThroughCodeStep } from './verificationCodes.mjs';
 
@@ -40,9 +40,14 @@ export function openPhone(t, side) {
 /**
  * From the role choice through both forms and the address map to the home frame. `numberProved`:
  * this phone proved the number before, so no code is asked; `onSecondScreen(app)` runs once the
- * second screen is shown, before anything is typed there.
+ * second screen is shown, before anything is typed there. `recoveredOn`: a donor's recovery day
+ * (today unless given).
  */
-export async function register(app, side, { numberProved = false, onSecondScreen } = {}) {
+export async function register(
+  app,
+  side,
+  { numberProved = false, onSecondScreen, recoveredOn } = {},
+) {
   const { page } = app;
   const { person } = side;
   await app.waitForText(side.roleButton, { exact: true });
@@ -56,7 +61,9 @@ export async function register(app, side, { numberProved = false, onSecondScreen
   else await nextThroughCodeStep(app, person.mobileNo);
   await app.waitForText(side.secondSubtitle, { exact: true });
   await onSecondScreen?.(app);
-  if (side.hospitalLabel === 'Near Hospital Name.') await takeTodayAsRecoveryDate(page);
+  if (side.hospitalLabel === 'Near Hospital Name.') {
+    await takeRecoveryDate(page, recoveredOn);
+  }
   await page.getByLabel(side.hospitalLabel, { exact: true }).fill(person.hospital);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await app.waitForText(side.heading(person.name), { exact: true });

@@ -65,6 +65,8 @@ async function writeDonor(mobileNo, name, bloodGoup, hundredths) {
   assert.equal(response.status, 200, await response.text());
 }
 
+const DAY_MS = 86_400_000;
+
 const bell = (app, name) => app.page.getByRole('tab', { name, exact: true });
 
 test('a compatible donor registering near a recipient is counted on the bell and listed', async (t) => {
@@ -74,7 +76,9 @@ test('a compatible donor registering near a recipient is counted on the bell and
   await bell(recipientPhone, 'Notifications').waitFor();
 
   const donorPhone = await openPhone(t, DONOR);
-  await register(donorPhone, DONOR);
+  // Recovered three weeks ago: a donor who recovered today can give only in two weeks, and is
+  // new to the recipient only then.
+  await register(donorPhone, DONOR, { recoveredOn: new Date(Date.now() - 21 * DAY_MS) });
 
   await t.test('the bell counts the new donor within seconds, on the map tab', async () => {
     await bell(recipientPhone, 'Notifications, 1 new').waitFor({ timeout: NEW_WITHIN_MS });
