@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 
 import { FIRESTORE_CHUNK, ICONS_CACHE, ICONS_FOLDER } from '../../scripts/web/finishExport.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
-import { openApp, PHONE_VIEWPORT } from '../harness.mjs';
+import { eventually } from '../fixtures.mjs';
+import { DEFAULT_TIMEOUT_MS, openApp, PHONE_VIEWPORT } from '../harness.mjs';
 import { exportEnv, exportWeb, root, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
 
 const distDir = path.join(root, 'dist');
@@ -92,18 +93,17 @@ function cachedPaths(page) {
 
 /** Waits until the worker holds `count` icons, which the page asks for once it is idle. */
 async function waitForIcons(page, count) {
-  await page.evaluate(
-    async ({ prefix, count }) => {
-      for (;;) {
-        const names = (await caches.keys()).filter((name) => name.startsWith(prefix));
-        let held = 0;
-        for (const name of names) held += (await (await caches.open(name)).keys()).length;
-        if (held >= count) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-    { prefix: ICONS_CACHE, count },
-  );
+  const held = () =>
+    page.evaluate(async (prefix) => {
+      const names = (await caches.keys()).filter((name) => name.startsWith(prefix));
+      let icons = 0;
+      for (const name of names) icons += (await (await caches.open(name)).keys()).length;
+      return icons;
+    }, ICONS_CACHE);
+  await eventually(async () => assert.ok((await held()) >= count, `fewer than ${count} icons`), {
+    timeoutMs: DEFAULT_TIMEOUT_MS,
+    pollMs: 50,
+  });
 }
 
 /** Waits until the page is controlled by an active service worker that has stored its build. */
