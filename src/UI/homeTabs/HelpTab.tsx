@@ -63,6 +63,7 @@ function LanguageChoice() {
       <Text style={styles.languageHeading}>{t('language')}</Text>
       <TextButton
         label={LANGUAGE_NAMES[other]}
+        lang={other}
         onPress={() => {
           chooseLanguage(other).catch((error: unknown) =>
             log.warn('The language could not be kept', error),
