@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appConfig } from '../../config/appConfig';
-import { t } from '../../i18n/texts';
+import { followDeviceLanguage, startInLanguageNow } from '../../i18n/languageChoice';
+import { currentLanguage, isRightToLeft, t } from '../../i18n/texts';
 import type { CodeRequest } from '../../platform/identity/phoneVerification';
 import { redirectFor, requestedNumber, VERIFY_PAGE_PATH } from '../../platform/identity/verifyPage';
 import { Colors } from '../theme';
@@ -30,9 +31,9 @@ function VerifyNumberPage() {
     });
   }, []);
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { direction: isRightToLeft(currentLanguage()) ? 'rtl' : 'ltr' }]}>
       <Text accessibilityRole="header" style={styles.title}>
-        Verify your number
+        {t('verifyTitle')}
       </Text>
       <Text style={styles.text}>{leaving ? t('backToApp') : t('sendingCode')}</Text>
       <ActivityIndicator color={Colors.accentDark} />
@@ -40,9 +41,14 @@ function VerifyNumberPage() {
   );
 }
 
-/** The verification page at its path; the app everywhere else. */
+/**
+ * The verification page at its path, in the language the app was left in on this browser (else
+ * the browser's own); the app everywhere else.
+ */
 export function pageOfItsOwn(): ComponentType | null {
-  return window.location.pathname === VERIFY_PAGE_PATH ? VerifyNumberPage : null;
+  if (window.location.pathname !== VERIFY_PAGE_PATH) return null;
+  if (!startInLanguageNow()) followDeviceLanguage();
+  return VerifyNumberPage;
 }
 
 const styles = StyleSheet.create({
