@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
   preloadRoleChoice,
@@ -13,6 +14,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
+import { ROLE_CHOICE_ENTRANCE_MS } from '../UI/Views/HomeView';
 import { SPLASH_DURATION_MS } from './Splash';
 
 // The rest of the app is in the bundle here; these tests play the web's separate load.
@@ -30,6 +32,7 @@ const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
 const preloadChoice = jest.mocked(preloadRoleChoice);
 const prefetchStore = jest.mocked(prefetchStoreCode);
+const prefetchMap = jest.mocked(prefetchMapCode);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -53,6 +56,7 @@ beforeEach(() => {
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
   prefetchStore.mockReset().mockResolvedValue(undefined);
+  prefetchMap.mockReset().mockResolvedValue(undefined);
   keepCopy.mockReset();
 });
 afterEach(() => {
@@ -264,7 +268,7 @@ describe('Splash and the load of the rest of the app', () => {
     expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
-  it('on a fresh phone loads the role choice and its first tap’s screens, then the store’s code; the store starts at the role choice', async () => {
+  it('on a fresh phone loads only the role choice and its first tap’s screens; the rest once the role choice’s buttons are in', async () => {
     answer('wifi');
     let finishChoice!: () => void;
     let finishScreens!: () => void;
@@ -281,20 +285,45 @@ describe('Splash and the load of the rest of the app', () => {
     const [screensAsked] = preload.mock.invocationCallOrder;
     expect(choiceAsked).toBeLessThan(screensAsked!);
     await act(async () => finishChoice());
-    expect(prefetchStore).not.toHaveBeenCalled();
     await act(async () => finishScreens());
-    expect(prefetchStore).toHaveBeenCalledTimes(1);
-    // Fetched while the splash stands, but nothing of the store starts before a role is chosen.
+    // Nothing else while the splash stands: the map's and the store's code would share the
+    // link with the role choice's own files.
+    expect(prefetchMap).not.toHaveBeenCalled();
+    expect(prefetchStore).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['Splash']);
-    expect(preloadStore).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
     await act(async () => {
-      jest.advanceTimersByTime(50);
+      jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS - 100);
+    });
+    expect(preloadStore).not.toHaveBeenCalled();
+    expect(prefetchMap).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
     });
     expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(prefetchMap).toHaveBeenCalledTimes(1);
+    expect(prefetchStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a fresh phone keeps the offline copy once the role choice’s rest of the app has come', async () => {
+    answer('wifi');
+    let finishStore!: () => void;
+    prefetchStore.mockReturnValue(new Promise<void>((resolve) => (finishStore = resolve)));
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    await act(async () => {
+      jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS + 100);
+    });
+    expect(prefetchStore).toHaveBeenCalledTimes(1);
+    expect(keepCopy).not.toHaveBeenCalled();
+    await act(async () => finishStore());
+    expect(keepCopy).toHaveBeenCalledTimes(1);
   });
 
   it('on a fresh phone routes to the role choice as soon as it has come, its first tap’s screens still loading', async () => {

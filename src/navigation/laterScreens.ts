@@ -17,7 +17,6 @@ import {
 } from '../PlasmaRecipter/PlasmaRecipterRegistrationScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
 import type { ScreenName } from '../types/routes';
-import { loadAppFonts } from '../UI/appFonts';
 
 export type LaterScreenName = Exclude<ScreenName, 'Splash' | 'HomeView'>;
 export type LaterScreens = Record<LaterScreenName, ComponentType>;
@@ -28,8 +27,9 @@ export { prefetchDocumentStore, startDocumentStore } from '../platform/documentS
 // And the map's code, which on the web is a chunk of its own, fetched after the screens.
 export { preloadMapView } from '../platform/map/mapView';
 
-// The fonts come with the screens that draw them, not with the page's first script.
-loadAppFonts();
+// The fonts come with the screens that draw them, not with the page's first script; the
+// warm-up loads them once the first screens have what they need.
+export { loadAppFonts } from '../UI/appFonts';
 
 /** The component behind every screen name of the stack but the splash and the role choice. */
 export const laterScreens: LaterScreens = {

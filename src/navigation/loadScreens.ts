@@ -4,6 +4,7 @@ import { chunkLoader } from './chunkLoader';
 import {
   type LaterScreens,
   laterScreens,
+  loadAppFonts,
   prefetchDocumentStore,
   preloadMapView,
   startDocumentStore,
@@ -49,6 +50,12 @@ export function prefetchStoreCode(): Promise<void> {
 /** Fetches the map's code (on the web a chunk of its own; here in the bundle already). */
 export function prefetchMapCode(): Promise<void> {
   return preloadMapView();
+}
+
+/** Starts loading the later screens' fonts. */
+export function loadFonts(): Promise<void> {
+  loadAppFonts();
+  return Promise.resolve();
 }
 
 /** The role choice, once its part of the app has loaded. */

@@ -35,6 +35,11 @@ export async function prefetchMapCode(): Promise<void> {
   await (await laterChunk.load()).preloadMapView();
 }
 
+/** The later screens' fonts, whose loader comes with the later screens. */
+export async function loadFonts(): Promise<void> {
+  (await laterChunk.load()).loadAppFonts();
+}
+
 export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
   return (await roleChoiceChunk.load()).RoleChoice;
 }
