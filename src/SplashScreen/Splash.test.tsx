@@ -4,6 +4,7 @@ import {
   prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
+  preloadFirstTapScreens,
   preloadRoleChoice,
   preloadScreens,
 } from '../navigation/loadScreens';
@@ -23,6 +24,7 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadScreens: jest.fn(),
   preloadDocumentStore: jest.fn(),
   preloadRoleChoice: jest.fn(),
+  preloadFirstTapScreens: jest.fn(),
   prefetchStoreCode: jest.fn(),
   prefetchMapCode: jest.fn(() => Promise.resolve()),
 }));
@@ -31,6 +33,7 @@ const keepCopy = jest.mocked(keepOfflineCopy);
 const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
 const preloadChoice = jest.mocked(preloadRoleChoice);
+const preloadFirstTap = jest.mocked(preloadFirstTapScreens);
 const prefetchStore = jest.mocked(prefetchStoreCode);
 const prefetchMap = jest.mocked(prefetchMapCode);
 
@@ -55,6 +58,7 @@ beforeEach(() => {
   preload.mockReset().mockResolvedValue(undefined);
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
+  preloadFirstTap.mockReset().mockResolvedValue(undefined);
   prefetchStore.mockReset().mockResolvedValue(undefined);
   prefetchMap.mockReset().mockResolvedValue(undefined);
   keepCopy.mockReset();
@@ -271,23 +275,24 @@ describe('Splash and the load of the rest of the app', () => {
   it('on a fresh phone loads only the role choice and its first tap’s screens; the rest once the role choice’s buttons are in', async () => {
     answer('wifi');
     let finishChoice!: () => void;
-    let finishScreens!: () => void;
+    let finishFirstTap!: () => void;
     preloadChoice.mockReturnValue(new Promise<void>((resolve) => (finishChoice = resolve)));
-    preload.mockReturnValue(new Promise<void>((resolve) => (finishScreens = resolve)));
+    preloadFirstTap.mockReturnValue(new Promise<void>((resolve) => (finishFirstTap = resolve)));
     const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
     // Both at once, the role choice first: the link has the splash's two seconds for them.
     expect(preloadChoice).toHaveBeenCalled();
-    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preloadFirstTap).toHaveBeenCalledTimes(1);
     const [choiceAsked] = preloadChoice.mock.invocationCallOrder;
-    const [screensAsked] = preload.mock.invocationCallOrder;
-    expect(choiceAsked).toBeLessThan(screensAsked!);
+    const [firstTapAsked] = preloadFirstTap.mock.invocationCallOrder;
+    expect(choiceAsked).toBeLessThan(firstTapAsked!);
     await act(async () => finishChoice());
-    await act(async () => finishScreens());
-    // Nothing else while the splash stands: the map's and the store's code would share the
-    // link with the role choice's own files.
+    await act(async () => finishFirstTap());
+    // Nothing else while the splash stands: the later screens, the map's and the store's code
+    // would share the link with the role choice's own files and its first tap's.
+    expect(preload).not.toHaveBeenCalled();
     expect(prefetchMap).not.toHaveBeenCalled();
     expect(prefetchStore).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['Splash']);
@@ -298,11 +303,12 @@ describe('Splash and the load of the rest of the app', () => {
     await act(async () => {
       jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS - 100);
     });
+    expect(preload).not.toHaveBeenCalled();
     expect(preloadStore).not.toHaveBeenCalled();
-    expect(prefetchMap).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(200);
     });
+    expect(preload).toHaveBeenCalled();
     expect(preloadStore).toHaveBeenCalledTimes(1);
     expect(prefetchMap).toHaveBeenCalledTimes(1);
     expect(prefetchStore).toHaveBeenCalledTimes(1);
@@ -328,12 +334,12 @@ describe('Splash and the load of the rest of the app', () => {
 
   it('on a fresh phone routes to the role choice as soon as it has come, its first tap’s screens still loading', async () => {
     answer('wifi');
-    preload.mockReturnValue(new Promise<void>(() => undefined));
+    preloadFirstTap.mockReturnValue(new Promise<void>(() => undefined));
     const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
-    expect(preload).toHaveBeenCalled();
+    expect(preloadFirstTap).toHaveBeenCalled();
     expect(app.stack()).toEqual(['HomeView']);
     // The offline copy waits for them: it would compete with them for a slow link.
     expect(keepCopy).not.toHaveBeenCalled();

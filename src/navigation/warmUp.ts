@@ -9,6 +9,7 @@ import {
   prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
+  preloadFirstTapScreens,
   preloadRoleChoice,
   preloadScreens,
 } from './loadScreens';
@@ -47,13 +48,16 @@ export async function warmUp(): Promise<void> {
 }
 
 /**
- * Starts loading the rest of the app: the document store (with its code), the later screens'
- * fonts, and the screens after the splash, the map's code and the store's code, one after the
- * other. Resolves once those three have come or failed.
+ * Starts loading the rest of the app: the screens after the first registration screens, the
+ * map's code and the store's code, one after the other, and once the screens have come the
+ * document store and the later screens' fonts. Resolves once those three have come or failed.
  */
 async function warmUpRest(): Promise<void> {
   preloadDocumentStore().catch(() => undefined);
   loadFonts().catch(() => undefined);
+  // After a logout the role choice is shown again: its first tap's screens too (at once if
+  // they are there).
+  preloadFirstTapScreens().catch(() => undefined);
   await warmedUp();
 }
 
@@ -64,7 +68,7 @@ async function warmUpRest(): Promise<void> {
  * choice asks for the rest once its buttons have come in.
  */
 async function warmUpFirstTap(): Promise<void> {
-  await Promise.all([preloadRoleChoice(), preloadScreens()]);
+  await Promise.all([preloadRoleChoice(), preloadFirstTapScreens()]);
 }
 
 /**
