@@ -9,8 +9,8 @@ import { DonorVerifyNumberScreen } from '../PlasmaDonors/DonorVerifyNumberScreen
 import { DonarMainScreen } from '../PlasmaDonors/HomeScreens/DonorMainScreen';
 import { DonorRegistratioonSecondScreen } from '../PlasmaDonors/PlasmaDonorRegistrationSecondScreen';
 import { PlasmaRecipterHomeScreen } from '../PlasmaRecipter/plasmaRecipterHomeScreens/plasmaRecipterHomeScreen';
-import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import { PlasmaRecipterRegistrationSecondScreen } from '../PlasmaRecipter/PlasmaRecipterRegistrationSecondScreen';
+import { RecipterVerifyNumberScreen } from '../PlasmaRecipter/RecipterVerifyNumberScreen';
 import type { ScreenName } from '../types/routes';
 import type { FirstTapScreenName } from './firstTapScreens';
 
