@@ -1,7 +1,4 @@
-// On a device the app is one bundle: its chunks share nothing that would load apart
-// (sharedCode.web.ts).
+// On a device the app is one bundle: there is no shared code to load apart (sharedCode.web.ts).
 
-/** `load` as it is. */
-export function withSharedCode<T>(load: () => Promise<T>): () => Promise<T> {
-  return load;
-}
+/** Nothing to do on a device. */
+export function shareCodeWithChunks(): void {}

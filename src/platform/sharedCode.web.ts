@@ -2,12 +2,20 @@
 // fields) is a file of its own in the web export, and the page does not ask for it at start:
 // the splash draws without it, and on a slow link every byte before the splash counts. The
 // page names the file in a meta tag instead (scripts/web/finishExport.mjs), and the first
-// chunk the app asks for brings it in first. On the development server and in tests there is
-// no such tag: the shared code is in the page's own scripts.
+// chunk the app asks for brings it in, fetched beside the chunk's own file. On the development
+// server and in tests there is no such tag: the shared code is in the page's own scripts.
 import { loadOnce } from './loadOnce';
 
 /** The name of the meta tag whose content is the shared code's path. */
 export const SHARED_CODE_META = 'app-shared-code';
+
+type LoadChunk = ((path: unknown) => Promise<void>) & { bringsSharedCode?: true };
+
+/** Metro's loader of a chunk, which every dynamic import on the web goes through (Expo's). */
+function chunkLoaderName(): string {
+  const prefix = (globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__;
+  return `${prefix ?? ''}__loadBundleAsync`;
+}
 
 const sharedCode = loadOnce(
   () =>
@@ -31,9 +39,19 @@ const sharedCode = loadOnce(
 );
 
 /**
- * `load` (a dynamic import) run once the code the chunks share is in the page. A failed fetch
- * of that code rejects, and the next call fetches it again.
+ * Makes every chunk's load bring in the shared code as well, the first one fetching it beside
+ * its own file: a chunk's file only defines its modules, and the import runs them once both
+ * files have come. A failed fetch of the shared code fails that import, and the next one
+ * fetches it again. Called at start, once Expo has set up its loader; a second call changes
+ * nothing.
  */
-export function withSharedCode<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => sharedCode.get().then(load);
+export function shareCodeWithChunks(): void {
+  const scope = globalThis as unknown as Record<string, LoadChunk | undefined>;
+  const name = chunkLoaderName();
+  const load = scope[name];
+  if (typeof load !== 'function' || load.bringsSharedCode) return;
+  const withShared: LoadChunk = (path) =>
+    Promise.all([sharedCode.get(), load(path)]).then(() => undefined);
+  withShared.bringsSharedCode = true;
+  scope[name] = withShared;
 }

@@ -7,7 +7,6 @@ import { followDeviceLanguage, startInLanguageNow } from '../../i18n/languageCho
 import { currentLanguage, isRightToLeft, t } from '../../i18n/texts';
 import type { CodeRequest } from '../../platform/identity/phoneVerification';
 import { redirectFor, requestedNumber, VERIFY_PAGE_PATH } from '../../platform/identity/verifyPage';
-import { withSharedCode } from '../../platform/sharedCode';
 import { Colors } from '../theme';
 
 async function sendFromPage(): Promise<CodeRequest> {
@@ -15,9 +14,7 @@ async function sendFromPage(): Promise<CodeRequest> {
   const phoneNumber = requestedNumber(window.location.href);
   if (!firebase || !phoneNumber) return { kind: phoneNumber ? 'unavailable' : 'invalidNumber' };
   // The SDK comes only to this page, as it comes to the app only with a cloud store.
-  const { requestCodeFromPage } = await withSharedCode(
-    () => import('../../platform/identity/pageCodeRequest'),
-  )();
+  const { requestCodeFromPage } = await import('../../platform/identity/pageCodeRequest');
   return requestCodeFromPage(firebase, authEmulatorHost, phoneNumber);
 }
 

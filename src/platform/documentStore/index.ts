@@ -2,7 +2,6 @@
 import { appConfig } from '../../config/appConfig';
 import { log } from '../../logging/log';
 import { retryDelay, waitToRetry } from '../connectivity';
-import { withSharedCode } from '../sharedCode';
 import { createDeferredStore } from './deferredStore';
 import { withDemoData } from './demoData';
 import { createEmbeddedStore } from './embeddedStore';
@@ -25,7 +24,7 @@ export type {
 let instance: DocumentStore | undefined;
 
 /** The Firestore code, fetched once (a chunk of its own on the web). */
-const firestoreCode = withSharedCode(() => import('./firestoreStore'));
+const firestoreCode = () => import('./firestoreStore');
 
 /** Loads the cloud store and resends what an earlier run left; only with a Firebase project. */
 let startCloudStore: (() => Promise<void>) | undefined;

@@ -7,12 +7,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../logging/log';
 import { loadOnce } from '../loadOnce';
-import { withSharedCode } from '../sharedCode';
 import type * as LeafletMap from './leafletMap.web';
 import type { MapController, MapViewProps, VisibleRegion } from './mapView.types';
 import type { PinLayer } from './pinLayer.web';
 
-const leafletCode = loadOnce<typeof LeafletMap>(withSharedCode(() => import('./leafletMap.web')));
+const leafletCode = loadOnce<typeof LeafletMap>(() => import('./leafletMap.web'));
 
 /**
  * Fetches the map's Leaflet code unless it is there or under way; resolves once it is, so that
