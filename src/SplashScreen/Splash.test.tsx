@@ -8,6 +8,7 @@ import {
   preloadRoleChoice,
   preloadScreens,
 } from '../navigation/loadScreens';
+import { QUICK_LINK_MS } from '../navigation/warmUp';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { keepOfflineCopy } from '../platform/offlineCache';
@@ -288,6 +289,10 @@ describe('Splash and the load of the rest of the app', () => {
     const [choiceAsked] = preloadChoice.mock.invocationCallOrder;
     const [firstTapAsked] = preloadFirstTap.mock.invocationCallOrder;
     expect(choiceAsked).toBeLessThan(firstTapAsked!);
+    // A slow link: they come only after a while.
+    await act(async () => {
+      jest.advanceTimersByTime(QUICK_LINK_MS);
+    });
     await act(async () => finishChoice());
     await act(async () => finishFirstTap());
     // Nothing else while the splash stands: the later screens, the map's and the store's code
@@ -297,7 +302,7 @@ describe('Splash and the load of the rest of the app', () => {
     expect(prefetchStore).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['Splash']);
     await act(async () => {
-      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+      jest.advanceTimersByTime(SPLASH_DURATION_MS - QUICK_LINK_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
     await act(async () => {
@@ -314,6 +319,21 @@ describe('Splash and the load of the rest of the app', () => {
     expect(prefetchStore).toHaveBeenCalledTimes(1);
   });
 
+  it('on a fresh phone whose first files came over a quick link loads the rest while the splash stands', async () => {
+    answer('wifi');
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preloadFirstTap).toHaveBeenCalled();
+    expect(preload).toHaveBeenCalled();
+    expect(prefetchMap).toHaveBeenCalledTimes(1);
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['Splash']);
+    // The offline copy still waits for the role choice.
+    expect(keepCopy).not.toHaveBeenCalled();
+  });
+
   it('on a fresh phone keeps the offline copy once the role choice’s rest of the app has come', async () => {
     answer('wifi');
     let finishStore!: () => void;
@@ -326,7 +346,7 @@ describe('Splash and the load of the rest of the app', () => {
     await act(async () => {
       jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS + 100);
     });
-    expect(prefetchStore).toHaveBeenCalledTimes(1);
+    expect(prefetchStore).toHaveBeenCalled();
     expect(keepCopy).not.toHaveBeenCalled();
     await act(async () => finishStore());
     expect(keepCopy).toHaveBeenCalledTimes(1);

@@ -62,13 +62,23 @@ async function warmUpRest(): Promise<void> {
 }
 
 /**
+ * Below this, the role choice and its first tap's screens came over a quick link: the rest of
+ * the app then fits in what is left of the splash's two seconds. (About 40 KB: a link of
+ * 1 Mbit/s or more, or a device that had them in its cache.)
+ */
+export const QUICK_LINK_MS = 500;
+
+/**
  * A fresh phone's warm-up while the splash stands: the role choice, asked for first (it is
  * small, and the splash routes on once it has come), and right after it the screens its first
- * tap opens. Nothing else, so that on a slow link these come as soon as they can; the role
- * choice asks for the rest once its buttons have come in.
+ * tap opens. On a slow link nothing else, so that these come as soon as they can, and the role
+ * choice asks for the rest once its buttons have come in; on a quick one the rest right away,
+ * while the splash stands idle, rather than as the person begins to act.
  */
 async function warmUpFirstTap(): Promise<void> {
+  const asked = performance.now();
   await Promise.all([preloadRoleChoice(), preloadFirstTapScreens()]);
+  if (performance.now() - asked < QUICK_LINK_MS) void warmUpRest();
 }
 
 /**
