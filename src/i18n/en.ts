@@ -175,6 +175,7 @@ export const en = {
   newRecipientsNear: '{count} new recipients near you',
   noticeBody: '{name}, {bloodGroup}, {distance} away',
   openToSeeThem: 'Open the app to see them.',
+  notificationChannel: 'New people near you',
 
   dateSheetDone: 'Done',
   recoveryDateNeeded: 'Pick your recovery date: the app counts from it when you can give.',

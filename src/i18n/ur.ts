@@ -176,6 +176,7 @@ export const ur: Catalogue = {
   newRecipientsNear: 'آپ کے قریب {count} نئے ضرورت مند',
   noticeBody: '{name}، {bloodGroup}، {distance} دور',
   openToSeeThem: 'انہیں دیکھنے کے لیے ایپ کھولیں۔',
+  notificationChannel: 'آپ کے قریب نئے لوگ',
 
   dateSheetDone: 'ٹھیک ہے',
   recoveryDateNeeded: 'صحت یابی کی تاریخ چنیں: ایپ اسی سے گنتی ہے کہ آپ کب پلازما دے سکتے ہیں۔',

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { onLanguageChange, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import type { LocalNotifications, NotificationPermission } from './types';
 
@@ -13,10 +14,14 @@ function fromStatus(status: Notifications.NotificationPermissionsStatus): Notifi
 }
 
 let channel: Promise<unknown> | undefined;
+// The channel's name shows in the phone's settings: a new language renames it at the next notice.
+onLanguageChange(() => {
+  channel = undefined;
+});
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
   channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'New people near you',
+    name: t('notificationChannel'),
     importance: Notifications.AndroidImportance.DEFAULT,
   }).catch((error: unknown) => {
     channel = undefined;
