@@ -2,9 +2,9 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
-import { setLanguage } from '../../i18n/texts';
 import { RegistrationKeys } from '../../GlobalVariable/keys';
 import { en } from '../../i18n/en';
+import { setLanguage } from '../../i18n/texts';
 import { DocumentStoreError, setDocumentStore } from '../../platform/documentStore';
 import type { DocumentStore } from '../../platform/documentStore/types';
 import { withChanges } from '../../platform/documentStore/withChanges';

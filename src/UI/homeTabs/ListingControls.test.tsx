@@ -8,8 +8,8 @@ import {
   setDocumentStore,
 } from '../../platform/documentStore';
 import type { DocumentStore } from '../../platform/documentStore/types';
-import { PreferenceStore } from '../../platform/preferences';
 import { withChanges } from '../../platform/documentStore/withChanges';
+import { PreferenceStore } from '../../platform/preferences';
 import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
