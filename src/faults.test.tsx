@@ -346,6 +346,8 @@ describe('a preference store that cannot be obtained', () => {
     'keeps the $role second screen, stores no role and writes no record',
     async (twin) => {
       expectConsole('warn', /^The preference store is not available; nothing was stored/);
+      // Nor can the screen tell whether the number has a record under the other role.
+      expectConsole('warn', /^The stored mobile number could not be read/);
       const backend = device();
       const before = contents(backend);
       const preferences = unreadable(backend);

@@ -162,12 +162,8 @@ describe('registration', { concurrency: true }, () => {
         await wheelRow(page, 'Day', '5').click();
         await app.waitForText('2020 - 7 - 5', { exact: true });
         await wheelSettlesOn(page, 'Year', '2020', 'year wheel did not follow');
-        // Known fault of the wheels on the web, not yet mended: a sheet closed within about half
-        // a second of the last pick, then opened again and closed by a drag, shows 1940 - 1 - 1.
-        // Until then the test pauses as a person's hand does; nothing is asserted on the pause.
-        await app.wait(600);
-
-        // A tap above the sheet closes it; the picked date stays.
+        // A tap above the sheet closes it at once, while the wheels still report their scroll;
+        // the picked date stays.
         await page.mouse.click(200, 120);
         await page.getByRole('slider', { name: 'Year' }).waitFor({ state: 'detached' });
         assert.ok(await app.isShown('2020 - 7 - 5', { exact: true }));

@@ -186,10 +186,13 @@ export const en = {
   canGiveFromUntil: 'You can give from {from} until {until}.',
   canGiveNowUntil: 'You can give now, until {until}.',
   canGiveNoMore: 'More than 180 days have passed since this date: recipients will not see you.',
-  // One number, one role: the second screen says so before the registration replaces the other.
+  // One number, one role: the second screen says so before the registration replaces the other;
+  // the careful line until the store has told whether the number has such a listing.
   endsRecipientListing:
     "Registering as a donor ends this number's recipient listing, if it has one.",
   endsDonorListing: "Registering as a recipient ends this number's donor listing, if it has one.",
+  endsTheRecipientListing: "Registering as a donor ends this number's recipient listing.",
+  endsTheDonorListing: "Registering as a recipient ends this number's donor listing.",
 
   noRecipientsForPlasmaOf: 'No recipients who can take plasma of {group} listed yet.',
   noRecipientsOf: 'No recipients of {group} listed yet.',

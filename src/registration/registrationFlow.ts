@@ -1,4 +1,5 @@
 import { appConfig } from '../config/appConfig';
+import { readOwnRecord } from '../FireStoreData/listingWriter';
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
 import { newRegistrationId } from '../FireStoreData/registrationMark';
@@ -45,6 +46,13 @@ export type SecondStepOutcome =
   | { readonly kind: 'refusedShape'; readonly problem: NonNullable<ShapeProblem> }
   /** Nothing stored (no preference store, or the write failed); the user may try again. */
   | { readonly kind: 'failed' };
+
+/**
+ * Whether the number being registered holds a record under the other role, which the
+ * registration ends: `unknown` while that is not known (no number kept, or a store that did not
+ * answer).
+ */
+export type OtherRoleRecord = 'present' | 'absent' | 'unknown';
 
 export type AddressStepOutcome =
   | { readonly kind: 'stored' }
@@ -155,6 +163,21 @@ export class RegistrationFlow {
   /** The proof step has proved `mobileNo` for this phone. */
   numberVerified(role: Role, mobileNo: string): void {
     this.progress[role].verifiedNumber = mobileNo;
+  }
+
+  /**
+   * Reads whether the number the first screen kept for `role` holds a record under the other
+   * role: the second screen's write ends it. By then the number is this phone's (proved by the
+   * code step), and its holder may read that number's records whether or not it is listed.
+   */
+  async otherRoleRecord(role: Role): Promise<OtherRoleRecord> {
+    const steps = roleSteps[role];
+    const prefs = await preferences('The stored mobile number could not be read');
+    const mobileNo = prefs?.getString(steps.mobileKey);
+    if (!mobileNo) return 'unknown';
+    const read = await readOwnRecord(steps.otherCollection, mobileNo);
+    if (read.kind === 'failed') return 'unknown';
+    return read.kind === 'record' ? 'present' : 'absent';
   }
 
   /**

@@ -50,7 +50,8 @@ describe('firestore.rules stays in step with the app', () => {
     // Each collection that phones list goes through that one bound, and nothing reads them freely.
     for (const name of Object.values(Collections)) {
       const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
-      expect(block?.[1]).toMatch(/allow get: if isListedReader\(\);/);
+      // A document alone: also by the holder of its number, to learn whether it is there.
+      expect(block?.[1]).toMatch(/allow get: if isListedReader\(\) \|\| holdsNumber\(mobileNo\);/);
       expect(block?.[1]).toMatch(/allow list: if isListedReader\(\) && isBoundedQuery\(\);/);
     }
     expect(rulesSource).not.toMatch(/allow read: if true/);
