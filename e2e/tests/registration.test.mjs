@@ -165,7 +165,11 @@ describe('registration', { concurrency: true }, () => {
 
     // The record's text fields are stored before the map opens; the position is not yet.
     let storage = await app.readLocalStorage();
-    const { confirmedAt, listedUntil, ...texts } = storedRecord(storage, DONOR, person.mobileNo);
+    const { confirmedAt, listedUntil, registrationId, registeredAt, ...texts } = storedRecord(
+      storage,
+      DONOR,
+      person.mobileNo,
+    );
     assert.deepEqual(texts, {
       plasmaRecord: '2020 - 7 - 5',
       nearHospital: person.hospital,
@@ -179,6 +183,10 @@ describe('registration', { concurrency: true }, () => {
     assert.ok(Math.abs(confirmedAt - Date.now()) < 60_000, `confirmed at ${confirmedAt}`);
     // Recovered in 2020: the window closed long ago, so no query returns the listing.
     assert.ok(listedUntil < Date.now(), `listed until ${listedUntil}`);
+    // The registration's id, kept on the phone for its later writes, and the store's time of it.
+    assert.match(registrationId, /^[0-9a-f]{32}$/);
+    assert.equal(storage.registrationId, registrationId);
+    assert.ok(Math.abs(registeredAt - Date.now()) < 60_000, `registered at ${registeredAt}`);
     assert.equal(storage.userType, 'donor');
     assert.equal(storage.donorName, person.name);
     assert.equal(storage.donorMobileNo, person.mobileNo);

@@ -274,12 +274,11 @@ test('two phones on one server find each other, live, and the rules keep out wha
         { ...RECIPIENT_FORMS, person: DONOR.person, position: DONOR.position },
         {
           numberProved: true,
-          // Said before the registration does it.
+          // Said before the registration does it, once the screen has read the donor record.
           onSecondScreen: (app) =>
-            app.waitForText(
-              "Registering as a recipient ends this number's donor listing, if it has one.",
-              { exact: true },
-            ),
+            app.waitForText("Registering as a recipient ends this number's donor listing.", {
+              exact: true,
+            }),
         },
       );
       const gone = await rest('GET', `${documents}/Donors/${DONOR.person.mobileNo}`, {
