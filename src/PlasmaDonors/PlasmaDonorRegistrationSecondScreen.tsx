@@ -8,6 +8,7 @@ export const donorSecondScreenTable: SecondScreenTable = Object.freeze({
   dateLabel: 'recoveryDate',
   hospitalLabel: 'donorHospitalLabel',
   otherRoleNotice: 'endsRecipientListing',
+  otherRoleListed: 'endsTheRecipientListing',
   addressMap: 'UserLocation',
 });
 

@@ -8,6 +8,7 @@ export const recipterSecondScreenTable: SecondScreenTable = Object.freeze({
   dateLabel: 'requiredDate',
   hospitalLabel: 'recipterHospitalLabel',
   otherRoleNotice: 'endsDonorListing',
+  otherRoleListed: 'endsTheDonorListing',
   addressMap: 'RecipterLocation',
 });
 

@@ -45,6 +45,8 @@ export const en = {
   month: 'Month',
   day: 'Day',
   registeredElsewhere: 'This number is registered on another phone',
+  registrationReplaced:
+    'This number was registered again on another phone, so this phone no longer holds its record. Register again here to use the app on this phone.',
   nameTooLong: 'The name must be 1 to {maxLength} characters. Go back and change it.',
   hospitalTooLong: 'The hospital name must be 1 to {maxLength} characters.',
   visibleToEveryone:
@@ -175,6 +177,7 @@ export const en = {
   newRecipientsNear: '{count} new recipients near you',
   noticeBody: '{name}, {bloodGroup}, {distance} away',
   openToSeeThem: 'Open the app to see them.',
+  notificationChannel: 'New people near you',
 
   dateSheetDone: 'Done',
   recoveryDateNeeded: 'Pick your recovery date: the app counts from it when you can give.',
@@ -183,10 +186,13 @@ export const en = {
   canGiveFromUntil: 'You can give from {from} until {until}.',
   canGiveNowUntil: 'You can give now, until {until}.',
   canGiveNoMore: 'More than 180 days have passed since this date: recipients will not see you.',
-  // One number, one role: the second screen says so before the registration replaces the other.
+  // One number, one role: the second screen says so before the registration replaces the other;
+  // the careful line until the store has told whether the number has such a listing.
   endsRecipientListing:
     "Registering as a donor ends this number's recipient listing, if it has one.",
   endsDonorListing: "Registering as a recipient ends this number's donor listing, if it has one.",
+  endsTheRecipientListing: "Registering as a donor ends this number's recipient listing.",
+  endsTheDonorListing: "Registering as a recipient ends this number's donor listing.",
 
   noRecipientsForPlasmaOf: 'No recipients who can take plasma of {group} listed yet.',
   noRecipientsOf: 'No recipients of {group} listed yet.',

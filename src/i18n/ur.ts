@@ -47,6 +47,8 @@ export const ur: Catalogue = {
   month: 'مہینہ',
   day: 'دن',
   registeredElsewhere: 'یہ نمبر کسی دوسرے فون پر رجسٹرڈ ہے',
+  registrationReplaced:
+    'یہ نمبر کسی دوسرے فون پر دوبارہ رجسٹر کیا گیا ہے، اس لیے اب اس کا ریکارڈ اس فون پر نہیں ہے۔ اس فون پر ایپ استعمال کرنے کے لیے یہاں دوبارہ رجسٹر کریں۔',
   nameTooLong: 'نام 1 سے {maxLength} حروف تک ہونا چاہیے۔ واپس جا کر اسے درست کریں۔',
   hospitalTooLong: 'ہسپتال کا نام 1 سے {maxLength} حروف تک ہونا چاہیے۔',
   visibleToEveryone:
@@ -176,6 +178,7 @@ export const ur: Catalogue = {
   newRecipientsNear: 'آپ کے قریب {count} نئے ضرورت مند',
   noticeBody: '{name}، {bloodGroup}، {distance} دور',
   openToSeeThem: 'انہیں دیکھنے کے لیے ایپ کھولیں۔',
+  notificationChannel: 'آپ کے قریب نئے لوگ',
 
   dateSheetDone: 'ٹھیک ہے',
   recoveryDateNeeded: 'صحت یابی کی تاریخ چنیں: ایپ اسی سے گنتی ہے کہ آپ کب پلازما دے سکتے ہیں۔',
@@ -188,6 +191,10 @@ export const ur: Catalogue = {
     'عطیہ دہندہ کے طور پر رجسٹر کرنے سے اس نمبر کی مریض والی فہرست، اگر ہو، ختم ہو جائے گی۔',
   endsDonorListing:
     'مریض کے طور پر رجسٹر کرنے سے اس نمبر کی عطیہ دہندہ والی فہرست، اگر ہو، ختم ہو جائے گی۔',
+  endsTheRecipientListing:
+    'عطیہ دہندہ کے طور پر رجسٹر کرنے سے اس نمبر کی مریض والی فہرست ختم ہو جائے گی۔',
+  endsTheDonorListing:
+    'مریض کے طور پر رجسٹر کرنے سے اس نمبر کی عطیہ دہندہ والی فہرست ختم ہو جائے گی۔',
 
   noRecipientsForPlasmaOf: 'ابھی تک کوئی ایسا ضرورت مند درج نہیں جو {group} پلازما لے سکے۔',
   noRecipientsOf: 'ابھی تک {group} کا کوئی ضرورت مند درج نہیں۔',

@@ -285,3 +285,60 @@ describe('one person, one role at a time', () => {
     },
   );
 });
+
+describe('whether the number holds a record under the other role', () => {
+  const other = { donor: 'recipter', recipter: 'donor' } as const;
+  const kept = (role: Role) => ({ [`${role}MobileNo`]: NUMBER });
+
+  it.each(['donor', 'recipter'] as const)(
+    'a %s registration learns it from the store: none, then one once the number registered under the other role',
+    async (role) => {
+      PreferenceStore.setBackend(memoryBackend(kept(role)));
+      const store = createEmbeddedStore(memoryBackend());
+      setDocumentStore(store);
+      const flow = new RegistrationFlow();
+      await expect(flow.otherRoleRecord(role)).resolves.toBe('absent');
+      await flow.keepFirstScreen(other[role], {
+        name: 'Ayesha Khan',
+        mobileNo: NUMBER,
+        bloodGroup: 'AB-',
+      });
+      await flow.storeRecord(other[role], {
+        plasmaRecord: '2020 - 7 - 5',
+        nearHospital: 'City Hospital',
+      });
+      await expect(flow.otherRoleRecord(role)).resolves.toBe('present');
+      // Another number's record under the other role is no record of this one.
+      PreferenceStore.setBackend(memoryBackend({ [`${role}MobileNo`]: '03001112223' }));
+      await expect(new RegistrationFlow().otherRoleRecord(role)).resolves.toBe('absent');
+    },
+  );
+
+  const unknown: [string, Record<string, string>, () => Promise<never>][] = [
+    ['no number kept for the role', {}, () => Promise.reject(new Error('not asked'))],
+    [
+      'a store that cannot answer',
+      kept('donor'),
+      () => Promise.reject(new DocumentStoreError({ kind: 'failed' }, 'offline')),
+    ],
+    [
+      'a store that refuses the read',
+      kept('donor'),
+      () => Promise.reject(new DocumentStoreError({ kind: 'refused' }, 'permission-denied')),
+    ],
+  ];
+  it.each(unknown)('is not known with %s', async (what, stored, read) => {
+    if (what.startsWith('a store')) expectConsole('warn', /^Reading Recipters\/03123456789 failed/);
+    const { flow } = device(stored);
+    const asked: string[] = [];
+    setDocumentStore({
+      ...writeHoldingStore(),
+      getOne: (collection, id) => {
+        asked.push(`${collection}/${id}`);
+        return read();
+      },
+    });
+    await expect(flow.otherRoleRecord('donor')).resolves.toBe('unknown');
+    expect(asked).toEqual(what.startsWith('a store') ? [`Recipters/${NUMBER}`] : []);
+  });
+});

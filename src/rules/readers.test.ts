@@ -44,6 +44,8 @@ import {
 const TARGET = '03330000001';
 /** A number verified by its holder, who never registered it. */
 const UNLISTED = '03330000009';
+/** Another such number, whose holder looks for UNLISTED's records. */
+const NOSY = '03330000008';
 
 const donors = twins.find((twin) => twin.table.collection === Collections.donors)!;
 const recipters = twins.find((twin) => twin.table.collection === Collections.recipters)!;
@@ -113,7 +115,7 @@ describeOnEmulator('firestore.rules: who reads the directory', () => {
   const documents = `/v1/projects/${emulator.projectId}/databases/(default)/documents`;
   let auth: AuthEmulator;
   /** The Authentication users of the suite, made once: their tokens outlast every test. */
-  const users = {} as Record<'anonymous' | 'linked' | 'recipient' | 'unlisted', AuthUser>;
+  const users = {} as Record<'anonymous' | 'linked' | 'recipient' | 'unlisted' | 'nosy', AuthUser>;
   const phones = {} as Record<keyof typeof users, Phone>;
 
   beforeAll(async () => {
@@ -123,7 +125,14 @@ describeOnEmulator('firestore.rules: who reads the directory', () => {
     users.linked = await auth.verify(international(ID), await auth.anonymous());
     users.recipient = await auth.verify(international(OTHER_ID));
     users.unlisted = await auth.verify(international(UNLISTED));
-    const numbers = { anonymous: undefined, linked: ID, recipient: OTHER_ID, unlisted: UNLISTED };
+    users.nosy = await auth.verify(international(NOSY));
+    const numbers = {
+      anonymous: undefined,
+      linked: ID,
+      recipient: OTHER_ID,
+      unlisted: UNLISTED,
+      nosy: NOSY,
+    };
     for (const name of Object.keys(users) as (keyof typeof users)[]) {
       const { uid, idToken } = users[name];
       const number = numbers[name];
@@ -217,6 +226,55 @@ describeOnEmulator('firestore.rules: who reads the directory', () => {
     it.each(rows)('%s: %s, %s', async (_label, _who, _what, twin, name, read) => {
       expect(await read(phones[name].db, twin.table.collection)).toContain(TARGET);
     });
+  });
+
+  describe("lets a verified number's holder get that number's own documents before it is listed", () => {
+    const own = (name: 'unlisted' | 'nosy', collectionName: string, id = UNLISTED) =>
+      getDoc(doc(phones[name].db, collectionName, id));
+
+    it.each(twins.map((twin) => [twin.label, twin] as const))(
+      '%s: the holder learns that there is none, and then that there is one',
+      async (_label, twin) => {
+        expect((await own('unlisted', twin.table.collection)).exists()).toBe(false);
+        await emulator.storePastRules(
+          twin,
+          textRecord(twin, UNLISTED),
+          users.unlisted.uid,
+          UNLISTED,
+        );
+        const stored = await own('unlisted', twin.table.collection);
+        expect(stored.get(RecordKeys.mobileNo)).toBe(UNLISTED);
+      },
+    );
+
+    const strangers: [string, () => Phone][] = [
+      ['another verified number that holds no record', () => phones.nosy],
+      ['an anonymous user', () => phones.anonymous],
+      ['a client that never signed in', () => emulator.cast.signedOut],
+    ];
+    it.each(
+      twins.flatMap((twin) => strangers.map(([who, by]) => [twin.label, who, twin, by] as const)),
+    )('%s: %s is refused the same document', async (_label, _who, twin, by) => {
+      await expect(getDoc(doc(by().db, twin.table.collection, UNLISTED))).rejects.toEqual(refused);
+    });
+
+    it.each(twins.map((twin) => [twin.label, twin] as const))(
+      '%s: the holder still reads nobody else, and no listing, not even of its own id',
+      async (_label, twin) => {
+        const name = twin.table.collection;
+        await expect(own('unlisted', name, TARGET)).rejects.toEqual(refused);
+        await expect(own('unlisted', name, NOSY)).rejects.toEqual(refused);
+        await expect(
+          ids(
+            query(
+              collection(phones.unlisted.db, name),
+              where(documentId(), '==', UNLISTED),
+              limit(1),
+            ),
+          ),
+        ).rejects.toEqual(refused);
+      },
+    );
   });
 
   describe('refuses a listed person a page from an offset', () => {

@@ -10,6 +10,7 @@ import {
   ListingStatesOf,
   OwnerEntries,
   RecordKeys,
+  RegistrationKeys,
 } from '../GlobalVariable/keys';
 import { ListingDays } from '../GlobalVariable/listingTimes';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
@@ -49,7 +50,8 @@ describe('firestore.rules stays in step with the app', () => {
     // Each collection that phones list goes through that one bound, and nothing reads them freely.
     for (const name of Object.values(Collections)) {
       const block = new RegExp(`match /${name}/\\{mobileNo\\} \\{([^}]*)\\}`).exec(rulesSource);
-      expect(block?.[1]).toMatch(/allow get: if isListedReader\(\);/);
+      // A document alone: also by the holder of its number, to learn whether it is there.
+      expect(block?.[1]).toMatch(/allow get: if isListedReader\(\) \|\| holdsNumber\(mobileNo\);/);
       expect(block?.[1]).toMatch(/allow list: if isListedReader\(\) && isBoundedQuery\(\);/);
     }
     expect(rulesSource).not.toMatch(/allow read: if true/);
@@ -69,9 +71,16 @@ describe('firestore.rules stays in step with the app', () => {
 
   it('admits exactly the record keys, and requires every text key', () => {
     expect(sorted(listFunction('recordKeys'))).toEqual(
-      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys)]),
+      sorted([
+        ...Object.values(RecordKeys),
+        ...Object.values(ListingKeys),
+        ...Object.values(RegistrationKeys),
+      ]),
     );
     expect(sorted(listFunction('listingKeys'))).toEqual(sorted(Object.values(ListingKeys)));
+    expect(sorted(listFunction('registrationKeys'))).toEqual(
+      sorted(Object.values(RegistrationKeys)),
+    );
     expect(sorted(listFunction('textKeys'))).toEqual(
       sorted(Object.values(RecordKeys).filter((key) => !positionKeys.includes(key))),
     );
@@ -83,7 +92,12 @@ describe('firestore.rules stays in step with the app', () => {
       ...[...rulesSource.matchAll(/'(\w+)' in data/g)].map((m) => m[1]!),
     ]);
     expect(sorted(read)).toEqual(
-      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys), OwnerEntries.uid]),
+      sorted([
+        ...Object.values(RecordKeys),
+        ...Object.values(ListingKeys),
+        ...Object.values(RegistrationKeys),
+        OwnerEntries.uid,
+      ]),
     );
   });
 

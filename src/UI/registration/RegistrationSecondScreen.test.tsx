@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { ListingStates } from '../../GlobalVariable/keys';
@@ -7,6 +7,7 @@ import {
   DocumentStoreError,
   setDocumentStore,
 } from '../../platform/documentStore';
+import type { StoredDocument } from '../../platform/documentStore/types';
 import { PreferenceStore } from '../../platform/preferences';
 import { expectConsole } from '../../testing/consoleGuard';
 import { memoryBackend } from '../../testing/fakes';
@@ -26,8 +27,12 @@ interface Twin {
   role: string;
   dateLabel: string;
   hospitalLabel: string;
-  /** The line saying that registering ends the number's listing under the other role. */
+  /** The line saying that registering ends the number's listing under the other role, if any. */
   otherRoleLine: string;
+  /** The same once the store has told that the number has such a listing. */
+  otherRoleListed: string;
+  /** Where that listing would be. */
+  otherCollection: string;
   keys: { name: string; mobileNo: string; bloodGroup: string };
 }
 
@@ -42,6 +47,8 @@ const twins: Twin[] = [
     dateLabel: 'Recovery Date',
     hospitalLabel: 'Near Hospital Name.',
     otherRoleLine: "Registering as a donor ends this number's recipient listing, if it has one.",
+    otherRoleListed: "Registering as a donor ends this number's recipient listing.",
+    otherCollection: 'Recipters',
     keys: { name: 'donorName', mobileNo: 'donorMobileNo', bloodGroup: 'donorBloodGroup' },
   },
   {
@@ -54,6 +61,8 @@ const twins: Twin[] = [
     dateLabel: 'Required Date',
     hospitalLabel: 'Near Hospital.',
     otherRoleLine: "Registering as a recipient ends this number's donor listing, if it has one.",
+    otherRoleListed: "Registering as a recipient ends this number's donor listing.",
+    otherCollection: 'Donors',
     keys: { name: 'recipterName', mobileNo: 'recipterMobileNo', bloodGroup: 'recipterBloodGroup' },
   },
 ];
@@ -72,8 +81,16 @@ function start(name: ScreenName) {
   return app;
 }
 
+/**
+ * A store that holds every write and never answers a read: the second screen's read of the
+ * number's record under the other role stays on its way, unless a test answers it.
+ */
+function quietStore() {
+  return { ...writeHoldingStore(), getOne: () => new Promise<never>(() => undefined) };
+}
+
 /** Opens the second screen as the first one leaves it: its three values already stored. */
-function open(twin: Twin, store = writeHoldingStore()) {
+function open(twin: Twin, store: ReturnType<typeof writeHoldingStore> = quietStore()) {
   const prefs = memoryBackend({
     [twin.keys.name]: 'Ayesha',
     [twin.keys.mobileNo]: '03123456789',
@@ -209,15 +226,61 @@ describe.each(twins)('$label second registration screen', (twin) => {
   });
 
   describe('submission', () => {
-    it('tells that the other role\'s listing ends and what becomes visible right above "Next", before anything is written', () => {
-      const app = open(twin);
-      const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
-      expect(texts.slice(-3)).toEqual([
-        twin.otherRoleLine,
-        'Your name, number, blood group and area will be visible to every user of the app.',
-        'Next',
-      ]);
-      expect(app.store.writes).toHaveLength(0);
+    describe('the line about the number\'s listing under the other role, right above the notice and "Next"', () => {
+      const notice =
+        'Your name, number, blood group and area will be visible to every user of the app.';
+      const own = { id: '03123456789', fields: { mobileNo: '03123456789', name: 'Ayesha' } };
+      /** What the store's read of the number's record under the other role answers, if it does. */
+      const reads: [
+        string,
+        () => Promise<StoredDocument | null> | null,
+        'careful' | 'listed' | null,
+      ][] = [
+        ['while the read is on its way: the careful line', () => null, 'careful'],
+        [
+          'when the read fails (offline): the careful line',
+          () => Promise.reject(new DocumentStoreError({ kind: 'failed' }, 'offline')),
+          'careful',
+        ],
+        ['when the number has none: no line', () => Promise.resolve(null), null],
+        ['when the number has one: the line without "if"', () => Promise.resolve(own), 'listed'],
+      ];
+      it.each(reads)('%s, before anything is written', async (what, answer, line) => {
+        if (what.includes('fails')) {
+          expectConsole('warn', new RegExp(`^Reading ${twin.otherCollection}/03123456789 failed`));
+        }
+        const asked: string[][] = [];
+        let answered: Promise<unknown> | null = null;
+        const app = open(twin, {
+          ...writeHoldingStore(),
+          getOne: (collection, id) => {
+            asked.push([collection, id]);
+            const given = answer();
+            answered = given;
+            return given ?? new Promise<never>(() => undefined);
+          },
+        });
+        await waitFor(() => expect(asked).toEqual([[twin.otherCollection, '03123456789']]));
+        // The screen takes the answer in once it has gone through the registration's step.
+        await act(async () => {
+          await answered?.catch(() => undefined);
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+        });
+        const shown =
+          line === 'careful'
+            ? [twin.otherRoleLine]
+            : line === 'listed'
+              ? [twin.otherRoleListed]
+              : [];
+        const texts = screen
+          .UNSAFE_getAllByType(Text)
+          .map((text) => text.props.children as unknown);
+        expect(texts.slice(-shown.length - 2)).toEqual([...shown, notice, 'Next']);
+        for (const other of [twin.otherRoleLine, twin.otherRoleListed]) {
+          if (!shown.includes(other)) expect(screen.queryByText(other)).toBeNull();
+        }
+        expect(app.store.writes).toHaveLength(0);
+      });
     });
 
     it.each(['Next', 'Your Address'])(
@@ -449,7 +512,8 @@ describe.each(twins)('$label second registration screen', (twin) => {
   });
 
   it('the first screen values come back exactly as typed, and going back starts a fresh screen', async () => {
-    PreferenceStore.setBackend(memoryBackend());
+    const prefs = memoryBackend();
+    PreferenceStore.setBackend(prefs);
     const backing = memoryBackend();
     const store = createEmbeddedStore(backing);
     setDocumentStore(store);
@@ -487,7 +551,11 @@ describe.each(twins)('$label second registration screen', (twin) => {
         listing: twin.role === 'donor' ? ListingStates.available : ListingStates.needed,
         confirmedAt: expect.any(Number),
         listedUntil: expect.any(Number),
+        // The registration's id, which the phone keeps for its later writes.
+        registrationId: prefs.data.get('registrationId'),
+        registeredAt: expect.any(Number),
       },
     });
+    expect(prefs.data.get('registrationId')).toMatch(/^[0-9a-f]{32}$/);
   });
 });

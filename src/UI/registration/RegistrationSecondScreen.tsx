@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FadeAnimation } from '../../Animations/FadeAnimation';
@@ -13,6 +13,7 @@ import { en } from '../../i18n/en';
 import { isolated, t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { useScreenContext } from '../../platform/navigation';
+import type { OtherRoleRecord } from '../../registration/registrationFlow';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
 import { shortDay } from '../listingLines';
@@ -34,8 +35,13 @@ export interface SecondScreenTable extends Pick<RoleDescription, 'role'> {
    */
   dateLabel: TextKey;
   hospitalLabel: TextKey;
-  /** Says that registering ends the number's listing under the other role. */
+  /**
+   * Says that registering ends the number's listing under the other role, if it has one: shown
+   * until the store has told whether it has.
+   */
   otherRoleNotice: TextKey;
+  /** Says so once the store has told that the number has a record under the other role. */
+  otherRoleListed: TextKey;
   /** The role's address map, which follows once the record is stored. */
   addressMap: ScreenName;
 }
@@ -60,6 +66,18 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
   const [pickerStartDate] = useState(() => new Date());
   const [pickedDate, setPickedDate] = useState<string | undefined>(undefined);
   const [pendingWrites, setPendingWrites] = useState(0);
+  const [otherRole, setOtherRole] = useState<OtherRoleRecord>('unknown');
+
+  // Whether the number has a record under the other role, which this registration ends.
+  useEffect(() => {
+    let shown = true;
+    registration.otherRoleRecord(table.role).then((found) => {
+      if (shown) setOtherRole(found);
+    }, logFailure('Reading the record under the other role'));
+    return () => {
+      shown = false;
+    };
+  }, [registration, table.role]);
 
   /** Opens the date wheels on the moment this screen was made, every time. */
   const pickDateTime = async (): Promise<void> => {
@@ -113,6 +131,7 @@ function useRegistrationSecondScreen(table: SecondScreenTable) {
     // The stored date's digits and dashes read left to right in an Urdu line too.
     dateText: pickedDate === undefined ? t(table.dateLabel) : isolated(pickedDate),
     windowLine: recoveryDay === null ? null : windowLineFor(recoveryDay, today),
+    otherRoleLine: otherRoleLineFor(table, otherRole),
     pending: pendingWrites > 0,
     pickDateTime,
     signupSecondScreenData,
@@ -136,6 +155,15 @@ function windowLineFor(recoveryDay: DayNumber, today: DayNumber): { text: string
   }
 }
 
+/**
+ * The line about the number's listing under the other role: none once the store has told that
+ * there is none; the careful one while that is not known, so that nobody is surprised.
+ */
+function otherRoleLineFor(table: SecondScreenTable, found: OtherRoleRecord): string | null {
+  if (found === 'absent') return null;
+  return t(found === 'present' ? table.otherRoleListed : table.otherRoleNotice);
+}
+
 function logFailure(what: string) {
   return (error: unknown) => log.warn(`${what} failed`, error);
 }
@@ -155,8 +183,10 @@ export function RegistrationSecondScreen({ table }: { table: SecondScreenTable }
       pending={state.pending}
       aboveNext={
         <>
-          <Text style={styles.otherRole}>{t(table.otherRoleNotice)}</Text>
-          <VisibilityNotice style={styles.notice} />
+          {state.otherRoleLine === null ? null : (
+            <Text style={styles.otherRole}>{state.otherRoleLine}</Text>
+          )}
+          <VisibilityNotice style={[styles.notice, state.otherRoleLine === null && styles.first]} />
         </>
       }
     >
@@ -231,6 +261,7 @@ const styles = StyleSheet.create({
   dateText: { flex: 1, marginLeft: 12, fontSize: 16, color: Colors.accentDark },
   otherRole: { marginTop: 24, fontSize: 14, color: Colors.text, textAlign: 'center' },
   notice: { marginTop: 8 },
+  first: { marginTop: 24 },
   windowLine: { marginTop: 8, fontSize: 14, color: Colors.text },
   windowProblem: { color: Colors.accentDark, fontWeight: 'bold' },
   addressRow: { borderBottomWidth: 1, borderBottomColor: Colors.accent, paddingBottom: 4 },

@@ -37,6 +37,8 @@ export function WheelColumn({ label, items, selectedIndex, onSelect }: WheelColu
   /** The row the list stands on now; -1 until it has been placed once. */
   const shownIndex = useRef(-1);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** False once the wheel has left the screen (its sheet closed). */
+  const onScreen = useRef(true);
   const latest = useRef({ selectedIndex, onSelect, count: items.length });
   useEffect(() => {
     latest.current = { selectedIndex, onSelect, count: items.length };
@@ -53,7 +55,13 @@ export function WheelColumn({ label, items, selectedIndex, onSelect }: WheelColu
     if (shownIndex.current !== selectedIndex) scrollToIndex(selectedIndex, shownIndex.current >= 0);
   }, [selectedIndex, scrollToIndex]);
 
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+      clearTimeout(settleTimer.current);
+    };
+  }, []);
 
   const settle = useCallback(() => {
     clearTimeout(settleTimer.current);
@@ -64,6 +72,10 @@ export function WheelColumn({ label, items, selectedIndex, onSelect }: WheelColu
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // react-native-web reports the end of a scroll 100 ms after its last step, also when the
+      // list has left the page meanwhile; a list off the page reads as scrolled to the top, which
+      // would pick every wheel's first row for a sheet already closed.
+      if (!onScreen.current) return;
       const offset = event.nativeEvent.contentOffset.y;
       shownIndex.current = clampIndex(Math.round(offset / WHEEL_ROW_HEIGHT), latest.current.count);
       clearTimeout(settleTimer.current);
