@@ -26,7 +26,8 @@ const sharedCode = loadOnce(
         return;
       }
       const script = document.createElement('script');
-      script.src = src.content;
+      // A whole URL, as Metro gives its chunks' scripts.
+      script.src = new URL(src.content, window.location.href).href;
       script.async = true;
       script.addEventListener('load', () => resolve());
       script.addEventListener('error', () => {
