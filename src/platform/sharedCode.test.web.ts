@@ -12,8 +12,16 @@ function nameSharedCode(src: string): void {
   document.head.appendChild(meta);
 }
 
-const sharedScripts = () =>
-  [...document.head.querySelectorAll('script')].filter((script) => script.src.endsWith(SHARED));
+/** The shared code's script elements added to the page so far, the last one newest. */
+let sharedScripts: () => HTMLScriptElement[];
+beforeEach(() => {
+  const append = jest.spyOn(document.head, 'appendChild');
+  sharedScripts = () =>
+    append.mock.calls
+      .map(([node]) => node)
+      .filter((node): node is HTMLScriptElement => node instanceof HTMLScriptElement)
+      .filter((script) => script.src.endsWith(SHARED));
+});
 
 /** Metro's loader as the page has it, each chunk's file arriving when `arrive(path)` says. */
 function metroLoader() {
@@ -47,6 +55,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 afterEach(() => {
   document.head.innerHTML = '';
   delete scope.__loadBundleAsync;
+  jest.restoreAllMocks();
 });
 
 describe('the shared code of the web chunks', () => {
@@ -73,6 +82,8 @@ describe('the shared code of the web chunks', () => {
     expect(await settled(choice)).toBe(false);
     sharedScripts()[0]!.dispatchEvent(new Event('load'));
     await expect(Promise.all([choice, firstTap])).resolves.toEqual([undefined, undefined]);
+    // Run, it leaves the page, as Metro's chunk scripts do, and is not fetched again.
+    expect(document.head.querySelectorAll('script')).toHaveLength(0);
     const later = load('/laterScreens.js');
     metro.arrive('/laterScreens.js');
     await expect(later).resolves.toBeUndefined();
@@ -87,10 +98,11 @@ describe('the shared code of the web chunks', () => {
     metro.arrive('/roleChoice.js');
     sharedScripts()[0]!.dispatchEvent(new Event('error'));
     await expect(failed).rejects.toThrow(/shared code could not be loaded/);
-    expect(sharedScripts()).toHaveLength(0);
+    expect(document.head.querySelectorAll('script')).toHaveLength(0);
     const again = load('/roleChoice.js');
     metro.arrive('/roleChoice.js');
-    sharedScripts()[0]!.dispatchEvent(new Event('load'));
+    expect(sharedScripts()).toHaveLength(2);
+    sharedScripts()[1]!.dispatchEvent(new Event('load'));
     await expect(again).resolves.toBeUndefined();
   });
 

@@ -29,9 +29,13 @@ const sharedCode = loadOnce(
       // A whole URL, as Metro gives its chunks' scripts.
       script.src = new URL(src.content, window.location.href).href;
       script.async = true;
-      script.addEventListener('load', () => resolve());
+      // Gone once run or failed, as Metro's chunk scripts are (a failed one is added afresh
+      // by the next try).
+      script.addEventListener('load', () => {
+        script.remove();
+        resolve();
+      });
       script.addEventListener('error', () => {
-        // Gone, so that the next try adds a fresh one.
         script.remove();
         reject(new Error(`The app's shared code could not be loaded (${src.content})`));
       });
