@@ -12,6 +12,7 @@ import { callListener } from './listenerCall';
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   FieldValue,
   OwnedMergeOptions,
@@ -220,6 +221,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     limit: number,
     listener: QueryListener,
     above?: AboveFilter,
+    order?: AreaOrder,
   ): Unsubscribe {
     const subscription: AreaSubscription = {
       listener,
@@ -227,6 +229,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       limit,
       active: true,
       ...(above && { above }),
+      ...(order && { order }),
     };
     let data: CollectionData | undefined;
     this.load().then(
