@@ -104,15 +104,19 @@ export interface PlannedRead {
   splitsWith: number;
 }
 
-/** The most live queries one place is read with (the middle's two, the view's two, the margins'). */
+/**
+ * How many live queries the plan of a place holds: the middle's halves, those of the view's
+ * column and the two margins. A half that stops at its share adds the read of its rest.
+ */
 export const PLACE_READS = 6;
 
 /**
  * The limit of read `index` of `plan` once the reads before it have answered with `earlier`
  * documents (one count per read, those of the other limit included): its share of what they
- * left of its limit; none left, no read. An area holding no more people than MAP_READ_LIMIT is
- * read whole however they are spread over its reads, a full read means someone in the area is
- * not shown, and a visit reads no more than the middle's limit and the map's.
+ * left of its limit; none left, no read. With the read of a full half's rest (see `beyond`), an
+ * area holding no more people than MAP_READ_LIMIT is read whole however they are spread over its
+ * reads, a full read means someone in the area may not be shown, and a visit reads no more than
+ * the middle's limit and the map's.
  */
 export function readLimit(
   plan: readonly PlannedRead[],
