@@ -6,6 +6,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { eventually } from './fixtures.mjs';
+import { DEFAULT_TIMEOUT_MS } from './harness.mjs';
+
 const snapshotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'snapshots');
 
 /** Roles a user presses, types into or moves: each needs a name and room for a finger. */
@@ -181,26 +184,26 @@ export function assertMatchesSnapshot(name, snapshot) {
   );
 }
 
-/** The longest entrance of a screen: a delay of 1.6 × 500 ms, then a 500 ms slide. */
-const ENTRANCE_MS = 1400;
-
 /**
- * Waits until the screen has stopped moving (entrance animations, fades, a sheet sliding in):
- * past the longest entrance, which stands still during its delay, and then the same tree and
- * the same control boxes twice in a row. Returns both.
+ * Waits until the screen has stopped moving (entrances, fades, a sheet sliding in) and shows
+ * the same tree and the same control boxes twice in a row (what it reads has arrived). Returns
+ * both.
  */
-export async function settledScreen(app, { timeoutMs = 6000 } = {}) {
-  await app.wait(ENTRANCE_MS);
-  const started = Date.now();
+export async function settledScreen(app, { timeoutMs = DEFAULT_TIMEOUT_MS } = {}) {
   let last = '';
-  for (;;) {
-    await app.wait(250);
-    const snapshot = await ariaSnapshot(app);
-    const controls = await controlsOnScreen(app);
-    const now = JSON.stringify([snapshot, controls]);
-    if (now === last || Date.now() - started > timeoutMs) return { snapshot, controls };
-    last = now;
-  }
+  return eventually(
+    async () => {
+      await app.waitForStillness({ timeout: timeoutMs });
+      const snapshot = await ariaSnapshot(app);
+      const controls = await controlsOnScreen(app);
+      const now = JSON.stringify([snapshot, controls]);
+      const same = now === last;
+      last = now;
+      assert.ok(same, 'the screen still changes');
+      return { snapshot, controls };
+    },
+    { timeoutMs, pollMs: 50 },
+  );
 }
 
 /**

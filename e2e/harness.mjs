@@ -7,6 +7,7 @@ import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
+import { eventually } from './fixtures.mjs';
 import { scaleTextSizes } from './largeText.mjs';
 
 /** A constant of the app's source, read from it rather than retyped. */
@@ -26,6 +27,11 @@ const MAP_ANSWERED_MARK = appConstant(
 /** How many reads a visit of the marker map makes of an area that is not crowded. */
 export const MAP_READS_PER_VISIT = Number(
   appConstant('FireStoreData/areaReads.ts', /export const PLACE_READS = (\d+);/),
+);
+
+/** How long the splash shows its logo before it routes on. */
+export const SPLASH_MS = Number(
+  appConstant('SplashScreen/Splash.tsx', /export const SPLASH_DURATION_MS = (\d+);/),
 );
 
 export { findChromium } from './chromium.mjs';
@@ -142,6 +148,63 @@ function pageTasksDone() {
   });
 }
 
+/**
+ * Runs in the page: why the screen is not at rest yet, or '' once it is. At rest: the fonts
+ * have loaded, every image is decoded, no animation that ends is running (an endless one, the
+ * wave, may go on: what it moves is left out), no text in view waits at no opacity to come in
+ * (an entrance's delay), and, when `frames` (the page's clock runs), every element keeps
+ * its box and opacity over two animation frames.
+ */
+async function pageUnrest({ frames }) {
+  await document.fonts.ready;
+  if ([...document.images].some((image) => !image.complete)) return 'an image is loading';
+  const animations = document.getAnimations().filter((a) => a.playState === 'running');
+  const endless = animations.filter((a) => a.effect?.getTiming().iterations === Infinity);
+  if (animations.length > endless.length) return 'an animation is running';
+  const moved = endless.map((a) => a.effect?.target).filter((target) => target);
+  const shown = (element) => !moved.some((target) => target.contains(element));
+
+  const inView = (box) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth;
+  // An entrance holds its content at no opacity, set on the element as it animates; what the
+  // app hides for good (a button out of sight until it has the focus) is hidden by its class.
+  const transparent = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (/** @type {HTMLElement} */ (node).style?.opacity === '0') return true;
+    }
+    return false;
+  };
+  const texts = [...document.body.querySelectorAll('*')].filter(
+    (element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim()) &&
+      element.closest('[aria-hidden="true"]') === null &&
+      getComputedStyle(element).visibility !== 'hidden',
+  );
+  const waiting = texts.find(
+    (element) => inView(element.getBoundingClientRect()) && transparent(element),
+  );
+  if (waiting) return `"${waiting.textContent.trim().slice(0, 40)}" has not come in`;
+  if (!frames) return '';
+
+  const layout = () =>
+    [...document.body.querySelectorAll('*')]
+      .filter(shown)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const opacity = /** @type {HTMLElement} */ (element).style?.opacity ?? '';
+        return `${box.x.toFixed(1)},${box.y.toFixed(1)},${box.width.toFixed(1)},${box.height.toFixed(1)},${opacity}`;
+      })
+      .join(' ');
+  const before = layout();
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  return layout() === before ? '' : 'the layout moves';
+}
+
 function safeName(text) {
   return text.replace(/[^\w.-]+/g, '_').slice(0, 120);
 }
@@ -224,6 +287,7 @@ export async function openApp(t, options = {}) {
     // Installed, the clock runs on by itself; paused, it moves only when told to.
     await context.clock.install({ time: new Date(options.clockTime.getTime() - 1000) });
     await context.clock.pauseAt(options.clockTime);
+    app.clockStands = true;
   }
 
   const page = await context.newPage();
@@ -244,6 +308,8 @@ export class App {
     this.context = context;
     this.expectedErrors = [...HARMLESS_CONSOLE_ERRORS, ...expectedErrors];
     this.closed = false;
+    /** Whether the page's clock moves only by `advance` (`clockTime`). */
+    this.clockStands = false;
   }
 
   attach(page) {
@@ -384,9 +450,26 @@ export class App {
     );
   }
 
-  /** Lets `ms` pass, for checks that something does not happen. */
-  wait(ms) {
-    return this.page.waitForTimeout(ms);
+  /** Resolves once the page has drawn two more frames (what an input started has shown). */
+  drawnFrames() {
+    return this.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+
+  /**
+   * Waits until the screen stands still (see pageUnrest): entrances, fades and slides have
+   * ended, fonts and images are in. With the clock of `clockTime` standing still the frames are
+   * not compared: only `advance` moves what runs on that clock.
+   */
+  async waitForStillness({ timeout = DEFAULT_TIMEOUT_MS } = {}) {
+    await eventually(
+      async () => {
+        const unrest = await this.page.evaluate(pageUnrest, { frames: !this.clockStands });
+        assert.equal(unrest, '', `the screen is not at rest: ${unrest}`);
+      },
+      { timeoutMs: timeout, pollMs: 50 },
+    );
   }
 
   /** Saves a screenshot to e2e/.artifacts/ and returns its path. */

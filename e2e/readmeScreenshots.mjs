@@ -3,15 +3,18 @@
 // so on the same web export and loopback server as the browser tests; not part of `npm test`).
 //
 // The pictures come out the same on every run: the page's clock is installed at a fixed moment
-// and moved by hand (the date wheels open on that day, the wave and the entrances stand at the
-// same frame), the position and the people are fixed, and the map draws no tiles.
-import { mkdirSync } from 'node:fs';
+// and moved by hand (the date wheels open on that day, the entrances stand at the same frame),
+// the people's dates are days of that clock, what the browser animates by itself has ended or
+// stands at its start (the wave), the position and the people are fixed, and the map draws no
+// tiles.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { listedNow, plasmaDateDaysAgo, takeTodayAsRecoveryDate } from './fixtures.mjs';
-import { openApp, PHONE_VIEWPORT } from './harness.mjs';
+import { listedNow, plasmaDateDaysAgo } from './fixtures.mjs';
+import { openApp, PHONE_VIEWPORT, SPLASH_MS } from './harness.mjs';
+import { looksTheSame } from './pictures.mjs';
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
 
@@ -19,8 +22,7 @@ const CLOCK = new Date('2021-03-14T10:00:00');
 const HERE = { latitude: 31.5204, longitude: 74.3587 };
 const LOCATED = { geolocation: HERE, permissions: ['geolocation'], clockTime: CLOCK };
 
-/** The splash's two seconds; a screen's entrance (at most 1.3 s), with time to spare. */
-const SPLASH_MS = 2000;
+/** A screen's entrance (at most 1.3 s), with time to spare. */
 const ENTRANCE_MS = 2000;
 
 const DONOR = { userType: 'donor', donorName: 'Ayesha Khan', donorMobileNo: '03990000100' };
@@ -44,14 +46,12 @@ function sampleRecipients() {
         name: `Demo · ${name}`,
         mobileNo,
         bloodGoup,
-        plasmaRecord: plasmaDateDaysAgo(10 + i),
+        plasmaRecord: plasmaDateDaysAgo(10 + i, CLOCK.getTime()),
         nearHospital: `Sample Hospital ${hospital}`,
         userType: 'Recipter',
-        listing: 'needed',
-        confirmedAt: CLOCK.getTime(),
         latitude: HERE.latitude + dLat,
         longitude: HERE.longitude + dLng,
-        ...listedNow('Recipters'),
+        ...listedNow('Recipters', CLOCK.getTime()),
       };
       return [`@embeddedStore/Recipters/${mobileNo}`, JSON.stringify(fields)];
     }),
@@ -82,18 +82,28 @@ function sampleHospitals() {
 }
 
 /**
- * Moves the page's clock on by `ms`, then lets real time pass for what runs outside it: the
- * browser's own CSS animations (the dialogs fade in and out that way).
+ * Moves the page's clock on by `ms`, then waits for what runs outside it to end: the browser's
+ * own CSS animations (the dialogs fade in and out that way).
  */
 async function pass(app, ms) {
   await app.advance(ms);
-  await app.wait(700);
+  await app.waitForStillness();
 }
 
+/**
+ * Takes the picture once fonts, images and the browser's own animations are done; an endless
+ * one (the wave) is shown at its start, as the browser's clock would have it anywhere else.
+ */
 async function shoot(app, name) {
   mkdirSync(outDir, { recursive: true });
-  await app.page.evaluate(() => document.fonts.ready);
-  await app.page.screenshot({ path: path.join(outDir, `${name}.png`) });
+  await app.waitForStillness();
+  const picture = await app.page.screenshot({ animations: 'disabled' });
+  const file = path.join(outDir, `${name}.png`);
+  const before = existsSync(file) ? readFileSync(file) : null;
+  // A second run leaves the folder as it was; a change a person could see is written.
+  if (!before || !(await looksTheSame(app.context.browser(), before, picture))) {
+    writeFileSync(file, picture);
+  }
 }
 
 /**
@@ -143,14 +153,13 @@ test('role choice, registration, address map', async (t) => {
 
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await app.advance(ENTRANCE_MS);
-  await takeTodayAsRecoveryDate(page);
   await page.getByLabel('Near Hospital Name.', { exact: true }).fill('Sample Hospital A');
   await page.getByRole('button', { name: 'Recovery Date' }).click();
-  // The sheet slides up and the wheels come to rest on the clock's day.
+  // The sheet slides up and the wheels come to rest on the clock's day, which "Done" takes.
   await pass(app, 1000);
   await shoot(app, 'registration-date-sheet');
 
-  await page.mouse.click(200, 120);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await pass(app, 500);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await reach(app, page.getByRole('button', { name: 'Your are Here' }));

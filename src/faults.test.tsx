@@ -214,10 +214,17 @@ describe.each(twins)('$role: a document write that', (twin) => {
 
       expect(backend.documentWrites).toEqual([embeddedStoreKey(twin.collection, NUMBER)]);
       expect(app.stack()).toEqual([twin.secondScreen]);
-      // The role, and the note that its position is still to come, are stored before the
-      // write is issued; nothing else changes.
+      // The role, the note that its position is still to come and the registration's id are
+      // stored before the write is issued; nothing else changes.
+      const registrationId = contents(backend).get('registrationId');
+      expect(registrationId).toMatch(/^[0-9a-f]{32}$/);
       expect(contents(backend)).toEqual(
-        new Map([...before, ['positionPending', twin.role], ['userType', twin.role]]),
+        new Map([
+          ...before,
+          ['positionPending', twin.role],
+          ['userType', twin.role],
+          ['registrationId', registrationId],
+        ]),
       );
       // Nor does this run show anything of the write.
       expect(await app.store.getAll(twin.collection)).toEqual(heldDocuments(twin.collection));

@@ -233,7 +233,7 @@ describe('at the largest text size (200 %)', { concurrency: true }, () => {
       const app = await openApp(t, { ...LOCATED, textScale: 2 });
       const { page } = app;
       await app.waitForText(role.roleButton, { exact: true });
-      await app.wait(1600);
+      await app.waitForStillness();
       assert.deepEqual(await page.evaluate(cutOffContent, { allowEllipsis: false }), []);
 
       await page.getByRole('button', { name: role.roleButton, exact: true }).click();

@@ -193,8 +193,7 @@ describe('the marker map', { concurrency: true }, () => {
       // a tap on the map beside it opens nothing.
       const sara = await pinTip(app.page, HERE, { latitude: 31.55, longitude: 74.3 });
       assertOrange(await pinCanvasColour(app.page, { x: sara.x, y: sara.y - BODY_ABOVE_TIP }));
-      await app.page.mouse.click(sara.x + 40, sara.y - HEAD_ABOVE_TIP);
-      await app.wait(300);
+      await clickHandled(app.page, sara.x + 40, sara.y - HEAD_ABOVE_TIP);
       assert.equal(await app.isShown('Click For Details', { exact: true }), false);
       await app.page.mouse.click(sara.x, sara.y - HEAD_ABOVE_TIP);
       await app.waitForText('Click For Details', { exact: true });
@@ -290,10 +289,23 @@ describe('the marker map', { concurrency: true }, () => {
   });
 });
 
-/** A screenshot once the entrance animations (at most a second and a half) are over. */
+/** A screenshot once the screen has assembled itself. */
 async function settledScreenshot(app, name) {
-  await app.wait(1600);
+  await app.waitForStillness();
   await app.screenshot(name);
+}
+
+/**
+ * Clicks at (x, y) and resolves once the page has handled the click: the map opens an info
+ * window in its own click handler, so by then one would be open.
+ */
+async function clickHandled(page, x, y) {
+  await page.evaluate(() => {
+    window.__e2eClicks = 0;
+    document.addEventListener('click', () => window.__e2eClicks++, { once: true });
+  });
+  await page.mouse.click(x, y);
+  await page.waitForFunction(() => window.__e2eClicks === 1);
 }
 
 /** Retries `check` until it passes or two seconds have gone. */

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { FIRESTORE_CHUNK, ICONS_CACHE, ICONS_FOLDER } from '../../scripts/web/finishExport.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { eventually } from '../fixtures.mjs';
-import { DEFAULT_TIMEOUT_MS, openApp, PHONE_VIEWPORT } from '../harness.mjs';
+import { DEFAULT_TIMEOUT_MS, openApp, PHONE_VIEWPORT, SPLASH_MS } from '../harness.mjs';
 import { exportEnv, exportWeb, root, serverUrl, serveStatic, stopServer } from '../webExport.mjs';
 
 const distDir = path.join(root, 'dist');
@@ -287,13 +287,17 @@ describe('a repeat start', () => {
     const { app, server } = await openInstalledApp(t, distDir);
     await app.waitForText('Plasma Donor');
     await cutNetwork(app.context, server);
+    // The started app's clock is the test's: its timers can be run at once.
+    await app.context.clock.install();
 
     const page = await startAgain(app);
     await app.waitForText('No Internet', { exact: true });
     assert.ok(await app.isShown("You're not connected to a network"));
     assert.equal(page.url(), app.startUrl, 'the page is not the app');
     assert.ok(await page.locator('#root').count(), 'the page is not the app');
-    await app.wait(2500);
+    // Past the splash's time, twice over: whatever a timer would have brought has come.
+    await app.context.clock.runFor(2 * SPLASH_MS);
+    await app.drawnFrames();
     for (const text of [SPLASH_CONTENT, 'Plasma Donor']) {
       assert.equal(await app.everRendered(text), false, `"${text}" appeared offline`);
     }
@@ -376,7 +380,16 @@ describe('the shipped headers', () => {
     const app = await openApp(t, { expectedErrors: [/inline/] });
     await app.waitForText(SPLASH_CONTENT);
 
-    const ran = await app.page.evaluate(async () => {
+    const ran = await app.page.evaluate(async (timeoutMs) => {
+      // The browser reports each refusal with an event once it has decided.
+      const refusals = new Promise((resolve, reject) => {
+        const seen = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          seen.push(event.effectiveDirective);
+          if (seen.length === 2) resolve(seen);
+        });
+        setTimeout(() => reject(new Error(`refused only ${seen}`)), timeoutMs);
+      });
       window.__e2eInlineRan = false;
       const script = document.createElement('script');
       script.textContent = 'window.__e2eInlineRan = true';
@@ -384,15 +397,24 @@ describe('the shipped headers', () => {
       const styled = document.createElement('span');
       styled.setAttribute('style', 'display: inline-block; width: 7px');
       document.body.append(styled);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return { script: window.__e2eInlineRan, style: styled.getBoundingClientRect().width };
+      const refused = (await refusals).sort();
+      return {
+        refused,
+        script: window.__e2eInlineRan,
+        style: styled.getBoundingClientRect().width,
+      };
+    }, DEFAULT_TIMEOUT_MS);
+    assert.deepEqual(ran, {
+      refused: ['script-src-elem', 'style-src-attr'],
+      script: false,
+      style: 0,
     });
-    assert.deepEqual(ran, { script: false, style: 0 });
     // The page reports each violation through a binding, which may come after the answer.
     const violations = () => app.errors.filter((text) => text.startsWith('CSP violation'));
-    for (let waited = 0; violations().length < 2 && waited < 2000; waited += 50) {
-      await app.wait(50);
-    }
+    await eventually(() => assert.equal(violations().length, 2), {
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      pollMs: 50,
+    });
     assert.deepEqual(violations().sort(), [
       'CSP violation: script-src-elem refused inline',
       'CSP violation: style-src-attr refused inline',

@@ -76,8 +76,7 @@ const LANGUAGES = {
 };
 
 async function check(app, name) {
-  // The entrances take up to 1.3 s after a screen comes.
-  await app.wait(1600);
+  await app.waitForStillness();
   mkdirSync(outDir, { recursive: true });
   await app.page.screenshot({ path: path.join(outDir, `${name}.png`) });
   const problems = await app.page.evaluate(overflowingTexts);

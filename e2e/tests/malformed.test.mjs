@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import ts from 'typescript';
 
 import { eventually, STORED_DONOR } from '../fixtures.mjs';
-import { openApp } from '../harness.mjs';
+import { MAP_READS_PER_VISIT, openApp } from '../harness.mjs';
 
 /**
  * The record table of the unit tests, loaded from its TypeScript source: that file has no
@@ -49,6 +49,28 @@ const storage = {
 
 const markers = (app) => app.page.getByLabel(/^Click For Details/);
 
+/**
+ * Runs `zoom` (a press of a zoom button) and waits until the map's zoom animation it starts has
+ * ended: a press during one is dropped.
+ */
+async function zoomedBy(app, zoom) {
+  await app.page.evaluate(() => {
+    const pane = document.querySelector('.leaflet-map-pane');
+    window.__e2eZoomEnded = false;
+    let began = false;
+    const watcher = new MutationObserver(() => {
+      if (pane.classList.contains('leaflet-zoom-anim')) began = true;
+      else if (began) {
+        watcher.disconnect();
+        window.__e2eZoomEnded = true;
+      }
+    });
+    watcher.observe(pane, { attributeFilter: ['class'] });
+  });
+  await zoom();
+  await app.page.waitForFunction(() => window.__e2eZoomEnded === true);
+}
+
 test(`${seeded.length} malformed records: the map marks exactly those with a usable position, the list shows its cards`, async (t) => {
   const expectedMarkers = seeded.filter((record) => record.marked).length;
   assert.ok(seeded.length >= 300, `only ${seeded.length} records fit`);
@@ -61,19 +83,20 @@ test(`${seeded.length} malformed records: the map marks exactly those with a usa
   });
   await app.waitForText('Donor', { exact: true });
   await markers(app).first().waitFor({ state: 'attached' });
-  // The records lie all over the globe and the map reads what it shows: out to the whole world.
+  // The records lie all over the globe and the map reads what it shows: out to the whole world,
+  // one step at a time, each once the map has zoomed and read all it shows.
+  await app.waitForMapAnswers(0, MAP_READS_PER_VISIT);
   const zoomOut = app.page.getByRole('button', { name: 'Zoom out', exact: true });
   for (let i = 0; i < 16 && !(await zoomOut.getAttribute('class'))?.includes('disabled'); i++) {
-    await zoomOut.click();
-    await app.wait(300);
+    const answers = await app.mapServerAnswers();
+    await zoomedBy(app, () => zoomOut.click());
+    await app.waitForMapAnswers(answers, MAP_READS_PER_VISIT);
   }
+  // Every read of the whole world has answered: nothing more comes later.
   await eventually(async () => assert.equal(await markers(app).count(), expectedMarkers), {
     timeoutMs: 10_000,
     pollMs: 100,
   });
-  // Nothing more comes later.
-  await app.wait(500);
-  assert.equal(await markers(app).count(), expectedMarkers);
 
   await app.page.getByRole('tab', { name: 'Search', exact: true }).click();
   const firstCall = app.page.getByRole('button', { name: 'Call', exact: true }).first();
@@ -82,7 +105,7 @@ test(`${seeded.length} malformed records: the map marks exactly those with a usa
   await firstCall.hover();
   for (let i = 0; i < 150 && !(await app.everRendered('Valid Person 9')); i++) {
     await app.page.mouse.wheel(0, 800);
-    await app.wait(20);
+    await app.drawnFrames();
   }
   assert.ok(await app.everRendered('Valid Person 9'), 'the valid records further down showed');
   assert.equal(await app.everRendered('Error: '), false, 'the list showed a query error');

@@ -138,7 +138,7 @@ describe('owned records on the Firestore emulator', () => {
     await phone1.page.getByRole('tab', { name: 'Help', exact: true }).click();
     await phone1.page.getByRole('button', { name: 'Delete my record', exact: true }).click();
     await phone1.waitForText('Delete your record?');
-    await phone1.wait(600);
+    await phone1.waitForStillness();
     await phone1.screenshot('delete-dialog');
     await phone1.page.getByRole('button', { name: 'Delete', exact: true }).click();
     // Logged out: the role choice, and nothing of the registration left on the phone.

@@ -47,12 +47,9 @@ const RECIPIENT = {
   homeWord: 'Receipter',
 };
 
-/** The longest entrance of a registration form (delay factor 1.6 plus the fade) has ended. */
-const ENTRANCES_MS = 1400;
-
 /** A screenshot once the screen has assembled itself. */
 async function settledScreenshot(app, name) {
-  await app.wait(ENTRANCES_MS);
+  await app.waitForStillness();
   await app.screenshot(name);
 }
 
@@ -107,23 +104,6 @@ function wheelSettlesOn(page, wheel, text, message) {
   );
 }
 
-/** Waits until the date sheet has slid into place: its wheels stand still for two frames. */
-function sheetAtRest(page) {
-  const top = async () => (await page.getByRole('slider', { name: 'Year' }).boundingBox()).y;
-  const twoFrames = () =>
-    page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-  return eventually(
-    async () => {
-      const before = await top();
-      await twoFrames();
-      assert.equal(await top(), before, 'the date sheet is still moving');
-    },
-    { timeoutMs: DEFAULT_TIMEOUT_MS, pollMs: 50 },
-  );
-}
-
 /** How far the row showing `text` stands from the middle of its wheel, in pixels. */
 async function offsetFromMiddle(page, wheel, text) {
   const wheelBox = await page.getByRole('slider', { name: wheel }).boundingBox();
@@ -171,7 +151,7 @@ describe('registration', { concurrency: true }, () => {
         // Opened again, it starts on today again; a drag downwards closes it.
         await page.getByRole('button', { name: DONOR.dateLabel }).click();
         await wheelSettlesOn(page, 'Year', thisYear, 'reopened off today');
-        await sheetAtRest(page);
+        await app.waitForStillness();
         const sheetTop = (await page.getByRole('slider', { name: 'Year' }).boundingBox()).y;
         await page.mouse.move(205, sheetTop - 10);
         await page.mouse.down();
@@ -185,7 +165,11 @@ describe('registration', { concurrency: true }, () => {
 
     // The record's text fields are stored before the map opens; the position is not yet.
     let storage = await app.readLocalStorage();
-    const { confirmedAt, listedUntil, ...texts } = storedRecord(storage, DONOR, person.mobileNo);
+    const { confirmedAt, listedUntil, registrationId, registeredAt, ...texts } = storedRecord(
+      storage,
+      DONOR,
+      person.mobileNo,
+    );
     assert.deepEqual(texts, {
       plasmaRecord: '2020 - 7 - 5',
       nearHospital: person.hospital,
@@ -199,6 +183,10 @@ describe('registration', { concurrency: true }, () => {
     assert.ok(Math.abs(confirmedAt - Date.now()) < 60_000, `confirmed at ${confirmedAt}`);
     // Recovered in 2020: the window closed long ago, so no query returns the listing.
     assert.ok(listedUntil < Date.now(), `listed until ${listedUntil}`);
+    // The registration's id, kept on the phone for its later writes, and the store's time of it.
+    assert.match(registrationId, /^[0-9a-f]{32}$/);
+    assert.equal(storage.registrationId, registrationId);
+    assert.ok(Math.abs(registeredAt - Date.now()) < 60_000, `registered at ${registeredAt}`);
     assert.equal(storage.userType, 'donor');
     assert.equal(storage.donorName, person.name);
     assert.equal(storage.donorMobileNo, person.mobileNo);

@@ -18,8 +18,6 @@ const MOVED = { latitude: 33.6854, longitude: 73.0479 };
 /** What the record keeps of MOVED: two decimals of a degree. */
 const MOVED_AREA = { latitude: 33.69, longitude: 73.05 };
 
-/** How long a press stays unanswered before the test checks that nothing arrived meanwhile. */
-const HELD_MS = 1500;
 /**
  * How long the record may take once the server is back: the SDK tries a refused connection
  * again after a backoff that grows to a few seconds.
@@ -27,6 +25,30 @@ const HELD_MS = 1500;
 const ARRIVAL_MS = 20_000;
 
 const { admin, origin: firestoreOrigin } = suiteEmulator();
+
+/**
+ * Follows the requests to the emulator that fail on `app`'s page (refused, or no network).
+ * `triedSince(mark, pattern)` waits until one matching `pattern` has failed after `mark()`:
+ * the app has had its chance to send, so a check that nothing arrived means something.
+ */
+function failedRequests(app) {
+  const failed = [];
+  app.page.on('requestfailed', (request) => {
+    if (new URL(request.url()).origin === firestoreOrigin) failed.push(request.url());
+  });
+  return {
+    mark: () => failed.length,
+    triedSince: (mark, pattern = /./) =>
+      eventually(
+        () =>
+          assert.ok(
+            failed.slice(mark).some((url) => pattern.test(url)),
+            `no request ${pattern} failed`,
+          ),
+        { timeoutMs: 10_000, pollMs: 50 },
+      ),
+  };
+}
 
 /**
  * What the Firestore SDK reports of a server it cannot reach, under either fault: its word that
@@ -49,9 +71,12 @@ const FAULTS = [
     name: 'the network is off',
     errors: [/^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/],
     async start(app) {
+      const failed = failedRequests(app);
       await app.setOnline(false);
+      const cut = failed.mark();
       return {
-        afterPress: async () => app.wait(HELD_MS),
+        // The write is in the SDK's hands once it has tried to send it.
+        afterPress: () => failed.triedSince(cut, /\/Write\//),
         end: () => app.setOnline(true),
         restarted: false,
       };
@@ -218,9 +243,11 @@ describe('a registration begun while the server could not be reached', () => {
     const person = { name: 'Hina Baig', mobileNo, bloodGroup: 'A+', hospital: 'General' };
     const documentPath = `Donors/${mobileNo}`;
     await fillDonorTexts(app, person);
+    const failed = failedRequests(app);
     await app.setOnline(false);
+    let tried = failed.mark();
     await nextButton(app).click();
-    await app.wait(HELD_MS);
+    await failed.triedSince(tried, /\/Write\//);
 
     // Started again with no network: the page loads, the emulator stays out of reach.
     const refuse = (route) => route.abort('connectionrefused');
@@ -228,11 +255,13 @@ describe('a registration begun while the server could not be reached', () => {
     await app.context.route(toEmulator, refuse);
     const offlineStarts = await startsOffline(app);
     await app.context.setOffline(false);
+    tried = failed.mark();
     await app.reload();
     await app.waitForText('No Internet', { exact: true });
     await app.page.getByRole('button', { name: 'OK', exact: true }).click();
     await app.context.setOffline(true);
-    await app.wait(HELD_MS);
+    // The app started again has reached for the server, and nothing of it arrived.
+    await failed.triedSince(tried);
     assert.equal(await admin.get(documentPath), null);
 
     // The network returns while the app stays open on the splash. NetInfo hears the browser's

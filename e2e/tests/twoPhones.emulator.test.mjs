@@ -255,7 +255,11 @@ test('two phones on one server find each other, live, and the rules keep out wha
       });
       assert.equal(stored.status, 200);
       assert.equal(stored.json.fields.name.stringValue, DONOR.person.name);
-      await recipientPhone.wait(300);
+      // Once the recipient's list has heard a write made after the logout, it has heard the
+      // logout too: the donor is still listed.
+      const marker = donorRecord('03005550007', 'After Logout', 'B+', DONOR.position);
+      assert.equal((await writeDonor(marker, { owner: true })).status, 200);
+      await recipientPhone.waitForText(marker.name, { exact: true, timeout: LIVE_MS });
       assert.ok(await recipientPhone.isShown(DONOR.person.name, { exact: true }));
     },
   );

@@ -6,6 +6,7 @@ import { getDocumentStore, storeProblemOf } from '../platform/documentStore';
 import type { FieldValue, StoreProblem } from '../platform/documentStore/types';
 import { SERVER_TIME } from '../platform/documentStore/types';
 import { listedUntilFor, offeredState } from './listing';
+import { carriedRegistration, type RecordSeen, seen } from './registrationMark';
 import type { SignupRecord } from './signupRecord';
 import { parseSignupRecord } from './signupRecord';
 
@@ -39,20 +40,22 @@ export type ListingWriteOutcome =
 
 /**
  * The holder sets the listing of their record `mobileNo` of `collection` to `state`, confirmed
- * now. `plasmaRecord` is the record's date text, which bounds how long the listing runs.
+ * now. `plasmaRecord` is the record's date text, which bounds how long the listing runs. The
+ * write carries the id of the phone's registration, if it has one, so that the store refuses it
+ * once another phone of the number has registered since.
  */
 export async function setListing(
   collection: CollectionName,
   mobileNo: string,
   state: ListingState,
   plasmaRecord: string,
+  registrationId?: string,
 ): Promise<ListingWriteOutcome> {
   try {
-    await getDocumentStore().setMerge(
-      collection,
-      mobileNo,
-      listingFields(collection, state, plasmaRecord),
-    );
+    await getDocumentStore().setMerge(collection, mobileNo, {
+      ...listingFields(collection, state, plasmaRecord),
+      ...carriedRegistration(registrationId),
+    });
     return { kind: 'stored' };
   } catch (error) {
     log.warn(`Setting the listing of ${collection}/${mobileNo} to ${state} failed`, error);
@@ -61,7 +64,7 @@ export async function setListing(
 }
 
 export type OwnRecordRead =
-  | { readonly kind: 'record'; readonly record: SignupRecord }
+  | { readonly kind: 'record'; readonly record: SignupRecord; readonly seen: RecordSeen }
   /** The store holds no record under the number: withdrawn, or never stored. */
   | { readonly kind: 'absent' }
   | { readonly kind: 'failed'; readonly problem: StoreProblem };
@@ -73,7 +76,9 @@ export async function readOwnRecord(
 ): Promise<OwnRecordRead> {
   try {
     const document = await getDocumentStore().getOne(collection, mobileNo);
-    return document ? { kind: 'record', record: parseSignupRecord(document) } : { kind: 'absent' };
+    return document
+      ? { kind: 'record', record: parseSignupRecord(document), seen: seen(document) }
+      : { kind: 'absent' };
   } catch (error) {
     log.warn(`Reading ${collection}/${mobileNo} failed`, error);
     return { kind: 'failed', problem: storeProblemOf(error) };

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ListingState } from '../GlobalVariable/keys';
+import { type ListingState, PreferenceKeys } from '../GlobalVariable/keys';
 import { log } from '../logging/log';
+import { PreferenceStore } from '../platform/preferences';
 import type { HolderQuestion } from './listing';
 import { holderQuestion, offeredState } from './listing';
 import type { ListingWriteOutcome } from './listingWriter';
 import { readOwnRecord, setListing } from './listingWriter';
+import { type KeptRegistration, replacedElsewhere } from './replacementCheck';
 import type { SignupRecord } from './signupRecord';
 import type { OwnRecord } from './withdrawRecord';
-import { ownNumber } from './withdrawRecord';
 
 /** The phone's own listing as the store holds it. */
 export type OwnListing =
@@ -16,37 +17,78 @@ export type OwnListing =
   /** No number kept on the phone, or no record under it: nothing to keep. */
   | { readonly kind: 'none' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'listed'; readonly mobileNo: string; readonly record: SignupRecord };
+  /**
+   * Another phone of the same number has registered it since this phone did: what this phone
+   * kept is not on the store any more.
+   */
+  | { readonly kind: 'replaced' }
+  | {
+      readonly kind: 'listed';
+      readonly mobileNo: string;
+      readonly record: SignupRecord;
+      /** The phone's registration, which its writes carry. */
+      readonly kept: KeptRegistration;
+    };
 
-/** Reads the phone's own record of `own`'s role. */
+/** What the phone keeps of its registration of `own`'s role; undefined without a number. */
+async function keptRegistration(own: OwnRecord): Promise<KeptRegistration | undefined> {
+  const prefs = await PreferenceStore.getInstance();
+  const mobileNo = prefs.getString(own.mobileKey);
+  if (!mobileNo) return undefined;
+  return {
+    collection: own.collection,
+    otherCollection: own.otherCollection,
+    mobileNo,
+    registrationId: prefs.getString(PreferenceKeys.registrationId),
+    registrationPending: prefs.getString(PreferenceKeys.positionPending) === own.role,
+  };
+}
+
+/** Reads the phone's own record of `own`'s role, and tells whether another phone replaced it. */
 export async function readOwnListing(own: OwnRecord): Promise<OwnListing> {
-  let mobileNo: string | undefined;
+  let kept: KeptRegistration | undefined;
   try {
-    mobileNo = await ownNumber(own);
+    kept = await keptRegistration(own);
   } catch (error) {
     log.warn('The stored mobile number could not be read', error);
     return { kind: 'failed' };
   }
-  if (!mobileNo) return { kind: 'none' };
-  const read = await readOwnRecord(own.collection, mobileNo);
+  if (!kept) return { kind: 'none' };
+  const read = await readOwnRecord(own.collection, kept.mobileNo);
   if (read.kind === 'failed') return { kind: 'failed' };
+  const ownSeen = read.kind === 'record' ? read.seen : read;
+  if (await replacedElsewhere(kept, ownSeen)) return { kind: 'replaced' };
   if (read.kind === 'absent') return { kind: 'none' };
-  return { kind: 'listed', mobileNo, record: read.record };
+  return { kind: 'listed', mobileNo: kept.mobileNo, record: read.record, kept };
 }
+
+/** How a change of the phone's own listing ended. */
+export type OwnListingChange =
+  | ListingWriteOutcome
+  /** Refused: another phone of the number has registered it since (see OwnListing). */
+  | { readonly kind: 'replaced' };
 
 /** Sets the state of the phone's own listing, confirmed now; the listing as it then stands. */
 export async function changeOwnListing(
-  own: OwnRecord,
   listing: Extract<OwnListing, { kind: 'listed' }>,
   state: ListingState,
-): Promise<{ outcome: ListingWriteOutcome; listing: OwnListing }> {
+): Promise<{ outcome: OwnListingChange; listing: OwnListing }> {
+  const { kept } = listing;
   const outcome = await setListing(
-    own.collection,
+    kept.collection,
     listing.mobileNo,
     state,
     listing.record.plasmaRecord,
+    kept.registrationId,
   );
-  if (outcome.kind !== 'stored') return { outcome, listing };
+  if (outcome.kind !== 'stored') {
+    // The store refuses a write whose registration is not the record's the same way as any
+    // other: a read of the records tells the two apart.
+    if (outcome.problem.kind === 'refused' && (await replacedElsewhere(kept))) {
+      return { outcome: { kind: 'replaced' }, listing: { kind: 'replaced' } };
+    }
+    return { outcome, listing };
+  }
   return {
     outcome,
     listing: {
@@ -67,11 +109,7 @@ export async function checkOwnListingOnOpen(
   const listing = await readOwnListing(own);
   if (listing.kind !== 'listed') return { listing, question: null };
   if (listing.record.listing === null) {
-    const { listing: confirmed } = await changeOwnListing(
-      own,
-      listing,
-      offeredState(own.collection),
-    );
+    const { listing: confirmed } = await changeOwnListing(listing, offeredState(own.collection));
     return { listing: confirmed, question: null };
   }
   return { listing, question: holderQuestion(listing.record, own.collection) };
@@ -80,13 +118,13 @@ export async function checkOwnListingOnOpen(
 /** The phone's own listing, read when mounted, and its change. */
 export function useOwnListing(own: OwnRecord): {
   listing: OwnListing;
-  change(state: ListingState): Promise<ListingWriteOutcome>;
+  change(state: ListingState): Promise<OwnListingChange>;
 } {
-  const { collection, mobileKey } = own;
+  const { collection, otherCollection, mobileKey, role } = own;
   const [listing, setOwnListing] = useState<OwnListing>({ kind: 'loading' });
   useEffect(() => {
     let shown = true;
-    readOwnListing({ collection, mobileKey }).then(
+    readOwnListing({ collection, otherCollection, mobileKey, role }).then(
       (read) => {
         if (shown) setOwnListing(read);
       },
@@ -95,15 +133,15 @@ export function useOwnListing(own: OwnRecord): {
     return () => {
       shown = false;
     };
-  }, [collection, mobileKey]);
+  }, [collection, otherCollection, mobileKey, role]);
   const change = useCallback(
-    async (state: ListingState): Promise<ListingWriteOutcome> => {
+    async (state: ListingState): Promise<OwnListingChange> => {
       if (listing.kind !== 'listed') return { kind: 'failed', problem: { kind: 'failed' } };
-      const changed = await changeOwnListing({ collection, mobileKey }, listing, state);
+      const changed = await changeOwnListing(listing, state);
       setOwnListing(changed.listing);
       return changed.outcome;
     },
-    [collection, mobileKey, listing],
+    [listing],
   );
   return { listing, change };
 }

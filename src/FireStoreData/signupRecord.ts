@@ -1,5 +1,11 @@
 import type { ListingState } from '../GlobalVariable/keys';
-import { ListingKeys, ListingStates, RecordKeys } from '../GlobalVariable/keys';
+import {
+  isRegistrationId,
+  ListingKeys,
+  ListingStates,
+  RecordKeys,
+  RegistrationKeys,
+} from '../GlobalVariable/keys';
 import { cleanText } from '../GlobalVariable/typedText';
 import type { StoredDocument } from '../platform/documentStore/types';
 import type { LatLng } from '../platform/location.types';
@@ -79,6 +85,16 @@ export function parseSignupRecord({ id, fields }: StoredDocument): SignupRecord 
     listing: listingState(fields[ListingKeys.state]),
     confirmedAt: moment(fields[ListingKeys.confirmedAt]),
   };
+}
+
+/**
+ * The id of the registration that wrote the record last (RegistrationKeys), or null for a record
+ * from an installation that kept none, or one whose id does not have the form. Only the holder's
+ * own app asks: no card shows it.
+ */
+export function registrationIdOf({ fields }: StoredDocument): string | null {
+  const id = fields[RegistrationKeys.id];
+  return isRegistrationId(id) ? id : null;
 }
 
 /** Parses a stored document, or hands back what the same document was parsed into before. */

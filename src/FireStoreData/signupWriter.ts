@@ -6,6 +6,7 @@ import type { DocumentStore, StoreProblem } from '../platform/documentStore/type
 import type { LatLng } from '../types/latLng';
 import { coarseDegrees } from './coarsePosition';
 import { newListingFields } from './listingWriter';
+import { carriedRegistration, registrationFields } from './registrationMark';
 import { wellFormedText } from './wellFormedText';
 
 /** What one role's sign-up writer does differently from the other's. */
@@ -31,6 +32,12 @@ export interface RecordTexts {
   /** The picked date ("2020 - 7 - 5"), or the date label when none was picked. */
   readonly plasmaRecord: string;
   readonly nearHospital: string;
+  /**
+   * This registration's id (newRegistrationId), written with the record so that the store can
+   * tell this phone's later writes from another phone's of the same number; without it the
+   * record is written as earlier installations wrote it.
+   */
+  readonly registrationId?: string;
 }
 
 /**
@@ -73,6 +80,9 @@ export function writeSecondScreen(
     [RecordKeys.userType]: table.recordUserType,
     [RecordKeys.bloodGroup]: wellFormedText(registration.bloodGroup),
     ...newListingFields(table.collection, plasmaRecord),
+    ...(registration.registrationId === undefined
+      ? {}
+      : registrationFields(registration.registrationId)),
   };
   return issueWrite(mobileNo, `${table.collection}/${mobileNo}`, (store) =>
     store.setMergeAsOwner(table.collection, mobileNo, fields, {
@@ -82,18 +92,21 @@ export function writeSecondScreen(
 }
 
 /**
- * Adds the position to the record stored under `mobileNo`. Stored coarse: every user of the app
- * sees it, so it shows an area, not a home.
+ * Adds the position to the record stored under `mobileNo`, carrying the id of the registration
+ * that wrote it (the store refuses the write once another registration has replaced it). Stored
+ * coarse: every user of the app sees it, so it shows an area, not a home.
  */
 export function writeAddress(
   table: SignupWriterTable,
   mobileNo: string,
   at: LatLng,
+  registrationId?: string,
 ): Promise<WriteOutcome> {
   const documentId = wellFormedText(mobileNo);
   const position = {
     [RecordKeys.latitude]: coarseDegrees(at.latitude),
     [RecordKeys.longitude]: coarseDegrees(at.longitude),
+    ...carriedRegistration(registrationId),
   };
   return issueWrite(documentId, `${table.collection}/${documentId}`, (store) =>
     store.setMerge(table.collection, documentId, position),

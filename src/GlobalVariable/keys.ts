@@ -34,6 +34,23 @@ export const ListingKeys = {
   listedUntil: 'listedUntil',
 } as const;
 
+/**
+ * Keys each registration sets on its record, and nothing after it: a random id the registering
+ * phone draws and keeps beside the role ("registrationId", 32 lowercase hex digits) and the
+ * store's time of that registration ("registeredAt"). Every later write of that phone carries
+ * the id, so that the store refuses it once another phone of the same number has registered
+ * since. A record without them was written by an installation from before they were kept.
+ */
+export const RegistrationKeys = {
+  id: 'registrationId',
+  registeredAt: 'registeredAt',
+} as const;
+
+/** Whether `value` has the form of a registration's id (see RegistrationKeys). */
+export function isRegistrationId(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);
+}
+
 /** The states of a listing under "listing": a donor's three, then a recipient's two. */
 export const ListingStates = {
   available: 'available',
@@ -90,6 +107,11 @@ export const PreferenceKeys = {
   notificationsAsked: 'notificationsAsked',
   /** The language chosen in the help tab ("en" or "ur"); without it the device's language. */
   language: 'language',
+  /**
+   * The id the phone's registration wrote under "registrationId" (RegistrationKeys), kept with
+   * the role and forgotten with it; absent on a phone registered before ids were kept.
+   */
+  registrationId: 'registrationId',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
@@ -107,6 +129,7 @@ export interface PreferenceSchema {
   [PreferenceKeys.newNearbySeen]: string;
   [PreferenceKeys.notificationsAsked]: 'yes';
   [PreferenceKeys.language]: 'en' | 'ur';
+  [PreferenceKeys.registrationId]: string;
 }
 
 /** The distances, in km, the notifications tab offers; the first look uses the default. */
@@ -150,6 +173,7 @@ export const preferenceFits: {
   [PreferenceKeys.newNearbySeen]: anyText,
   [PreferenceKeys.notificationsAsked]: (text): text is 'yes' => text === 'yes',
   [PreferenceKeys.language]: (text): text is 'en' | 'ur' => text === 'en' || text === 'ur',
+  [PreferenceKeys.registrationId]: isRegistrationId,
 };
 
 /** The role as kept in the preference store under "userType". */

@@ -45,6 +45,8 @@ export const en = {
   month: 'Month',
   day: 'Day',
   registeredElsewhere: 'This number is registered on another phone',
+  registrationReplaced:
+    'This number was registered again on another phone, so this phone no longer holds its record. Register again here to use the app on this phone.',
   nameTooLong: 'The name must be 1 to {maxLength} characters. Go back and change it.',
   hospitalTooLong: 'The hospital name must be 1 to {maxLength} characters.',
   visibleToEveryone:

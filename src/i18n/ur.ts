@@ -47,6 +47,8 @@ export const ur: Catalogue = {
   month: 'مہینہ',
   day: 'دن',
   registeredElsewhere: 'یہ نمبر کسی دوسرے فون پر رجسٹرڈ ہے',
+  registrationReplaced:
+    'یہ نمبر کسی دوسرے فون پر دوبارہ رجسٹر کیا گیا ہے، اس لیے اب اس کا ریکارڈ اس فون پر نہیں ہے۔ اس فون پر ایپ استعمال کرنے کے لیے یہاں دوبارہ رجسٹر کریں۔',
   nameTooLong: 'نام 1 سے {maxLength} حروف تک ہونا چاہیے۔ واپس جا کر اسے درست کریں۔',
   hospitalTooLong: 'ہسپتال کا نام 1 سے {maxLength} حروف تک ہونا چاہیے۔',
   visibleToEveryone:

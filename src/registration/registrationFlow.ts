@@ -2,6 +2,8 @@ import { appConfig } from '../config/appConfig';
 import { readOwnRecord } from '../FireStoreData/listingWriter';
 import { DonorSignupData } from '../FireStoreData/PlasmaDonorFireStoreData/PlasmaSignupData';
 import { RecipterSignupData } from '../FireStoreData/PlasmaRecipterFireStoreData/RecipterSignupFirestoreData';
+import { newRegistrationId } from '../FireStoreData/registrationMark';
+import { replacedElsewhere } from '../FireStoreData/replacementCheck';
 import { type ShapeProblem, signupShapeProblem } from '../FireStoreData/signupShape';
 import type { RecordTexts, WriteOutcome } from '../FireStoreData/signupWriter';
 import { type BloodGroup, PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
@@ -54,6 +56,11 @@ export type OtherRoleRecord = 'present' | 'absent' | 'unknown';
 
 export type AddressStepOutcome =
   | { readonly kind: 'stored' }
+  /**
+   * Another phone of the same number registered it after this phone did, and the store kept
+   * that registration: this phone has forgotten its own (as a logout does).
+   */
+  | { readonly kind: 'replaced' }
   /** No position has come in this run of the app. */
   | { readonly kind: 'noPosition' }
   | { readonly kind: 'failed' };
@@ -61,7 +68,7 @@ export type AddressStepOutcome =
 /** One role's part in the flow: its stored names and its writer's two operations. */
 interface RoleSteps extends RoleDescription {
   writeRecord(texts: RecordTexts): Promise<WriteOutcome>;
-  writeAddress(mobileNo: string, at: LatLng): Promise<WriteOutcome>;
+  writeAddress(mobileNo: string, at: LatLng, registrationId?: string): Promise<WriteOutcome>;
 }
 
 // A fresh writer per call: the writers keep nothing between writes.
@@ -69,13 +76,14 @@ const roleSteps: Readonly<Record<Role, RoleSteps>> = Object.freeze({
   [Roles.donor]: {
     ...donorRole,
     writeRecord: (texts) => new DonorSignupData().donorSignupSecondScreenData(texts),
-    writeAddress: (mobileNo, at) => new DonorSignupData().donorSignupAdressScreenData(mobileNo, at),
+    writeAddress: (mobileNo, at, registrationId) =>
+      new DonorSignupData().donorSignupAdressScreenData(mobileNo, at, registrationId),
   },
   [Roles.recipter]: {
     ...recipterRole,
     writeRecord: (texts) => new RecipterSignupData().recipterSignupSecondScreenData(texts),
-    writeAddress: (mobileNo, at) =>
-      new RecipterSignupData().recipterSignupAdressScreenData(mobileNo, at),
+    writeAddress: (mobileNo, at, registrationId) =>
+      new RecipterSignupData().recipterSignupAdressScreenData(mobileNo, at, registrationId),
   },
 });
 
@@ -174,7 +182,8 @@ export class RegistrationFlow {
 
   /**
    * Stores the role and writes the record's text fields; resolves once the write has ended.
-   * The role is kept before the write, with the note that the position is still to come.
+   * The role is kept before the write, with the note that the position is still to come, and
+   * so is the registration's id (drawn once, so that a second press writes the same one).
    */
   async storeRecord(role: Role, fields: SecondScreenFields): Promise<SecondStepOutcome> {
     const steps = roleSteps[role];
@@ -184,6 +193,8 @@ export class RegistrationFlow {
     // here without the note that its position is still to come.
     void prefs.setString(PreferenceKeys.positionPending, role);
     void prefs.setString(PreferenceKeys.userType, role);
+    const registrationId = prefs.getString(PreferenceKeys.registrationId) ?? newRegistrationId();
+    void prefs.setString(PreferenceKeys.registrationId, registrationId);
     const progress = this.progress[role];
     const attempt = ++progress.recordWrites;
     const texts: RecordTexts = {
@@ -191,6 +202,7 @@ export class RegistrationFlow {
       mobileNo: prefs.getString(steps.mobileKey) ?? '',
       bloodGroup: prefs.getString(steps.bloodGroupKey) ?? '',
       ...fields,
+      registrationId,
     };
     const outcome = await steps.writeRecord(texts);
     if (outcome.kind === 'stored') {
@@ -204,13 +216,18 @@ export class RegistrationFlow {
     const shape = signupShapeProblem(steps, texts);
     if (shape) {
       // No record stands for the role: a later start must not open its home.
-      void prefs.remove(PreferenceKeys.userType, PreferenceKeys.positionPending);
+      void prefs.remove(
+        PreferenceKeys.userType,
+        PreferenceKeys.positionPending,
+        PreferenceKeys.registrationId,
+      );
       return { kind: 'refusedShape', problem: shape };
     }
     // Nothing of this registration stands: a later start must not take it for one.
     void prefs.remove(
       PreferenceKeys.userType,
       PreferenceKeys.positionPending,
+      PreferenceKeys.registrationId,
       steps.nameKey,
       steps.mobileKey,
       steps.bloodGroupKey,
@@ -231,7 +248,9 @@ export class RegistrationFlow {
 
   /**
    * Adds the latest position to the role's record; resolves once the write has ended. Once it
-   * is stored the registration is complete, and later starts go to the home frame.
+   * is stored the registration is complete, and later starts go to the home frame. Refused
+   * because another phone of the number registered after this one (two phones registering at
+   * the same moment: the store keeps the later), the phone forgets its registration.
    */
   async storePosition(role: Role): Promise<AddressStepOutcome> {
     const at = this.latestPosition;
@@ -244,9 +263,26 @@ export class RegistrationFlow {
       log.warn(`No mobile number to store the position under in ${steps.collection}`);
       return { kind: 'failed' };
     }
-    const outcome = await steps.writeAddress(mobileNo, at);
-    if (outcome.kind === 'failed') return { kind: 'failed' };
     const prefs = await preferences();
+    const registrationId = prefs?.getString(PreferenceKeys.registrationId);
+    const outcome = await steps.writeAddress(mobileNo, at, registrationId);
+    if (outcome.kind === 'failed') {
+      // The record write has been answered: nothing of this registration waits to be sent.
+      const kept = {
+        collection: steps.collection,
+        otherCollection: steps.otherCollection,
+        mobileNo,
+        registrationId,
+        registrationPending: false,
+      };
+      if (outcome.problem.kind !== 'refused' || !(await replacedElsewhere(kept))) {
+        return { kind: 'failed' };
+      }
+      await this.forget().catch((error: unknown) =>
+        log.warn('The replaced registration could not be forgotten', error),
+      );
+      return { kind: 'replaced' };
+    }
     void prefs?.remove(PreferenceKeys.positionPending);
     return { kind: 'stored' };
   }

@@ -5,15 +5,18 @@
 import { readFileSync } from 'fs';
 import * as path from 'path';
 
-import { Collections, ListingKeys, RecordKeys } from '../GlobalVariable/keys';
+import { Collections, ListingKeys, RecordKeys, RegistrationKeys } from '../GlobalVariable/keys';
 
 interface IndexField {
   fieldPath: string;
   order: 'ASCENDING' | 'DESCENDING';
 }
-const { indexes } = JSON.parse(
+const { indexes, fieldOverrides } = JSON.parse(
   readFileSync(path.join(__dirname, '..', '..', 'firestore.indexes.json'), 'utf8'),
-) as { indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[] };
+) as {
+  indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[];
+  fieldOverrides: { collectionGroup: string; fieldPath: string; indexes: unknown[] }[];
+};
 
 const shapes: [string, IndexField[]][] = [
   [
@@ -60,5 +63,14 @@ describe('firestore.indexes.json', () => {
       queryScope: 'COLLECTION',
       fields,
     });
+  });
+
+  // Only the holder's own app reads them, by the record's id: no query filters or orders by them.
+  it.each(
+    Object.values(Collections).flatMap((collection) =>
+      Object.values(RegistrationKeys).map((key) => [collection, key] as const),
+    ),
+  )('%s keeps no index of %s', (collection, fieldPath) => {
+    expect(fieldOverrides).toContainEqual({ collectionGroup: collection, fieldPath, indexes: [] });
   });
 });

@@ -10,6 +10,7 @@ import {
   ListingStatesOf,
   OwnerEntries,
   RecordKeys,
+  RegistrationKeys,
 } from '../GlobalVariable/keys';
 import { ListingDays } from '../GlobalVariable/listingTimes';
 import { MAX_QUERY_LIMIT } from '../GlobalVariable/queryLimits';
@@ -70,9 +71,16 @@ describe('firestore.rules stays in step with the app', () => {
 
   it('admits exactly the record keys, and requires every text key', () => {
     expect(sorted(listFunction('recordKeys'))).toEqual(
-      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys)]),
+      sorted([
+        ...Object.values(RecordKeys),
+        ...Object.values(ListingKeys),
+        ...Object.values(RegistrationKeys),
+      ]),
     );
     expect(sorted(listFunction('listingKeys'))).toEqual(sorted(Object.values(ListingKeys)));
+    expect(sorted(listFunction('registrationKeys'))).toEqual(
+      sorted(Object.values(RegistrationKeys)),
+    );
     expect(sorted(listFunction('textKeys'))).toEqual(
       sorted(Object.values(RecordKeys).filter((key) => !positionKeys.includes(key))),
     );
@@ -84,7 +92,12 @@ describe('firestore.rules stays in step with the app', () => {
       ...[...rulesSource.matchAll(/'(\w+)' in data/g)].map((m) => m[1]!),
     ]);
     expect(sorted(read)).toEqual(
-      sorted([...Object.values(RecordKeys), ...Object.values(ListingKeys), OwnerEntries.uid]),
+      sorted([
+        ...Object.values(RecordKeys),
+        ...Object.values(ListingKeys),
+        ...Object.values(RegistrationKeys),
+        OwnerEntries.uid,
+      ]),
     );
   });
 

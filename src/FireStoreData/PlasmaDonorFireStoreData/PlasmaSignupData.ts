@@ -9,7 +9,11 @@ export class DonorSignupData {
     return writeSecondScreen(donorRole, registration);
   }
 
-  donorSignupAdressScreenData(mobileNo: string, position: LatLng): Promise<WriteOutcome> {
-    return writeAddress(donorRole, mobileNo, position);
+  donorSignupAdressScreenData(
+    mobileNo: string,
+    position: LatLng,
+    registrationId?: string,
+  ): Promise<WriteOutcome> {
+    return writeAddress(donorRole, mobileNo, position, registrationId);
   }
 }

@@ -9,7 +9,11 @@ export class RecipterSignupData {
     return writeSecondScreen(recipterRole, registration);
   }
 
-  recipterSignupAdressScreenData(mobileNo: string, position: LatLng): Promise<WriteOutcome> {
-    return writeAddress(recipterRole, mobileNo, position);
+  recipterSignupAdressScreenData(
+    mobileNo: string,
+    position: LatLng,
+    registrationId?: string,
+  ): Promise<WriteOutcome> {
+    return writeAddress(recipterRole, mobileNo, position, registrationId);
   }
 }

@@ -2,12 +2,17 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Text } from 'react-native';
 import NativeMap from 'react-native-maps';
 
+import { RegistrationKeys } from '../../GlobalVariable/keys';
+import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/texts';
-import { setDocumentStore } from '../../platform/documentStore';
+import { DocumentStoreError, setDocumentStore } from '../../platform/documentStore';
+import type { DocumentStore } from '../../platform/documentStore/types';
+import { withChanges } from '../../platform/documentStore/withChanges';
 import { providePhoneVerification } from '../../platform/identity/phoneVerification';
 import { setLocationService } from '../../platform/location';
 import { PreferenceStore } from '../../platform/preferences';
 import { RegistrationFlow } from '../../registration/registrationFlow';
+import { expectConsole } from '../../testing/consoleGuard';
 import type { ScriptedLocation } from '../../testing/fakes';
 import { fakeVerification, memoryBackend, scriptedLocation } from '../../testing/fakes';
 import { renderApp } from '../../testing/renderApp';
@@ -16,6 +21,7 @@ import type { ScreenName } from '../../types/routes';
 
 interface Twin {
   label: string;
+  role: string;
   screen: ScreenName;
   homeFrame: ScreenName;
   collection: string;
@@ -29,6 +35,7 @@ interface Twin {
 const twins: Twin[] = [
   {
     label: 'donor',
+    role: 'donor',
     screen: 'UserLocation',
     homeFrame: 'DonarMainScreen',
     collection: 'Donors',
@@ -40,6 +47,7 @@ const twins: Twin[] = [
   },
   {
     label: 'recipient',
+    role: 'recipter',
     screen: 'RecipterLocation',
     homeFrame: 'PlasmaRecipterHomeScreen',
     collection: 'Recipters',
@@ -64,13 +72,15 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 async function open(
   twin: Twin,
   prefs: Record<string, string> = { [twin.nameKey]: 'Ayesha', [twin.mobileKey]: '03123456789' },
+  reads: Partial<Pick<DocumentStore, 'getOne'>> = {},
 ) {
-  PreferenceStore.setBackend(memoryBackend(prefs));
+  const backend = memoryBackend(prefs);
+  PreferenceStore.setBackend(backend);
   const store = writeHoldingStore();
-  setDocumentStore(store);
+  setDocumentStore(withChanges(store, reads));
   const app = renderApp(twin.screen);
   await act(async () => {}); // the preference store answers
-  return { ...app, store };
+  return { ...app, store, backend };
 }
 
 function emit(position: { latitude: number; longitude: number }) {
@@ -230,6 +240,37 @@ describe.each(twins)('$label address map', (twin) => {
     expect(screen.queryByLabelText('Saving')).toBeNull();
     expect(app.stack()).toEqual([twin.screen]);
     warn.mockRestore();
+  });
+
+  it('"Continue" refused because another phone of the number registered since: the role choice, with the message', async () => {
+    const mine = 'a'.repeat(32);
+    const app = await open(
+      twin,
+      {
+        [twin.nameKey]: 'Ayesha',
+        [twin.mobileKey]: '03123456789',
+        userType: twin.role,
+        positionPending: twin.role,
+        registrationId: mine,
+      },
+      {
+        // The store keeps the other phone's registration, which came after this one's.
+        getOne: async (collection, id) =>
+          collection === twin.collection
+            ? { id, fields: { [RegistrationKeys.id]: 'b'.repeat(32) } }
+            : null,
+      },
+    );
+    emit(islamabad);
+    await pressContinue();
+    expect(app.store.writes[0]?.fields).toMatchObject({ [RegistrationKeys.id]: mine });
+    expectConsole('warn', /^Sign-up write to \w+\/\d+ failed/);
+    await act(() =>
+      app.store.writes[0]!.fail(new DocumentStoreError({ kind: 'refused' }, 'refused')),
+    );
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(screen.getByText(en.registrationReplaced)).toBeTruthy();
+    expect([...app.backend.data.keys()]).toEqual([]);
   });
 
   it('a position received earlier in this run counts, though this screen has received none', async () => {

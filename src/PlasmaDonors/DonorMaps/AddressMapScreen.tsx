@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RoleDescription } from '../../GlobalVariable/roles';
+import { followDeviceLanguage } from '../../i18n/languageChoice';
 import { isolated, t, type TextKey } from '../../i18n/texts';
 import { log } from '../../logging/log';
 import { watchPosition } from '../../platform/location';
@@ -13,6 +14,7 @@ import { useHoldOnStack, useScreenContext } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { useRegistration } from '../../registration/RegistrationProvider';
 import type { ScreenName } from '../../types/routes';
+import { tellRegistrationReplaced } from '../../UI/registration/replacedNotice';
 import { Colors } from '../../UI/theme';
 import { usePreference } from '../../UI/usePreference';
 import { ensureNumberHeld } from '../../UI/verification/VerifyNumberDialog';
@@ -113,6 +115,12 @@ function useAddressMap(table: AddressMapTable) {
       .storePosition(table.role)
       .finally(() => setPendingWrites((count) => count - 1));
     if (outcome.kind === 'stored' && screen.isOnStack()) screen.replaceStack(table.homeFrame);
+    if (outcome.kind === 'replaced') {
+      // The registration has forgotten itself: the role choice, as after a logout.
+      followDeviceLanguage();
+      if (screen.isOnStack()) screen.replaceStack('HomeView');
+      await tellRegistrationReplaced();
+    }
   };
 
   return {

@@ -22,7 +22,7 @@ import { useLogoutAndDelete } from './useLogoutAndDelete';
  */
 export function HelpTab({ table }: { table: OwnRecord }) {
   const [switchValue, setSwitchValue] = useState(false);
-  const { logout, deleteMyRecord } = useLogoutAndDelete(table);
+  const { logout, deleteMyRecord, leaveReplaced } = useLogoutAndDelete(table);
 
   const onSwitchChanged = (value: boolean) => {
     setSwitchValue(value);
@@ -45,7 +45,12 @@ export function HelpTab({ table }: { table: OwnRecord }) {
         style={styles.deleteControl}
         textStyle={styles.label}
       />
-      <ListingControls own={table} />
+      <ListingControls
+        own={table}
+        onReplaced={() => {
+          leaveReplaced().catch((error: unknown) => log.warn('Logout failed', error));
+        }}
+      />
       <LanguageChoice />
       <SafetySection />
     </TabPanel>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listingStatus } from '../../FireStoreData/listing';
@@ -23,11 +23,25 @@ const NOT_SHOWN: Record<string, TextKey> = {
 /**
  * The holder's own listing on the help tab: whether the other role finds it, how fresh it is,
  * and the changes the holder can make (donated, pause and resume; found, still needed). Each
- * change is stamped with the store's time and reaches the other phones live.
+ * change is stamped with the store's time and reaches the other phones live. A listing that
+ * another phone of the number has registered over since is not shown: `onReplaced` is told.
  */
-export function ListingControls({ own }: { own: OwnRecord }) {
+export function ListingControls({
+  own,
+  onReplaced,
+}: {
+  own: OwnRecord;
+  /** Another phone of the number has registered it since this phone did (read or refused). */
+  onReplaced(): void;
+}) {
   const { listing, change } = useOwnListing(own);
   const changing = useRef(false);
+  const replaced = listing.kind === 'replaced';
+  useEffect(() => {
+    if (replaced) onReplaced();
+    // Once, when the read finds it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [replaced]);
   if (listing.kind !== 'listed' || listing.record.listing === null) return null;
   const { record } = listing;
   const state = record.listing as ListingState;
@@ -43,7 +57,10 @@ export function ListingControls({ own }: { own: OwnRecord }) {
     changing.current = true;
     change(next)
       .then((outcome) => {
-        if (outcome.kind !== 'stored') showFormToast(t('listingFailed'));
+        // Refused because another phone registered since: the listing now reads as replaced.
+        if (outcome.kind !== 'stored' && outcome.kind !== 'replaced') {
+          showFormToast(t('listingFailed'));
+        }
       })
       .catch((error: unknown) => log.warn('Changing the listing failed', error))
       .finally(() => (changing.current = false));

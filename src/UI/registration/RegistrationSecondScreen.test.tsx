@@ -512,7 +512,8 @@ describe.each(twins)('$label second registration screen', (twin) => {
   });
 
   it('the first screen values come back exactly as typed, and going back starts a fresh screen', async () => {
-    PreferenceStore.setBackend(memoryBackend());
+    const prefs = memoryBackend();
+    PreferenceStore.setBackend(prefs);
     const backing = memoryBackend();
     const store = createEmbeddedStore(backing);
     setDocumentStore(store);
@@ -550,7 +551,11 @@ describe.each(twins)('$label second registration screen', (twin) => {
         listing: twin.role === 'donor' ? ListingStates.available : ListingStates.needed,
         confirmedAt: expect.any(Number),
         listedUntil: expect.any(Number),
+        // The registration's id, which the phone keeps for its later writes.
+        registrationId: prefs.data.get('registrationId'),
+        registeredAt: expect.any(Number),
       },
     });
+    expect(prefs.data.get('registrationId')).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -117,8 +117,13 @@ function HomeFrameContent({ table }: { table: HomeFrameTable }) {
   const insets = useSafeAreaInsets();
   const headerName = usePreference(table.nameKey, 'The name for the header could not be read');
   const [_selectedIndex, setSelectedIndex] = useState(0);
-  const { deleteMyRecord } = useLogoutAndDelete(table);
-  useListingCheck(table, deleteMyRecord);
+  const { deleteMyRecord, leaveReplaced } = useLogoutAndDelete(table);
+  useListingCheck(table, {
+    remove: deleteMyRecord,
+    replaced: () => {
+      leaveReplaced().catch((error: unknown) => log.warn('Logout failed', error));
+    },
+  });
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 

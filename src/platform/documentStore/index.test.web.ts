@@ -3,6 +3,7 @@
 // further behind with every change: the browser keeps the SDK's cache in memory, as a phone
 // does, and its unacknowledged writes in the app's own outbox.
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import type { AppConfig } from '../../config/appConfig';
 import { writeHoldingStore } from '../../testing/writeHoldingStore';
@@ -38,11 +39,6 @@ function loadCloud() {
   return { entry, cloud, AsyncStorage, outboxKeys };
 }
 
-/** Lets the store's load and the device operations queued so far run (jsdom has no setImmediate). */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('the document store in a browser', () => {
   it('makes the cloud store with the SDK cache in memory', async () => {
     const { entry } = loadCloud();
@@ -56,8 +52,7 @@ describe('the document store in a browser', () => {
     const write = entry
       .getDocumentStore()
       .setMergeAsOwner('Donors', '03001234567', { name: 'Ayesha', latitude: 31.5 });
-    await settle();
-    expect(await outboxKeys()).toHaveLength(1);
+    await waitFor(async () => expect(await outboxKeys()).toHaveLength(1));
     await cloud.writes[0]!.complete();
     await write;
     expect(await outboxKeys()).toEqual([]);
@@ -68,12 +63,12 @@ describe('the document store in a browser', () => {
     const left = { collection: 'Donors', id: '03001234567', fields: { latitude: 31.5 } };
     await AsyncStorage.setItem(`${OUTBOX_PREFIX}0`, JSON.stringify(left));
     void entry.startDocumentStore();
-    await settle();
-    expect(cloud.writes.map(({ collection, id, fields }) => ({ collection, id, fields }))).toEqual([
-      left,
-    ]);
+    await waitFor(() =>
+      expect(
+        cloud.writes.map(({ collection, id, fields }) => ({ collection, id, fields })),
+      ).toEqual([left]),
+    );
     await cloud.writes[0]!.complete();
-    await settle();
-    expect(await outboxKeys()).toEqual([]);
+    await waitFor(async () => expect(await outboxKeys()).toEqual([]));
   });
 });
