@@ -168,10 +168,12 @@ export function readPlan({ centre, view, area }: AreaReads): PlannedRead[] {
   const middle = (centre.south + centre.north) / 2;
   const west = Math.max(area.west, view.west);
   const east = Math.min(area.east, view.east);
+  // A view as wide as the area (the whole world, zoomed out) leaves margins of no width: still
+  // read, so that every place is read with the same reads.
   const margins: Area[] = [
     { ...area, east: west },
     { ...area, west: east },
-  ].filter((margin) => margin.west < margin.east);
+  ];
   return [
     ...halves(centre, middle, 'centre'),
     ...halves({ ...area, west, east }, middle, 'area'),

@@ -628,6 +628,20 @@ describe('marker map', () => {
     }
   });
 
+  it('a view of the whole world is read with the same reads, its margins of no width', async () => {
+    show();
+    await answerPosition();
+    await answerReads([]);
+    const before = store.areaWatches.length;
+    await settleCamera(0, 0, 360);
+    await answerReads([person('01', 'Ali', { latitude: 10, longitude: -170 })]);
+    const world = store.areaWatches.slice(before);
+    expect(world).toHaveLength(PLACE_READS);
+    const [west, east] = world.slice(-2).map((watch) => watch.area);
+    expect([west!.west, west!.east, east!.west, east!.east]).toEqual([-180, -180, 180, 180]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
+  });
+
   it('a camera at rest inside the area read reads nothing new; one beyond it reads its own area', async () => {
     show();
     await answerPosition();
