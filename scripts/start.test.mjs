@@ -154,8 +154,17 @@ describe('on a machine without a desktop browser', () => {
       );
       await run.waitForMetro(port);
       run.started = descendants(run.child.pid);
-      // Expo's own attempt ended the run within a second of Metro's start.
-      await sleep(4000);
+      // Expo's own attempt to open a browser ended the run; it says where the logs go once it
+      // has opened what it opens. The run's own opener has its turn once it prints the address.
+      await until(
+        () =>
+          run.ended ||
+          (run.output.includes('Logs for your project will appear') &&
+            run.output.includes(`the app is at ${address}`) &&
+            (!opens || run.output.includes('could not open a browser'))),
+        STARTUP_MS,
+        "Expo's and the run's browser openers",
+      );
       assert.equal(run.ended, undefined, 'the run ended');
       assert.match(run.output, new RegExp(`the app is at ${address}`));
       if (opens) {
@@ -254,11 +263,19 @@ describe('npm start on the emulators, stopped through npm', { skip: emulatorMiss
           `code ${index + 1} printed`,
         );
       }
-      await sleep(2500);
+      // A code sent after them is printed by a later look at the emulator's codes, which
+      // holds all of them again: one printed twice would have come out by then.
+      const later = '+923007778899';
+      await authPost(auth, `${AUTH}/accounts:sendVerificationCode`, { phoneNumber: later });
+      await until(
+        () => run.output.includes(`Verification code for ${later}`),
+        10_000,
+        'the later code printed',
+      );
       const printed = [...run.output.matchAll(/Verification code for (\+\d+): (\d{6})\n/g)];
       assert.deepEqual(
         printed.map(([, phoneNumber]) => phoneNumber),
-        numbers,
+        [...numbers, later],
       );
       // The printed code is the one the emulator takes: it verifies the number.
       const linked = await authPost(auth, `${AUTH}/accounts:signInWithPhoneNumber`, {

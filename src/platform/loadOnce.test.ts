@@ -1,6 +1,6 @@
 import { doublingDelay } from './backoff';
 import { loadOnce } from './loadOnce';
-import { serialQueue } from './serialQueue';
+import { keyedSerialQueue, serialQueue } from './serialQueue';
 
 describe('loadOnce', () => {
   it('loads once for every caller, and again only after a failure', async () => {
@@ -68,6 +68,32 @@ describe('serialQueue', () => {
     await expect(failing).rejects.toThrow('refused');
     await third;
     expect(seen).toEqual(['first starts', 'first ends', 'second', 'third']);
+  });
+});
+
+describe('keyedSerialQueue', () => {
+  it('runs the steps of one key in order and other keys beside them, also after a key went idle', async () => {
+    const inOrder = keyedSerialQueue();
+    const seen: string[] = [];
+    let release: () => void = () => undefined;
+    const held = inOrder('a', async () => {
+      seen.push('a1 starts');
+      await new Promise<void>((resolve) => (release = resolve));
+      seen.push('a1 ends');
+    });
+    const failing = inOrder('a', async () => {
+      seen.push('a2');
+      throw new Error('refused');
+    });
+    const other = inOrder('b', async () => seen.push('b1'));
+    await other;
+    expect(seen).toEqual(['a1 starts', 'b1']);
+    release();
+    await held;
+    await expect(failing).rejects.toThrow('refused');
+    expect(seen).toEqual(['a1 starts', 'b1', 'a1 ends', 'a2']);
+    // The key's queue was dropped when it went idle; a new step for it runs at once.
+    await expect(inOrder('a', async () => 'again')).resolves.toBe('again');
   });
 });
 

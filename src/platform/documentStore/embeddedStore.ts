@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '../../logging/log';
 import { loadOnce } from '../loadOnce';
 import type { KeyValueBackend } from '../preferences';
+import { keyedSerialQueue } from '../serialQueue';
 import { type StorageChanges, storageChanges } from '../storageChanges';
 import { embeddedStoreKey, isEmbeddedStoreKey } from '../storageKeys';
 import { type AreaSubscription, CollectionData, type Subscription } from './collectionData';
@@ -88,8 +89,8 @@ class EmbeddedStore implements EmbeddedDocumentStore {
   private collections: Map<string, CollectionData> | undefined;
   /** The device's documents, read on first use; a failed read is tried again by the next use. */
   private readonly device = loadOnce(() => this.readDevice());
-  /** The tail of the operations queued on each document, so that each runs after the last. */
-  private readonly writeQueues = new Map<string, Promise<void>>();
+  /** Runs an operation after every earlier operation on the same document has ended. */
+  private readonly enqueue = keyedSerialQueue();
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -249,20 +250,6 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       subscription.active = false;
       data?.areaQueries.delete(subscription);
     };
-  }
-
-  /** Runs `operation` after every earlier operation on the same document has ended. */
-  private enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = (this.writeQueues.get(key) ?? Promise.resolve()).then(operation);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.writeQueues.set(key, tail);
-    void tail.then(() => {
-      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
-    });
-    return result;
   }
 
   /**

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { onLanguageChange, t } from '../../i18n/texts';
 import { log } from '../../logging/log';
+import { loadOnce } from '../loadOnce';
 import type { LocalNotifications, NotificationPermission } from './types';
 
 // Android 8 and later shows a notification only on a channel the user can turn off on its own.
@@ -13,21 +14,20 @@ function fromStatus(status: Notifications.NotificationPermissionsStatus): Notifi
   return status.canAskAgain ? 'undetermined' : 'denied';
 }
 
-let channel: Promise<unknown> | undefined;
-// The channel's name shows in the phone's settings: a new language renames it at the next notice.
-onLanguageChange(() => {
-  channel = undefined;
-});
-function ensureChannel(): Promise<unknown> {
-  if (Platform.OS !== 'android') return Promise.resolve();
-  channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+// Made once; one that could not be made is tried again at the next use.
+const channel = loadOnce(() =>
+  Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: t('notificationChannel'),
     importance: Notifications.AndroidImportance.DEFAULT,
-  }).catch((error: unknown) => {
-    channel = undefined;
+  }),
+);
+// The channel's name shows in the phone's settings: a new language renames it at the next notice.
+onLanguageChange(() => channel.forget());
+function ensureChannel(): Promise<unknown> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  return channel.get().catch((error: unknown) => {
     log.warn('The notification channel could not be made', error);
   });
-  return channel;
 }
 
 export const deviceNotifications: LocalNotifications = {
