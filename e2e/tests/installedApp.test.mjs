@@ -344,10 +344,17 @@ describe('a new deployment', () => {
     assert.deepEqual(requests, [], 'the old build fetched files of the new one');
     // Meanwhile the new build's worker has stored the new build beside it, fetching only
     // the files that the old one did not have as they are now.
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return Boolean(registration?.waiting);
-    });
+    // Polled from here: waitForFunction would take the predicate's promise for a yes.
+    await eventually(
+      async () =>
+        assert.ok(
+          await page.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+          'the new build is not stored yet',
+        ),
+      { timeoutMs: DEFAULT_TIMEOUT_MS, pollMs: 50 },
+    );
     assert.deepEqual([...new Set(workerFetches)].sort(), changedFiles(distDir, newBuild));
 
     // The next start runs the new build, and only it is kept.
