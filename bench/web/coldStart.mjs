@@ -31,11 +31,12 @@ function sizeOf(dir, urls) {
 }
 
 /**
- * Chunks the splash fetches for the screens after the first usable one (the later screens, the
- * map's code and the Firestore SDK, named by Metro after the modules they start from): the first usable
- * screen runs none of them, so they are counted apart.
+ * Chunks the splash fetches for the screens after the first usable one (the screens its first
+ * tap opens, the later screens, the map's code and the Firestore SDK, named by Metro after the
+ * modules they start from): the first usable screen runs none of them, so they are counted
+ * apart. The code the chunks share is counted with the first usable screen, which needs it.
  */
-const AHEAD = /\/(?:laterScreens|leafletMap|firestoreStore)-[0-9a-f]+\.js$/;
+const AHEAD = /\/(?:firstTapScreens|laterScreens|leafletMap|firestoreStore)-[0-9a-f]+\.js$/;
 
 /**
  * The scripts and style sheets a build asks for from navigation until the first screen that
