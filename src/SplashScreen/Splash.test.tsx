@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  loadedLaterScreens,
   prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
@@ -27,6 +28,7 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadRoleChoice: jest.fn(),
   preloadFirstTapScreens: jest.fn(),
   prefetchStoreCode: jest.fn(),
+  loadedLaterScreens: jest.fn(),
   prefetchMapCode: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/offlineCache');
@@ -37,6 +39,7 @@ const preloadChoice = jest.mocked(preloadRoleChoice);
 const preloadFirstTap = jest.mocked(preloadFirstTapScreens);
 const prefetchStore = jest.mocked(prefetchStoreCode);
 const prefetchMap = jest.mocked(prefetchMapCode);
+const laterScreensLoaded = jest.mocked(loadedLaterScreens);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -62,6 +65,8 @@ beforeEach(() => {
   preloadFirstTap.mockReset().mockResolvedValue(undefined);
   prefetchStore.mockReset().mockResolvedValue(undefined);
   prefetchMap.mockReset().mockResolvedValue(undefined);
+  // As on the web: the later screens are there only once their chunk has come.
+  laterScreensLoaded.mockReset().mockReturnValue(undefined);
   keepCopy.mockReset();
 });
 afterEach(() => {
@@ -330,8 +335,15 @@ describe('Splash and the load of the rest of the app', () => {
     expect(prefetchMap).toHaveBeenCalledTimes(1);
     expect(preloadStore).toHaveBeenCalledTimes(1);
     expect(app.stack()).toEqual(['Splash']);
-    // The offline copy still waits for the role choice.
     expect(keepCopy).not.toHaveBeenCalled();
+    // The rest has come by the time the splash routes on: the offline copy then, not as the
+    // person begins to act on the role choice.
+    laterScreensLoaded.mockReturnValue({} as ReturnType<typeof loadedLaterScreens>);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    expect(keepCopy).toHaveBeenCalled();
   });
 
   it('on a fresh phone keeps the offline copy once the role choice’s rest of the app has come', async () => {

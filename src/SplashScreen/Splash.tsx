@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { PreferenceKeys, type Role, Roles } from '../GlobalVariable/keys';
 import { isolated, t } from '../i18n/texts';
 import { log } from '../logging/log';
-import { preloadDocumentStore } from '../navigation/loadScreens';
+import { loadedLaterScreens, preloadDocumentStore } from '../navigation/loadScreens';
 import { useWarmUp, warmedUp, warmUp } from '../navigation/warmUp';
 import { checkConnectivity, connectivityNow, whenOnline } from '../platform/connectivity';
 import { showDialog } from '../platform/dialogs';
@@ -93,9 +93,9 @@ export function Splash() {
     );
     screen.replaceStack(next);
     // The next screen takes taps now; once what its taps open has come, the offline copy may
-    // use the link. The role choice asks for the rest of the app itself, and keeps the copy
-    // then.
-    if (next !== 'HomeView') void warmedUp().then(keepOfflineCopy);
+    // use the link. Over a slow link the role choice asks for the rest of the app itself once
+    // its buttons are in, and keeps the copy then; over a quick one the rest has come already.
+    if (next !== 'HomeView' || loadedLaterScreens()) void warmedUp().then(keepOfflineCopy);
   }, [screen]);
 
   const startTime = useCallback(() => {

@@ -115,8 +115,12 @@ async function register(): Promise<void> {
  * app (the development server has no worker), and only online.
  */
 export function keepOfflineCopy(): void {
-  if (!workersAvailable()) return;
+  if (copyKept || !workersAvailable()) return;
   // Offline there is no newer build to look for; the stored one serves the page all the same.
   if (!navigator.onLine) return;
+  copyKept = true;
   afterLoadWhenIdle(() => void register());
 }
+
+/** Whether this page has asked for its offline copy: once is enough. */
+let copyKept = false;
