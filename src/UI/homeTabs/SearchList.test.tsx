@@ -337,6 +337,13 @@ describe('search list pages', () => {
       (r) => r.id,
     );
   const nearEnd = () => act(() => screen.UNSAFE_getByType(RecycledList).props.onEndReached?.());
+  // The phones' list draws the rows beyond the first screen in batches, on timers: on the fake
+  // clock, run out before the test ends, none renders outside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
 
   it('asks for one page first, then twice as many near the end, keeping the cards meanwhile', async () => {
     const store = scriptedStore();
@@ -369,8 +376,6 @@ describe('search list pages', () => {
   });
 
   it(`grows up to ${MAX_QUERY_LIMIT} and no further`, async () => {
-    // The phones' list draws the rows beyond the first screen in batches, on the fake clock.
-    jest.useFakeTimers();
     const store = scriptedStore();
     await show(DonorSearch, store);
     for (const limit of [50, 100, 200, 400, 800, MAX_QUERY_LIMIT]) {
@@ -381,8 +386,6 @@ describe('search list pages', () => {
     }
     expect(store.watches).toHaveLength(6);
     expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
-    await act(() => jest.runOnlyPendingTimersAsync());
-    jest.useRealTimers();
   });
 
   it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
