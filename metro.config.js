@@ -5,21 +5,37 @@
 //
 // And App Check's code only in a build whose environment turns it on (the same two settings
 // that app.config.ts reads): elsewhere the store's App Check module is a stand-in that leaves
-// it off, and the SDK's App Check package is in no bundle, on the web or a phone.
+// it off, and the SDK's App Check package is in no bundle, on the web or a phone. Likewise the
+// demo's sample people only in a build made with DEMO_CENTER (`npm run demo`).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const APP_CHECK_SETTINGS = ['FIREBASE_APPCHECK_SITE_KEY', 'FIREBASE_APPCHECK_DEBUG_TOKEN'];
-const appCheckOn = APP_CHECK_SETTINGS.some((name) => (process.env[name] ?? '').trim() !== '');
 const STORE_DIR = path.join(__dirname, 'src', 'platform', 'documentStore');
+/** The store's modules that a build leaves out unless one of their settings is set. */
+const OPTIONAL_MODULES = [
+  {
+    module: './appCheck',
+    standIn: 'appCheckOff.ts',
+    settings: ['FIREBASE_APPCHECK_SITE_KEY', 'FIREBASE_APPCHECK_DEBUG_TOKEN'],
+  },
+  { module: './demoData', standIn: 'demoDataOff.ts', settings: ['DEMO_CENTER'] },
+];
+const setting = (name) => (process.env[name] ?? '').trim() !== '';
+const standIns = new Map(
+  OPTIONAL_MODULES.filter(({ settings }) => !settings.some(setting)).map(({ module, standIn }) => [
+    module,
+    path.join(STORE_DIR, standIn),
+  ]),
+);
 
 const config = getDefaultConfig(__dirname);
-if (!appCheckOn) {
+if (standIns.size > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './appCheck' && path.dirname(context.originModulePath) === STORE_DIR) {
-      return { type: 'sourceFile', filePath: path.join(STORE_DIR, 'appCheckOff.ts') };
+    const standIn = standIns.get(moduleName);
+    if (standIn && path.dirname(context.originModulePath) === STORE_DIR) {
+      return { type: 'sourceFile', filePath: standIn };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };

@@ -25,8 +25,9 @@ const MAP_ANSWERED_MARK = appConstant(
 );
 
 /** How many reads a visit of the marker map makes of an area that is not crowded. */
-export const MAP_READS_PER_VISIT =
-  1 + Number(appConstant('FireStoreData/areaReads.ts', /export const AREA_STRIPS = (\d+);/));
+export const MAP_READS_PER_VISIT = Number(
+  appConstant('FireStoreData/areaReads.ts', /export const PLACE_READS = (\d+);/),
+);
 
 /** How long the splash shows its logo before it routes on. */
 export const SPLASH_MS = Number(

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { indexedPng, quantize } from './palettePng.mjs';
+
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(repo, 'assets');
 // Copied as they are into the web export, next to its index.html.
@@ -60,9 +62,10 @@ function svg(size, body, scale = 1) {
 const drawings = {
   // The splash shows it on the accent background.
   'logo.png': svg(360, { foreground: plasmaDrop({ outline: '#FFFFFF' }) }, 0.92),
-  // The role choice shows it in the orange header.
+  // The role choice shows it in the orange header, at a 3.5th of the screen's width (about 120
+  // points on a phone): 360 pixels are enough for a screen of three pixels a point.
   'circle_logo.png': svg(
-    512,
+    360,
     {
       background: `<circle cx="256" cy="256" r="250" fill="#FFFFFF"/>
         <circle cx="256" cy="256" r="232" fill="none" stroke="${accent}" stroke-width="10"/>`,
@@ -132,10 +135,19 @@ const webDrawings = {
   'apple-touch-icon.png': webIcon(180),
 };
 
+// The pictures a screen shows, which a slow network brings before the screen can be used, go
+// as indexed PNGs (256 colours). The launcher icons stay in full colour: the stores and
+// launchers scale them down themselves, and no screen waits for them.
+const INDEXED = new Set(['logo.png', 'circle_logo.png', 'plasma.png']);
+
 function render(dir, label, entries) {
   mkdirSync(dir, { recursive: true });
   for (const [file, drawing] of Object.entries(entries)) {
-    const png = new Resvg(drawing, { fitTo: { mode: 'original' } }).render().asPng();
+    const picture = new Resvg(drawing, { fitTo: { mode: 'original' } }).render();
+    const { width, height } = picture;
+    const png = INDEXED.has(file)
+      ? indexedPng(quantize(picture.pixels, width, height), width, height)
+      : picture.asPng();
     writeFileSync(join(dir, file), png);
     console.log(`${label}/${file}: ${png.length} bytes`);
   }

@@ -12,6 +12,7 @@ import { linking } from './navigation/linking';
 import { screens } from './navigation/screens';
 import { DialogHost } from './platform/dialogs';
 import { startOfflineCache } from './platform/offlineCache';
+import { shareCodeWithChunks } from './platform/sharedCode';
 import { ToastHost } from './platform/toast';
 import type { RegistrationFlow } from './registration/registrationFlow';
 import { RegistrationProvider } from './registration/RegistrationProvider';
@@ -96,4 +97,6 @@ export function main(): void {
   // On the web, takes a new build that is waiting into use; elsewhere nothing.
   startOfflineCache();
   registerRootComponent(pageOfItsOwn() ?? MyApp);
+  // Once Expo's loader is in place (with 'expo' above), before any screen asks for a chunk.
+  shareCodeWithChunks();
 }

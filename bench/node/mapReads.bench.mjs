@@ -3,8 +3,10 @@
 // collection (bench/seed.mjs): the documents one visit of the map reads, for a phone in a dense
 // city and one in the countryside. Each visit is a fresh phone with an empty cache, signed in,
 // under the shipped rules, making through the app's own store the reads the map makes of its
-// first place (the region a 411 x 823 window shows at the map's starting zoom): the middle of
-// the view, then the strips of the view with its read margin, each once the one before answered.
+// first place (the region a 411 x 823 window shows at the map's starting zoom): the halves of
+// the middle of the view, then those of the view's column of the area read and its margins
+// (readPlan), and the rest of a read that stopped at its limit, each once the one before
+// answered.
 // Runs its own emulator unless FIRESTORE_EMULATOR_HOST names one.
 import { createRequire } from 'node:module';
 
@@ -16,11 +18,13 @@ const { createFirestoreStore } = require('../../src/platform/documentStore/fires
 const { middleOf, READ_MARGIN, regionAround, widen } = require('../../src/UI/homeTabs/mapArea.ts');
 const { MAP_ZOOM } = require('../../src/UI/homeTabs/MarkerMap.tsx');
 const {
-  AREA_STRIPS,
+  beyond,
   inside,
+  PLACE_READS,
+  readLimit,
   readPlan,
-  stripLimit,
 } = require('../../src/FireStoreData/areaReads.ts');
+const { listedNow } = require('../../src/FireStoreData/listing.ts');
 const { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } = require('../../src/GlobalVariable/queryLimits.ts');
 const { recordFigures, now } = require('./figures.ts');
 
@@ -50,13 +54,18 @@ const PLACES = {
 
 const viewAround = (position) => regionAround(position, MAP_ZOOM, WINDOW.width, WINDOW.height);
 const areaAround = (position) => widen(viewAround(position), READ_MARGIN);
-/** The areas the map reads of its first place, in the order it reads them. */
+/** The reads the map makes of its first place, in the order it makes them. */
 const readsAround = (position) =>
-  readPlan({ centre: middleOf(viewAround(position)), area: areaAround(position) });
+  readPlan({
+    centre: middleOf(viewAround(position)),
+    view: viewAround(position),
+    area: areaAround(position),
+  });
 /** The most documents one visit's first answers can hold. */
 const MOST_READS = FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT;
 const PLAN_TEXT =
-  `the middle (limit ${FIRST_MAP_READ_LIMIT}), then up to ${AREA_STRIPS} strips, each with what ` +
+  `the middle's halves (limit ${FIRST_MAP_READ_LIMIT} between them), then up to ` +
+  `${PLACE_READS - 2} reads of the area from its middle outwards, each with its share of what ` +
   `those before it left of ${MAP_READ_LIMIT}`;
 
 /** The seeded people of the collection inside `area`: what a read without a limit would carry. */
@@ -68,17 +77,24 @@ function seededInside(area, size) {
   return count;
 }
 
-/** The first answer the server gives a live area read. */
-function serverAnswer(store, area, limit) {
+/** The first answer the server gives a live area read of listings offered now. */
+function serverAnswer(store, { area, order }, limit) {
   return new Promise((resolve, reject) => {
-    const stop = store.watchArea(COLLECTION, area, limit, {
-      next: (answer, fromCache) => {
-        if (fromCache) return;
-        stop();
-        resolve(answer);
+    const stop = store.watchArea(
+      COLLECTION,
+      area,
+      limit,
+      {
+        next: (answer, fromCache) => {
+          if (fromCache) return;
+          stop();
+          resolve(answer);
+        },
+        error: reject,
       },
-      error: reject,
-    });
+      listedNow(),
+      order,
+    );
   });
 }
 
@@ -95,13 +111,24 @@ async function visit(host, reads) {
     const started = now();
     let documents = 0;
     let ms = 0;
+    const plan = [...reads];
     /** @type {number[]} */
-    const strips = [];
-    for (const [index, area] of reads.entries()) {
-      const asked = index === 0 ? FIRST_MAP_READ_LIMIT : stripLimit(strips);
+    const counts = [];
+    /** @type {(number | undefined)[]} */
+    const fullAt = [];
+    for (let index = 0; ; index++) {
+      if (index === plan.length) {
+        // The rest of the first read of the area that stopped at its limit, as the map reads it.
+        const full = plan.findIndex((read, i) => read.limit === 'area' && fullAt[i] !== undefined);
+        if (full < 0) break;
+        plan.push({ ...plan[full], area: beyond(plan[full], fullAt[full]), splitsWith: 1 });
+        fullAt[full] = undefined;
+      }
+      const asked = readLimit(plan, index, counts);
       if (asked === 0) break;
-      const answer = await serverAnswer(store, area, asked);
-      if (index > 0) strips.push(answer.length);
+      const answer = await serverAnswer(store, plan[index], asked);
+      counts.push(answer.length);
+      fullAt.push(answer.length >= asked ? answer.at(-1)?.fields.latitude : undefined);
       ms ||= now() - started;
       // An empty answer is still billed as one read.
       documents += Math.max(1, answer.length);

@@ -1,6 +1,7 @@
 // @ts-check
 // One app page per measurement: a fresh browser context (empty cache and storage), the app's
 // storage filled before its code runs, and in-page probes that timestamp what the app draws.
+import { listedNow } from '../../e2e/fixtures.mjs';
 import {
   BLOOD_GROUPS,
   Collections,
@@ -48,7 +49,7 @@ export function spiralSpot(index, places, radius) {
 
 /**
  * localStorage entries of `count` sign-up records of `collection`, as the embedded store keeps
- * them: `matching` of them (the first ones by id) in `group`, the others in other groups. Ids
+ * them, each listed today: `matching` of them (the first ones by id) in `group`, the others in other groups. Ids
  * ascend with the index, so "Person 1" comes first in the store's order and the last one last.
  * @param {string} collection
  * @param {number} count
@@ -71,6 +72,9 @@ export function seededRecords(collection, count, { group = 'B+', matching = coun
         collection === Collections.donors ? RecordUserType.donor : RecordUserType.recipter,
       [RecordKeys.latitude]: spot.latitude,
       [RecordKeys.longitude]: spot.longitude,
+      // Offered now: the directory's reads leave out listings that are over, and records of
+      // earlier installations until their holder opens the app.
+      ...listedNow(collection),
     });
   }
   return entries;

@@ -64,6 +64,26 @@ export function withoutInlineCode(html, dir) {
   return out;
 }
 
+/** Metro's chunk of the code that the app's other chunks share. */
+const SHARED_CHUNK = /^_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+/** The meta tag that names it to the app (src/platform/sharedCode.web.ts). */
+const SHARED_CODE_META = 'app-shared-code';
+
+/**
+ * index.html without the script of the code the chunks share, which Metro has the page run
+ * before its first script, and with a meta tag that names it instead: the splash needs none of
+ * it, and the app brings it in before the first chunk it asks for. The entry script never
+ * uses it by itself (Metro keeps the entry's own modules out of it).
+ */
+export function withSharedCodeLater(html) {
+  const tag = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"[^>]*><\/script>\s*/gi)].find(
+    (match) => SHARED_CHUNK.test(match[1]),
+  );
+  if (!tag) return html;
+  const meta = `<meta name="${SHARED_CODE_META}" content="/${tag[1]}">`;
+  return html.replace(tag[0], '').replace('</head>', `${meta}\n</head>`);
+}
+
 /** The web manifest, from the web section of the app's Expo config. */
 export function webManifest(expo) {
   const web = expo.web ?? {};
@@ -122,7 +142,9 @@ const FIRST_SCREEN_IMAGES = /^assets\/assets\/(?:logo|circle_logo)\.[0-9a-f]+\.p
 
 /** The chunks after the first script, in the order a fresh phone asks for them. */
 const CHUNKS = [
+  SHARED_CHUNK,
   /^_expo\/static\/js\/web\/roleChoice-[0-9a-f]+\.js$/,
+  /^_expo\/static\/js\/web\/firstTapScreens-[0-9a-f]+\.js$/,
   /^_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/,
   /^_expo\/static\/js\/web\/leafletMap-[0-9a-f]+\.js$/,
   FIRESTORE_CHUNK,
@@ -228,7 +250,7 @@ export async function finishWebExport(dir, env = process.env) {
   writeFileSync(path.join(dir, MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
 
   const indexFile = path.join(dir, 'index.html');
-  const html = withoutInlineCode(readFileSync(indexFile, 'utf8'), dir);
+  const html = withSharedCodeLater(withoutInlineCode(readFileSync(indexFile, 'utf8'), dir));
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   const page = html.replace('</head>', `${headTags(html, manifest)}\n</head>`);
   writeFileSync(indexFile, page);

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { precacheOrder, withoutInlineCode } from './finishExport.mjs';
+import { precacheOrder, withoutInlineCode, withSharedCodeLater } from './finishExport.mjs';
 
 // Reads the app's configuration through the Expo CLI; nothing here needs it.
 jest.mock('./appConfig.mjs', () => ({ loadAppConfig: () => ({}) }));
@@ -71,6 +71,33 @@ describe('withoutInlineCode', () => {
   });
 });
 
+describe('withSharedCodeLater', () => {
+  const web = '/_expo/static/js/web';
+  const page = (scripts) =>
+    `<html><head><title>Plasma Connect</title></head><body><div id="root"></div>${scripts}</body></html>`;
+
+  it('takes the shared chunk out of the page’s start and names it in a meta tag', () => {
+    const html = page(
+      `<script src="${web}/__expo-metro-runtime-11.js" defer></script>` +
+        `<script src="${web}/__common-a4b1.js" defer></script>` +
+        `<script src="${web}/index-be44.js" defer></script>`,
+    );
+    const out = withSharedCodeLater(html);
+    expect(out).not.toMatch(/<script[^>]*__common/);
+    expect(out).toContain(`<meta name="app-shared-code" content="${web}/__common-a4b1.js">`);
+    // The other scripts stay, in their order.
+    expect([...out.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1])).toEqual([
+      `${web}/__expo-metro-runtime-11.js`,
+      `${web}/index-be44.js`,
+    ]);
+  });
+
+  it('leaves a page without a shared chunk as it is', () => {
+    const html = page(`<script src="${web}/index-be44.js" defer></script>`);
+    expect(withSharedCodeLater(html)).toBe(html);
+  });
+});
+
 describe('precacheOrder', () => {
   const web = '_expo/static/js/web';
   const firestore = `${web}/firestoreStore-0f0f.js`;
@@ -86,7 +113,9 @@ describe('precacheOrder', () => {
     'assets/assets/logo.22.png',
     `${web}/roleChoice-ef56.js`,
     'index.html',
+    `${web}/firstTapScreens-1a1a.js`,
     '_expo/static/css/leaflet-77.css',
+    `${web}/__common-5b5b.js`,
     'assets/assets/fonts/GreatVibes.33.ttf',
   ].map((url) => ({ url, revision: null }));
   const startFiles = [`${web}/index-cd34.js`, '_expo/static/css/leaflet-77.css'];
@@ -95,7 +124,10 @@ describe('precacheOrder', () => {
     `${web}/index-cd34.js`,
     'assets/assets/logo.22.png',
     '_expo/static/css/leaflet-77.css',
+    // The shared code, the page no longer names, before the chunks that need it.
+    `${web}/__common-5b5b.js`,
     `${web}/roleChoice-ef56.js`,
+    `${web}/firstTapScreens-1a1a.js`,
     `${web}/laterScreens-ab12.js`,
     `${web}/leafletMap-9a9a.js`,
   ];

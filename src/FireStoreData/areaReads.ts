@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { CollectionName } from '../GlobalVariable/keys';
+import { type CollectionName, RecordKeys } from '../GlobalVariable/keys';
 import { FIRST_MAP_READ_LIMIT, MAP_READ_LIMIT } from '../GlobalVariable/queryLimits';
 import { log } from '../logging/log';
 import { doublingDelay } from '../platform/backoff';
 import { getDocumentStore } from '../platform/documentStore';
-import type { Area, StoredDocument } from '../platform/documentStore/types';
+import type { Area, AreaOrder, StoredDocument } from '../platform/documentStore/types';
 import { whenIdle } from '../platform/idle';
 import type { LatLng } from '../platform/location.types';
 import { MapReadMarks, markNow } from '../platform/startMarks';
@@ -24,7 +24,7 @@ export type AreaRecordsState =
       /** The whole area the answers were read for, margin included. */
       area: Area;
       records: readonly SignupRecord[];
-      /** A strip's answer stopped at its limit: someone in the area is not shown. */
+      /** A read of the area stopped at its limit: someone in the area is not shown. */
       full: boolean;
     };
 
@@ -76,45 +76,114 @@ export function keepNearby(
   return kept.length === 0 ? records : [...records, ...kept];
 }
 
-/** One place's reads: its middle first, then the whole area with its margin. */
+/** One place's reads: its middle first, then the view, then the rest of the area. */
 export interface AreaReads {
   /** Read first, with `FIRST_MAP_READ_LIMIT`: the people nearest the middle of the view. */
   centre: Area;
-  /** Read once the middle has answered, in AREA_STRIPS reads that share `MAP_READ_LIMIT`. */
+  /** What the map shows: the area's column under it is read before the margins beside it. */
+  view: Area;
+  /** The whole area read, the view with its margin; its reads share `MAP_READ_LIMIT`. */
   area: Area;
 }
 
-/**
- * The whole area is read as this many strips from south to north, one after the other from the
- * middle outwards, each with what the strips before it left of MAP_READ_LIMIT (`stripLimit`):
- * a crowded middle takes the map's limit and the strips beyond it are not read, a sparse one
- * leaves the rest to them, and the map draws each answer as it comes.
- */
-export const AREA_STRIPS = 4;
-
-/**
- * The limit of a strip read once the strips before it have answered with `earlier` people: what
- * is left of MAP_READ_LIMIT; none left, no read. An area holding no more people than the limit
- * is read whole however they are spread over its strips, a full strip means someone in the area
- * is not shown, and a visit reads no more than the middle's limit and the map's.
- */
-export function stripLimit(earlier: readonly number[]): number {
-  return Math.max(0, MAP_READ_LIMIT - earlier.reduce((sum, count) => sum + count, 0));
+/** One live query of a place's reads, and the share of a limit it may take. */
+export interface PlannedRead {
+  area: Area;
+  /**
+   * The half north of the middle latitude is read northward and the half south of it
+   * southward, so that a read stopped by its limit keeps those nearest the middle.
+   */
+  order: AreaOrder;
+  /** Which limit the read draws on: the middle's (FIRST_MAP_READ_LIMIT) or the area's. */
+  limit: 'centre' | 'area';
+  /**
+   * How many reads, from this one on, split what is left of that limit: the first of a pair
+   * takes half, the second what the first left, so that a sparse half leaves the rest to the
+   * other and a crowded one cannot take it all.
+   */
+  splitsWith: number;
 }
 
-/** The areas of `reads` in the order they are read: the middle, then the strips. */
-export function readPlan({ centre, area }: AreaReads): Area[] {
-  const height = (area.north - area.south) / AREA_STRIPS;
-  const strips = Array.from({ length: AREA_STRIPS }, (_, i) => ({
-    area: {
-      ...area,
-      south: area.south + i * height,
-      north: i === AREA_STRIPS - 1 ? area.north : area.south + (i + 1) * height,
-    },
-    fromMiddle: Math.abs(i - (AREA_STRIPS - 1) / 2),
-  }));
-  strips.sort((x, y) => x.fromMiddle - y.fromMiddle);
-  return [centre, ...strips.map(({ area }) => area)];
+/**
+ * How many live queries the plan of a place holds: the middle's halves, those of the view's
+ * column and the two margins. A half that stops at its share adds the read of its rest.
+ */
+export const PLACE_READS = 6;
+
+/**
+ * The limit of read `index` of `plan` once the reads before it have answered with `earlier`
+ * documents (one count per read, those of the other limit included): its share of what they
+ * left of its limit; none left, no read. With the read of a full half's rest (see `beyond`), an
+ * area holding no more people than MAP_READ_LIMIT is read whole however they are spread over its
+ * reads, a full read means someone in the area may not be shown, and a visit reads no more than
+ * the middle's limit and the map's.
+ */
+export function readLimit(
+  plan: readonly PlannedRead[],
+  index: number,
+  earlier: readonly number[],
+): number {
+  const read = plan[index];
+  if (!read) return 0;
+  const most = read.limit === 'centre' ? FIRST_MAP_READ_LIMIT : MAP_READ_LIMIT;
+  const spent = plan
+    .slice(0, index)
+    .reduce((sum, other, i) => (other.limit === read.limit ? sum + (earlier[i] ?? 0) : sum), 0);
+  return Math.max(0, Math.floor((most - spent) / read.splitsWith));
+}
+
+/** What one read answered, as far as the reads after it need to know. */
+interface ReadAnswer {
+  /** The documents the read was billed for, the people it left out included. */
+  count: number;
+  /** It stopped at its limit: someone of its area may be left out. */
+  full: boolean;
+  /** The latitude of the last document it answered, the farthest it reached. */
+  edge?: number;
+}
+
+/**
+ * What `read` left out once it stopped at latitude `edge`: its area beyond that latitude in the
+ * direction it reads (the edge included, so nobody standing on it is lost).
+ */
+export function beyond({ area, order }: PlannedRead, edge: number): Area {
+  return order === 'southward' ? { ...area, north: edge } : { ...area, south: edge };
+}
+
+/** `area`'s halves north and south of `middle`, each read from the middle outwards. */
+function halves(area: Area, middle: number, limit: PlannedRead['limit']): PlannedRead[] {
+  return [
+    { area: { ...area, south: middle }, order: 'northward', limit, splitsWith: 2 },
+    { area: { ...area, north: middle }, order: 'southward', limit, splitsWith: 1 },
+  ];
+}
+
+/**
+ * The reads of `reads`, in the order they are made: the middle of the view, then the area's
+ * column under the view (its rows nearest the middle first, so the view's own people come
+ * before the margin above and below it), then the margins west and east of it. Each read
+ * starts once the one before it has answered.
+ */
+export function readPlan({ centre, view, area }: AreaReads): PlannedRead[] {
+  const middle = (centre.south + centre.north) / 2;
+  const west = Math.max(area.west, view.west);
+  const east = Math.min(area.east, view.east);
+  // A view as wide as the area (the whole world, zoomed out) leaves margins of no width: still
+  // read, so that every place is read with the same reads.
+  const margins: Area[] = [
+    { ...area, east: west },
+    { ...area, west: east },
+  ];
+  return [
+    ...halves(centre, middle, 'centre'),
+    ...halves({ ...area, west, east }, middle, 'area'),
+    ...margins.map((margin, i): PlannedRead => ({
+      area: margin,
+      order: 'northward',
+      limit: 'area',
+      splitsWith: margins.length - i,
+    })),
+  ];
 }
 
 /**
@@ -160,13 +229,10 @@ function union(answers: readonly (readonly SignupRecord[])[]): readonly SignupRe
  */
 function liveAreaRead(
   collection: CollectionName,
-  asked: Area,
+  { area: asked, order }: PlannedRead,
   limit: number,
   parse: (document: StoredDocument) => SignupRecord,
-  onAnswer: (
-    records: readonly SignupRecord[],
-    read: { count: number; full: boolean; fromCache: boolean },
-  ) => void,
+  onAnswer: (records: readonly SignupRecord[], read: ReadAnswer & { fromCache: boolean }) => void,
 ): () => void {
   let shown = true;
   let failures = 0;
@@ -203,15 +269,18 @@ function liveAreaRead(
             const records = documents
               .map(parse)
               .filter((record) => isShownNow(record, collection, now));
+            const last = documents.at(-1)?.fields[RecordKeys.latitude];
             onAnswer(records, {
               count: documents.length,
               full: documents.length >= limit,
+              ...(typeof last === 'number' && { edge: last }),
               fromCache,
             });
           },
           error: failed,
         },
         listedNow(),
+        order,
       );
     } catch (error) {
       failed(error);
@@ -232,9 +301,10 @@ function liveAreaRead(
 /**
  * The other role's people of one place, live: people who register, move or withdraw there
  * appear and go while the hook is mounted. The middle of the view is read first, with a small
- * limit, so that the nearest people are drawn soon, then the whole area, strip by strip (see
- * AREA_STRIPS), each read made once the one before has answered; the people shown are those of
- * every answer, and `full` says whether a strip's answer stopped at its limit. New reads are
+ * limit, so that the nearest people are drawn soon, then the whole area (see readPlan), each
+ * read made once the one before has answered and each from the middle outwards, so that a
+ * crowded place keeps the people nearest the middle of the view; the people shown are those of
+ * every answer, and `full` says whether a read of the area stopped at its limit. New reads are
  * made as soon as they are given; until they answer the last answer stays. A failed or refused
  * read is tried again, ever later, for as long as the hook is mounted. People shown before who
  * are outside the new area stay while they are within `keep`.
@@ -254,31 +324,56 @@ export function useOtherRoleRecordsInArea(
 
   // The areas' edges, not the objects: equal areas given anew read nothing again.
   const [centreSouth, centreNorth, centreWest, centreEast] = edges(reads?.centre);
+  // Only the view's sides bound a read.
+  const [, , viewWest, viewEast] = edges(reads?.view);
   const [areaSouth, areaNorth, areaWest, areaEast] = edges(reads?.area);
   // A layout effect, so that the first read is sent before the map view (a passive effect of
   // a child) builds its map: the answer is on its way while the map is made.
   useLayoutEffect(() => {
-    const given = [centreSouth, centreNorth, centreWest, centreEast];
+    const given = [centreSouth, centreNorth, centreWest, centreEast, viewWest, viewEast];
     if ([...given, areaSouth, areaNorth, areaWest, areaEast].some(Number.isNaN)) return;
     const area: Area = { south: areaSouth, north: areaNorth, west: areaWest, east: areaEast };
-    const plan = readPlan({
+    const plan: PlannedRead[] = readPlan({
       centre: { south: centreSouth, north: centreNorth, west: centreWest, east: centreEast },
+      view: { ...area, west: viewWest, east: viewEast },
       area,
     });
     const parse = (document: StoredDocument) => parseOnce(parsed.current, document);
-    // `count`: the documents the read was billed for, the people it left out included.
-    const answers: (
-      { records: readonly SignupRecord[]; count: number; full: boolean } | undefined
-    )[] = [];
+    const answers: ((ReadAnswer & { records: readonly SignupRecord[] }) | undefined)[] = [];
+    // Read index → the index of the read of the rest beyond its answer, once there is one.
+    const rests = new Map<number, number>();
+    /** Whether read `index` has left someone of its area out: full, and its rest not read whole. */
+    const leftOut = (index: number): boolean => {
+      if (answers[index]?.full !== true) return false;
+      const rest = rests.get(index);
+      return rest === undefined || answers[rest] === undefined || leftOut(rest);
+    };
+    /**
+     * Adds to the plan the rest of the first read of the area that stopped at its limit (past
+     * the last latitude it reached), for what the reads after it left of the limit; false when
+     * every read of the area was read whole.
+     */
+    const planRest = (): boolean => {
+      const index = plan.findIndex(
+        (read, i) => read.limit === 'area' && answers[i]?.full === true && !rests.has(i),
+      );
+      const read = plan[index];
+      const edge = answers[index]?.edge;
+      if (!read || edge === undefined) return false;
+      rests.set(index, plan.length);
+      plan.push({ ...read, area: beyond(read, edge), splitsWith: 1 });
+      return true;
+    };
     const stops: (() => void)[] = [];
     const show = () => {
       const answered = plan.flatMap((read, i) => {
         const answer = answers[i];
-        return answer ? [{ area: read, full: answer.full }] : [];
+        return answer ? [{ area: read.area, full: answer.full }] : [];
       });
       const records = union(answers.map((answer) => answer?.records ?? []));
-      // A full middle says nothing of the area; a full strip says the area holds more.
-      const full = answers.slice(1).some((answer) => answer?.full === true);
+      // A full middle says nothing of the area; a read of the area that left someone out says
+      // it holds more.
+      const full = plan.some((read, i) => read.limit === 'area' && leftOut(i));
       setState((before) => ({
         kind: 'records',
         area,
@@ -291,22 +386,30 @@ export function useOtherRoleRecordsInArea(
     };
     // How many reads have been started or are about to be.
     let started = 1;
-    // The strip not read because those before it took the whole limit, until they leave room.
+    // The read not made because those before it took the whole limit, until they leave room;
+    // or the end of the plan, where a read that comes to stop at its limit later has its rest
+    // read.
     let unread: number | undefined;
     const start = (index: number) => {
+      // Past the plan: the rest of a read that stopped at its limit, if any stopped.
+      if (index === plan.length && !planRest()) {
+        unread = index;
+        return;
+      }
       const read = plan[index];
       if (!read) return;
-      const limit =
-        index === 0
-          ? FIRST_MAP_READ_LIMIT
-          : stripLimit(answers.slice(1, index).map((answer) => answer?.count ?? 0));
+      const limit = readLimit(
+        plan,
+        index,
+        answers.map((answer) => answer?.count ?? 0),
+      );
       if (limit === 0) {
         unread = index;
         return;
       }
       stops.push(
-        liveAreaRead(collection, read, limit, parse, (records, { count, full, fromCache }) => {
-          answers[index] = { records, count, full };
+        liveAreaRead(collection, read, limit, parse, (records, { fromCache, ...answer }) => {
+          answers[index] = { ...answer, records };
           show();
           if (fromCache) return;
           if (unread !== undefined) {
@@ -332,6 +435,8 @@ export function useOtherRoleRecordsInArea(
     centreNorth,
     centreWest,
     centreEast,
+    viewWest,
+    viewEast,
     areaSouth,
     areaNorth,
     areaWest,

@@ -8,8 +8,9 @@ export const MAX_QUERY_LIMIT = 1000;
 export const MAP_READ_LIMIT = Math.min(500, MAX_QUERY_LIMIT);
 
 /**
- * The most people the marker map's first read of a place carries: the middle of the view, read
- * before the whole area so that the nearest people are drawn while the larger answer is still
- * on its way (a slow phone takes far longer to take in 500 people than 50).
+ * The most people the marker map's first reads of a place carry together: the two halves of the
+ * middle of the view, read before the whole area so that the nearest people are drawn while the
+ * larger answers are still on their way (a slow phone takes far longer to take in 500 people
+ * than 50).
  */
 export const FIRST_MAP_READ_LIMIT = Math.min(50, MAP_READ_LIMIT);

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  prefetchMapCode,
   prefetchStoreCode,
   preloadDocumentStore,
+  preloadFirstTapScreens,
   preloadRoleChoice,
   preloadScreens,
 } from '../navigation/loadScreens';
+import { QUICK_LINK_MS } from '../navigation/warmUp';
 import type { Connectivity } from '../platform/connectivity';
 import { setConnectivityService } from '../platform/connectivity';
 import { keepOfflineCopy } from '../platform/offlineCache';
@@ -13,6 +16,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { expectConsole } from '../testing/consoleGuard';
 import { memoryBackend, scriptedConnectivity } from '../testing/fakes';
 import { renderApp } from '../testing/renderApp';
+import { ROLE_CHOICE_ENTRANCE_MS } from '../UI/Views/HomeView';
 import { SPLASH_DURATION_MS } from './Splash';
 
 // The rest of the app is in the bundle here; these tests play the web's separate load.
@@ -21,6 +25,7 @@ jest.mock('../navigation/loadScreens', () => ({
   preloadScreens: jest.fn(),
   preloadDocumentStore: jest.fn(),
   preloadRoleChoice: jest.fn(),
+  preloadFirstTapScreens: jest.fn(),
   prefetchStoreCode: jest.fn(),
   prefetchMapCode: jest.fn(() => Promise.resolve()),
 }));
@@ -29,7 +34,9 @@ const keepCopy = jest.mocked(keepOfflineCopy);
 const preload = jest.mocked(preloadScreens);
 const preloadStore = jest.mocked(preloadDocumentStore);
 const preloadChoice = jest.mocked(preloadRoleChoice);
+const preloadFirstTap = jest.mocked(preloadFirstTapScreens);
 const prefetchStore = jest.mocked(prefetchStoreCode);
+const prefetchMap = jest.mocked(prefetchMapCode);
 
 function answer(connectivity: Connectivity) {
   setConnectivityService(scriptedConnectivity(connectivity));
@@ -52,7 +59,9 @@ beforeEach(() => {
   preload.mockReset().mockResolvedValue(undefined);
   preloadStore.mockReset().mockResolvedValue(undefined);
   preloadChoice.mockReset().mockResolvedValue(undefined);
+  preloadFirstTap.mockReset().mockResolvedValue(undefined);
   prefetchStore.mockReset().mockResolvedValue(undefined);
+  prefetchMap.mockReset().mockResolvedValue(undefined);
   keepCopy.mockReset();
 });
 afterEach(() => {
@@ -264,47 +273,93 @@ describe('Splash and the load of the rest of the app', () => {
     expect(app.stack()).toEqual(['DonarMainScreen']);
   });
 
-  it('on a fresh phone loads the role choice and its first tap’s screens, then the store’s code; the store starts at the role choice', async () => {
+  it('on a fresh phone loads only the role choice and its first tap’s screens; the rest once the role choice’s buttons are in', async () => {
     answer('wifi');
     let finishChoice!: () => void;
-    let finishScreens!: () => void;
+    let finishFirstTap!: () => void;
     preloadChoice.mockReturnValue(new Promise<void>((resolve) => (finishChoice = resolve)));
-    preload.mockReturnValue(new Promise<void>((resolve) => (finishScreens = resolve)));
+    preloadFirstTap.mockReturnValue(new Promise<void>((resolve) => (finishFirstTap = resolve)));
     const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
     // Both at once, the role choice first: the link has the splash's two seconds for them.
     expect(preloadChoice).toHaveBeenCalled();
-    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preloadFirstTap).toHaveBeenCalledTimes(1);
     const [choiceAsked] = preloadChoice.mock.invocationCallOrder;
-    const [screensAsked] = preload.mock.invocationCallOrder;
-    expect(choiceAsked).toBeLessThan(screensAsked!);
+    const [firstTapAsked] = preloadFirstTap.mock.invocationCallOrder;
+    expect(choiceAsked).toBeLessThan(firstTapAsked!);
+    // A slow link: they come only after a while.
+    await act(async () => {
+      jest.advanceTimersByTime(QUICK_LINK_MS);
+    });
     await act(async () => finishChoice());
+    await act(async () => finishFirstTap());
+    // Nothing else while the splash stands: the later screens, the map's and the store's code
+    // would share the link with the role choice's own files and its first tap's.
+    expect(preload).not.toHaveBeenCalled();
+    expect(prefetchMap).not.toHaveBeenCalled();
     expect(prefetchStore).not.toHaveBeenCalled();
-    await act(async () => finishScreens());
-    expect(prefetchStore).toHaveBeenCalledTimes(1);
-    // Fetched while the splash stands, but nothing of the store starts before a role is chosen.
     expect(app.stack()).toEqual(['Splash']);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS - QUICK_LINK_MS);
+    });
+    expect(app.stack()).toEqual(['HomeView']);
+    await act(async () => {
+      jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS - 100);
+    });
+    expect(preload).not.toHaveBeenCalled();
     expect(preloadStore).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(preload).toHaveBeenCalled();
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(prefetchMap).toHaveBeenCalledTimes(1);
+    expect(prefetchStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a fresh phone whose first files came over a quick link loads the rest while the splash stands', async () => {
+    answer('wifi');
+    const app = await start(undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(preloadFirstTap).toHaveBeenCalled();
+    expect(preload).toHaveBeenCalled();
+    expect(prefetchMap).toHaveBeenCalledTimes(1);
+    expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['Splash']);
+    // The offline copy still waits for the role choice.
+    expect(keepCopy).not.toHaveBeenCalled();
+  });
+
+  it('on a fresh phone keeps the offline copy once the role choice’s rest of the app has come', async () => {
+    answer('wifi');
+    let finishStore!: () => void;
+    prefetchStore.mockReturnValue(new Promise<void>((resolve) => (finishStore = resolve)));
+    const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
     expect(app.stack()).toEqual(['HomeView']);
     await act(async () => {
-      jest.advanceTimersByTime(50);
+      jest.advanceTimersByTime(ROLE_CHOICE_ENTRANCE_MS + 100);
     });
-    expect(preloadStore).toHaveBeenCalledTimes(1);
+    expect(prefetchStore).toHaveBeenCalled();
+    expect(keepCopy).not.toHaveBeenCalled();
+    await act(async () => finishStore());
+    expect(keepCopy).toHaveBeenCalledTimes(1);
   });
 
   it('on a fresh phone routes to the role choice as soon as it has come, its first tap’s screens still loading', async () => {
     answer('wifi');
-    preload.mockReturnValue(new Promise<void>(() => undefined));
+    preloadFirstTap.mockReturnValue(new Promise<void>(() => undefined));
     const app = await start(undefined);
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_DURATION_MS);
     });
-    expect(preload).toHaveBeenCalled();
+    expect(preloadFirstTap).toHaveBeenCalled();
     expect(app.stack()).toEqual(['HomeView']);
     // The offline copy waits for them: it would compete with them for a slow link.
     expect(keepCopy).not.toHaveBeenCalled();

@@ -87,15 +87,15 @@ export function Splash() {
   const navigationPage = useCallback(async () => {
     // If the warm-up fails even so, the splash stays, as when the role cannot be read.
     const [prefs] = await Promise.all([PreferenceStore.getInstance(), warmUp()]);
-    screen.replaceStack(
-      screenForRole(
-        prefs.getString(PreferenceKeys.userType),
-        prefs.getString(PreferenceKeys.positionPending),
-      ),
+    const next = screenForRole(
+      prefs.getString(PreferenceKeys.userType),
+      prefs.getString(PreferenceKeys.positionPending),
     );
+    screen.replaceStack(next);
     // The next screen takes taps now; once what its taps open has come, the offline copy may
-    // use the link.
-    void warmedUp().then(keepOfflineCopy);
+    // use the link. The role choice asks for the rest of the app itself, and keeps the copy
+    // then.
+    if (next !== 'HomeView') void warmedUp().then(keepOfflineCopy);
   }, [screen]);
 
   const startTime = useCallback(() => {

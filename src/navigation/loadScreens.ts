@@ -1,9 +1,11 @@
 // On a device (and in tests) the screens after the splash are in the one bundle already: there
 // is nothing to load. The web loads them as chunks (loadScreens.web.ts).
 import { chunkLoader } from './chunkLoader';
+import { type FirstTapScreens, firstTapScreens } from './firstTapScreens';
 import {
   type LaterScreens,
   laterScreens,
+  loadAppFonts,
   prefetchDocumentStore,
   preloadMapView,
   startDocumentStore,
@@ -51,6 +53,12 @@ export function prefetchMapCode(): Promise<void> {
   return preloadMapView();
 }
 
+/** Starts loading the later screens' fonts. */
+export function loadFonts(): Promise<void> {
+  loadAppFonts();
+  return Promise.resolve();
+}
+
 /** The role choice, once its part of the app has loaded. */
 export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
   return (await roleChoiceChunk.load()).RoleChoice;
@@ -64,4 +72,19 @@ export function loadedRoleChoice(): typeof RoleChoiceChunk.RoleChoice | undefine
 /** Loads the role choice unless that is done or under way; rejects when the load fails. */
 export async function preloadRoleChoice(): Promise<void> {
   await roleChoiceChunk.load();
+}
+
+/** The screens the role choice's buttons open, once their part of the app has loaded. */
+export function loadFirstTapScreens(): Promise<FirstTapScreens> {
+  return Promise.resolve(firstTapScreens);
+}
+
+/** The screens the role choice's buttons open if their part of the app has loaded. */
+export function loadedFirstTapScreens(): FirstTapScreens | undefined {
+  return firstTapScreens;
+}
+
+/** Loads the screens the role choice's buttons open; rejects when the load fails. */
+export function preloadFirstTapScreens(): Promise<void> {
+  return Promise.resolve();
 }

@@ -1,12 +1,15 @@
-// On the web the role choice and the screens after it are chunks of the bundle, so that the
-// page's first script holds little more than the splash, and a fresh phone's first screen
-// waits for no more than itself.
+// On the web the role choice, the screens its first tap opens and the screens after them are
+// chunks of the bundle, so that the page's first script holds little more than the splash, a
+// fresh phone's first screen waits for no more than itself and its first tap for no more than
+// its own screen.
 import { chunkLoader } from './chunkLoader';
+import type * as FirstTapChunk from './firstTapScreens';
 import type * as LaterScreensChunk from './laterScreens';
 import type * as RoleChoiceChunk from './roleChoice';
 
 const laterChunk = chunkLoader<typeof LaterScreensChunk>(() => import('./laterScreens'));
 const roleChoiceChunk = chunkLoader<typeof RoleChoiceChunk>(() => import('./roleChoice'));
+const firstTapChunk = chunkLoader<typeof FirstTapChunk>(() => import('./firstTapScreens'));
 
 export async function loadLaterScreens(): Promise<LaterScreensChunk.LaterScreens> {
   return (await laterChunk.load()).laterScreens;
@@ -35,6 +38,11 @@ export async function prefetchMapCode(): Promise<void> {
   await (await laterChunk.load()).preloadMapView();
 }
 
+/** The later screens' fonts, whose loader comes with the later screens. */
+export async function loadFonts(): Promise<void> {
+  (await laterChunk.load()).loadAppFonts();
+}
+
 export async function loadRoleChoice(): Promise<typeof RoleChoiceChunk.RoleChoice> {
   return (await roleChoiceChunk.load()).RoleChoice;
 }
@@ -45,4 +53,16 @@ export function loadedRoleChoice(): typeof RoleChoiceChunk.RoleChoice | undefine
 
 export async function preloadRoleChoice(): Promise<void> {
   await roleChoiceChunk.load();
+}
+
+export async function loadFirstTapScreens(): Promise<FirstTapChunk.FirstTapScreens> {
+  return (await firstTapChunk.load()).firstTapScreens;
+}
+
+export function loadedFirstTapScreens(): FirstTapChunk.FirstTapScreens | undefined {
+  return firstTapChunk.loaded()?.firstTapScreens;
+}
+
+export async function preloadFirstTapScreens(): Promise<void> {
+  await firstTapChunk.load();
 }

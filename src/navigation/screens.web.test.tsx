@@ -28,6 +28,15 @@ jest.mock('./laterScreens', () => {
     preloadMapView: () => Promise.resolve(),
   };
 });
+jest.mock('./firstTapScreens', () => {
+  const { createElement } = jest.requireActual<typeof React>('react');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    firstTapScreens: {
+      DonorReistrationScreen: () => createElement(Text, null, 'DonorReistrationScreen drawn'),
+    },
+  };
+});
 jest.mock('./roleChoice', () => {
   const { createElement } = jest.requireActual<typeof React>('react');
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
@@ -79,6 +88,14 @@ describe('web screens', () => {
     await loader.preloadRoleChoice();
     testing.render(createElement(screens.HomeView));
     expect(testing.screen.getByText('RoleChoice drawn')).toBeTruthy();
+    expect(mockChunk.evaluations).toBe(0);
+  });
+
+  it('draws the first tap’s screen from a chunk of its own, without the later screens', async () => {
+    const { screens, loader, testing, createElement } = load();
+    await loader.preloadFirstTapScreens();
+    testing.render(createElement(screens.DonorReistrationScreen));
+    expect(testing.screen.getByText('DonorReistrationScreen drawn')).toBeTruthy();
     expect(mockChunk.evaluations).toBe(0);
   });
 

@@ -1,6 +1,7 @@
 // On the web only the splash is in the page's first script. The role choice is a chunk of its
-// own and every other screen comes with one more, loaded once the splash's content is drawn
-// (the role choice's alone on a fresh phone, which then loads the rest); the splash routes on
+// own, the screens its buttons open one more, and every other screen comes with a third,
+// loaded once the splash's content is drawn (on a fresh phone the first two, and the role
+// choice loads the rest once its buttons are in); the splash routes on
 // only when its target's chunk has come, so a slow network keeps it standing, not a blank page.
 // A .ts file like its sibling: Metro tries screens.web.ts and screens.ts before any .tsx, so a
 // screens.web.tsx would lose to screens.ts.
@@ -8,10 +9,13 @@ import { type ComponentType, createElement, lazy, Suspense, useState } from 'rea
 
 import { Splash } from '../SplashScreen/Splash';
 import type { ScreenName } from '../types/routes';
+import type { FirstTapScreenName } from './firstTapScreens';
 import type { LaterScreenName } from './laterScreens';
 import {
+  loadedFirstTapScreens,
   loadedLaterScreens,
   loadedRoleChoice,
+  loadFirstTapScreens,
   loadLaterScreens,
   loadRoleChoice,
 } from './loadScreens';
@@ -44,12 +48,21 @@ function later(name: LaterScreenName): ComponentType {
   );
 }
 
+/** Screen `name` of the chunk of the role choice's first tap. */
+function firstTap(name: FirstTapScreenName): ComponentType {
+  return fromChunk(
+    name,
+    () => loadFirstTapScreens().then((chunk) => chunk[name]),
+    () => loadedFirstTapScreens()?.[name],
+  );
+}
+
 /** The component behind every screen name of the stack. */
 export const screens: Record<ScreenName, ComponentType> = {
   Splash,
   HomeView: fromChunk('HomeView', loadRoleChoice, loadedRoleChoice),
-  DonorReistrationScreen: later('DonorReistrationScreen'),
-  PlasmaRecipterRegistrationScreen: later('PlasmaRecipterRegistrationScreen'),
+  DonorReistrationScreen: firstTap('DonorReistrationScreen'),
+  PlasmaRecipterRegistrationScreen: firstTap('PlasmaRecipterRegistrationScreen'),
   DonorVerifyNumberScreen: later('DonorVerifyNumberScreen'),
   RecipterVerifyNumberScreen: later('RecipterVerifyNumberScreen'),
   DonorRegistratioonSecondScreen: later('DonorRegistratioonSecondScreen'),

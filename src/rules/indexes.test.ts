@@ -36,6 +36,14 @@ const shapes: [string, IndexField[]][] = [
     ],
   ],
   [
+    "the map's half of an area south of its middle, read southward (every field descending)",
+    [
+      { fieldPath: RecordKeys.latitude, order: 'DESCENDING' },
+      { fieldPath: RecordKeys.longitude, order: 'DESCENDING' },
+      { fieldPath: ListingKeys.listedUntil, order: 'DESCENDING' },
+    ],
+  ],
+  [
     "an earlier installation's map area (the position alone)",
     [
       { fieldPath: RecordKeys.latitude, order: 'ASCENDING' },

@@ -1,6 +1,7 @@
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   QueryListener,
   StoredDocument,
@@ -23,6 +24,8 @@ export interface ScriptedAreaWatch {
   limit: number;
   listener: QueryListener;
   above?: AboveFilter;
+  /** Absent for the store's default, 'northward'. */
+  order?: AreaOrder;
   /** False once the app gave the query up. */
   active: boolean;
 }
@@ -111,7 +114,7 @@ export function scriptedStore(): DocumentStore & {
         log.push(`stop ${name}`);
       };
     },
-    watchArea(collection, area, limit, listener, above) {
+    watchArea(collection, area, limit, listener, above, order) {
       const watch: ScriptedAreaWatch = {
         collection,
         area,
@@ -119,6 +122,7 @@ export function scriptedStore(): DocumentStore & {
         listener,
         active: true,
         ...(above && { above }),
+        ...(order && { order }),
       };
       const name = `${collection} ${area.south},${area.west}..${area.north},${area.east} limit ${limit}`;
       areaWatches.push(watch);

@@ -10,7 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { FadeAnimation } from '../../Animations/FadeAnimation';
+import {
+  ENTRANCE_DURATION_MS,
+  entranceDelayMs,
+  FadeAnimation,
+} from '../../Animations/FadeAnimation';
 import { useNativeDriver } from '../../Animations/nativeDriver';
 import { t } from '../../i18n/texts';
 import { useScreenContext } from '../../platform/navigation';
@@ -39,6 +43,13 @@ export function roleChoiceLayout(width: number, height: number, keyboardInset: n
     buttonColumn: { top: 280, bottom: 30, left: 30, right: 30 },
   };
 }
+
+/** Entrance delays (FadeAnimation's factors) of the logo and the two roles' buttons. */
+const ENTRANCE_DELAYS = { logo: 1.3, donor: 1.0, recipient: 1.6 } as const;
+
+/** From the role choice's first frame until its last element has come in. */
+export const ROLE_CHOICE_ENTRANCE_MS =
+  entranceDelayMs(Math.max(...Object.values(ENTRANCE_DELAYS))) + ENTRANCE_DURATION_MS;
 
 /** The height the keyboard covers, 0 while none is shown. */
 function useKeyboardInset(): number {
@@ -111,7 +122,7 @@ export function HomeView() {
       >
         <WaveWidget boxSize={{ width, height }} restLevel={layout.restLevel} />
       </Animated.View>
-      <FadeAnimation delayFactor={1.3} style={[styles.logo, layout.logo]}>
+      <FadeAnimation delayFactor={ENTRANCE_DELAYS.logo} style={[styles.logo, layout.logo]}>
         <Image
           source={require('../../../assets/circle_logo.png')}
           style={styles.logoImage}
@@ -123,14 +134,14 @@ export function HomeView() {
         <RoleButton
           buttonText={t('plasmaDonor')}
           outlined={false}
-          delayFactor={1.0}
+          delayFactor={ENTRANCE_DELAYS.donor}
           onPress={open('DonorReistrationScreen')}
         />
         <View style={styles.gap} />
         <RoleButton
           buttonText={t('plasmaReceipter')}
           outlined
-          delayFactor={1.6}
+          delayFactor={ENTRANCE_DELAYS.recipient}
           onPress={open('PlasmaRecipterRegistrationScreen')}
         />
       </View>

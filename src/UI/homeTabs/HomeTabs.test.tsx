@@ -34,8 +34,9 @@ beforeEach(async () => {
       name: `Person ${id}`,
       mobileNo: id!,
       bloodGoup: group!,
-      latitude: 31.5,
-      longitude: 74.3,
+      // Just north of the phone: in the half of the middle of the view that the map reads first.
+      latitude: 31.521,
+      longitude: 74.351,
       ...listedFields(Collections.recipters),
     });
   }
@@ -99,11 +100,13 @@ describe('home tabs in the donor frame', () => {
     expect(location.currentRequests).toEqual(['best', 'best']);
     expect(screen.getByText('Make sure your location is On')).toBeTruthy();
     await act(async () => location.resolveCurrent({ latitude: 31.52, longitude: 74.35 }));
-    // The map's first read of each visit, and once for the whole frame what is new nearby.
+    // The map's first read of each visit (the northern half of the middle of the view), and
+    // once for the whole frame what is new nearby.
     const reads = watchArea.mock.calls.map(([collection, , limit]) => [collection, limit]);
-    expect(reads.filter(([, limit]) => limit === FIRST_MAP_READ_LIMIT)).toEqual([
-      [Collections.recipters, FIRST_MAP_READ_LIMIT],
-      [Collections.recipters, FIRST_MAP_READ_LIMIT],
+    const firstHalf = FIRST_MAP_READ_LIMIT / 2;
+    expect(reads.filter(([, limit]) => limit === firstHalf)).toEqual([
+      [Collections.recipters, firstHalf],
+      [Collections.recipters, firstHalf],
     ]);
     expect(reads.filter(([, limit]) => limit === NEARBY_READ_LIMIT)).toEqual([
       [Collections.recipters, NEARBY_READ_LIMIT],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import NativeMap from 'react-native-maps';
 
-import { AREA_STRIPS } from '../../FireStoreData/areaReads';
+import { PLACE_READS } from '../../FireStoreData/areaReads';
 import { Collections } from '../../GlobalVariable/keys';
 import {
   FIRST_MAP_READ_LIMIT,
@@ -12,15 +12,16 @@ import {
 import { en } from '../../i18n/en';
 import { DonorScreenMarker } from '../../PlasmaDonors/HomeScreens/multiple_marker';
 import { Reciever } from '../../PlasmaRecipter/plasmaRecipterHomeScreens/multiple_marker';
-import { setDocumentStore } from '../../platform/documentStore';
+import { createEmbeddedStore, setDocumentStore } from '../../platform/documentStore';
 import type { Area, StoredDocument } from '../../platform/documentStore/types';
 import { setLocationService } from '../../platform/location';
 import type { LatLng } from '../../platform/location.types';
 import * as startMarks from '../../platform/startMarks';
+import { embeddedStoreKey } from '../../platform/storageKeys';
 import { expectConsole } from '../../testing/consoleGuard';
 import { renderTabWithDialogs } from '../../testing/dialogHost';
 import type { ScriptedLocation } from '../../testing/fakes';
-import { recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
+import { memoryBackend, recordLaunchedUrls, scriptedLocation } from '../../testing/fakes';
 import { listedFields } from '../../testing/listedRecords';
 import { scriptedStore } from '../../testing/scriptedStore';
 import { SPREAD_RADIUS } from './sharedSpots';
@@ -93,7 +94,8 @@ async function nextReadStarts() {
 }
 /**
  * The server holds `documents`: every live area query the map holds, and each one it starts
- * after an answer, answers with the first people inside its area by latitude, up to its limit.
+ * after an answer, answers with the first people inside its area by latitude (the last ones,
+ * the northernmost first, for a southward read), up to its limit.
  */
 async function answerReads(documents: StoredDocument[]) {
   const answered = new Set<object>();
@@ -103,11 +105,11 @@ async function answerReads(documents: StoredDocument[]) {
     await act(async () => {
       for (const watch of open) {
         answered.add(watch);
-        const answer = documents
+        const northward = documents
           .filter((document) => inside(document, watch.area))
-          .sort((a, b) => (a.fields.latitude as number) - (b.fields.latitude as number))
-          .slice(0, watch.limit);
-        watch.listener.next(answer);
+          .sort((a, b) => (a.fields.latitude as number) - (b.fields.latitude as number));
+        const answer = watch.order === 'southward' ? northward.reverse() : northward;
+        watch.listener.next(answer.slice(0, watch.limit));
       }
     });
     await nextReadStarts();
@@ -176,38 +178,57 @@ describe.each([
     await answerPosition();
     expect(store.reads).toHaveLength(0);
     expect(store.watches).toHaveLength(0);
-    // The middle of the view first, with a small limit, before the map reports any camera.
+    // The middle of the view first, its northern half, with half the small limit, before the
+    // map reports any camera.
     expect(store.areaWatches).toHaveLength(1);
-    const centre = areaWatch();
-    expect(centre.collection).toBe(other);
-    expect(centre.limit).toBe(FIRST_MAP_READ_LIMIT);
-    expect(holds(centre.area)).toBe(true);
-    // Then, each once the one before has answered, the strips of the whole area around it,
-    // from the middle outwards, each with what the strips before it left of the map's limit.
-    await answerReads([person('01', 'Ali', { ...HERE, ...listedFields(other, NOW) })]);
-    const strips = store.areaWatches.slice(1);
-    expect(strips).toHaveLength(AREA_STRIPS);
-    for (const strip of strips) {
-      expect(strip.collection).toBe(other);
-      expect(strip.limit).toBeLessThanOrEqual(MAX_QUERY_LIMIT);
+    const first = areaWatch();
+    expect(first.collection).toBe(other);
+    expect(first.limit).toBe(FIRST_MAP_READ_LIMIT / 2);
+    // Then, each once the one before has answered: the southern half of the middle, the
+    // halves of the area's column under the view, and the margins west and east of it, each
+    // with its share of what the reads before it left (Ali, just north of the phone, is in
+    // the first read of the middle and the first of the column).
+    const ali = person('01', 'Ali', { ...HERE, latitude: HERE.latitude + 0.001 });
+    await answerReads([{ ...ali, fields: { ...ali.fields, ...listedFields(other, NOW) } }]);
+    const watches = store.areaWatches;
+    expect(watches).toHaveLength(PLACE_READS);
+    const [centreNorth, centreSouth, viewNorth, viewSouth, west, east] = watches.map(
+      (watch) => watch.area,
+    ) as [Area, Area, Area, Area, Area, Area];
+    expect(
+      watches.map((watch) => [watch.collection, watch.order ?? 'northward', watch.limit]),
+    ).toEqual([
+      [other, 'northward', FIRST_MAP_READ_LIMIT / 2],
+      [other, 'southward', FIRST_MAP_READ_LIMIT - 1],
+      [other, 'northward', MAP_READ_LIMIT / 2],
+      [other, 'southward', MAP_READ_LIMIT - 1],
+      [other, 'northward', Math.floor((MAP_READ_LIMIT - 1) / 2)],
+      [other, 'northward', MAP_READ_LIMIT - 1],
+    ]);
+    expect(watches.every((watch) => watch.active && watch.limit <= MAX_QUERY_LIMIT)).toBe(true);
+    // Every half meets its twin on the middle latitude of the view, where the phone is (within
+    // what the map's projection moves it).
+    const middle = centreNorth.south;
+    expect(middle).toBeCloseTo(HERE.latitude, 2);
+    expect([centreSouth.north, viewNorth.south, viewSouth.north]).toEqual([middle, middle, middle]);
+    expect(spanOf([centreNorth, centreSouth].map((area) => ({ area })))).toEqual({
+      ...centreNorth,
+      south: centreSouth.south,
+    });
+    // The column and the margins tile the whole area side by side.
+    expect([west.east, east.west]).toEqual([viewNorth.west, viewNorth.east]);
+    expect(viewSouth).toEqual({ ...viewNorth, south: viewSouth.south, north: middle });
+    const area = spanOf([viewNorth, viewSouth, west, east].map((read) => ({ area: read })));
+    for (const margin of [west, east]) {
+      expect([margin.south, margin.north]).toEqual([area.south, area.north]);
     }
-    const aliIn = strips.findIndex((strip) => holds(strip.area));
-    expect(strips.map((strip) => strip.limit)).toEqual(
-      strips.map((_, i) => (i <= aliIn ? MAP_READ_LIMIT : MAP_READ_LIMIT - 1)),
-    );
-    expect(store.areaWatches.every((watch) => watch.active)).toBe(true);
-    const area = spanOf(strips);
-    // The strips tile the area: each one's edge is another's; the first two meet in the middle.
-    const edges = strips.flatMap((strip) => [strip.area.south, strip.area.north]).sort();
-    expect(new Set(edges).size).toBe(AREA_STRIPS + 1);
-    expect(holds(spanOf(strips.slice(0, 2)))).toBe(true);
     // The city around, not the country, and the middle inside it.
     expect(holds(area)).toBe(true);
     expect(area.north - area.south).toBeLessThan(2);
     expect(area.east - area.west).toBeLessThan(2);
-    expect(area.north - area.south).toBeGreaterThan(3 * (centre.area.north - centre.area.south));
-    expect(holds(area, { latitude: centre.area.south, longitude: centre.area.west })).toBe(true);
-    expect(holds(area, { latitude: centre.area.north, longitude: centre.area.east })).toBe(true);
+    expect(area.north - area.south).toBeGreaterThan(3 * (centreNorth.north - centreSouth.south));
+    expect(holds(area, { latitude: centreSouth.south, longitude: centreNorth.west })).toBe(true);
+    expect(holds(area, { latitude: centreNorth.north, longitude: centreNorth.east })).toBe(true);
   });
 });
 
@@ -391,8 +412,8 @@ describe('marker map', () => {
   });
 
   it.each([
-    ['the next strip is waiting for the pins to be drawn', 1],
-    ['every strip is open', 1 + AREA_STRIPS],
+    ['the next read is waiting for the pins to be drawn', 1],
+    ['every read is open', PLACE_READS],
   ])('leaving the tab when %s gives every read up and starts none', async (_when, reads) => {
     const { unmount } = show();
     await answerPosition();
@@ -416,7 +437,7 @@ describe('marker map', () => {
     // Ali, in the middle, is in two answers and goes once both have let him go.
     await answerReads([sara]);
     expect(markerLabels()).toEqual(['Click For Details, Sara']);
-    expect(store.areaWatches).toHaveLength(1 + AREA_STRIPS);
+    expect(store.areaWatches).toHaveLength(PLACE_READS);
   });
 
   it('marks each read up to its first answer from the server, not every live answer after it', async () => {
@@ -461,8 +482,9 @@ describe('marker map', () => {
   });
 
   it.each([
-    ['in the first strip read', [1, 0, 0, 0]],
-    ['in the last strip read', [0, 0, 0, 1]],
+    ['in the first read of the area', [1, 0, 0, 0]],
+    ['in the second half of the column', [0, 1, 0, 0]],
+    ['in the last read', [0, 0, 0, 1]],
     ['in the first and the last', [0.5, 0, 0, 0.5]],
     ['evenly', [0.25, 0.25, 0.25, 0.25]],
   ])(
@@ -471,7 +493,8 @@ describe('marker map', () => {
       show();
       await answerPosition();
       await answerReads([]);
-      const strips = store.areaWatches.slice(1);
+      // The reads of the area: the column's halves and the margins.
+      const strips = store.areaWatches.slice(2);
       const count = MAP_READ_LIMIT - 8;
       const crowd = strips.flatMap((strip, i) =>
         crowdOver(strip.area, Math.round(count * shares[i]!), `Strip ${i}`),
@@ -483,43 +506,140 @@ describe('marker map', () => {
     },
   );
 
-  it('a strip left unread for a crowded one is read once that one has room again', async () => {
-    const [, ...strips] = await readsAroundHere();
-    const crowd = crowdOver(strips[0]!, MAP_READ_LIMIT + 10, 'Crowd');
-    const far = crowdOver(strips[1]!, 3, 'Far');
+  it('margins left unread for a crowded column are read once it has room again', async () => {
+    const [, , viewNorth, viewSouth, west] = await readsAroundHere();
+    const north = crowdOver(viewNorth!, MAP_READ_LIMIT / 2 + 10, 'North');
+    const south = crowdOver(viewSouth!, MAP_READ_LIMIT / 2 + 10, 'South');
+    const far = crowdOver(west!, 3, 'Far');
     show();
     await answerPosition();
-    await answerReads([...crowd, ...far]);
-    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(2);
+    await answerReads([...north, ...south, ...far]);
+    // The middle's halves and the column's; the column took the whole limit.
+    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(4);
+    expect(markerLabels()).not.toContain('Click For Details, Far 0');
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
-    // Most of the crowd withdraws: the strips not read so far are read, each once.
-    await answerReads([...crowd.slice(0, 100), ...far]);
+    // Most of the crowd withdraws: the reads not made so far are made, each once.
+    await answerReads([...north.slice(0, 50), ...south.slice(0, 50), ...far]);
     const open = store.areaWatches.filter((watch) => watch.active);
-    expect(open).toHaveLength(1 + AREA_STRIPS);
-    expect(new Set(open.map((watch) => watch.area)).size).toBe(1 + AREA_STRIPS);
+    expect(open).toHaveLength(PLACE_READS);
+    expect(new Set(open.map((watch) => watch.area)).size).toBe(PLACE_READS);
     expect(markerLabels()).toHaveLength(103);
     expect(markerLabels()).toContain('Click For Details, Far 2');
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
   });
 
-  it('a full middle asks nothing; a full strip asks to zoom in and keeps the middle shown', async () => {
-    const [middle, ...strips] = await readsAroundHere();
-    const crowd = crowdOver(spanOf(strips.map((area) => ({ area }))), 40 * MAP_READ_LIMIT);
-    const nearest = crowd.filter((someone) => inside(someone, middle!));
+  it('a half of the column holding more than its share is read whole, past its limit, when the rest leaves room', async () => {
+    const [, , viewNorth] = await readsAroundHere();
+    const crowd = crowdOver(viewNorth!, MAP_READ_LIMIT - 20);
+    show();
+    const before = store.areaWatches.length;
+    await answerPosition();
+    await answerReads(crowd);
+    expect(markerLabels()).toHaveLength(crowd.length);
+    expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
+    // The rest of the half, from the last latitude its first read reached, with what the
+    // reads after it left.
+    const rest = areaWatch();
+    expect(store.areaWatches).toHaveLength(before + PLACE_READS + 1);
+    expect([rest.area.north, rest.area.west, rest.area.east]).toEqual([
+      viewNorth!.north,
+      viewNorth!.west,
+      viewNorth!.east,
+    ]);
+    expect(rest.area.south).toBeGreaterThan(viewNorth!.south);
+    expect(rest.limit).toBe(MAP_READ_LIMIT / 2);
+    // Crowded beyond the limit: the rest stops there too, and the map says so.
+    await answerReads(crowdOver(viewNorth!, MAP_READ_LIMIT + 20));
+    expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
+  });
+
+  it('a crowded city keeps the people nearest the middle of the view; the far corners are left out', async () => {
+    const reads = await readsAroundHere();
+    const area = spanOf(reads.slice(2).map((read) => ({ area: read })));
+    const middle = reads[0]!.south;
+    // About 5,000 people evenly over the city, one standing where the phone is, and one in
+    // each corner of the area read.
+    const rows = 70;
+    const city = Array.from({ length: rows * rows }, (_, i) =>
+      person(`City-${String(i).padStart(4, '0')}`, `City ${i}`, {
+        latitude: area.south + ((area.north - area.south) * (Math.floor(i / rows) + 0.5)) / rows,
+        longitude: area.west + ((area.east - area.west) * ((i % rows) + 0.5)) / rows,
+      }),
+    );
+    const here = person('Here', 'Here', HERE);
+    const corners = [
+      [area.south, area.west],
+      [area.south, area.east],
+      [area.north, area.west],
+      [area.north, area.east],
+    ].map(([latitude, longitude], i) =>
+      person(`Corner-${i}`, `Corner ${i}`, { latitude, longitude }),
+    );
     show();
     await answerPosition();
-    await answerRead(nearest.slice(0, FIRST_MAP_READ_LIMIT));
+    await answerReads([...city, here, ...corners]);
+    expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
+    const shown = new Set(markerLabels().map((label) => label.replace('Click For Details, ', '')));
+    expect(shown.has('Here')).toBe(true);
+    for (const corner of corners) expect(shown.has(corner.fields.name as string)).toBe(false);
+    // Within the budget, and using it.
+    expect(shown.size).toBeGreaterThanOrEqual(MAP_READ_LIMIT);
+    expect(shown.size).toBeLessThanOrEqual(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
+    // Nobody of the view's column is kept who stands farther from the middle latitude than
+    // someone of it left out.
+    const column = reads[2]!;
+    const fromMiddle = (someone: StoredDocument) =>
+      Math.abs((someone.fields.latitude as number) - middle);
+    const inColumn = city.filter(
+      (someone) =>
+        (someone.fields.longitude as number) >= column.west &&
+        (someone.fields.longitude as number) <= column.east,
+    );
+    const kept = inColumn.filter((someone) => shown.has(someone.fields.name as string));
+    const left = inColumn.filter((someone) => !shown.has(someone.fields.name as string));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(left.length).toBeGreaterThan(0);
+    // (Rows as far north as south of it are equally near: either may be the one kept.)
+    expect(Math.max(...kept.map(fromMiddle))).toBeLessThanOrEqual(
+      Math.min(...left.map(fromMiddle)) + 1e-9,
+    );
+  });
+
+  it('a full middle asks nothing; a full read of the area asks to zoom in and keeps the middle shown', async () => {
+    const [centreNorth, centreSouth, ...areaReads] = await readsAroundHere();
+    const crowd = crowdOver(spanOf(areaReads.map((area) => ({ area }))), 40 * MAP_READ_LIMIT);
+    const middle = spanOf([centreNorth!, centreSouth!].map((area) => ({ area })));
+    const nearest = crowd.filter((someone) => inside(someone, middle));
+    show();
+    await answerPosition();
+    const firstHalf = nearest.filter((someone) => inside(someone, centreNorth!));
+    await answerRead(firstHalf.slice(0, FIRST_MAP_READ_LIMIT / 2));
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
     await answerReads(crowd);
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
-    // The first strip read takes the whole limit and the others are not read; the middle's
+    // The column's halves take the whole limit and the margins are not read; the middle's
     // people stay shown.
-    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(2);
+    expect(store.areaWatches.filter((watch) => watch.active)).toHaveLength(4);
     const shown = markerLabels();
-    expect(shown.length).toBe(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
-    for (const someone of nearest.slice(0, FIRST_MAP_READ_LIMIT)) {
+    expect(shown.length).toBeLessThanOrEqual(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
+    expect(shown.length).toBeGreaterThanOrEqual(MAP_READ_LIMIT);
+    for (const someone of firstHalf.slice(0, FIRST_MAP_READ_LIMIT / 2)) {
       expect(shown).toContain(`Click For Details, ${someone.fields.name as string}`);
     }
+  });
+
+  it('a view of the whole world is read with the same reads, its margins of no width', async () => {
+    show();
+    await answerPosition();
+    await answerReads([]);
+    const before = store.areaWatches.length;
+    await settleCamera(0, 0, 360);
+    await answerReads([person('01', 'Ali', { latitude: 10, longitude: -170 })]);
+    const world = store.areaWatches.slice(before);
+    expect(world).toHaveLength(PLACE_READS);
+    const [west, east] = world.slice(-2).map((watch) => watch.area);
+    expect([west!.west, west!.east, east!.west, east!.east]).toEqual([-180, -180, 180, 180]);
+    expect(markerLabels()).toEqual(['Click For Details, Ali']);
   });
 
   it('a camera at rest inside the area read reads nothing new; one beyond it reads its own area', async () => {
@@ -536,7 +656,7 @@ describe('marker map', () => {
     await settleCamera(31.52, 75.0, 0.6);
     expect(store.areaWatches).toHaveLength(reads + 1);
     expect(store.areaWatches.slice(0, reads).some((watch) => watch.active)).toBe(false);
-    expect(areaWatch().limit).toBe(FIRST_MAP_READ_LIMIT);
+    expect(areaWatch().limit).toBe(FIRST_MAP_READ_LIMIT / 2);
     expect(holds(areaWatch().area, { latitude: 31.52, longitude: 75.0 })).toBe(true);
     // The last answer stands until the new area answers.
     expect(markerLabels()).toEqual(['Click For Details, Ali']);
@@ -552,13 +672,13 @@ describe('marker map', () => {
   });
 
   it('an area holding more people than one read carries asks to zoom in', async () => {
-    const area = spanOf((await readsAroundHere()).slice(1).map((strip) => ({ area: strip })));
+    const area = spanOf((await readsAroundHere()).slice(2).map((read) => ({ area: read })));
     show();
     await answerPosition();
-    // Evenly over the area, so that each strip holds a quarter of them.
-    await answerReads(crowdOver(area, MAP_READ_LIMIT - AREA_STRIPS));
+    // Evenly over the area's middle meridian, so that each half of the column holds half.
+    await answerReads(crowdOver(area, MAP_READ_LIMIT - 4));
     expect(screen.queryByText(CROWDED_TEXT)).toBeNull();
-    expect(markerLabels()).toHaveLength(MAP_READ_LIMIT - AREA_STRIPS);
+    expect(markerLabels()).toHaveLength(MAP_READ_LIMIT - 4);
     await answerReads(crowdOver(area, 2 * MAP_READ_LIMIT));
     expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
 
@@ -634,5 +754,68 @@ describe('contact dialog from the map', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Contact With Sara')).toBeNull();
     expect(markerLabels()).toEqual(['Click For Details, Sara']);
+  });
+});
+
+describe("the marker map on the device's own store", () => {
+  it('5,000 people in one city: the one where the phone is is shown, the far corners are not', async () => {
+    // The city spreads over about twice the area a visit reads, evenly.
+    const rows = 71;
+    const spread = 0.6;
+    const entries: Record<string, string> = {};
+    const add = (id: string, latitude: number, longitude: number) => {
+      entries[embeddedStoreKey(Collections.recipters, id)] = JSON.stringify(
+        person(id, id, { latitude, longitude }).fields,
+      );
+    };
+    for (let i = 0; i < rows * rows; i++) {
+      add(
+        `City ${String(i).padStart(4, '0')}`,
+        HERE.latitude - spread + (2 * spread * (Math.floor(i / rows) + 0.5)) / rows,
+        HERE.longitude - spread + (2 * spread * ((i % rows) + 0.5)) / rows,
+      );
+    }
+    add('Here', HERE.latitude, HERE.longitude);
+    const reads = jest.fn<void, [Area, number]>();
+    const embedded = createEmbeddedStore(memoryBackend(entries));
+    setDocumentStore({
+      ...embedded,
+      watchArea: (collection, area, limit, listener, above, order) => {
+        reads(area, limit);
+        return embedded.watchArea(collection, area, limit, listener, above, order);
+      },
+    });
+    show();
+    await answerPosition();
+    // Each read waits for the one before it to be drawn, on the fake clock.
+    for (let read = 0; read <= PLACE_READS; read++) await nextReadStarts();
+
+    expect(screen.getByText(CROWDED_TEXT)).toBeTruthy();
+    const shown = markerLabels();
+    expect(shown).toContain('Click For Details, Here');
+    const area = spanOf(reads.mock.calls.map(([read]) => ({ area: read })));
+    for (const [latitude, longitude] of [
+      [area.south, area.west],
+      [area.south, area.east],
+      [area.north, area.west],
+      [area.north, area.east],
+    ] as const) {
+      const corner = Object.keys(entries)
+        .map(
+          (key) =>
+            JSON.parse(entries[key]!) as { name: string; latitude: number; longitude: number },
+        )
+        .filter((someone) => holds(area, someone))
+        .sort(
+          (a, b) =>
+            Math.hypot(a.latitude - latitude, a.longitude - longitude) -
+            Math.hypot(b.latitude - latitude, b.longitude - longitude),
+        )[0]!;
+      expect(shown).not.toContain(`Click For Details, ${corner.name}`);
+    }
+    // No more than a visit's budget was asked for.
+    const asked = reads.mock.calls.reduce((sum, [, limit]) => sum + limit, 0);
+    expect(shown.length).toBeLessThanOrEqual(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
+    expect(asked).toBeLessThanOrEqual(FIRST_MAP_READ_LIMIT + MAP_READ_LIMIT);
   });
 });

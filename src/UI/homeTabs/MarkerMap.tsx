@@ -119,9 +119,10 @@ interface Settled {
   read: AreaReads;
 }
 
-/** The reads of a place whose view is `visible`: its middle, then the view with its margin. */
+/** The reads of a place whose view is `visible`: its middle, the view, then its margin. */
 const readsOf = (visible: Area, area: Area = widen(visible, READ_MARGIN)): AreaReads => ({
   centre: middleOf(visible),
+  view: visible,
   area,
 });
 

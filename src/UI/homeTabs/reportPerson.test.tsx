@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AREA_STRIPS } from '../../FireStoreData/areaReads';
+import { PLACE_READS } from '../../FireStoreData/areaReads';
 import type { CollectionName, ReportReason } from '../../GlobalVariable/keys';
 import { Collections } from '../../GlobalVariable/keys';
 import { en } from '../../i18n/en';
@@ -98,9 +98,9 @@ beforeEach(() => {
 async function show(Tab: ComponentType) {
   const utils = renderTabWithDialogs(Tab);
   await act(async () => {}); // the stores and the hidden listings answer
-  // The map reads its area strip by strip, each once the one before has been drawn.
+  // The map reads its area read by read, each once the one before has been drawn.
   // Each waits two frames and an idle moment, at most 500 ms of the fake clock.
-  for (let read = 0; read <= AREA_STRIPS; read++) {
+  for (let read = 0; read < PLACE_READS; read++) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(600);
     });

@@ -2,7 +2,7 @@
 // out themselves.
 import { RecordKeys } from '../../GlobalVariable/keys';
 import { compareDocumentIds } from './idOrder';
-import type { AboveFilter, Area, StoredDocument } from './types';
+import type { AboveFilter, Area, AreaOrder, StoredDocument } from './types';
 
 const { latitude, longitude } = RecordKeys;
 
@@ -38,19 +38,20 @@ export function compareByPosition(a: StoredDocument, b: StoredDocument): number 
 
 /**
  * The first `limit` documents of `documents` inside `area` (and passing `above`, if given), in
- * the area query's order.
+ * the area query's order: by position, or by position reversed when `order` is 'southward'.
  */
 export function areaAnswer(
   documents: Iterable<StoredDocument>,
   area: Area,
   limit: number,
   above?: AboveFilter,
+  order: AreaOrder = 'northward',
 ): StoredDocument[] {
   const matching: StoredDocument[] = [];
   for (const document of documents) {
     if (inArea(document, area) && (!above || isAbove(document, above))) matching.push(document);
   }
-  matching.sort(compareByPosition);
+  matching.sort(order === 'southward' ? (a, b) => compareByPosition(b, a) : compareByPosition);
   if (matching.length > limit) matching.length = Math.max(0, limit);
   return matching;
 }

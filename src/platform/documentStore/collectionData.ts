@@ -1,6 +1,6 @@
 import { areaAnswer, inArea, isAbove } from './areaQuery';
 import { compareDocumentIds, hasHighUnit, putSorted, removeSorted } from './idOrder';
-import type { AboveFilter, Area, QueryListener, StoredDocument } from './types';
+import type { AboveFilter, Area, AreaOrder, QueryListener, StoredDocument } from './types';
 
 /**
  * One listener of a live query, from its subscribing until it unsubscribes: the first `limit`
@@ -36,6 +36,7 @@ export interface AreaSubscription {
   readonly area: Area;
   readonly limit: number;
   readonly above?: AboveFilter;
+  readonly order?: AreaOrder;
   active: boolean;
   /** What the listener heard last. */
   result?: readonly StoredDocument[];
@@ -223,6 +224,7 @@ export class CollectionData {
         subscription.area,
         subscription.limit,
         subscription.above,
+        subscription.order,
       ),
     );
   }

@@ -11,6 +11,7 @@ import { InvalidDocumentIdError } from './documentId';
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   FieldValue,
   QueryListener,
@@ -58,7 +59,7 @@ interface Context {
     limit?: number,
     above?: AboveFilter,
   ): Recorder;
-  watchArea(area: Area, limit: number, above?: AboveFilter): Recorder;
+  watchArea(area: Area, limit: number, above?: AboveFilter, order?: AreaOrder): Recorder;
 }
 
 interface Behaviour {
@@ -458,6 +459,30 @@ behaviours.push(
     },
   },
   {
+    title: 'a southward area query with a bound answers the last `limit` in reverse order',
+    async run({ write, watchArea }) {
+      const people: [string, Fields][] = [
+        ['e', { ...at(31.5, 74.3), [until]: 500 }],
+        ['d', { ...at(31.5, 74.3), [until]: 500 }],
+        ['c', { ...at(31.45, 74.39), [until]: 500 }],
+        ['b', { ...at(31.45, 74.21), [until]: 500 }],
+        ['a', { ...at(31.59, 74.21), [until]: 500 }],
+        // The northernmost, but its listing is over.
+        ['gone', { ...at(31.6, 74.4), [until]: 10 }],
+      ];
+      for (const [id, fields] of people) await write(id, fields);
+      // A crowded half south of a middle at 31.6 keeps those nearest it.
+      expect(ids(await watchArea(lahore, 3, above100, 'southward').next())).toEqual([
+        'a',
+        'e',
+        'd',
+      ]);
+      await watchArea(lahore, 10, above100, 'southward').until(['a', 'e', 'd', 'c', 'b']);
+      // The same area northward keeps the other end.
+      expect(ids(await watchArea(lahore, 2, above100, 'northward').next())).toEqual(['b', 'c']);
+    },
+  },
+  {
     title: 'an area query with a bound leaves out those not above it',
     async run({ write, watchArea }) {
       await write('gone', { ...at(31.52, 74.35), [until]: 10 });
@@ -554,9 +579,9 @@ export function describeSubject(
         recorders.push(recorder);
         return recorder;
       },
-      watchArea(area, limit, above) {
+      watchArea(area, limit, above, order) {
         const recorder = record((listener) =>
-          store.watchArea(collection, area, limit, listener, above),
+          store.watchArea(collection, area, limit, listener, above, order),
         );
         recorders.push(recorder);
         return recorder;

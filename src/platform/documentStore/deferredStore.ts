@@ -4,6 +4,7 @@ import { loadOnce } from '../loadOnce';
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   FieldValue,
   OwnedMergeOptions,
@@ -113,9 +114,10 @@ export function createDeferredStore(
       limit: number,
       listener: QueryListener,
       above?: AboveFilter,
+      order?: AreaOrder,
     ) {
       return watchLoaded(
-        (store) => store.watchArea(collection, area, limit, listener, above),
+        (store) => store.watchArea(collection, area, limit, listener, above, order),
         listener,
       );
     },

@@ -366,7 +366,10 @@ export function withDemoData(store: EmbeddedDocumentStore, center: LatLng): Docu
         () => store.watchEqual(collection, key, values, limit, listener, above),
         listener,
       ),
-    watchArea: (collection, area, limit, listener, above) =>
-      afterSeeding(() => store.watchArea(collection, area, limit, listener, above), listener),
+    watchArea: (collection, area, limit, listener, above, order) =>
+      afterSeeding(
+        () => store.watchArea(collection, area, limit, listener, above, order),
+        listener,
+      ),
   });
 }

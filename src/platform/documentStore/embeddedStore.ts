@@ -13,6 +13,7 @@ import { callListener } from './listenerCall';
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   FieldValue,
   OwnedMergeOptions,
@@ -221,6 +222,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
     limit: number,
     listener: QueryListener,
     above?: AboveFilter,
+    order?: AreaOrder,
   ): Unsubscribe {
     const subscription: AreaSubscription = {
       listener,
@@ -228,6 +230,7 @@ class EmbeddedStore implements EmbeddedDocumentStore {
       limit,
       active: true,
       ...(above && { above }),
+      ...(order && { order }),
     };
     let data: CollectionData | undefined;
     this.load().then(

@@ -47,6 +47,7 @@ import { DocumentStoreError } from './storeProblem';
 import type {
   AboveFilter,
   Area,
+  AreaOrder,
   DocumentStore,
   QueryListener,
   StoredDocument,
@@ -104,8 +105,8 @@ export function createFirestoreStore(
     getOne: (collectionName, id) => readOne(db, session, collectionName, id),
     watchEqual: (collectionName, key, values, limit, listener, above) =>
       watchEqual(db, session, collectionName, key, values, limit, listener, above),
-    watchArea: (collectionName, area, limit, listener, above) =>
-      watchArea(db, session, collectionName, area, limit, listener, above),
+    watchArea: (collectionName, area, limit, listener, above, order) =>
+      watchArea(db, session, collectionName, area, limit, listener, above, order),
     async dispose(): Promise<void> {
       await terminate(db);
       await deleteApp(app);
@@ -358,7 +359,8 @@ const { latitude, longitude } = RecordKeys;
 
 /**
  * Two range filters, on the two fields every record with a position has: served by the
- * composite index (latitude, longitude) in firestore.indexes.json.
+ * composite index (latitude, longitude) in firestore.indexes.json, or (latitude descending,
+ * longitude descending, listedUntil descending) for a southward read of listings.
  */
 function watchArea(
   db: Firestore,
@@ -368,7 +370,10 @@ function watchArea(
   count: number,
   listener: QueryListener,
   above?: AboveFilter,
+  order: AreaOrder = 'northward',
 ): Unsubscribe {
+  // The third range and the document id are ordered in the direction of the last order given.
+  const direction = order === 'southward' ? 'desc' : 'asc';
   return watchQuery(
     session,
     () =>
@@ -380,11 +385,11 @@ function watchArea(
         where(longitude, '<=', area.east),
         // A third range, ordered after the position (index (latitude, longitude, key)).
         ...(above ? [where(above.key, '>', above.above)] : []),
-        orderBy(latitude),
-        orderBy(longitude),
+        orderBy(latitude, direction),
+        orderBy(longitude, direction),
         limit(count),
       ),
-    `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}${aboveText(above)}`,
+    `Watching ${collectionName} in ${area.south},${area.west}..${area.north},${area.east}${aboveText(above)}${order === 'southward' ? ', southward' : ''}`,
     listener,
   );
 }

@@ -55,6 +55,14 @@ export interface Area {
   readonly east: number;
 }
 
+/**
+ * Which end of an area a limited area query keeps: `northward` reads from its south edge up
+ * (latitude, then longitude, then document id, each ascending), `southward` from its north edge
+ * down (each descending). A map reads the half of an area north of its middle northward and the
+ * half south of it southward, so that a crowded half keeps the people nearest the middle.
+ */
+export type AreaOrder = 'northward' | 'southward';
+
 /** Cancels a live query; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
@@ -146,9 +154,9 @@ export interface DocumentStore {
   /**
    * Live query of the documents of `collection` whose numeric "latitude" and "longitude" lie in
    * `area`: at most `limit` of them, the first by latitude, then longitude, then document id
-   * (the order a query with two range filters comes back in). Needs no field but the position,
-   * so that records of every earlier installation are found. With `above`, only documents that
-   * pass it, in the same order.
+   * (the order a query with two range filters comes back in), or the last ones, in reverse,
+   * when `order` is 'southward'. Needs no field but the position, so that records of every
+   * earlier installation are found. With `above`, only documents that pass it, in the same order.
    */
   watchArea(
     collection: string,
@@ -156,6 +164,7 @@ export interface DocumentStore {
     limit: number,
     listener: QueryListener,
     above?: AboveFilter,
+    order?: AreaOrder,
   ): Unsubscribe;
   /**
    * One read of document `id` of `collection`: the document, or null when there is none. Rejects
