@@ -17,6 +17,9 @@ let location: ScriptedLocation;
 let store: ReturnType<typeof createEmbeddedStore>;
 
 beforeEach(async () => {
+  // The search tab's list draws rows in batches on timers of its own: on the fake clock none of
+  // them renders between two steps of a test, outside act, however busy the machine.
+  jest.useFakeTimers();
   PreferenceStore.setBackend(memoryBackend({ userType: 'donor', donorName: 'Asha' }));
   location = scriptedLocation();
   setLocationService(location);
@@ -38,7 +41,10 @@ beforeEach(async () => {
     });
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function openDonorHome() {
   const app = renderApp('DonarMainScreen');

@@ -62,6 +62,11 @@ function storeWith(collection: CollectionName, records: [string, Raw][]): Docume
   return createEmbeddedStore(backend);
 }
 
+// The phones' list draws rows in batches on timers of its own: on the fake clock none of them
+// renders between two steps of a test, outside act, however busy the machine.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function show(Tab: ComponentType, store: DocumentStore) {
   setDocumentStore(store);
   const utils = render(
@@ -337,7 +342,6 @@ describe('search list pages', () => {
       (r) => r.id,
     );
   const nearEnd = () => act(() => screen.UNSAFE_getByType(RecycledList).props.onEndReached?.());
-
   it('asks for one page first, then twice as many near the end, keeping the cards meanwhile', async () => {
     const store = scriptedStore();
     await show(DonorSearch, store);
@@ -369,8 +373,6 @@ describe('search list pages', () => {
   });
 
   it(`grows up to ${MAX_QUERY_LIMIT} and no further`, async () => {
-    // The phones' list draws the rows beyond the first screen in batches, on the fake clock.
-    jest.useFakeTimers();
     const store = scriptedStore();
     await show(DonorSearch, store);
     for (const limit of [50, 100, 200, 400, 800, MAX_QUERY_LIMIT]) {
@@ -381,8 +383,6 @@ describe('search list pages', () => {
     }
     expect(store.watches).toHaveLength(6);
     expect(listed()).toHaveLength(MAX_QUERY_LIMIT);
-    await act(() => jest.runOnlyPendingTimersAsync());
-    jest.useRealTimers();
   });
 
   it('shows an arrival inside the loaded people live, and a new pick starts at one page again', async () => {
@@ -613,8 +613,6 @@ describe('a scrolled list', () => {
   }
   // The list draws the rows around a new place in a batch of its own, on the fake clock.
   const drawn = () => act(() => jest.advanceTimersByTimeAsync(100));
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   /** The row that holds the card: the box of one row's length around it. */
   function rowOf(card: ReturnType<typeof screen.getByTestId>) {
