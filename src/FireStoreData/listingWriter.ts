@@ -58,7 +58,7 @@ export async function setListing(
     });
     return { kind: 'stored' };
   } catch (error) {
-    log.warn(`Setting the listing of ${collection}/${mobileNo} to ${state} failed`, error);
+    log.warn(`Setting the holder's listing in ${collection} to ${state} failed`, error);
     return { kind: 'failed', problem: storeProblemOf(error) };
   }
 }
@@ -80,7 +80,7 @@ export async function readOwnRecord(
       ? { kind: 'record', record: parseSignupRecord(document), seen: seen(document) }
       : { kind: 'absent' };
   } catch (error) {
-    log.warn(`Reading ${collection}/${mobileNo} failed`, error);
+    log.warn(`Reading the holder's record in ${collection} failed`, error);
     return { kind: 'failed', problem: storeProblemOf(error) };
   }
 }

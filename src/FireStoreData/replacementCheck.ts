@@ -1,7 +1,6 @@
 import type { CollectionName } from '../GlobalVariable/keys';
-import { log } from '../logging/log';
-import { getDocumentStore } from '../platform/documentStore';
-import { isReplaced, type RecordSeen, seen } from './registrationMark';
+import { readOwnRecord } from './listingWriter';
+import { isReplaced, type RecordSeen } from './registrationMark';
 
 /** The phone's registration as the device keeps it: its role's collections and its id. */
 export interface KeptRegistration {
@@ -15,12 +14,9 @@ export interface KeptRegistration {
 }
 
 async function readSeen(collection: CollectionName, mobileNo: string): Promise<RecordSeen> {
-  try {
-    return seen(await getDocumentStore().getOne(collection, mobileNo));
-  } catch (error) {
-    log.warn(`Reading ${collection}/${mobileNo} failed`, error);
-    return { kind: 'unknown' };
-  }
+  const read = await readOwnRecord(collection, mobileNo);
+  if (read.kind === 'record') return read.seen;
+  return read.kind === 'absent' ? read : { kind: 'unknown' };
 }
 
 /**

@@ -328,7 +328,8 @@ describe('whether the number holds a record under the other role', () => {
     ],
   ];
   it.each(unknown)('is not known with %s', async (what, stored, read) => {
-    if (what.startsWith('a store')) expectConsole('warn', /^Reading Recipters\/03123456789 failed/);
+    if (what.startsWith('a store'))
+      expectConsole('warn', /^Reading the holder's record in Recipters failed/);
     const { flow } = device(stored);
     const asked: string[] = [];
     setDocumentStore({

@@ -116,7 +116,7 @@ describeOnEmulator('a listing across two phones', () => {
   );
 
   it.each(twins)("$label: another phone cannot change the holder's listing", async (twin) => {
-    expectConsole('warn', /^Setting the listing of \w+\/\d+ to \w+ failed.*permission-denied/);
+    expectConsole('warn', /^Setting the holder's listing in \w+ to \w+ failed.*permission-denied/);
     const { collection } = twin.table;
     await emulator.register(emulator.cast.holder, twin, {
       ...texts(twin),

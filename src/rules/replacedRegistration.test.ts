@@ -85,7 +85,10 @@ describeOnEmulator('one number registered on two phones', () => {
       const record = await emulator.stored(twin);
       expect(record?.[RegistrationKeys.id]).toBe(second.prefs.data.get('registrationId'));
 
-      expectConsole('warn', /^Setting the listing of \w+\/\d+ to \w+ failed.*permission-denied/);
+      expectConsole(
+        'warn',
+        /^Setting the holder's listing in \w+ to \w+ failed.*permission-denied/,
+      );
       const changed = await first.act(() =>
         changeOwnListing(listing as Extract<typeof listing, { kind: 'listed' }>, held),
       );

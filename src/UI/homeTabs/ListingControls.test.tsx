@@ -202,7 +202,7 @@ describe('a phone whose registration another phone of the number replaced', () =
     await openHelp();
     // The number's other phone registers it again.
     await store.setMerge(side.collection, side.mobileNo, { [RegistrationKeys.id]: THEIRS });
-    expectConsole('warn', /^Setting the listing of Donors\/\d+ to paused failed/);
+    expectConsole('warn', /^Setting the holder's listing in Donors to paused failed/);
     await press('Pause my listing');
     expectReplacedSaid(store.app, store.backend);
     expect(await own(store, side)).toMatchObject({ listing: 'available' });

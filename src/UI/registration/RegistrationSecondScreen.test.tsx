@@ -247,7 +247,10 @@ describe.each(twins)('$label second registration screen', (twin) => {
       ];
       it.each(reads)('%s, before anything is written', async (what, answer, line) => {
         if (what.includes('fails')) {
-          expectConsole('warn', new RegExp(`^Reading ${twin.otherCollection}/03123456789 failed`));
+          expectConsole(
+            'warn',
+            new RegExp(`^Reading the holder.s record in ${twin.otherCollection} failed`),
+          );
         }
         const asked: string[][] = [];
         let answered: Promise<unknown> | null = null;
