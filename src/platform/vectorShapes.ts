@@ -1,3 +1,3 @@
-// Filled outlines (the wave, the curved bar) drawn with react-native-svg. The web build takes
-// the package's own entry, which picks its DOM elements.
+// Filled outlines (the wave, the curved bar) drawn with react-native-svg's entry, for the tests
+// and the compiler; phones take `vectorShapes.native.ts`, the web `vectorShapes.web.ts`.
 export { Path, Svg } from 'react-native-svg';
