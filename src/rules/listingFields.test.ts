@@ -76,8 +76,13 @@ function denied(twin: Twin): ListingCase[] {
     },
     { what: 'a state in capitals', fields: () => listing(offered(twin).toUpperCase()) },
     {
+      // A phone's clock is its own: a minute slow here, so that it never meets the server's
+      // time of the write to the millisecond.
       what: "a confirmation at the phone's own time",
-      fields: () => ({ ...listing(offered(twin)), [confirmedAt]: Timestamp.now() }),
+      fields: () => ({
+        ...listing(offered(twin)),
+        [confirmedAt]: Timestamp.fromMillis(Date.now() - 60_000),
+      }),
     },
     {
       what: 'a confirmation as a number',

@@ -114,11 +114,16 @@ function denied(): MarkCase[] {
       fields: (t) => ({ ...paused(t), ...carrying(FIRST) }),
     },
     {
+      // A minute slow, so that the phone's clock never meets the server's time of the write.
       what: "a registration's id at the phone's own time",
       storedId: FIRST,
       registers: true,
       by: 'newPhone',
-      fields: (t) => ({ ...textRecord(t), [idKey]: SECOND, [registeredAt]: Timestamp.now() }),
+      fields: (t) => ({
+        ...textRecord(t),
+        [idKey]: SECOND,
+        [registeredAt]: Timestamp.fromMillis(Date.now() - 60_000),
+      }),
     },
     {
       what: "a registration's id without its time",
