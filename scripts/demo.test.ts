@@ -86,6 +86,57 @@ function isRunning(pid: number): boolean {
 // runs on one of its own; on its own (plain jest) the demo may run on the embedded store.
 const onEmulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
 
+// Expo's words when the port the test picked was taken before Metro could listen on it.
+const PORT_TAKEN = /Port \d+ is (running this app in another window|being used by another process)/;
+
+/**
+ * Starts `npm run demo` on a free port as a terminal would, with its data in a folder of its
+ * own, and resolves once Metro answers there. The port is free when picked, but on a busy
+ * machine another server may take it in the seconds before Metro listens; Expo then refuses it
+ * and the demo ends, so the start is tried again on another port.
+ */
+async function startDemo(attempts = 3) {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    // Not under jest (React Native's dev middleware refuses to run in a test) and not in CI mode.
+    const env = { ...process.env };
+    for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
+    // With the emulator installed the demo runs one, and seeds and keeps its data: here in a
+    // folder of the test's own. Its processes are among those that must end.
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'demo-data-'));
+    env.FIRESTORE_EMULATOR_DATA = dataDir;
+    const demo = spawn(process.execPath, ['scripts/demo.mjs', '--port', String(port)], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    demo.stdout.on('data', (chunk) => (output += chunk));
+    demo.stderr.on('data', (chunk) => (output += chunk));
+    let exitCodeSeen: number | null | undefined;
+    const exited = new Promise<number | null>((resolve) =>
+      demo.on('exit', (code) => resolve((exitCodeSeen = code))),
+    );
+    try {
+      const status = await until(
+        () => {
+          if (exitCodeSeen !== undefined) throw new Error(`the demo ended (${exitCodeSeen})`);
+          return metroStatus(port);
+        },
+        60_000,
+        `Metro on port ${port}`,
+      );
+      expect(status).toContain('packager-status:running');
+      return { demo, port, dataDir, exited, output: () => output };
+    } catch (error) {
+      if (exitCodeSeen !== undefined && PORT_TAKEN.test(output) && attempt < attempts) continue;
+      const message = error instanceof Error ? error.message : String(error);
+      if (isRunning(demo.pid!)) demo.kill('SIGKILL');
+      throw new Error(`${message}\n--- demo output ---\n${output}`, { cause: error });
+    }
+  }
+}
+
 describe('npm run demo, stopped by a signal', () => {
   it.each<[NodeJS.Signals, number]>([
     ['SIGTERM', 143],
@@ -94,38 +145,9 @@ describe('npm run demo, stopped by a signal', () => {
   ])(
     'on %s ends Metro and every process it started, and frees the port',
     async (signal, exitCode) => {
-      const port = await freePort();
-      // As a terminal starts it: not under jest (React Native's dev middleware refuses to run
-      // in a test) and not in CI mode.
-      const env = { ...process.env };
-      for (const name of ['CI', 'NODE_ENV', 'JEST_WORKER_ID']) delete env[name];
-      // With the emulator installed the demo runs one, and seeds and keeps its data: here in a
-      // folder of the test's own. Its processes are among those that must end.
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'demo-data-'));
-      env.FIRESTORE_EMULATOR_DATA = dataDir;
-      const demo = spawn(process.execPath, ['scripts/demo.mjs', '--port', String(port)], {
-        cwd: root,
-        env,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      demo.stdout.on('data', (chunk) => (output += chunk));
-      demo.stderr.on('data', (chunk) => (output += chunk));
-      let exitCodeSeen: number | null | undefined;
-      const exited = new Promise<number | null>((resolve) =>
-        demo.on('exit', (code) => resolve((exitCodeSeen = code))),
-      );
+      const { demo, port, dataDir, exited, output } = await startDemo();
       let started: number[] = [];
       try {
-        const status = await until(
-          () => {
-            if (exitCodeSeen !== undefined) throw new Error(`the demo ended (${exitCodeSeen})`);
-            return metroStatus(port);
-          },
-          60_000,
-          `Metro on port ${port}`,
-        );
-        expect(status).toContain('packager-status:running');
         started = descendants(demo.pid!);
         expect(started.length).toBeGreaterThan(0);
 
@@ -135,7 +157,7 @@ describe('npm run demo, stopped by a signal', () => {
         expect(await metroStatus(port)).toBeNull();
 
         if (onEmulator) {
-          expect(output).toContain('A second phone: open the same address in a private window');
+          expect(output()).toContain('A second phone: open the same address in a private window');
           // Seeded into the emulator, and saved from it however the demo was stopped.
           const kept = JSON.parse(
             readFileSync(path.join(dataDir, 'demo-plasma-connect.json'), 'utf8'),
@@ -145,11 +167,12 @@ describe('npm run demo, stopped by a signal', () => {
         }
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        throw new Error(`${message}\n--- demo output ---\n${output}`, { cause: error });
+        throw new Error(`${message}\n--- demo output ---\n${output()}`, { cause: error });
       } finally {
         for (const pid of [demo.pid!, ...started]) if (isRunning(pid)) process.kill(pid, 'SIGKILL');
       }
     },
-    90_000,
+    // Room for one more start when the first port was taken.
+    180_000,
   );
 });
