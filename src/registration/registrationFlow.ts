@@ -171,11 +171,9 @@ export class RegistrationFlow {
    * code step), and its holder may read that number's records whether or not it is listed.
    */
   async otherRoleRecord(role: Role): Promise<OtherRoleRecord> {
-    const steps = roleSteps[role];
-    const prefs = await preferences('The stored mobile number could not be read');
-    const mobileNo = prefs?.getString(steps.mobileKey);
+    const mobileNo = await this.recordNumber(role);
     if (!mobileNo) return 'unknown';
-    const read = await readOwnRecord(steps.otherCollection, mobileNo);
+    const read = await readOwnRecord(roleSteps[role].otherCollection, mobileNo);
     if (read.kind === 'failed') return 'unknown';
     return read.kind === 'record' ? 'present' : 'absent';
   }
